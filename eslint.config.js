@@ -1,0 +1,73 @@
+import js from '@eslint/js';
+import tseslint from 'typescript-eslint';
+import reactHooks from 'eslint-plugin-react-hooks';
+import { importX } from 'eslint-plugin-import-x';
+import globals from 'globals';
+
+const core = './src/trelvo_core';
+
+export default tseslint.config(
+  {
+    ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'server/data/**', 'coverage/**'],
+  },
+  js.configs.recommended,
+  ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{ts,tsx}'],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+    plugins: {
+      'react-hooks': reactHooks,
+      'import-x': importX,
+    },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'react-hooks/exhaustive-deps': 'warn',
+      '@typescript-eslint/no-explicit-any': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
+      '@typescript-eslint/consistent-type-imports': 'error',
+      'no-console': 'off',
+      // Imports flow one way: the application may use the core, the core never the application;
+      // inside the core only the widgets draw, and the platform layer stands alone.
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            { target: core, from: './src/app', message: 'The core never imports the application.' },
+            { target: `${core}/modules`, from: `${core}/widgets`, message: 'Data never depends on drawing.' },
+            { target: `${core}/utils`, from: `${core}/widgets`, message: 'Data never depends on drawing.' },
+            {
+              target: `${core}/platform`,
+              from: `${core}/widgets`,
+              message: 'The platform layer stands alone.',
+            },
+            {
+              target: `${core}/platform`,
+              from: `${core}/modules`,
+              message: 'The platform layer stands alone.',
+            },
+            {
+              target: `${core}/platform`,
+              from: `${core}/utils`,
+              message: 'The platform layer stands alone.',
+            },
+          ],
+        },
+      ],
+      // No barrel files: import the file itself.
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['@mui/material', '@mui/icons-material'],
+              message:
+                'Import MUI components by path (@mui/material/Button) so that screens pay only for what they use.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+);

@@ -1,0 +1,89 @@
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
+import { createBrowserRouter, RouterProvider, type DataRouter } from 'react-router';
+import '@fontsource/rubik/400.css';
+import '@fontsource/rubik/500.css';
+import '@fontsource/nunito/400.css';
+import '@fontsource/nunito/700.css';
+import { AppInformationBuilder } from './app_information_builder';
+import { AppModule, type ExtraRoutes } from './app_module';
+import { MainModuleManager } from './app_module_manager';
+import { pageTransitionCss } from './app/page_transition';
+import { StartFailureScreen } from './app/start_failure_screen';
+import { MyHttpOverrides } from './my_http_overrides';
+import { themeCollection } from './themes';
+import { AppInformationProvider } from './trelvo_core/modules/app_information/provider/app_Information_provider';
+import { trelvoInit } from './trelvo_core/setup';
+import { Logger } from './trelvo_core/utils/logger/logger';
+import { createRouterPort } from './app/router_port';
+import { AppNavigator } from './trelvo_core/utils/navigation/app_navigator';
+import { MediaQueryScope } from './trelvo_core/utils/sizing/media_query';
+import { HiveLocalStorage } from './trelvo_core/utils/storage_service/hive_local_storage_service';
+import { ThemeHolder } from './trelvo_core/utils/theme/theme_holder';
+import { ProviderScope, useWatch } from './trelvo_core/utils/provider/provider_hooks';
+import { RootScaffoldMessenger, ScaffoldMessengerKey } from './trelvo_core/widgets/popup/root_messenger';
+
+/** The key of the root messenger, through which notices are shown from anywhere. */
+export const rootScaffoldMessengerKey = new ScaffoldMessengerKey();
+
+const globalCss = `
+html, body, #root { height: 100%; }
+body { transition: background-color 200ms linear, color 200ms linear; overscroll-behavior: none; }
+${pageTransitionCss}
+`;
+
+/** The root view: theme holder, router, text scaling and the root messenger. */
+export function App({ router }: { router: DataRouter }) {
+  const themeHolder = useWatch(ThemeHolder.provider);
+  useEffect(() => themeHolder.loadStoredTheme(), [themeHolder]);
+  const theme = themeCollection.themeFor(themeHolder.themeId);
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <style>{globalCss}</style>
+      <MediaQueryScope>
+        <RouterProvider router={router} />
+      </MediaQueryScope>
+      <RootScaffoldMessenger messengerKey={rootScaffoldMessengerKey} />
+    </ThemeProvider>
+  );
+}
+
+export interface StartOptions {
+  container?: HTMLElement;
+  /** Development-only routes (the widget gallery). */
+  extraRoutes?: ExtraRoutes;
+}
+
+/** Process start: each step awaited before the next. */
+export async function startApp(options: StartOptions = {}): Promise<Root> {
+  const container = options.container ?? document.getElementById('root');
+  if (!container) throw new Error('The page has no #root element');
+  const root = createRoot(container);
+
+  MyHttpOverrides.install();
+  try {
+    await trelvoInit();
+    await HiveLocalStorage.instance.initialize();
+    const appInformation = await new AppInformationBuilder().buildAppInformationFromPackage();
+    await AppInformationProvider.instance.buildAppInformation(appInformation);
+  } catch (error) {
+    Logger.debug('Start-up failed: ', error);
+    root.render(<StartFailureScreen error={error} />);
+    return root;
+  }
+
+  // Every load of the page is a process start: the application opens at its initial path.
+  window.history.replaceState(null, '', '/');
+  const module = new AppModule(new MainModuleManager(), options.extraRoutes);
+  const router = createBrowserRouter(module.routes());
+  AppNavigator.install(createRouterPort(router));
+  root.render(
+    <ProviderScope>
+      <App router={router} />
+    </ProviderScope>,
+  );
+  return root;
+}

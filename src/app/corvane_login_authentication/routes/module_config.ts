@@ -1,0 +1,26 @@
+import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
+import type { LoginReplyFacts } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+
+/** The language chosen on the login form, as the completion step reads it. */
+export interface SelectedLanguageFacts {
+  languageId: number | null;
+  languageCode: string | null;
+}
+
+/** What the completion step reads of the login form's data record. */
+export interface LoginFormDataFacts {
+  language: SelectedLanguageFacts | null;
+}
+
+/** Called by the login screen once an operator has authenticated. */
+export type OnAuthenticationComplete = (
+  reply: LoginReplyFacts | null,
+  configuration: { serverUrl: string | null } | null,
+  appInformation: AppInformationDTO | null,
+  userData: LoginFormDataFacts | null,
+) => Promise<void>;
+
+/** The login module's configuration: its one bind. */
+export class AuthModuleConfig {
+  constructor(readonly onAuthenticationComplete: OnAuthenticationComplete) {}
+}

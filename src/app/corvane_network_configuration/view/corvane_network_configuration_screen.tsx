@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '../../placeholder_screen';
+
+export function CorvaneNetworkConfiguration() {
+  return <PlaceholderScreen name="Network configuration" path="/networkConfiguartion" />;
+}

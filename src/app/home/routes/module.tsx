@@ -1,0 +1,17 @@
+import type { RouteObject } from 'react-router';
+import { ModuleLayout } from '../../module_scope';
+import { gameModule } from '../../orvella/routes/module';
+import { requireOperator } from '../../route_guards';
+import { settingsModule } from '../../settings/routes/route';
+
+export const HOME_MODULE = 'HomeModule';
+
+/** The home module: the ride entry module at its root and the guarded settings module. */
+export function homeModule(): RouteObject {
+  return {
+    path: 'home',
+    loader: () => requireOperator(),
+    element: <ModuleLayout name={HOME_MODULE} />,
+    children: [gameModule(), settingsModule('/home/')],
+  };
+}

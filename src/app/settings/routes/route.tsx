@@ -1,0 +1,31 @@
+import { redirect, type RouteObject } from 'react-router';
+import { GameMachineList } from '../../orvella/view/pages/set_game_machine';
+import { ModuleLayout, moduleScope, type ModuleScope } from '../../module_scope';
+import { requireManager } from '../../route_guards';
+import { TrelvoAppSettingsScreen } from '../view/pages/trelvo_app_settings_screen';
+import { AuthGuardState, SettingsAuthGuard } from './guard/authentication_guard';
+
+export const SETTINGS_MODULE = 'SettingsModule';
+
+const setUp = (scope: ModuleScope) => scope.bind(AuthGuardState, new AuthGuardState(true));
+
+/** The settings module, guarded by `SettingsAuthGuard`; a refusal redirects to `redirectTo`. */
+export function settingsModule(redirectTo: string): RouteObject {
+  return {
+    path: 'settings',
+    loader: async ({ request }) => {
+      const guard = requireManager();
+      if (guard) return guard;
+      const allowed = await SettingsAuthGuard.canActivate(
+        new URL(request.url).pathname,
+        moduleScope(SETTINGS_MODULE, setUp),
+      );
+      return allowed ? null : redirect(redirectTo);
+    },
+    element: <ModuleLayout name={SETTINGS_MODULE} setUp={setUp} />,
+    children: [
+      { path: 'appsetting', element: <TrelvoAppSettingsScreen /> },
+      { path: 'machines', element: <GameMachineList /> },
+    ],
+  };
+}

@@ -1,0 +1,9 @@
+import 'fake-indexeddb/auto';
+import '@testing-library/jest-dom/vitest';
+
+// Build-time constants that Vite injects into the application.
+const g = globalThis as Record<string, unknown>;
+g.__APP_NAME__ = 'Zestora';
+g.__APP_VERSION__ = '1.0.0';
+g.__APP_BUILD_NUMBER__ = '1';
+g.__APP_PACKAGE_NAME__ = 'com.trelvo.entryreader';

@@ -1,0 +1,29 @@
+import type { AppInformationDTO } from '../model/app_information_dto';
+
+/** Holds the one shared application information record. */
+export class AppInformationProvider {
+  private static _singleton: AppInformationProvider | undefined;
+  static get instance(): AppInformationProvider {
+    return (AppInformationProvider._singleton ??= new AppInformationProvider());
+  }
+
+  private appInformation: AppInformationDTO | null = null;
+
+  async buildAppInformation(appInformation: AppInformationDTO): Promise<void> {
+    this.appInformation = appInformation;
+  }
+
+  /** The stored record itself, not a copy. Called before start-up built it, it fails. */
+  async getAppInformation(): Promise<AppInformationDTO> {
+    if (!this.appInformation)
+      throw new TypeError(
+        'Null check operator used on a null value: the application information is not built yet',
+      );
+    return this.appInformation;
+  }
+
+  /** The record when it has been built, else null (for callers that only read). */
+  peek(): AppInformationDTO | null {
+    return this.appInformation;
+  }
+}

@@ -1,0 +1,98 @@
+import { Logger } from '../../../utils/logger/logger';
+import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
+import {
+  decodeStoredObject,
+  StoredValueDecodingError,
+  type LocalStorage,
+} from '../../../utils/storage_service/local_storage';
+import { ExecutionContextDTO } from '../model/execution_context_dto';
+
+export const EXECUTION_CONTEXT_KEY = 'executionContext';
+
+/** What `buildContext` reads of a login reply. */
+export interface LoginReplyFacts {
+  webApiToken: string | null;
+  userId: string | null;
+  siteId: number | null;
+  machineId: number | null;
+  pOSMachineName: string | null;
+  isCorporate: boolean | null;
+  userRoleId: number | null;
+  userPKId: number | null;
+}
+
+let _executioncontext: ExecutionContextDTO | null = null;
+
+/** The one process-wide execution context, mirrored in the store under "executionContext". */
+export class ExecutionContextProvider {
+  constructor(private readonly storage: LocalStorage = HiveLocalStorage.instance) {}
+
+  /** Forgets the in-memory context, as a new process start would (tests only). */
+  static resetForTests(): void {
+    _executioncontext = null;
+  }
+
+  async getExecutionContext(): Promise<ExecutionContextDTO | null> {
+    return this.getExecutionContextSync();
+  }
+
+  /** The same as `getExecutionContext`, for callers that cannot wait (the store is synchronous). */
+  getExecutionContextSync(): ExecutionContextDTO | null {
+    if (_executioncontext) return _executioncontext;
+    const text = this.storage.get(EXECUTION_CONTEXT_KEY);
+    if (text !== null && text !== '') {
+      const map = decodeStoredObject(EXECUTION_CONTEXT_KEY, text);
+      try {
+        _executioncontext = ExecutionContextDTO.fromMap(map);
+      } catch (error) {
+        throw new StoredValueDecodingError(EXECUTION_CONTEXT_KEY, error);
+      }
+    }
+    return _executioncontext;
+  }
+
+  async buildContext(
+    reply: LoginReplyFacts | null | undefined,
+    configuration: { serverUrl: string | null } | null | undefined,
+    appInformation: { macAddress: string } | null | undefined,
+    languageId: number | null | undefined,
+    languageCode: string | null | undefined,
+  ): Promise<void> {
+    const context = new ExecutionContextDTO(configuration?.serverUrl ?? null, {
+      authToken: reply?.webApiToken ?? null,
+      loginId: reply?.userId ?? null,
+      userId: reply?.userId ?? null,
+      siteId: reply?.siteId ?? null,
+      machineId: reply?.machineId ?? null,
+      posMachineName: reply?.pOSMachineName ?? appInformation?.macAddress ?? null,
+      languageId: languageId ?? null,
+      languageCode: languageCode ?? '',
+      isCorporate: reply?.isCorporate ?? null,
+      roleId: reply?.userRoleId ?? null,
+      userPKId: reply?.userPKId ?? null,
+      inWebMode: false,
+    });
+    _executioncontext = context;
+    await this.storage.save(EXECUTION_CONTEXT_KEY, context.toJson());
+  }
+
+  async updateSession(isSiteLogined: boolean, isUserLogined: boolean): Promise<void> {
+    Logger.debug('isUserLogined:', String(isUserLogined));
+    const context = _executioncontext;
+    if (!context) return;
+    context.isSystemLogined = true;
+    context.isSiteLogined = isSiteLogined;
+    context.isUserLogined = isUserLogined;
+    await this.storage.save(EXECUTION_CONTEXT_KEY, context.toJson());
+  }
+
+  async clearExecutionContext(): Promise<void> {
+    _executioncontext = null;
+    void this.storage.delete(EXECUTION_CONTEXT_KEY).catch(() => undefined);
+  }
+
+  /** The token's lifetime is not tested on the device: the server refuses an expired one. */
+  async isTokenValid(): Promise<boolean> {
+    return true;
+  }
+}

@@ -1,0 +1,21 @@
+import { uuidV4 } from '../../platform/uuid';
+import type { LocalStorage } from '../../utils/storage_service/local_storage';
+
+/**
+ * A stable random identifier for this installation (despite the name, no hardware address is read):
+ * the first 13 characters of a version-4 UUID, made once and kept in the store.
+ */
+export class MacAddressProvider {
+  static readonly storageKey = 'MAC-Address';
+  static readonly identifierLength = 13;
+
+  constructor(private readonly storage: LocalStorage) {}
+
+  async getMacAddress(): Promise<string> {
+    const stored = this.storage.get(MacAddressProvider.storageKey);
+    if (stored !== null) return stored;
+    const identifier = uuidV4().slice(0, MacAddressProvider.identifierLength);
+    void this.storage.save(MacAddressProvider.storageKey, identifier).catch(() => undefined);
+    return identifier;
+  }
+}

@@ -1,0 +1,6 @@
+import { Localization } from './utils/localization/localization';
+
+/** Makes sure the UI binding is ready, then initialises the localisation service (its saved locale). */
+export async function trelvoInit(): Promise<void> {
+  await Localization.initialize();
+}

@@ -1,0 +1,93 @@
+import * as v from 'valibot';
+import { HiveLocalStorage } from '../storage_service/hive_local_storage_service';
+import {
+  decodeStoredObject,
+  StoredValueDecodingError,
+  type LocalStorage,
+} from '../storage_service/local_storage';
+import { formatLocalIsoDateTime, parseLocalIsoDateTime } from '../helper/local_date_time';
+
+const nullableText = v.nullish(v.string());
+
+/** What `CorvaneStorage` writes under its key. */
+export const CorvaneStorageItemSchema = v.object({
+  dataKey: nullableText,
+  dataList: v.unknown(),
+  lastRefreshedTime: nullableText,
+  serverHash: nullableText,
+});
+
+export class CorvaneStorageItem {
+  constructor(
+    readonly dataKey: string | null,
+    readonly dataList: unknown,
+    readonly lastRefreshedTime: string | null,
+    readonly serverHash: string | null,
+  ) {}
+
+  static fromMap(key: string, map: Record<string, unknown>): CorvaneStorageItem {
+    const parsed = v.safeParse(CorvaneStorageItemSchema, map);
+    if (!parsed.success) throw new StoredValueDecodingError(key, v.summarize(parsed.issues));
+    const o = parsed.output;
+    return new CorvaneStorageItem(
+      o.dataKey ?? null,
+      o.dataList ?? null,
+      o.lastRefreshedTime ?? null,
+      o.serverHash ?? null,
+    );
+  }
+
+  toMap(): Record<string, unknown> {
+    return {
+      dataKey: this.dataKey,
+      dataList: this.dataList,
+      lastRefreshedTime: this.lastRefreshedTime,
+      serverHash: this.serverHash,
+    };
+  }
+}
+
+/** True when an item written at `lastRefreshedTime` is older than the limit (or has no time). */
+export function isStoredItemStale(
+  lastRefreshedTime: string | null,
+  expiryMinutes: number,
+  now: Date = new Date(),
+): boolean {
+  if (lastRefreshedTime === null) return true;
+  const written = parseLocalIsoDateTime(lastRefreshedTime);
+  if (written === null) return true;
+  return written.getTime() < now.getTime() - expiryMinutes * 60_000;
+}
+
+/** One list per store key, with the server's hash and the time it was written. */
+export class CorvaneStorage<T = unknown> {
+  constructor(
+    readonly storageKey: string,
+    readonly expiryMinutes: number,
+    private readonly storage: LocalStorage = HiveLocalStorage.instance,
+  ) {}
+
+  /** Replaces the item under the key; the write is started, not awaited. */
+  addToLocalStorage(dataKey: string | null, dataList: T[] | unknown, serverHash: string | null): void {
+    const item = new CorvaneStorageItem(dataKey, dataList, formatLocalIsoDateTime(new Date()), serverHash);
+    void this.storage.save(this.storageKey, JSON.stringify(item.toMap())).catch(() => undefined);
+  }
+
+  getDataFromLocalStorage(dataKey: string | null): T[] | null {
+    const item = this.freshItem(dataKey);
+    return item ? (item.dataList as T[] | null) : null;
+  }
+
+  getServerHash(dataKey: string | null): string | null {
+    return this.freshItem(dataKey)?.serverHash ?? null;
+  }
+
+  private freshItem(dataKey: string | null): CorvaneStorageItem | null {
+    const text = this.storage.get(this.storageKey);
+    if (text === null) return null;
+    const item = CorvaneStorageItem.fromMap(this.storageKey, decodeStoredObject(this.storageKey, text));
+    if (item.dataKey !== dataKey) return null;
+    if (isStoredItemStale(item.lastRefreshedTime, this.expiryMinutes)) return null;
+    return item;
+  }
+}

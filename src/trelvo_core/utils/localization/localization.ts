@@ -1,0 +1,16 @@
+/** The localisation service: the locale in use for dates and numbers. The application supports en_US. */
+const LOCALE_KEY = 'locale';
+let current = 'en-US';
+
+export const Localization = {
+  async initialize(): Promise<void> {
+    try {
+      current = globalThis.localStorage?.getItem(LOCALE_KEY) ?? 'en-US';
+    } catch {
+      current = 'en-US';
+    }
+  },
+  get locale(): string {
+    return current;
+  },
+};

@@ -1,0 +1,69 @@
+/**
+ * The debug log: plain lines through one place. Tokens, passwords and staff card numbers are only
+ * ever written masked (see `maskSecret` and `maskFields`).
+ */
+export type LogSink = (line: string) => void;
+
+let sink: LogSink = (line) => console.debug(line);
+let enabled = true;
+
+export const Logger = {
+  debug(...parts: unknown[]): void {
+    if (!enabled) return;
+    sink(parts.map(formatPart).join(''));
+  },
+  /** Replaces where lines go (tests collect them); returns the previous sink. */
+  setSink(next: LogSink): LogSink {
+    const previous = sink;
+    sink = next;
+    return previous;
+  },
+  setEnabled(value: boolean): void {
+    enabled = value;
+  },
+};
+
+function formatPart(part: unknown): string {
+  if (typeof part === 'string') return part;
+  if (part === null || part === undefined) return 'null';
+  if (part instanceof Error) return part.message || part.name;
+  if (typeof part === 'object') {
+    const custom = (part as { toString?: () => string }).toString;
+    if (custom && custom !== Object.prototype.toString && custom !== Array.prototype.toString) {
+      return custom.call(part);
+    }
+    try {
+      return JSON.stringify(part);
+    } catch {
+      return String(part);
+    }
+  }
+  return String(part);
+}
+
+/** At most the last four characters visible, the rest replaced by "*"; "null" when there is none. */
+export function maskSecret(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  const text = String(value);
+  const visible = Math.min(4, Math.floor(text.length / 2));
+  return '*'.repeat(text.length - visible) + text.slice(text.length - visible);
+}
+
+/**
+ * A copy of a JSON value in which the members named in `keys` (at any depth) are masked. Used before
+ * a request body or a server reply goes to the log.
+ */
+export function maskFields(value: unknown, keys: readonly string[]): unknown {
+  if (Array.isArray(value)) return value.map((item) => maskFields(item, keys));
+  if (value !== null && typeof value === 'object') {
+    const out: Record<string, unknown> = {};
+    for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
+      out[k] = keys.includes(k) && v !== null && v !== undefined ? maskSecret(v) : maskFields(v, keys);
+    }
+    return out;
+  }
+  return value;
+}
+
+/** The keys whose values never reach the log in clear. */
+export const SECRET_KEYS = ['Password', 'WebApiToken', 'Token', 'TagNumber', 'AuthToken'] as const;

@@ -1,0 +1,197 @@
+import { ChangeNotifier, type VoidCallback } from './change_notifier';
+
+/** What a provider's factory receives: a way to read other providers and to register clean-up. */
+export interface ProviderRef {
+  readonly container: ProviderContainer;
+  read<T>(provider: Provider<T>): T;
+  onDispose(callback: VoidCallback): void;
+}
+
+export type AsyncValue<T> =
+  | { readonly state: 'loading' }
+  | { readonly state: 'data'; readonly value: T }
+  | { readonly state: 'error'; readonly error: unknown };
+
+type Kind = 'changeNotifier' | 'stateNotifier' | 'future' | 'value';
+
+/** A recipe for one process-wide (or screen-wide, when auto-disposing) object. */
+export class Provider<T> {
+  constructor(
+    readonly kind: Kind,
+    readonly create: (ref: ProviderRef) => T,
+    readonly autoDispose: boolean,
+    readonly name?: string,
+  ) {}
+}
+
+interface Options {
+  autoDispose?: boolean;
+  name?: string;
+}
+
+export function changeNotifierProvider<T extends ChangeNotifier>(
+  create: (ref: ProviderRef) => T,
+  options: Options = {},
+): Provider<T> {
+  return new Provider('changeNotifier', create, options.autoDispose ?? false, options.name);
+}
+
+export function stateNotifierProvider<T extends ChangeNotifier>(
+  create: (ref: ProviderRef) => T,
+  options: Options = {},
+): Provider<T> {
+  return new Provider('stateNotifier', create, options.autoDispose ?? false, options.name);
+}
+
+/** The value of an asynchronous computation, run once per life of the provider. */
+export function futureProvider<T>(
+  create: (ref: ProviderRef) => Promise<T>,
+  options: Options = {},
+): Provider<FutureHolder<T>> {
+  return new Provider(
+    'future',
+    (ref) => new FutureHolder(create(ref)),
+    options.autoDispose ?? false,
+    options.name,
+  );
+}
+
+/** A family: one provider per key, made on first use. Keys are compared by value for primitives, by identity otherwise. */
+export function providerFamily<T, A>(make: (arg: A) => Provider<T>): (arg: A) => Provider<T> {
+  const providers = new Map<unknown, Provider<T>>();
+  return (arg: A) => {
+    let provider = providers.get(arg);
+    if (!provider) {
+      const made = make(arg);
+      // An auto-disposing member forgets its key when disposed, so the family does not grow without end.
+      provider = made.autoDispose
+        ? new Provider(
+            made.kind,
+            (ref) => {
+              ref.onDispose(() => providers.delete(arg));
+              return made.create(ref);
+            },
+            true,
+            made.name,
+          )
+        : made;
+      providers.set(arg, provider);
+    }
+    return provider;
+  };
+}
+
+/** Holds the outcome of a future as an observable `AsyncValue`. */
+export class FutureHolder<T> extends ChangeNotifier {
+  value: AsyncValue<T> = { state: 'loading' };
+  constructor(readonly future: Promise<T>) {
+    super();
+    future.then(
+      (value) => {
+        this.value = { state: 'data', value };
+        this.notifyListeners();
+      },
+      (error: unknown) => {
+        this.value = { state: 'error', error };
+        this.notifyListeners();
+      },
+    );
+  }
+}
+
+interface Entry<T> {
+  value: T;
+  watchers: number;
+  disposers: VoidCallback[];
+  disposeScheduled: boolean;
+}
+
+/** The application-wide home of providers' objects. */
+export class ProviderContainer {
+  private readonly entries = new Map<Provider<unknown>, Entry<unknown>>();
+
+  read<T>(provider: Provider<T>): T {
+    return this.entry(provider).value;
+  }
+
+  /** True when the provider's object exists. */
+  exists(provider: Provider<unknown>): boolean {
+    return this.entries.has(provider);
+  }
+
+  /**
+   * Registers a watcher; `onChange` runs whenever the object notifies. The returned function ends the
+   * watch; an auto-disposing provider without watchers is disposed soon after.
+   */
+  watch<T>(provider: Provider<T>, onChange: VoidCallback): VoidCallback {
+    const entry = this.entry(provider);
+    entry.watchers++;
+    entry.disposeScheduled = false;
+    const target = entry.value;
+    const notifier = target instanceof ChangeNotifier ? target : null;
+    notifier?.addListener(onChange);
+    let ended = false;
+    return () => {
+      if (ended) return;
+      ended = true;
+      notifier?.removeListener(onChange);
+      const current = this.entries.get(provider);
+      if (current !== entry) return;
+      entry.watchers--;
+      if (entry.watchers === 0 && provider.autoDispose) this.scheduleDispose(provider, entry);
+    };
+  }
+
+  /** Disposes the provider's object and builds it anew; returns the new object. */
+  refresh<T>(provider: Provider<T>): T {
+    this.invalidate(provider);
+    return this.read(provider);
+  }
+
+  /** Disposes the provider's object; the next read builds it anew. */
+  invalidate(provider: Provider<unknown>): void {
+    const entry = this.entries.get(provider);
+    if (!entry) return;
+    this.entries.delete(provider);
+    disposeEntry(entry);
+  }
+
+  dispose(): void {
+    for (const [provider] of [...this.entries]) this.invalidate(provider);
+  }
+
+  private entry<T>(provider: Provider<T>): Entry<T> {
+    const existing = this.entries.get(provider) as Entry<T> | undefined;
+    if (existing) return existing;
+    const disposers: VoidCallback[] = [];
+    const ref: ProviderRef = {
+      container: this,
+      read: (other) => this.read(other),
+      onDispose: (callback) => disposers.push(callback),
+    };
+    const value = provider.create(ref);
+    const entry: Entry<T> = { value, watchers: 0, disposers, disposeScheduled: false };
+    this.entries.set(provider, entry as Entry<unknown>);
+    return entry;
+  }
+
+  private scheduleDispose<T>(provider: Provider<T>, entry: Entry<T>): void {
+    entry.disposeScheduled = true;
+    // Disposal waits for the current task: a screen that re-mounts in the same commit keeps its object.
+    queueMicrotask(() => {
+      if (!entry.disposeScheduled || entry.watchers > 0) return;
+      if (this.entries.get(provider) !== entry) return;
+      this.entries.delete(provider);
+      disposeEntry(entry);
+    });
+  }
+}
+
+function disposeEntry(entry: Entry<unknown>): void {
+  for (const callback of entry.disposers) callback();
+  const value = entry.value;
+  if (value instanceof ChangeNotifier) value.dispose();
+}
+
+/** The one container of the application. */
+export const appProviderContainer = new ProviderContainer();

@@ -1,0 +1,154 @@
+import * as v from 'valibot';
+
+/**
+ * Wire records: each record declares its wire form once, as an ordered table of fields (field name →
+ * JSON key and type). From that table come the TypeScript type, `fromMap` (strict: a present value of
+ * the wrong type fails the whole read, a missing key or a JSON null gives null, lists may default to
+ * empty) and `toMap` (the keys in the declared order). The type checks are valibot schemas.
+ */
+
+/** Raised when a wire record does not have the declared form. */
+export class WireFormatError extends TypeError {
+  constructor(
+    readonly record: string,
+    readonly key: string,
+    readonly detail: string,
+  ) {
+    super(`${record}: "${key}" ${detail}`);
+    this.name = 'WireFormatError';
+  }
+}
+
+export interface WireType<T> {
+  readonly schema: v.GenericSchema<unknown, T>;
+  /** How a held value is written back to JSON. */
+  write(value: T): unknown;
+  readonly description: string;
+}
+
+function type<T>(
+  schema: v.GenericSchema<unknown, T>,
+  description: string,
+  write: (value: T) => unknown = (x) => x,
+): WireType<T> {
+  return { schema, write, description };
+}
+
+const isoDateTimeText = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
+
+export const wire = {
+  int: type(v.pipe(v.number(), v.integer()), 'an integer'),
+  num: type(v.pipe(v.number(), v.finite()), 'a number'),
+  /** A number kept as a real: 9 reads as 9 and stays a JS number (JSON has no separate real). */
+  real: type(v.pipe(v.number(), v.finite()), 'a number'),
+  text: type(v.string(), 'a text'),
+  bool: type(v.boolean(), 'a boolean'),
+  /** Any JSON value, kept unchanged, no type check. */
+  any: type<unknown>(v.unknown(), 'any value', (x) => x),
+  /** ISO-8601 date-time text, parsed to a Date; written back as ISO text. */
+  dateTime: type<Date>(
+    v.pipe(
+      v.string(),
+      v.regex(isoDateTimeText, 'an ISO-8601 date-time'),
+      v.transform((text) => new Date(text)),
+      v.check((d) => !Number.isNaN(d.getTime()), 'an ISO-8601 date-time'),
+    ),
+    'an ISO-8601 date-time text',
+    (d) => d.toISOString(),
+  ),
+  /** A list whose elements are taken unchanged. */
+  rawList: type<unknown[]>(v.array(v.unknown()), 'a list', (list) => [...list]),
+  list<T>(element: WireType<T>): WireType<T[]> {
+    return type(v.array(element.schema), `a list of ${element.description}`, (list) =>
+      list.map((x) => element.write(x)),
+    );
+  },
+  /** A nested wire record. */
+  record<F extends FieldTable>(def: WireRecordDef<F>): WireType<RecordOf<F>> {
+    const schema = v.pipe(
+      v.record(v.string(), v.unknown()),
+      v.rawTransform(({ dataset, addIssue, NEVER }) => {
+        try {
+          return def.fromMap(dataset.value);
+        } catch (error) {
+          addIssue({ message: error instanceof Error ? error.message : String(error) });
+          return NEVER;
+        }
+      }),
+    ) as unknown as v.GenericSchema<unknown, RecordOf<F>>;
+    return type(schema, `a ${def.name} record`, (value) => def.toMap(value));
+  },
+};
+
+export interface FieldSpec<T, D extends T | null = T | null> {
+  readonly key: string;
+  readonly type: WireType<T>;
+  /** The value when the key is missing or null. */
+  readonly fallback: D;
+}
+
+/** A field read from `key`; null when missing. */
+export function field<T>(key: string, wireType: WireType<T>): FieldSpec<T, null> {
+  return { key, type: wireType, fallback: null };
+}
+
+/** A field read from `key`; `fallback` when missing or null (lists that default to empty). */
+export function fieldOr<T>(key: string, wireType: WireType<T>, fallback: T): FieldSpec<T, T> {
+  return { key, type: wireType, fallback };
+}
+
+export type FieldTable = Record<string, FieldSpec<unknown, unknown>>;
+
+export type RecordOf<F extends FieldTable> = {
+  [K in keyof F]: F[K] extends FieldSpec<infer T, infer D> ? T | D : never;
+};
+
+export interface WireRecordDef<F extends FieldTable> {
+  readonly name: string;
+  readonly fields: F;
+  /** The JSON keys in declared order. */
+  readonly keys: readonly string[];
+  fromMap(map: unknown): RecordOf<F>;
+  toMap(record: RecordOf<F>): Record<string, unknown>;
+}
+
+export function defineWireRecord<F extends FieldTable>(name: string, fields: F): WireRecordDef<F> {
+  const entries = Object.entries(fields);
+  return {
+    name,
+    fields,
+    keys: entries.map(([, spec]) => spec.key),
+    fromMap(map: unknown): RecordOf<F> {
+      if (map === null || typeof map !== 'object' || Array.isArray(map)) {
+        throw new WireFormatError(name, '(record)', 'must be a JSON object');
+      }
+      const source = map as Record<string, unknown>;
+      const out: Record<string, unknown> = {};
+      for (const [fieldName, spec] of entries) {
+        const raw = source[spec.key];
+        if (raw === undefined || raw === null) {
+          out[fieldName] = spec.fallback;
+          continue;
+        }
+        const parsed = v.safeParse(spec.type.schema, raw);
+        if (!parsed.success) {
+          throw new WireFormatError(
+            name,
+            spec.key,
+            `must be ${spec.type.description}: ${parsed.issues[0]?.message ?? ''}`,
+          );
+        }
+        out[fieldName] = parsed.output;
+      }
+      return out as RecordOf<F>;
+    },
+    toMap(record: RecordOf<F>): Record<string, unknown> {
+      const out: Record<string, unknown> = {};
+      for (const [fieldName, spec] of entries) {
+        const value = (record as Record<string, unknown>)[fieldName];
+        out[spec.key] = value === null || value === undefined ? null : spec.type.write(value);
+      }
+      return out;
+    },
+  };
+}

@@ -1,0 +1,69 @@
+import Snackbar from '@mui/material/Snackbar';
+import SnackbarContent from '@mui/material/SnackbarContent';
+import { useEffect, useState, type ReactNode } from 'react';
+
+export interface SnackBarRequest {
+  content: ReactNode;
+  background: string;
+  /** Milliseconds; the toolkit's default when absent. */
+  duration?: number;
+}
+
+export interface ScaffoldMessenger {
+  showSnackBar(request: SnackBarRequest): void;
+  hideCurrentSnackBar(): void;
+}
+
+/** The key of the application's root messenger; notices can be shown through it from anywhere. */
+export class ScaffoldMessengerKey {
+  currentState: ScaffoldMessenger | null = null;
+  get mounted(): boolean {
+    return this.currentState !== null;
+  }
+}
+
+export const DEFAULT_SNACKBAR_MS = 4000;
+
+/** The root messenger: shows snack bars one after the other, in the order they were asked for. */
+export function RootScaffoldMessenger({ messengerKey }: { messengerKey: ScaffoldMessengerKey }) {
+  const [queue, setQueue] = useState<Array<SnackBarRequest & { id: number }>>([]);
+  const [open, setOpen] = useState(true);
+
+  useEffect(() => {
+    let next = 0;
+    messengerKey.currentState = {
+      showSnackBar: (request) => setQueue((q) => [...q, { ...request, id: next++ }]),
+      hideCurrentSnackBar: () => setOpen(false),
+    };
+    return () => {
+      messengerKey.currentState = null;
+    };
+  }, [messengerKey]);
+
+  const current = queue[0];
+  return (
+    <Snackbar
+      key={current?.id}
+      open={current !== undefined && open}
+      autoHideDuration={current?.duration ?? DEFAULT_SNACKBAR_MS}
+      onClose={(_, reason) => {
+        if (reason !== 'clickaway') setOpen(false);
+      }}
+      slotProps={{
+        transition: {
+          onExited: () => {
+            setQueue((q) => q.slice(1));
+            setOpen(true);
+          },
+        },
+      }}
+      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+    >
+      <SnackbarContent
+        role="status"
+        sx={{ backgroundColor: current?.background, color: 'inherit', width: '100%' }}
+        message={current?.content}
+      />
+    </Snackbar>
+  );
+}
