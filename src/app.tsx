@@ -75,8 +75,10 @@ export async function startApp(options: StartOptions = {}): Promise<Root> {
     return root;
   }
 
-  // Every load of the page is a process start: the application opens at its initial path.
-  window.history.replaceState(null, '', '/');
+  // Every load of the page is a process start: the application opens at its initial path. Development
+  // builds may open their tool pages under "/dev" directly.
+  const toolPage = options.extraRoutes !== undefined && window.location.pathname.startsWith('/dev/');
+  if (!toolPage) window.history.replaceState(null, '', '/');
   const module = new AppModule(new MainModuleManager(), options.extraRoutes);
   const router = createBrowserRouter(module.routes());
   AppNavigator.install(createRouterPort(router));
