@@ -1,0 +1,60 @@
+/** The text form of a message value: text unchanged, other values as JSON, null as "". */
+export function messageText(value: unknown): string {
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The base of the system's failures. `message` is the text shown to users; `prefix` a category text
+ * that is carried but never shown; `statusCode` the HTTP status, set only on a server-side failure.
+ */
+export class AppException extends Error {
+  readonly messageValue: unknown;
+  readonly prefix: string | null;
+  readonly statusCode: number | null;
+
+  constructor(message?: unknown, prefix?: string | null, statusCode?: number | null) {
+    super(messageText(message));
+    this.name = new.target.name;
+    this.messageValue = message ?? null;
+    this.prefix = prefix ?? null;
+    this.statusCode = statusCode ?? null;
+  }
+
+  /** The message alone, without the prefix; "" when there is none. */
+  override toString(): string {
+    return messageText(this.messageValue);
+  }
+}
+
+export class BadRequestException extends AppException {}
+export class UnauthorizedException extends AppException {}
+export class ForbiddenException extends AppException {}
+export class NotFoundException extends AppException {}
+export class MethodNotAllowedException extends AppException {}
+export class InvalidInputException extends AppException {}
+export class NotImplementedException extends AppException {}
+/** The server answered with a server-side failure (HTTP 500 or 503), or a connection check failed. */
+export class ServerNotReachableException extends AppException {}
+export class FetchDataException extends AppException {}
+export class ConnectionTimeOutException extends AppException {}
+export class InvalidPortException extends AppException {}
+export class InvalidResponseException extends AppException {}
+export class NetworkConfigurationNotFoundException extends AppException {
+  constructor() {
+    super('Network Configuration Not Found Exception', null);
+  }
+}
+
+/** The stack trace of a failure as text ("" when it has none). */
+export function stackTraceText(error: unknown): string {
+  return error instanceof Error && error.stack ? error.stack : '';
+}
