@@ -59,13 +59,10 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          patterns: [
-            {
-              group: ['@mui/material', '@mui/icons-material'],
-              message:
-                'Import MUI components by path (@mui/material/Button) so that screens pay only for what they use.',
-            },
-          ],
+          paths: ['@mui/material', '@mui/icons-material'].map((name) => ({
+            name,
+            message: 'Import MUI components by path (@mui/material/Button) so that screens pay only for what they use.',
+          })),
         },
       ],
     },

@@ -1,0 +1,58 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { startAppServer, type AppServer } from './support/app_server';
+
+let browser: Browser;
+let server: AppServer;
+
+beforeAll(async () => {
+  server = await startAppServer();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+describe('start-up', () => {
+  it('opens at the root route in the light theme, whatever address was loaded', async () => {
+    const { context, page } = await newDevice(browser);
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.goto(`${server.url}/home/gameHistory?cardNo=1`);
+    await page.waitForSelector('[data-screen]');
+    expect(new URL(page.url()).pathname).not.toBe('/home/gameHistory');
+    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    expect(background).toBe('rgb(255, 255, 255)');
+    await screenshot(page, 'app-start-360');
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
+  it('keeps the device identifier across reloads', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(server.url);
+    await page.waitForSelector('[data-screen]');
+    const readId = () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open('trelvo_storage_box');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const request = open.result.transaction('entries').objectStore('entries').get('MAC-Address');
+              request.onsuccess = () => resolve(request.result);
+              request.onerror = () => reject(request.error);
+            };
+          }),
+      );
+    await expect.poll(readId).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}$/);
+    const first = await readId();
+    await page.reload();
+    await page.waitForSelector('[data-screen]');
+    expect(await readId()).toBe(first);
+    await context.close();
+  });
+});

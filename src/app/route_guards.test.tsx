@@ -1,0 +1,93 @@
+import { render, screen, waitFor } from '@testing-library/react';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { createMemoryRouter, RouterProvider } from 'react-router';
+import { AppModule } from '../app_module';
+import { MainModuleManager } from '../app_module_manager';
+import { freshDevice } from '../test_support/fresh_store';
+import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { ManagerAccess } from './settings/routes/guard/manager_access';
+
+async function signIn(operator: boolean) {
+  const provider = new ExecutionContextProvider();
+  await provider.buildContext(
+    {
+      webApiToken: 't',
+      userId: 'op',
+      siteId: 1,
+      machineId: 2,
+      pOSMachineName: 'P',
+      isCorporate: false,
+      userRoleId: 1,
+      userPKId: 9,
+    },
+    { serverUrl: 'https://v.example' },
+    null,
+    null,
+    null,
+  );
+  await provider.updateSession(true, operator);
+}
+
+function open(path: string) {
+  const router = createMemoryRouter(new AppModule(new MainModuleManager()).routes(), {
+    initialEntries: [path],
+  });
+  render(<RouterProvider router={router} />);
+  return router;
+}
+
+describe('route guards', () => {
+  beforeEach(async () => {
+    await freshDevice();
+    ManagerAccess.isManager = () => false;
+  });
+
+  it.each([
+    '/home',
+    '/home/gameHistory?cardNo=1',
+    '/home/purchaseHistory',
+    '/appsetting',
+    '/machines',
+    '/settings/appsetting',
+    '/home/settings/machines',
+  ])('sends %s back to the start without a signed-in operator', async (path) => {
+    await signIn(false);
+    const router = open(path);
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    expect(await screen.findByText('Splash')).toBeInTheDocument();
+  });
+
+  it.each([
+    ['/appsetting', '/home'],
+    ['/machines', '/home'],
+    ['/settings/machines', '/home'],
+  ])('sends an operator who is no manager from %s to %s', async (path, target) => {
+    await signIn(true);
+    const router = open(path);
+    await waitFor(() => expect(router.state.location.pathname).toBe(target));
+    expect(await screen.findByText('Ride entry')).toBeInTheDocument();
+  });
+
+  it('opens the manager screens for a manager', async () => {
+    await signIn(true);
+    ManagerAccess.isManager = () => true;
+    const router = open('/machines');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/machines'));
+    expect(await screen.findByText('Machine selection')).toBeInTheDocument();
+  });
+
+  it('passes the card number query and the navigation data object to a history screen', async () => {
+    await signIn(true);
+    const router = open('/home');
+    await screen.findByText('Ride entry');
+    await router.navigate('/home/purchaseHistory?cardNo=04A1B2C3', { state: { accountId: 3 } });
+    expect(await screen.findByText('Purchases Of 04A1B2C3')).toBeInTheDocument();
+    await router.navigate('/home/gameHistory', { state: { accountId: 3 } });
+    expect(await screen.findByText('Game Play Of')).toBeInTheDocument();
+  });
+
+  it('sends an unknown path to the start', async () => {
+    const router = open('/nowhere');
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+  });
+});

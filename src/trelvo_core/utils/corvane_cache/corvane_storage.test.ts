@@ -1,0 +1,101 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { freshDevice } from '../../../test_support/fresh_store';
+import { formatLocalIsoDateTime } from '../helper/local_date_time';
+import { HiveLocalStorage } from '../storage_service/hive_local_storage_service';
+import { StoredValueDecodingError } from '../storage_service/local_storage';
+import { CorvaneCache } from './corvane_cache';
+import { CorvaneStorage, isStoredItemStale } from './corvane_storage';
+
+const NOW = new Date(2024, 4, 3, 14, 22, 7, 123);
+const minutesAgo = (m: number) => formatLocalIsoDateTime(new Date(NOW.getTime() - m * 60_000));
+
+describe('staleness of a stored item', () => {
+  it.each([
+    [null, true],
+    [minutesAgo(1439), false],
+    [minutesAgo(1440), false],
+    [minutesAgo(1441), true],
+    ['not a date', true],
+  ])('written %s → stale %s', (time, stale) => {
+    expect(isStoredItemStale(time, 1440, NOW)).toBe(stale);
+  });
+});
+
+describe('CorvaneStorage', () => {
+  beforeEach(async () => {
+    await freshDevice();
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('writes one item per key with the fields the device reads back', () => {
+    const storage = new CorvaneStorage('language', 1440);
+    storage.addToLocalStorage('1', [{ LanguageId: 1 }], 'h1');
+    const item = JSON.parse(HiveLocalStorage.instance.get('language') ?? 'null') as Record<string, unknown>;
+    expect(Object.keys(item)).toEqual(['dataKey', 'dataList', 'lastRefreshedTime', 'serverHash']);
+    expect(item.lastRefreshedTime).toBe('2024-05-03T14:22:07.123000');
+    expect(storage.getDataFromLocalStorage('1')).toEqual([{ LanguageId: 1 }]);
+    expect(storage.getServerHash('1')).toBe('h1');
+  });
+
+  it('answers only for its own sub-key, and a write for another site replaces the item', () => {
+    const storage = new CorvaneStorage('site', 1440);
+    storage.addToLocalStorage('1', ['one'], 'h1');
+    expect(storage.getDataFromLocalStorage('2')).toBeNull();
+    storage.addToLocalStorage('2', ['two'], 'h2');
+    expect(storage.getDataFromLocalStorage('1')).toBeNull();
+    expect(storage.getDataFromLocalStorage('2')).toEqual(['two']);
+  });
+
+  it('does not use a stale item but leaves it in the box', () => {
+    const storage = new CorvaneStorage('lookups', 1440);
+    storage.addToLocalStorage('1', ['old'], 'h');
+    vi.setSystemTime(new Date(NOW.getTime() + 1441 * 60_000));
+    expect(storage.getDataFromLocalStorage('1')).toBeNull();
+    expect(storage.getServerHash('1')).toBeNull();
+    expect(HiveLocalStorage.instance.get('lookups')).toContain('old');
+  });
+
+  it.each([
+    ['not json', '{oops'],
+    ['not an object', '[1,2]'],
+    ['a member of the wrong type', '{"dataKey":1,"dataList":[],"lastRefreshedTime":null,"serverHash":null}'],
+  ])('fails with a decoding error naming the key for %s', async (_case, text) => {
+    await HiveLocalStorage.instance.save('translation', text);
+    const storage = new CorvaneStorage('translation', 1440);
+    expect(() => storage.getDataFromLocalStorage('1')).toThrow(StoredValueDecodingError);
+    expect(() => storage.getDataFromLocalStorage('1')).toThrow(/"translation"/);
+  });
+});
+
+describe('CorvaneCache', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(NOW);
+  });
+  afterEach(() => vi.useRealTimers());
+
+  it('keeps a fresh item when new data arrives for its key', () => {
+    const cache = new CorvaneCache<string>(1440);
+    cache.addToCache('1', ['first']);
+    vi.setSystemTime(new Date(NOW.getTime() + 10 * 60_000));
+    cache.addToCache('1', ['second']);
+    expect(cache.get('1')).toEqual(['first']);
+  });
+
+  it('forgets a stale item when it is asked for, and replaces a stale item on add', () => {
+    const cache = new CorvaneCache<string>(60);
+    cache.addToCache('1', ['first']);
+    cache.addToCache('2', ['other']);
+    vi.setSystemTime(new Date(NOW.getTime() + 61 * 60_000));
+    expect(cache.get('1')).toBeNull();
+    cache.addToCache('2', ['renewed']);
+    expect(cache.get('2')).toEqual(['renewed']);
+    expect(cache.get('never')).toBeNull();
+  });
+
+  it('defaults to an age limit of 60 minutes', () => {
+    expect(new CorvaneCache().expiryMinutes).toBe(60);
+  });
+});
