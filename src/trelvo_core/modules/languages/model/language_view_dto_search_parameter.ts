@@ -1,0 +1,6 @@
+/** The request values of the languages container. */
+export enum LanguageViewDTOSearchParameter {
+  hash = 'hash',
+  siteId = 'siteId',
+  rebuildcache = 'rebuildcache',
+}

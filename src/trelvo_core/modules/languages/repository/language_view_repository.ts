@@ -1,0 +1,38 @@
+import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { LanguageContainerDto } from '../model/language_container_dto';
+import { LanguageViewDTOSearchParameter } from '../model/language_view_dto_search_parameter';
+import { LanguageViewService } from './request/language_view_service';
+
+/** The languages container of the site: one process-wide instance. */
+export class LanguageViewRepository extends CorvaneContainerRepository<LanguageContainerDto> {
+  private static _singleton: LanguageViewRepository | undefined;
+
+  static {
+    CorvaneContainerRepository.registerReset(() => (LanguageViewRepository._singleton = undefined));
+  }
+
+  constructor() {
+    const existing = LanguageViewRepository._singleton;
+    if (existing) return existing;
+    super({
+      storageKey: 'language',
+      subKey: (context) => context.siteHash,
+      fetchRemote: (context, hash) =>
+        new LanguageViewService(new CorvaneServer(context)).getLanguageContainer(
+          new Map<LanguageViewDTOSearchParameter, unknown>([
+            [LanguageViewDTOSearchParameter.hash, hash],
+            [LanguageViewDTOSearchParameter.siteId, context.siteId],
+            [LanguageViewDTOSearchParameter.rebuildcache, true],
+          ]),
+        ),
+      convert: (raw) => LanguageContainerDto.fromMap(raw),
+    });
+    LanguageViewRepository._singleton = this;
+  }
+
+  getLanguageViewDTOList(context: ExecutionContextDTO): Promise<LanguageContainerDto[] | null> {
+    return this.loadList(context);
+  }
+}
