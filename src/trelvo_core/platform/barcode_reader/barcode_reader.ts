@@ -1,0 +1,76 @@
+import type { Observable } from 'rxjs';
+import { listenOnChannel } from '../native_bridge';
+import { CodeCallbacks, type BarcodeCallback } from './code_callbacks';
+import { attachKeyboardWedge } from './keyboard_wedge';
+
+export const BARCODE_READER_CHANNEL = 'barcode_reader';
+
+/** The text form of a scanned value: a text unchanged, a number or flag as written, nothing as "null". */
+export function codeText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'object') {
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The hardware code scanners of ordinary devices, process-wide. Codes arrive as the call "on_data" on
+ * the channel "barcode_reader" (`{"method": "on_data", "arguments": <code>}` from a native shell or
+ * the same-origin broadcast channel) and from keyboard-wedge scanners. Created once and never torn
+ * down; only the callback list changes.
+ */
+export class BarcodeReader {
+  private static _instance: BarcodeReader | undefined;
+  static get instance(): BarcodeReader {
+    return (BarcodeReader._instance ??= new BarcodeReader());
+  }
+
+  /** Detaches the process-wide reader and forgets it (tests only). */
+  static resetForTests(): void {
+    BarcodeReader._instance?.detach();
+    BarcodeReader._instance = undefined;
+  }
+
+  private readonly callbacks = new CodeCallbacks();
+  private readonly detach: () => void;
+
+  private constructor() {
+    const offChannel = listenOnChannel(BARCODE_READER_CHANNEL, (message) => this.handleCall(message));
+    const offWedge = attachKeyboardWedge((code) => this.callbacks.deliver(code));
+    this.detach = () => {
+      offChannel();
+      offWedge();
+    };
+  }
+
+  /** Every code, before the callbacks get it. */
+  get stream(): Observable<string> {
+    return this.callbacks.stream;
+  }
+
+  registerCallback(callback: BarcodeCallback): void {
+    this.callbacks.register(callback);
+  }
+
+  unregisterCallback(callback: BarcodeCallback): void {
+    this.callbacks.unregister(callback);
+  }
+
+  registrationsOf(callback: BarcodeCallback): number {
+    return this.callbacks.countOf(callback);
+  }
+
+  /** One incoming call on the channel; only "on_data" means anything, and nothing is ever answered. */
+  private handleCall(message: unknown): void {
+    if (message === null || typeof message !== 'object') return;
+    const call = message as { method?: unknown; arguments?: unknown };
+    if (call.method !== 'on_data') return;
+    this.callbacks.deliver(codeText(call.arguments));
+  }
+}
