@@ -1,0 +1,35 @@
+import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
+import { decodeStoredObject, StoredValueDecodingError, type LocalStorage } from '../../../utils/storage_service/local_storage';
+import { NetworkConfigurationNotFoundException } from '../../utilities/api_service_library/server_exception';
+import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
+
+export const NETWORK_CONFIGURATION_KEY = 'networkConfiguration';
+
+let cacheSlot: NetworkConfigurationDTO | null = null;
+
+/** The stored network configuration, with a process-wide slot holding the last record read. */
+export class NetworkConfigurationProvider {
+  constructor(private readonly storage: LocalStorage = HiveLocalStorage.instance) {}
+
+  static resetForTests(): void {
+    cacheSlot = null;
+  }
+
+  async getNetworkConfiguration(): Promise<NetworkConfigurationDTO> {
+    const text = this.storage.get(NETWORK_CONFIGURATION_KEY);
+    if (text !== null) {
+      const map = decodeStoredObject(NETWORK_CONFIGURATION_KEY, text);
+      try {
+        cacheSlot = NetworkConfigurationDTO.fromJson(map);
+      } catch (error) {
+        throw new StoredValueDecodingError(NETWORK_CONFIGURATION_KEY, error);
+      }
+    }
+    if (cacheSlot?.isUsable) return cacheSlot;
+    throw new NetworkConfigurationNotFoundException();
+  }
+
+  async storeNetworkConfiguration(configuration: NetworkConfigurationDTO): Promise<void> {
+    await this.storage.save(NETWORK_CONFIGURATION_KEY, JSON.stringify(configuration.toMap()));
+  }
+}
