@@ -1,6 +1,6 @@
 import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import type { LanguageContainerDto } from '../model/language_container_dto';
-import { LanguageViewRepository } from '../repository/language_view_repository';
+import type { LanguageViewRepository } from '../repository/language_view_repository';
 
 /** The languages of the context's site. */
 export class LanguageViewListBL {

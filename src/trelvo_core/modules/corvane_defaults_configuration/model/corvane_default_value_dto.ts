@@ -1,0 +1,10 @@
+import { defineWireRecord, field, wire } from '../../../utils/wire/wire_record';
+import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+
+const CorvaneDefaultValueWire = defineWireRecord('CorvaneDefaultValueDto', {
+  defaultValueName: field('DefaultValueName', wire.text),
+  defaultValue: field('DefaultValue', wire.text),
+});
+
+/** One system default: a named configuration value of the site. */
+export class CorvaneDefaultValueDto extends wireRecordClass(CorvaneDefaultValueWire) {}

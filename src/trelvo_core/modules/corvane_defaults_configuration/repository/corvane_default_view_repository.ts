@@ -1,0 +1,38 @@
+import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { CorvaneDefaultValueDto } from '../model/corvane_default_value_dto';
+import { CorvaneDefaultViewDTOSearchParameter } from '../model/corvane_default_view_dto_search_parameter';
+import { CorvaneDefaultViewService } from './request/corvane_default_view_service';
+
+/** The system defaults container of the site: one process-wide instance. */
+export class CorvaneDefaultViewRepository extends CorvaneContainerRepository<CorvaneDefaultValueDto> {
+  private static _singleton: CorvaneDefaultViewRepository | undefined;
+
+  static {
+    CorvaneContainerRepository.registerReset(() => (CorvaneDefaultViewRepository._singleton = undefined));
+  }
+
+  constructor() {
+    const existing = CorvaneDefaultViewRepository._singleton;
+    if (existing) return existing;
+    super({
+      storageKey: 'default_config',
+      subKey: (context) => context.siteHash,
+      fetchRemote: (context, hash) =>
+        new CorvaneDefaultViewService(new CorvaneServer(context)).getCorvaneDefaultContainer(
+          new Map<CorvaneDefaultViewDTOSearchParameter, unknown>([
+            [CorvaneDefaultViewDTOSearchParameter.hash, hash],
+            [CorvaneDefaultViewDTOSearchParameter.siteId, context.siteId],
+            [CorvaneDefaultViewDTOSearchParameter.rebuildcache, true],
+          ]),
+        ),
+      convert: (raw) => CorvaneDefaultValueDto.fromMap(raw),
+    });
+    CorvaneDefaultViewRepository._singleton = this;
+  }
+
+  getCorvaneDefaultViewDTOList(context: ExecutionContextDTO): Promise<CorvaneDefaultValueDto[] | null> {
+    return this.loadList(context);
+  }
+}

@@ -1,0 +1,38 @@
+import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { LookupsContainerDTO } from '../model/lookups_container_dto';
+import { LookupViewDTOSearchParameter } from '../model/lookup_view_dto_search_parameter';
+import { LookupViewService } from './request/lookup_view_service';
+
+/** The lookups container of the site: one process-wide instance. */
+export class LookupViewRepository extends CorvaneContainerRepository<LookupsContainerDTO> {
+  private static _singleton: LookupViewRepository | undefined;
+
+  static {
+    CorvaneContainerRepository.registerReset(() => (LookupViewRepository._singleton = undefined));
+  }
+
+  constructor() {
+    const existing = LookupViewRepository._singleton;
+    if (existing) return existing;
+    super({
+      storageKey: 'lookups',
+      subKey: (context) => context.siteHash,
+      fetchRemote: (context, hash) =>
+        new LookupViewService(new CorvaneServer(context)).getCommonLookups(
+          new Map<LookupViewDTOSearchParameter, unknown>([
+            [LookupViewDTOSearchParameter.HASH, hash],
+            [LookupViewDTOSearchParameter.SITEID, context.siteId],
+            [LookupViewDTOSearchParameter.REBUILDCACHE, true],
+          ]),
+        ),
+      convert: (raw) => LookupsContainerDTO.fromMap(raw),
+    });
+    LookupViewRepository._singleton = this;
+  }
+
+  getLookupViewDTOList(context: ExecutionContextDTO): Promise<LookupsContainerDTO[] | null> {
+    return this.loadList(context);
+  }
+}

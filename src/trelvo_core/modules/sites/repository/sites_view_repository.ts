@@ -1,0 +1,38 @@
+import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { SiteViewDTO } from '../model/site_view_dto';
+import { SiteViewDTOSearchParameter } from '../model/site_view_dto_search_parameter';
+import { SiteViewService } from './request/site_view_service';
+
+/** The sites container, kept under the site id of the context it was loaded for: one process-wide instance. */
+export class SiteViewRepository extends CorvaneContainerRepository<SiteViewDTO> {
+  private static _singleton: SiteViewRepository | undefined;
+
+  static {
+    CorvaneContainerRepository.registerReset(() => (SiteViewRepository._singleton = undefined));
+  }
+
+  constructor() {
+    const existing = SiteViewRepository._singleton;
+    if (existing) return existing;
+    super({
+      storageKey: 'site',
+      subKey: (context) => context.siteHash,
+      fetchRemote: (context, hash) =>
+        new SiteViewService(new CorvaneServer(context)).getSites(
+          new Map<SiteViewDTOSearchParameter, unknown>([
+            [SiteViewDTOSearchParameter.hash, hash],
+            [SiteViewDTOSearchParameter.siteId, context.siteId],
+            [SiteViewDTOSearchParameter.rebuildcache, true],
+          ]),
+        ),
+      convert: (raw) => SiteViewDTO.fromMap(raw),
+    });
+    SiteViewRepository._singleton = this;
+  }
+
+  getSiteViewDTOList(context: ExecutionContextDTO): Promise<SiteViewDTO[] | null> {
+    return this.loadList(context);
+  }
+}
