@@ -1,0 +1,41 @@
+import { useMemo } from 'react';
+import { useMediaQuery, type MediaQueryData } from './media_query';
+
+/** The design's reference screen: 1280 by 720 logical pixels. */
+export const IDEAL_LONG_SIDE = 1280;
+export const IDEAL_SHORT_SIDE = 720;
+
+/** Carries `value` linearly from the range fromLow…fromHigh onto toLow…toHigh. */
+export function map(value: number, fromLow: number, fromHigh: number, toLow: number, toHigh: number): number {
+  return ((value - fromLow) * (toHigh - toLow)) / (fromHigh - fromLow) + toLow;
+}
+
+/** v × (longest side ÷ (2 × text scale factor)) ÷ 1280. */
+export function mapToIdealHeight(data: MediaQueryData, v: number): number {
+  const longest = Math.max(data.width, data.height);
+  return (v * (longest / (2 * data.textScaleFactor))) / IDEAL_LONG_SIDE;
+}
+
+/** v carried from 0…720 onto 0…(shortest side ÷ (2 × text scale factor)). */
+export function mapToIdealWidth(data: MediaQueryData, v: number): number {
+  const shortest = Math.min(data.width, data.height);
+  return map(v, 0, IDEAL_SHORT_SIDE, 0, shortest / (2 * data.textScaleFactor));
+}
+
+export interface Sizing {
+  mapToIdealHeight(v: number): number;
+  mapToIdealWidth(v: number): number;
+}
+
+export function sizingOf(data: MediaQueryData): Sizing {
+  return {
+    mapToIdealHeight: (v) => mapToIdealHeight(data, v),
+    mapToIdealWidth: (v) => mapToIdealWidth(data, v),
+  };
+}
+
+/** The sizing functions of the current media query. */
+export function useSizing(): Sizing {
+  const data = useMediaQuery();
+  return useMemo(() => sizingOf(data), [data]);
+}

@@ -1,0 +1,145 @@
+import { useTheme, type Theme } from '@mui/material/styles';
+import type { CSSProperties, HTMLAttributes } from 'react';
+import { useMediaQuery } from '../../utils/sizing/media_query';
+import { mergeTextStyles, TrelvoTextStyle, type TextStyle } from '../../utils/text_style';
+
+/** The fifteen named text styles, in their order. */
+export const _TextStyles = {
+  h1: 'h1',
+  h2: 'h2',
+  h3: 'h3',
+  h4: 'h4',
+  h5: 'h5',
+  h6: 'h6',
+  subtitle: 'subtitle',
+  button: 'button',
+  bodyMed1: 'bodyMed1',
+  bodyMed2: 'bodyMed2',
+  bodyReg1: 'bodyReg1',
+  bodyReg2: 'bodyReg2',
+  caption: 'caption',
+  label: 'label',
+  custom: 'custom',
+} as const;
+
+export type TextStyleName = keyof typeof _TextStyles;
+
+export const TEXT_STYLE_ORDER = Object.keys(_TextStyles) as TextStyleName[];
+
+/** The text form of a named style, "_TextStyles.h5". */
+export function textStyleNameText(style: TextStyleName): string {
+  return `_TextStyles.${style}`;
+}
+
+const NAMED: Record<Exclude<TextStyleName, 'custom'>, (theme: Theme) => TextStyle> = {
+  h1: TrelvoTextStyle.h1,
+  h2: TrelvoTextStyle.h2,
+  h3: TrelvoTextStyle.h3,
+  h4: TrelvoTextStyle.h4,
+  h5: TrelvoTextStyle.h5,
+  h6: TrelvoTextStyle.h6,
+  subtitle: TrelvoTextStyle.subtitle,
+  button: TrelvoTextStyle.buttonTitle,
+  bodyMed1: TrelvoTextStyle.bodyTextMedium1,
+  bodyMed2: TrelvoTextStyle.bodyTextMedium2,
+  bodyReg1: TrelvoTextStyle.bodyTextRegular1,
+  bodyReg2: TrelvoTextStyle.bodyTextRegular2,
+  caption: TrelvoTextStyle.caption,
+  label: TrelvoTextStyle.label,
+};
+
+/** The text style of a named style in the given theme; `custom` has none. */
+export function namedTextStyle(theme: Theme, style: TextStyleName): TextStyle {
+  return style === 'custom' ? {} : NAMED[style](theme);
+}
+
+export type TextOverflow = 'clip' | 'ellipsis' | 'visible' | 'fade';
+export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
+
+/**
+ * The CSS of a text style at the given scale. A style that names no size keeps the ambient size
+ * (already scaled where it was set), multiplied by the widget's own factor.
+ */
+export function textStyleCss(style: TextStyle, mediaScale: number, ownScale?: number): CSSProperties {
+  const own = ownScale ?? 1;
+  const css: CSSProperties = {};
+  if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
+  if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
+  if (style.color !== undefined) css.color = style.color;
+  if (style.lineHeight !== undefined) css.lineHeight = style.lineHeight;
+  if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
+  if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
+  if (style.textDecoration !== undefined) css.textDecoration = style.textDecoration;
+  if (style.fontSize !== undefined) css.fontSize = `${round(style.fontSize * mediaScale * own)}px`;
+  else if (own !== 1) css.fontSize = `${own}em`;
+  return css;
+}
+
+function round(v: number): number {
+  return Math.round(v * 1000) / 1000;
+}
+
+export interface TrelvoTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, 'style'> {
+  style?: TextStyleName;
+  text: string;
+  customStyle?: TextStyle;
+  textAlign?: TextAlign;
+  softWrap?: boolean;
+  overflow?: TextOverflow;
+  textScaleFactor?: number;
+  maxLines?: number;
+}
+
+/**
+ * One run of text in three layers: the ambient text style, the named style merged over it, then
+ * `customStyle`. Sizes scale with the application's text scale and the widget's own factor.
+ */
+export function TrelvoText({
+  style = 'custom',
+  text,
+  customStyle,
+  textAlign,
+  softWrap,
+  overflow,
+  textScaleFactor,
+  maxLines,
+  ...rest
+}: TrelvoTextProps) {
+  const theme = useTheme();
+  const media = useMediaQuery();
+  const merged = mergeTextStyles(namedTextStyle(theme, style), customStyle);
+  const css: CSSProperties = {
+    display: 'block',
+    ...textStyleCss(merged, media.textScaleFactor, textScaleFactor),
+  };
+  if (textAlign !== undefined) css.textAlign = textAlign;
+  if (softWrap === false) css.whiteSpace = 'pre';
+  else css.whiteSpace = 'pre-wrap';
+  css.overflowWrap = 'anywhere';
+  if (overflow === 'visible') css.overflow = 'visible';
+  else if (overflow !== undefined || maxLines !== undefined) css.overflow = 'hidden';
+  if (overflow === 'ellipsis' && (maxLines === undefined || maxLines === 1) && softWrap === false) {
+    css.textOverflow = 'ellipsis';
+  } else if (maxLines !== undefined) {
+    css.display = '-webkit-box';
+    css.WebkitBoxOrient = 'vertical';
+    css.WebkitLineClamp = maxLines;
+  }
+  if (overflow === 'fade') {
+    css.maskImage = 'linear-gradient(to right, #000 80%, transparent)';
+  }
+  return (
+    <span data-text-style={style} {...rest} style={css}>
+      {text}
+    </span>
+  );
+}
+
+/**
+ * Publishes the application's text scale to CSS (`--trelvo-text-scale`), so that the ambient text
+ * style and the material components scale with it like the kit's texts.
+ */
+export function TextScaleRoot() {
+  const { textScaleFactor } = useMediaQuery();
+  return <style>{`:root { --trelvo-text-scale: ${round(textScaleFactor)}; }`}</style>;
+}
