@@ -1,0 +1,67 @@
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { AppException } from '../../utilities/api_service_library/server_exception';
+import { GameMachinesListBL } from '../bl/game_machines_list_bl';
+import type { GameMachine } from '../model/model';
+import { GameMachineRepository } from '../repository/gamemachine_repository';
+
+export const NO_GAME_MACHINE_FOUND = 'No GameMachine Found';
+
+// Process-wide: every instance reads the same catalogue.
+let _machineList: GameMachine[] | null = null;
+let _noMachines = false;
+const _searchResult: GameMachine[] = [];
+
+/** The site's machine catalogue for the life of the process, with name search over it. */
+export class GameDataListProvider {
+  /** Loads the catalogue; an empty one sets the no-machines flag and fails with "No GameMachine Found". */
+  static async fromIds(executionContext: ExecutionContextDTO): Promise<GameDataListProvider> {
+    const bl = new GameMachinesListBL(new GameMachineRepository(executionContext));
+    const machines = await bl.fromIds();
+    if (machines.length === 0) {
+      _noMachines = true;
+      throw new AppException(NO_GAME_MACHINE_FOUND);
+    }
+    return GameDataListProvider.createFromList(executionContext, machines);
+  }
+
+  /** Installs the list as the catalogue; the no-machines flag stays as it is. */
+  static async createFromList(
+    _executionContext: ExecutionContextDTO | null,
+    machines: GameMachine[],
+  ): Promise<GameDataListProvider> {
+    _machineList = machines;
+    return new GameDataListProvider();
+  }
+
+  /** True once a load has found no machine; nothing clears it during the process. */
+  static get noGameMachines(): boolean {
+    return _noMachines;
+  }
+
+  /** Forgets the catalogue and the flag, as a new process start would (tests only). */
+  static resetForTests(): void {
+    _machineList = null;
+    _noMachines = false;
+    _searchResult.length = 0;
+  }
+
+  /** The catalogue; null when it was never loaded or a load found no machine. */
+  async getAll(): Promise<GameMachine[] | null> {
+    return _noMachines ? null : _machineList;
+  }
+
+  /**
+   * The whole catalogue for an empty query; otherwise the machines whose name contains the query,
+   * ignoring case, in the catalogue's order. The result of a non-empty query is one shared list that
+   * the next search refills.
+   */
+  async search(query: string): Promise<GameMachine[] | null> {
+    _searchResult.length = 0;
+    if (query === '') return _machineList;
+    const needle = query.toLowerCase();
+    for (const machine of _machineList ?? []) {
+      if (machine.machineName.toLowerCase().includes(needle)) _searchResult.push(machine);
+    }
+    return _searchResult;
+  }
+}
