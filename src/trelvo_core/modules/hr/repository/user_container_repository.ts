@@ -1,0 +1,57 @@
+import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
+import { Logger, maskFields } from '../../../utils/logger/logger';
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { UsersDTOSearchParameter } from '../model/users_dto_search_parameter';
+import { HR_LOG_SECRET_KEYS } from './request/hr_log_masking';
+import { UserContainerService } from './request/user_container_service';
+
+/** The first raw record of the list whose "UserId" is the context's `userPKId`, as a one-element list. */
+export function operatorRecordOf(list: readonly unknown[], context: ExecutionContextDTO): unknown[] | null {
+  for (const record of list) {
+    if (record === null || typeof record !== 'object' || Array.isArray(record)) continue;
+    if (((record as Record<string, unknown>).UserId ?? null) === context.userPKId) {
+      Logger.debug('Found user: ', maskFields(record, HR_LOG_SECRET_KEYS));
+      return [record];
+    }
+  }
+  return null;
+}
+
+/**
+ * The user container, of which only the operator's own raw record is kept, under the context's
+ * `longsiteHash`: one process-wide instance.
+ */
+export class UserContainerRepository extends CorvaneContainerRepository<unknown> {
+  private static _singleton: UserContainerRepository | undefined;
+
+  static {
+    CorvaneContainerRepository.registerReset(() => (UserContainerRepository._singleton = undefined));
+  }
+
+  constructor() {
+    const existing = UserContainerRepository._singleton;
+    if (existing) return existing;
+    super({
+      storageKey: 'user',
+      subKey: (context) => context.longsiteHash,
+      fetchRemote: (context, hash) =>
+        new UserContainerService(new CorvaneServer(context)).getUserContainer(
+          new Map<UsersDTOSearchParameter, unknown>([
+            [UsersDTOSearchParameter.HASH, hash],
+            [UsersDTOSearchParameter.SITEID, context.siteId ?? -1],
+            [UsersDTOSearchParameter.REBUILDCACHE, true],
+          ]),
+        ),
+      convert: (raw) => raw,
+      selectToKeep: operatorRecordOf,
+    });
+    UserContainerRepository._singleton = this;
+  }
+
+  /** Keeps the operator's record in cache and storage; returns nothing. */
+  async getUserContainerDTOList(context: ExecutionContextDTO): Promise<null> {
+    await this.loadList(context);
+    return null;
+  }
+}

@@ -1,0 +1,41 @@
+import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { UserRoleDTO } from '../model/user_role_dto';
+import { UserRoleDTOSearchParameter } from '../model/user_role_dto_search_parameter';
+import { UserRoleService } from './request/user_role_service';
+
+/**
+ * The user roles container, kept under the context's site, login id and machine (`longsiteHash`): one
+ * process-wide instance. Every reply is kept, an empty list included; no hash is sent or kept.
+ */
+export class UserRoleRepository extends CorvaneContainerRepository<UserRoleDTO> {
+  private static _singleton: UserRoleRepository | undefined;
+
+  static {
+    CorvaneContainerRepository.registerReset(() => (UserRoleRepository._singleton = undefined));
+  }
+
+  constructor() {
+    const existing = UserRoleRepository._singleton;
+    if (existing) return existing;
+    super({
+      storageKey: 'userrole',
+      subKey: (context) => context.longsiteHash,
+      keepsHash: false,
+      fetchRemote: (context) =>
+        new UserRoleService(new CorvaneServer(context)).getUserRoleDTOList(
+          new Map<UserRoleDTOSearchParameter, unknown>([
+            [UserRoleDTOSearchParameter.siteId, context.siteId],
+            [UserRoleDTOSearchParameter.rebuildCache, true],
+          ]),
+        ),
+      convert: (raw) => UserRoleDTO.fromMap(raw),
+    });
+    UserRoleRepository._singleton = this;
+  }
+
+  getUserRoleDTOList(context: ExecutionContextDTO): Promise<UserRoleDTO[] | null> {
+    return this.loadList(context);
+  }
+}
