@@ -1,12 +1,171 @@
+import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
+import { AuthenticationBL } from '../../../trelvo_core/modules/authentication/bl/authentication_bl';
+import { CorvaneDefaultViewListBL } from '../../../trelvo_core/modules/corvane_defaults_configuration/bl/corvane_default_view_list_bl';
+import { CorvaneDefaultViewRepository } from '../../../trelvo_core/modules/corvane_defaults_configuration/repository/corvane_default_view_repository';
+import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { LanguageViewListBL } from '../../../trelvo_core/modules/languages/bl/language_view_list_bl';
+import { LanguageViewRepository } from '../../../trelvo_core/modules/languages/repository/language_view_repository';
+import { LookupViewListBL } from '../../../trelvo_core/modules/lookups/bl/lookup_view_list_bl';
+import { LookupViewRepository } from '../../../trelvo_core/modules/lookups/repository/lookup_view_repository';
+import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
+import { SitesViewListBL } from '../../../trelvo_core/modules/sites/bl/site_view_bl';
+import { SiteViewRepository } from '../../../trelvo_core/modules/sites/repository/sites_view_repository';
+import { NetworkConfigurationNotFoundException } from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { MicroStateProvider } from '../../../trelvo_core/utils/dataprovider/micro_state_provider';
+import { errorText } from '../../../trelvo_core/utils/helper/error_text';
+import { Logger } from '../../../trelvo_core/utils/logger/logger';
+import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
+import type { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
+import { Notices } from '../../common/notices';
+import { reportSignInFailure } from '../../common/sign_in_failure';
+import type { OnAuthenticationComplete } from '../routes/module_config';
 
-/** Decides when the login form may be shown and performs the operator sign-in. */
+export const LOGIN_FAILED_TEXT = 'Login failed, please check your details and try again';
+
+/** Decides when the login form may be shown, and performs the operator sign-in. */
 export class LoginViewModel extends ChangeNotifier {
   static readonly provider = changeNotifierProvider(() => new LoginViewModel(), {
     autoDispose: true,
     name: 'LoginViewModel',
   });
 
+  buildContext: BuildContext = detachedContext('login');
+  executionContext: ExecutionContextDTO | null = null;
+  readonly message = new MicroStateProvider<string>('');
   isReady = false;
+  /** Why the screen could not get ready, when it could not. */
+  initFailure: string | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(private readonly contexts = new ExecutionContextProvider()) {
+    super();
+    this.ready = this._init();
+  }
+
+  retry(): void {
+    void this._init();
+  }
+
+  async _init(): Promise<void> {
+    this.initFailure = null;
+    this.notifyListeners();
+    try {
+      this.executionContext = await this.contexts.getExecutionContext();
+      if (!this.executionContext) {
+        const appInformation = await AppInformationProvider.instance.getAppInformation();
+        const configuration = await new NetworkConfigurationProvider().getNetworkConfiguration();
+        const context = new ExecutionContextDTO(configuration.serverUrl, {
+          posMachineName: appInformation.macAddress,
+        });
+        this.executionContext = context;
+        const reply = await new AuthenticationBL(context).loginSystemUser(appInformation);
+        Logger.debug('System user Authenticated');
+        if (reply) {
+          await this.contexts.buildContext(
+            reply,
+            configuration,
+            appInformation,
+            context.languageId,
+            context.languageCode,
+          );
+          await this.contexts.updateSession(true, false);
+        }
+      }
+      this.executionContext = await this.contexts.getExecutionContext();
+      const context = this.executionContext;
+      if (
+        context &&
+        context.isSystemLogined === true &&
+        context.isSiteLogined === true &&
+        context.isUserLogined !== true
+      ) {
+        await this.contexts.isTokenValid();
+        await AppInformationProvider.instance.getAppInformation();
+        this.isReady = true;
+        this.notifyListeners();
+        return;
+      }
+      if (!context) throw new Error('The system user could not be signed in.');
+      await this._loadUserSpecificData();
+      AppNavigator.replace('/home');
+    } catch (error) {
+      // Nothing may hang on the splash view: the failure is shown and the screen offers another try.
+      Logger.debug('Login screen could not get ready: ', error);
+      if (error instanceof NetworkConfigurationNotFoundException) {
+        AppNavigator.replace('/networkConfiguartion');
+        return;
+      }
+      this.initFailure = errorText(error);
+      await reportSignInFailure(this.buildContext, error);
+      this.notifyListeners();
+    }
+  }
+
+  async _loadUserSpecificData(): Promise<void> {
+    const context = this.executionContext as ExecutionContextDTO;
+    this.message.updateData(TranslationProvider.getTranslationBykey('Loading Config...'));
+    await Promise.all([
+      new CorvaneDefaultViewListBL(new CorvaneDefaultViewRepository(), context).getCorvaneDefault(),
+      new LookupViewListBL(new LookupViewRepository(), context).getLookUp(),
+      new LanguageViewListBL(new LanguageViewRepository(), context).getLanguages(),
+      (async () => {
+        TranslationProvider.executionContext = context;
+        await TranslationProvider.initialize();
+      })(),
+      new SitesViewListBL(new SiteViewRepository(), context).getSites(),
+    ]);
+  }
+
+  /** Signs the operator in; the Login button shows its loader from the third step on. */
+  async onLoginClick(
+    context: BuildContext,
+    data: UserData,
+    onAuthenticationComplete: OnAuthenticationComplete,
+  ): Promise<void> {
+    try {
+      const appInformation = await AppInformationProvider.instance.getAppInformation();
+      const configurations = new NetworkConfigurationProvider();
+      let configuration = await configurations.getNetworkConfiguration();
+      const executionContext =
+        this.executionContext ??
+        new ExecutionContextDTO(configuration.serverUrl, { posMachineName: appInformation.macAddress });
+      this.executionContext = executionContext;
+      const systemReply = await new AuthenticationBL(executionContext).loginSystemUser(appInformation);
+      if (systemReply) {
+        await this.contexts.buildContext(
+          systemReply,
+          configuration,
+          appInformation,
+          executionContext.languageId,
+          executionContext.languageCode,
+        );
+        await this.contexts.updateSession(true, false);
+      }
+      data.buttonState.startLoading();
+      configuration = await configurations.getNetworkConfiguration();
+      const reply = await new AuthenticationBL(executionContext).loginAsUser(
+        data.language?.languageCode ?? null,
+        data.userName,
+        data.password,
+        executionContext.posMachineName,
+        data.site?.siteId ?? null,
+        data.cardNumber,
+      );
+      if (!reply) {
+        // A reply without a payload is a refused sign-in: no context is built from it.
+        Notices.error(context, TranslationProvider.getTranslationBykey(LOGIN_FAILED_TEXT));
+        return;
+      }
+      await onAuthenticationComplete(reply, configuration, appInformation, data);
+    } catch (error) {
+      await reportSignInFailure(context, error);
+    } finally {
+      data.buttonState.updateData(true);
+    }
+  }
 }

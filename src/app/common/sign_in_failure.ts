@@ -1,0 +1,34 @@
+import { Connectivity } from '../../trelvo_core/platform/connectivity';
+import {
+  ServerNotReachableException,
+  stackTraceText,
+} from '../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import { SocketError } from '../../trelvo_core/utils/http/transport_errors';
+import type { BuildContext } from '../../trelvo_core/utils/context/build_context';
+import { Logger } from '../../trelvo_core/utils/logger/logger';
+import { errorText } from '../../trelvo_core/utils/helper/error_text';
+import { Notices } from './notices';
+
+export const NO_CONNECTIVITY_TEXT = 'Please Check Internet Connection';
+
+/**
+ * How a failed sign-in is shown: a socket failure with no network at all as the connectivity notice,
+ * a socket failure with some network and a server-side failure in the error details dialog, anything
+ * else as an error notice with the failure's text form. Nothing navigates.
+ */
+export async function reportSignInFailure(context: BuildContext, error: unknown): Promise<void> {
+  Logger.debug('Sign-in failed: ', error);
+  if (error instanceof SocketError) {
+    if (!(await Connectivity.isOnline())) {
+      Notices.error(context, NO_CONNECTIVITY_TEXT);
+      return;
+    }
+    await Notices.serverError(context, error.message, stackTraceText(error));
+    return;
+  }
+  if (error instanceof ServerNotReachableException) {
+    await Notices.serverError(context, error.toString(), stackTraceText(error), error.statusCode);
+    return;
+  }
+  Notices.error(context, errorText(error));
+}

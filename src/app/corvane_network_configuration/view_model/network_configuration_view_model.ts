@@ -1,0 +1,67 @@
+import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
+import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import type { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
+import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
+import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { Logger } from '../../../trelvo_core/utils/logger/logger';
+import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
+import { Notices } from '../../common/notices';
+
+/** What the network configuration screen does with a finished check and with the back action. */
+export class NetworkConfigurationViewModel extends ChangeNotifier {
+  static readonly provider = changeNotifierProvider(() => new NetworkConfigurationViewModel(), {
+    name: 'NetworkConfigurationViewModel',
+  });
+
+  buildContext: BuildContext = detachedContext('network configuration');
+  storedConfiguration: NetworkConfigurationDTO | null = null;
+  appInformation: AppInformationDTO | null = null;
+
+  constructor(
+    private readonly configurations = new NetworkConfigurationProvider(),
+    private readonly contexts = new ExecutionContextProvider(),
+  ) {
+    super();
+    void this._fetchStoredServerIP();
+  }
+
+  private async _fetchStoredServerIP(): Promise<void> {
+    try {
+      this.storedConfiguration = await this.configurations.getNetworkConfiguration();
+    } catch {
+      // A device without a stored configuration is the usual case here.
+    }
+    this.appInformation = AppInformationProvider.instance.peek();
+    this.notifyListeners();
+  }
+
+  checkaddressvalid(valid: boolean | null, configuration: NetworkConfigurationDTO): void {
+    if (valid !== true) return;
+    this.saveNetworkConfiguraton(configuration);
+    AppNavigator.replace('/');
+  }
+
+  saveNetworkConfiguraton(configuration: NetworkConfigurationDTO): void {
+    void this.configurations.storeNetworkConfiguration(configuration).catch((error: unknown) => {
+      Logger.debug('Storing the network configuration failed: ', error);
+    });
+  }
+
+  /** The back action: leave the application when the device is not set up, else back to settings. */
+  async checkexcutioncontextavailable(): Promise<void> {
+    let context = null;
+    try {
+      context = await this.contexts.getExecutionContext();
+    } catch {
+      context = null;
+    }
+    if (!context) {
+      await Notices.exitDialog(this.buildContext);
+      return;
+    }
+    AppNavigator.replace('/appsetting');
+  }
+}

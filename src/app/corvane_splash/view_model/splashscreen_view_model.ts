@@ -1,0 +1,188 @@
+import { AppInitializerBL } from '../../../trelvo_core/modules/app_initializer/app_Intializer_bl';
+import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
+import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
+import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { GameDataListProvider } from '../../../trelvo_core/modules/game/provider/game_data_List_provider';
+import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
+import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
+import { NetworkConnectivityProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_connectivity_provider';
+import { PosMachineListBL } from '../../../trelvo_core/modules/pos_machines/bl/pos_machine_bl';
+import { PosMachineViewRespository } from '../../../trelvo_core/modules/pos_machines/repository/pos_machine_view_repository';
+import {
+  AppException,
+  BadRequestException,
+  NetworkConfigurationNotFoundException,
+  ServerNotReachableException,
+  stackTraceText,
+  UnauthorizedException,
+} from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import type { BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { MicroStateProvider } from '../../../trelvo_core/utils/dataprovider/micro_state_provider';
+import { errorText } from '../../../trelvo_core/utils/helper/error_text';
+import { Logger } from '../../../trelvo_core/utils/logger/logger';
+import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
+import {
+  changeNotifierProvider,
+  providerFamily,
+  type ProviderRef,
+} from '../../../trelvo_core/utils/provider/provider_container';
+import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { Notices } from '../../common/notices';
+import { SelectedGameMachinesNotifier } from '../../orvella/provider/selected_game_machines';
+
+export const NO_GAMES_KEY = 'NoGames';
+export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';
+
+/** Where the splash sends a device, from what is stored. */
+export type StartRoute = '/systemcredsave' | '/site' | '/login';
+
+/** The route decision of the splash for the stored execution context. */
+export function decideStartRoute(context: ExecutionContextDTO | null): StartRoute {
+  if (!context) return '/systemcredsave';
+  if (context.isSystemLogined === true && context.isSiteLogined !== true) return '/site';
+  return '/login';
+}
+
+/** Reads the deployment's start-up configuration; null when the deployment provides none. */
+export async function loadWebConfiguration(
+  fetchAsset: typeof fetch = (input, init) => globalThis.fetch(input, init),
+): Promise<NetworkConfigurationDTO | null> {
+  let response: Response;
+  try {
+    response = await fetchAsset(WEB_CONFIGURATION_ASSET, { cache: 'no-store' });
+  } catch {
+    return null;
+  }
+  if (!response.ok || !/json/i.test(response.headers.get('content-type') ?? '')) return null;
+  try {
+    const configuration = NetworkConfigurationDTO.fromJson(await response.json());
+    return configuration.isUsable ? configuration : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Decides, at every start and every return to "/", where the device has to go. */
+export class SplashScreenViewModel extends ChangeNotifier {
+  static readonly provider = providerFamily((context: BuildContext) =>
+    changeNotifierProvider((ref) => new SplashScreenViewModel(ref, context), {
+      autoDispose: true,
+      name: 'SplashScreenViewModel',
+    }),
+  );
+
+  readonly message = new MicroStateProvider<string>('');
+  /** Completes when the decision has been taken and acted on. */
+  readonly done: Promise<void>;
+
+  constructor(
+    private readonly ref: ProviderRef,
+    readonly buildContext: BuildContext,
+    private readonly webConfiguration: () => Promise<NetworkConfigurationDTO | null> = () =>
+      loadWebConfiguration(),
+  ) {
+    super();
+    this.done = this._initializeApp();
+  }
+
+  updateMessage = (key: string): void => {
+    this.message.updateData(TranslationProvider.getTranslationBykey(key));
+  };
+
+  private async _getApplicationInformation(): Promise<AppInformationDTO> {
+    return AppInformationProvider.instance.getAppInformation();
+  }
+
+  private async _getNetworkConfiguration(
+    appInformation: AppInformationDTO,
+  ): Promise<NetworkConfigurationDTO> {
+    const configurations = new NetworkConfigurationProvider();
+    let configuration: NetworkConfigurationDTO;
+    try {
+      configuration = await configurations.getNetworkConfiguration();
+    } catch (error) {
+      if (error instanceof NetworkConfigurationNotFoundException) {
+        // A web deployment may provide the server's address (web mode); a device without one is set up by hand.
+        const provided = await this.webConfiguration();
+        if (provided) {
+          appInformation.inWebMode = true;
+          await configurations.storeNetworkConfiguration(provided);
+          AppNavigator.replace('/');
+        } else {
+          AppNavigator.replace('/networkConfiguartion');
+        }
+      }
+      throw error;
+    }
+    await new NetworkConnectivityProvider().checkNetworkConnection(configuration);
+    return configuration;
+  }
+
+  private async _initializeApp(): Promise<void> {
+    try {
+      const appInformation = await this._getApplicationInformation();
+      const configuration = await this._getNetworkConfiguration(appInformation);
+      const initializer = new AppInitializerBL(appInformation, configuration, this.updateMessage);
+      const context = await initializer.initialize();
+      const route = decideStartRoute(context);
+      if (route === '/systemcredsave') {
+        AppNavigator.replace('/systemcredsave');
+      } else if (route === '/site') {
+        void AppNavigator.push('/site');
+      } else {
+        const proceed = await this._initializeAppContainers(context as ExecutionContextDTO);
+        if (proceed) AppNavigator.replace('/login');
+      }
+    } catch (error) {
+      await this.handleFailure(error);
+    }
+  }
+
+  /** Loads the machines, the POS machines and the chosen machines; false when it has navigated itself. */
+  async _initializeAppContainers(context: ExecutionContextDTO): Promise<boolean> {
+    this.updateMessage('Loading App Containers...');
+    try {
+      await GameDataListProvider.fromIds(context);
+      await new PosMachineListBL(new PosMachineViewRespository(), context).getPosMachines();
+      await this.ref.read(SelectedGameMachinesNotifier.provider).initialize();
+      return true;
+    } catch (error) {
+      if (error instanceof UnauthorizedException) {
+        Notices.error(this.buildContext, error.toString());
+        AppNavigator.replace('/login');
+        return false;
+      }
+      if (error instanceof AppException) {
+        void HiveLocalStorage.instance.save(NO_GAMES_KEY, 'true');
+        Notices.error(this.buildContext, error.toString());
+        return true;
+      }
+      throw error;
+    }
+  }
+
+  private async handleFailure(error: unknown): Promise<void> {
+    Logger.debug('Splash: ', error);
+    if (error instanceof NetworkConfigurationNotFoundException) return;
+    if (error instanceof ServerNotReachableException) {
+      await Notices.serverError(this.buildContext, error.toString(), stackTraceText(error));
+      return;
+    }
+    if (error instanceof UnauthorizedException) {
+      Notices.error(this.buildContext, error.toString());
+      await new ExecutionContextProvider().clearExecutionContext();
+      AppNavigator.replace('/login');
+      return;
+    }
+    if (error instanceof BadRequestException) {
+      Notices.error(this.buildContext, error.toString());
+      AppNavigator.replace('/systemcredsave');
+      return;
+    }
+    Notices.error(this.buildContext, errorText(error));
+    AppNavigator.replace('/login');
+  }
+}

@@ -1,0 +1,120 @@
+import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
+import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
+import { AuthenticationBL } from '../../../trelvo_core/modules/authentication/bl/authentication_bl';
+import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
+import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
+import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
+import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { TrelvoTextFieldProperties } from '../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
+import { reportSignInFailure } from '../../common/sign_in_failure';
+
+const required = (message: string) => (value: string | null) =>
+  value === null || value === '' ? message : null;
+
+/** The system credential screen: signs the device's system user in and keeps the credentials. */
+export class SystemCredentialConfigViewModel extends ChangeNotifier {
+  static readonly provider = changeNotifierProvider(() => new SystemCredentialConfigViewModel(), {
+    autoDispose: true,
+    name: 'SystemCredentialConfigViewModel',
+  });
+
+  buildContext: BuildContext = detachedContext('system credentials');
+  readonly systemuserNameField = new TrelvoTextFieldProperties({
+    label: 'System UserName',
+    validators: [required('System UserName is required')],
+  });
+  readonly systempasswordField = new TrelvoTextFieldProperties({
+    label: 'System Password',
+    isObscured: true,
+    validators: [required('System Password is required')],
+  });
+  readonly buttonState = new DataProvider<boolean>({ initial: false });
+  appInformation: AppInformationDTO | null = null;
+  /** Set by "Next" when a field is empty: the fields show their validation messages. */
+  validationShown = false;
+
+  constructor() {
+    super();
+    void this._init();
+  }
+
+  get buttonStates() {
+    return this.buttonState.dataStream;
+  }
+
+  private async _init(): Promise<void> {
+    this.appInformation = await AppInformationProvider.instance.getAppInformation();
+  }
+
+  cred(): void {
+    this.systemuserNameField.setInitialValue('');
+    this.systempasswordField.setInitialValue('');
+  }
+
+  /** True when both fields pass their checks; otherwise the fields show their messages. */
+  validateForm(): boolean {
+    const valid =
+      this.systemuserNameField.validate(this.systemuserNameField.value) === null &&
+      this.systempasswordField.validate(this.systempasswordField.value) === null;
+    this.validationShown = !valid;
+    this.notifyListeners();
+    return valid;
+  }
+
+  /** The "Next" button. */
+  async next(): Promise<void> {
+    if (!this.validateForm()) return;
+    this.buttonState.startLoading();
+    try {
+      await this.save();
+    } catch (error) {
+      await reportSignInFailure(this.buildContext, error);
+    } finally {
+      this.buttonState.updateData(true);
+    }
+  }
+
+  async save(): Promise<void> {
+    const userName = this.systemuserNameField.value;
+    const password = this.systempasswordField.value;
+    const appInformation = this.appInformation ?? (await AppInformationProvider.instance.getAppInformation());
+    // The record is shared: the typed credentials are seen by every later reader of this run.
+    appInformation.systemUsername = userName;
+    appInformation.systemPassword = password;
+    const ok = await this._performSystemUserInitialization(appInformation);
+    if (!ok) return;
+    const storage = HiveLocalStorage.instance;
+    await Promise.all([storage.save('systemuserName', userName), storage.save('systemPassword', password)]);
+    void AppNavigator.push('/site');
+  }
+
+  private async _performSystemUserInitialization(appInformation: AppInformationDTO): Promise<boolean> {
+    const configuration = await new NetworkConfigurationProvider().getNetworkConfiguration();
+    const executionContext = new ExecutionContextDTO(configuration.serverUrl, {
+      posMachineName: appInformation.macAddress,
+    });
+    const response = await new AuthenticationBL(executionContext).loginSystemUser(appInformation);
+    if (!response) return false;
+    const contexts = new ExecutionContextProvider();
+    await contexts.buildContext(
+      response,
+      configuration,
+      appInformation,
+      executionContext.languageId,
+      executionContext.languageCode,
+    );
+    await contexts.updateSession(false, false);
+    return true;
+  }
+
+  override dispose(): void {
+    this.systemuserNameField.dispose();
+    this.systempasswordField.dispose();
+    super.dispose();
+  }
+}

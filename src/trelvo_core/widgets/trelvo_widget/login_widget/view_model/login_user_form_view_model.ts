@@ -1,0 +1,174 @@
+import type { Subscription } from 'rxjs';
+import type { ExecutionContextDTO } from '../../../../modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '../../../../modules/execution_context/provider/execution_context_provider';
+import { LanguageViewListBL } from '../../../../modules/languages/bl/language_view_list_bl';
+import type { LanguageContainerDto } from '../../../../modules/languages/model/language_container_dto';
+import { LanguageViewRepository } from '../../../../modules/languages/repository/language_view_repository';
+import { SitesViewListBL } from '../../../../modules/sites/bl/site_view_bl';
+import type { SiteViewDTO } from '../../../../modules/sites/model/site_view_dto';
+import { SiteViewRepository } from '../../../../modules/sites/repository/sites_view_repository';
+import { detachedContext, type BuildContext } from '../../../../utils/context/build_context';
+import { DataProvider } from '../../../../utils/dataprovider/data_provider';
+import { errorText } from '../../../../utils/helper/error_text';
+import { Logger } from '../../../../utils/logger/logger';
+import { ChangeNotifier } from '../../../../utils/provider/change_notifier';
+import { changeNotifierProvider } from '../../../../utils/provider/provider_container';
+import { TrelvoNFCReaderProperties } from '../../../input_fields/nfc_reader/properties';
+import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
+import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
+import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
+import { UserData } from './user_data';
+
+const required = (message: string) => (value: string | null) =>
+  value === null || value === '' ? message : null;
+
+function siteField(
+  sites: readonly SiteViewDTO[],
+  selected: SiteViewDTO | null,
+): TrelvoDropdownProperties<SiteViewDTO> {
+  return new TrelvoDropdownProperties<SiteViewDTO>({
+    label: 'Site',
+    items: sites.map((site) => ({ value: site, child: site.siteName ?? '' })),
+    selectedValue: selected,
+    validators: [(value) => (value === null || value === undefined ? 'Select Any Site' : null)],
+  });
+}
+
+function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
+  return new TrelvoDropdownProperties<LanguageContainerDto>({
+    label: 'Language',
+    items: languages.map((language) => ({ value: language, child: language.languageName ?? '' })),
+    selectedValue: selected,
+    validators: [(value) => (value === null || value === undefined ? 'Select Any Language' : null)],
+  });
+}
+
+/** The login form: user name and password, or a staff card read by the reader object; site and language. */
+export class LoginUserViewModel extends ChangeNotifier {
+  static readonly provider = changeNotifierProvider(() => new LoginUserViewModel(), {
+    autoDispose: true,
+    name: 'LoginUserViewModel',
+  });
+
+  buildContext: BuildContext = detachedContext('login form');
+  readonly userNameField = new TrelvoTextFieldProperties({
+    label: 'UserName',
+    validators: [required('UserName is required')],
+  });
+  readonly passwordField = new TrelvoTextFieldProperties({
+    label: 'Password',
+    isObscured: true,
+    validators: [required('Password is required')],
+  });
+  readonly cardNumberField = new TrelvoTextFieldProperties({ label: 'Card Number' });
+  siteField = siteField([], null);
+  languageField = languageField([], null);
+  readonly loadState = new DataProvider<boolean>({ initial: false });
+  readonly buttonState = new DataProvider<boolean>({ initial: false });
+  readonly nfcReader: TrelvoNFCReaderProperties;
+  private readerSubscription: Subscription | null = null;
+  executionContext: ExecutionContextDTO | null = null;
+  sites: SiteViewDTO[] = [];
+  languages: LanguageContainerDto[] = [];
+  loadFailure: string | null = null;
+  readonly ready: Promise<void>;
+
+  constructor(nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties()) {
+    super();
+    this.nfcReader = nfcReader;
+    this.userNameField.setInitialValue('');
+    this.passwordField.setInitialValue('');
+    this.ready = this._init();
+  }
+
+  get loadstates() {
+    return this.loadState.dataStream;
+  }
+
+  get buttonStates() {
+    return this.buttonState.dataStream;
+  }
+
+  async _init(): Promise<void> {
+    this.loadState.startLoading();
+    this.loadFailure = null;
+    try {
+      this.executionContext = await new ExecutionContextProvider().getExecutionContext();
+      if (!this.executionContext) throw new Error('This device has no system user signed in.');
+      const [sites, languages] = await Promise.all([
+        new SitesViewListBL(new SiteViewRepository(), this.executionContext).getSites(),
+        new LanguageViewListBL(new LanguageViewRepository(), this.executionContext).getLanguages(),
+      ]);
+      this.sites = sites ?? [];
+      this.languages = languages ?? [];
+      const context = this.executionContext;
+      this.siteField = siteField(
+        this.sites,
+        this.sites.find((s) => s.siteId === context.siteId) ?? this.sites[0] ?? null,
+      );
+      this.languageField = languageField(
+        this.languages,
+        this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,
+      );
+      // The reader object listens from its construction; one registration is all the form needs.
+      if (!this.readerSubscription)
+        this.readerSubscription = this.nfcReader.valueStream.subscribe((text) => this._onCardRead(text));
+      Logger.debug('inside Login DateTime1: ', new Date().toString());
+    } catch (error) {
+      // The form cannot be offered without its choices: say why and let the staff try again.
+      this.loadFailure = errorText(error);
+      TrelvoSnackbar.error(this.buildContext, this.loadFailure);
+    }
+    this.loadState.updateData(true);
+    this.notifyListeners();
+  }
+
+  retry(): void {
+    void this._init();
+  }
+
+  _onCardRead(text: string): void {
+    this.cardNumberField.setInitialValue(text);
+  }
+
+  selectSite(site: SiteViewDTO): void {
+    this.siteField.onChange(site);
+    this.notifyListeners();
+  }
+
+  selectLanguage(language: LanguageContainerDto): void {
+    this.languageField.onChange(language);
+    this.notifyListeners();
+  }
+
+  /** The Login button: hands the entered data on (not awaited) and clears the card number at once. */
+  pressLogin(onLogin: (data: UserData) => Promise<void> | void): void {
+    try {
+      const data = new UserData(
+        this.userNameField.value,
+        this.passwordField.value,
+        this.cardNumberField.value,
+        this.siteField.selectedValue,
+        this.languageField.selectedValue,
+        this.buttonState,
+      );
+      void Promise.resolve(onLogin(data)).catch((error: unknown) =>
+        TrelvoSnackbar.error(this.buildContext, errorText(error)),
+      );
+      this.cardNumberField.setInitialValue('');
+    } catch (error) {
+      TrelvoSnackbar.error(this.buildContext, errorText(error));
+    }
+  }
+
+  override dispose(): void {
+    this.readerSubscription?.unsubscribe();
+    this.nfcReader.stop();
+    Logger.debug('Stopping...');
+    Logger.debug('inside login DateTime dsipose: ', new Date().toString());
+    this.userNameField.dispose();
+    this.passwordField.dispose();
+    this.cardNumberField.dispose();
+    super.dispose();
+  }
+}

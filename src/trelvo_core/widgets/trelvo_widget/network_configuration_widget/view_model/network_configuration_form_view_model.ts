@@ -1,0 +1,306 @@
+import { MacAddressProvider } from '../../../../modules/machine_mac_address/mac_address_provider';
+import { ExecutionContextProvider } from '../../../../modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationBL } from '../../../../modules/network_configuration/bl/network_configuration_bl';
+import { NetworkConfigurationDTO } from '../../../../modules/network_configuration/model/network_configuration_dto';
+import { ServerReachablewithException } from '../../../../modules/network_configuration/model/server_reachable_with_exception';
+import { NetworkConfigurationProvider } from '../../../../modules/network_configuration/provider/network_configuration_provider';
+import { NetworkConnectivityProvider } from '../../../../modules/network_configuration/provider/network_connectivity_provider';
+import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { NetworkConfigurationNotFoundException } from '../../../../modules/utilities/api_service_library/server_exception';
+import { Connectivity } from '../../../../platform/connectivity';
+import { detachedContext, type BuildContext } from '../../../../utils/context/build_context';
+import { DataProvider } from '../../../../utils/dataprovider/data_provider';
+import { errorText } from '../../../../utils/helper/error_text';
+import { MicroStateProvider } from '../../../../utils/dataprovider/micro_state_provider';
+import { HiveLocalStorage } from '../../../../utils/storage_service/hive_local_storage_service';
+import { ChangeNotifier } from '../../../../utils/provider/change_notifier';
+import { changeNotifierProvider } from '../../../../utils/provider/provider_container';
+import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
+import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
+import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
+import { Utils } from '../../../popup/utils';
+import { isWellFormedServerUrl, stripSchemes } from './server_url_rule';
+
+export const PROTOCOLS = ['https://', 'http://'] as const;
+
+const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+
+export type NetworkConfigurationResult = (
+  valid: boolean | null,
+  configuration: NetworkConfigurationDTO | null,
+) => void;
+
+/** The network configuration form: protocol and address fields, the three checks and their outcome. */
+export class NetworkConfigurationFormViewModel extends ChangeNotifier {
+  static readonly provider = changeNotifierProvider(() => new NetworkConfigurationFormViewModel(), {
+    autoDispose: true,
+    name: 'NetworkConfigurationFormViewModel',
+  });
+
+  buildContext: BuildContext = detachedContext('network configuration form');
+  readonly protocols: readonly string[] = PROTOCOLS;
+  protocolField: TrelvoDropdownProperties<string>;
+  selectedProtocolIndex = 0;
+  readonly serverIpField = new TrelvoTextFieldProperties({
+    hintText: 'Enter Server API Url',
+    validators: [(value) => (value === null || value === '' ? 'Server API Url is required' : null)],
+  });
+  readonly portNoField = new TrelvoTextFieldProperties({ hintText: 'No PortNo' });
+  readonly subnetworkMaskField = new TrelvoTextFieldProperties({ hintText: 'No SubNetwork Mask' });
+  readonly ssid = new MicroStateProvider<string>('');
+  readonly deviceipAddress = new MicroStateProvider<string>('');
+  readonly macAddress = new MicroStateProvider<string>('');
+  configuration: NetworkConfigurationDTO | null = null;
+  readonly configurationState = new DataProvider<NetworkConfigurationDTO | null>();
+  readonly loadState = new DataProvider<boolean>({ initial: false });
+  checks: ServerReachablewithException[] = [];
+  showErrorDetails = false;
+  /** Completes when the form has been filled from the stored configuration. */
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly configurations = new NetworkConfigurationProvider(),
+    private readonly connectivity = new NetworkConnectivityProvider(),
+    private readonly contexts = new ExecutionContextProvider(),
+  ) {
+    super();
+    this.protocolField = this.buildProtocolField('https://');
+    this.serverIpField.setInitialValue('');
+    this.ready = this._init();
+  }
+
+  get buttonStates() {
+    return this.configurationState.dataStream;
+  }
+
+  get loadstates() {
+    return this.loadState.dataStream;
+  }
+
+  get selectedProtocol(): string {
+    return this.protocolField.selectedValue ?? PROTOCOLS[0];
+  }
+
+  selectProtocol(protocol: string): void {
+    this.protocolField.onChange(protocol);
+    this.selectedProtocolIndex = Math.max(0, this.protocols.indexOf(protocol));
+    this.notifyListeners();
+  }
+
+  private buildProtocolField(selected: string): TrelvoDropdownProperties<string> {
+    return new TrelvoDropdownProperties<string>({
+      items: this.protocols.map((protocol) => ({ value: protocol, child: protocol })),
+      selectedValue: selected,
+    });
+  }
+
+  private async _init(): Promise<void> {
+    this.configuration = await this._fetchLocalStorageNetworkConfiguration();
+    if (!this.configuration) this.configuration = await this._builNetworkConfiguration();
+    await this._buildConfigurationForm(this.configuration);
+    const serverUrl = this.configuration?.serverUrl ?? '';
+    const index = this.protocols.findIndex((protocol) => serverUrl.includes(protocol));
+    // A stored URL with neither scheme keeps the first protocol.
+    this.selectedProtocolIndex = index >= 0 ? index : 0;
+    this.protocolField = this.buildProtocolField(this.protocols[this.selectedProtocolIndex]);
+    this.notifyListeners();
+  }
+
+  async _fetchLocalStorageNetworkConfiguration(): Promise<NetworkConfigurationDTO | null> {
+    try {
+      return await this.configurations.getNetworkConfiguration();
+    } catch (error) {
+      if (error instanceof NetworkConfigurationNotFoundException) return null;
+      throw error;
+    }
+  }
+
+  async _builNetworkConfiguration(): Promise<NetworkConfigurationDTO> {
+    const [ssid, deviceIpAddress] = await Promise.all([
+      this.connectivity.getNetworkSSID(),
+      this.connectivity.getDeviceIpAddress(),
+    ]);
+    this.configuration = new NetworkConfigurationDTO({
+      ssid,
+      deviceIpAddress,
+      portNumber: this.portNoField.value,
+      serverUrl: this.selectedProtocol + stripSchemes(this.serverIpField.value),
+      subNetworkMask: this.subnetworkMaskField.value,
+    });
+    return this.configuration;
+  }
+
+  async _buildConfigurationForm(configuration: NetworkConfigurationDTO | null): Promise<void> {
+    this.configurationState.updateData(configuration);
+    if (!configuration) return;
+    this.ssid.updateData(configuration.ssid ?? '');
+    this.deviceipAddress.updateData(configuration.deviceIpAddress ?? '');
+    this.macAddress.updateData(await new MacAddressProvider(HiveLocalStorage.instance).getMacAddress());
+    this.serverIpField.setInitialValue(stripSchemes(configuration.serverUrl ?? ''));
+  }
+
+  /** Runs the three checks; true only when all passed. The details stay in `checks`. */
+  async validateIpAddress(): Promise<boolean> {
+    this.loadState.startLoading();
+    try {
+      await this._builNetworkConfiguration();
+      await this._buildConfigurationForm(this.configuration);
+      const url = this.selectedProtocol + this.serverIpField.value;
+      const configuration = this.configuration as NetworkConfigurationDTO;
+      if (isWellFormedServerUrl(url)) {
+        this.checks = [
+          new ServerReachablewithException({
+            checkName: 'Is Server Url Format Valid?',
+            passed: true,
+            error: 'null',
+          }),
+        ];
+        const web = await new NetworkConfigurationBL(configuration).checkServerAddressisValid(false);
+        if (web.passed) {
+          this.checks.push(
+            new ServerReachablewithException({
+              checkName: 'Is Webserver Accessible?',
+              passed: true,
+              error: 'null',
+            }),
+          );
+        } else {
+          this.checks.push(failedCheck('Is Webserver Accessible?', web));
+          TrelvoSnackbar.error(this.buildContext, tr('Webserver Not Accessible'));
+        }
+        let db: ServerReachablewithException | null = null;
+        if (web.passed) {
+          db = await new NetworkConfigurationBL(configuration).checkServerAddressisValid(true);
+          if (db.passed) {
+            this.checks.push(
+              new ServerReachablewithException({
+                checkName: 'Is DB Connection Established?',
+                passed: true,
+                error: 'null',
+              }),
+            );
+          } else {
+            this.checks.push(failedCheck('Is DB Connection Established?', db));
+            TrelvoSnackbar.error(this.buildContext, tr('DB Connection Not Established'));
+          }
+        } else {
+          this.checks.push(
+            new ServerReachablewithException({
+              checkName: 'Is DB Connection Established ?',
+              passed: false,
+              error: 'null',
+            }),
+          );
+        }
+        if (web.passed && db?.passed) {
+          this.loadState.updateData(true);
+          return true;
+        }
+      } else {
+        this.checks = [
+          new ServerReachablewithException({
+            checkName: 'Is Server Url Format Valid ?',
+            passed: false,
+            error: 'Server Url Format Not Valid',
+          }),
+          new ServerReachablewithException({
+            checkName: 'Is WebServer Accessible ?',
+            passed: false,
+            error: 'null',
+          }),
+          new ServerReachablewithException({
+            checkName: 'Is DB Connection Established ?',
+            passed: false,
+            error: 'null',
+          }),
+        ];
+        TrelvoSnackbar.error(this.buildContext, tr('Please Enter Valid server Url'));
+      }
+      this.showErrorDetails = true;
+      this.notifyListeners();
+      this.loadState.updateData(true);
+      return false;
+    } catch (error) {
+      // The buttons come back whatever went wrong.
+      this.loadState.updateData(true);
+      throw error;
+    }
+  }
+
+  /** Asks before a changed URL discards the current set-up; true when the checks may run. */
+  async checkserverurlchanged(context: BuildContext): Promise<boolean> {
+    const stored = await this.contexts.getExecutionContext();
+    if (!stored?.apiUrl) return true;
+    const url = this.selectedProtocol + this.serverIpField.value;
+    if (url === stored.apiUrl) return true;
+    const answer = await new Utils().showWarning(
+      context,
+      tr(
+        'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
+      ),
+      'Server URL Got Changed?',
+    );
+    if (answer !== true) return false;
+    if (this.configuration) await this.configurations.storeNetworkConfiguration(this.configuration);
+    await this.contexts.clearExecutionContext();
+    await this.validateIpAddress();
+    return true;
+  }
+
+  async clearserverurl(): Promise<void> {
+    if (this.serverIpField.value === '') {
+      this.serverIpField.setInitialValue('');
+      return;
+    }
+    const answer = await new Utils().showWarning(
+      this.buildContext,
+      tr(
+        'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
+      ),
+      'Server URL Will be Cleared?',
+    );
+    if (answer !== true) return;
+    if (this.configuration) await this.configurations.storeNetworkConfiguration(this.configuration);
+    await this.contexts.clearExecutionContext();
+    this.serverIpField.setInitialValue('');
+  }
+
+  /** The "Next" action: offline check, field validation, the change question, then the checks. */
+  async next(onData: NetworkConfigurationResult): Promise<void> {
+    try {
+      if (!(await Connectivity.isOnline())) {
+        TrelvoSnackbar.error(this.buildContext, tr('Please Check Internet Connection'));
+        return;
+      }
+      if (this.serverIpField.validate(this.serverIpField.value) !== null) {
+        this.serverIpField.focusNode.requestFocus?.();
+        this.notifyListeners();
+        return;
+      }
+      if (await this.checkserverurlchanged(this.buildContext)) {
+        const valid = await this.validateIpAddress();
+        onData(valid, this.configuration);
+      }
+    } catch (error) {
+      TrelvoSnackbar.error(this.buildContext, errorText(error));
+    }
+  }
+
+  override dispose(): void {
+    this.serverIpField.dispose();
+    this.portNoField.dispose();
+    this.subnetworkMaskField.dispose();
+    this.protocolField.dispose();
+    super.dispose();
+  }
+}
+
+function failedCheck(checkName: string, result: ServerReachablewithException): ServerReachablewithException {
+  return new ServerReachablewithException({
+    checkName,
+    passed: false,
+    error: result.error,
+    stackTrace: result.stackTrace,
+    statusCode: result.statusCode,
+  });
+}
