@@ -1,6 +1,13 @@
 import type { DataRouter } from 'react-router';
 import type { NavigationOptions, RouterPort } from '../trelvo_core/utils/navigation/app_navigator';
 
+let applicationPop = false;
+
+/** True while a pop that the application itself asked for is under way (not the back button). */
+export function isApplicationPop(): boolean {
+  return applicationPop;
+}
+
 /**
  * The router behind `AppNavigator`. The browser's history is the navigation stack; this keeps a count
  * of the entries the application pushed, so that `canPop` is known and a pushed route can hand a
@@ -9,14 +16,15 @@ import type { NavigationOptions, RouterPort } from '../trelvo_core/utils/navigat
 export function createRouterPort(router: DataRouter): RouterPort {
   const pushed: Array<(result: unknown) => void> = [];
   let pendingResult: unknown;
-  let poppingByApp = false;
+  let lastKey = router.state.location.key;
 
   router.subscribe((state) => {
-    if (state.navigation.state !== 'idle') return;
+    if (state.location.key === lastKey) return;
+    lastKey = state.location.key;
     if (state.historyAction === 'POP') {
       const resolve = pushed.pop();
-      const result = poppingByApp ? pendingResult : undefined;
-      poppingByApp = false;
+      const result = applicationPop ? pendingResult : undefined;
+      applicationPop = false;
       pendingResult = undefined;
       resolve?.(result);
     }
@@ -42,7 +50,7 @@ export function createRouterPort(router: DataRouter): RouterPort {
     },
     pop(result) {
       if (pushed.length === 0) return;
-      poppingByApp = true;
+      applicationPop = true;
       pendingResult = result;
       void router.navigate(-1);
     },
