@@ -1,0 +1,50 @@
+import { describe, expect, it } from 'vitest';
+import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { decideStartRoute, loadWebConfiguration } from './splashscreen_view_model';
+
+const context = (
+  isSystemLogined: boolean | null,
+  isSiteLogined: boolean | null,
+  isUserLogined: boolean | null = false,
+) => new ExecutionContextDTO('https://v.example', { isSystemLogined, isSiteLogined, isUserLogined });
+
+describe('the start-up route', () => {
+  it.each([
+    ['no context', null, '/systemcredsave'],
+    ['system user signed in, no site', context(true, false), '/site'],
+    ['system user signed in, site flag absent', context(true, null), '/site'],
+    ['system user and site signed in', context(true, true), '/login'],
+    ['operator signed in as well', context(true, true, true), '/login'],
+    ['system flag false', context(false, false), '/login'],
+    ['system flag absent', context(null, null), '/login'],
+  ])('%s → %s', (_case, stored, route) => {
+    expect(decideStartRoute(stored)).toBe(route);
+  });
+});
+
+describe('the deployment start-up configuration', () => {
+  const reply = (status: number, body: string, type = 'application/json') =>
+    (async () => new Response(body, { status, headers: { 'content-type': type } })) as typeof fetch;
+
+  it('is taken when it holds a server URL', async () => {
+    const body = JSON.stringify({
+      SSId: '--',
+      DeviceIpAddress: '--',
+      PortNumber: '',
+      ServerUrl: 'http://127.0.0.1:8080',
+      SubNetworkMask: '',
+    });
+    const configuration = await loadWebConfiguration(reply(200, body));
+    expect(configuration?.serverUrl).toBe('http://127.0.0.1:8080');
+  });
+
+  it.each([
+    ['missing', reply(404, 'not found', 'text/plain')],
+    ['the app page instead of the file', reply(200, '<!doctype html>', 'text/html')],
+    ['without a server URL', reply(200, JSON.stringify({ ServerUrl: '' }))],
+    ['with a wrong type', reply(200, JSON.stringify({ ServerUrl: 5 }))],
+    ['not JSON', reply(200, '{oops')],
+  ])('is ignored when %s', async (_case, fetchAsset) => {
+    expect(await loadWebConfiguration(fetchAsset)).toBeNull();
+  });
+});
