@@ -1,0 +1,85 @@
+import { SelectedMachinesBL } from '../../../trelvo_core/modules/game/bl/active_machines_bl';
+import type { GameMachine } from '../../../trelvo_core/modules/game/model/model';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { UserRoleDataProvider } from '../../../trelvo_core/modules/hr/provider/userrole_data_provider';
+import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
+
+/** The selection needs the signed-in device's context; it is used only after sign-in. */
+export class MissingExecutionContextError extends Error {
+  constructor() {
+    super('The machine selection needs the stored execution context');
+    this.name = 'MissingExecutionContextError';
+  }
+}
+
+/**
+ * The device's chosen machines for the life of the application: restored at start, changed on the
+ * machine list screen, read by the ride entry and the settings screen.
+ */
+export class SelectedGameMachinesNotifier extends ChangeNotifier {
+  /** Created on first use with an empty selection and never disposed. */
+  static readonly provider = changeNotifierProvider(() => new SelectedGameMachinesNotifier(), {
+    name: 'SelectedGameMachinesNotifier',
+  });
+
+  private bl: SelectedMachinesBL = SelectedMachinesBL.empty();
+
+  constructor(private readonly contextProvider: ExecutionContextProvider = new ExecutionContextProvider()) {
+    super();
+  }
+
+  get selectedMachinesBL(): SelectedMachinesBL {
+    return this.bl;
+  }
+
+  /** The selected machines. */
+  get machines(): GameMachine[] {
+    return this.bl.machines;
+  }
+
+  /**
+   * Restores the selection from the store. The empty selection put in place first stays when the
+   * stored machines cannot be fetched, and the failure goes to the caller.
+   */
+  async initialize(): Promise<void> {
+    this.bl = SelectedMachinesBL.empty();
+    const context = await this.requireContext();
+    this.bl = await SelectedMachinesBL.fromStorage(context);
+    this.notifyListeners();
+  }
+
+  async addToList(machine: GameMachine): Promise<void> {
+    await this.requireContext();
+    await this.bl.addMachine(machine);
+    this.notifyListeners();
+  }
+
+  async removeFromList(machine: GameMachine): Promise<void> {
+    await this.requireContext();
+    await this.bl.removeMachine(machine);
+    this.notifyListeners();
+  }
+
+  saveMachine(): Promise<void> {
+    return this.bl.saveMachine();
+  }
+
+  contains(machine: GameMachine): boolean {
+    return this.bl.machines.some((selected) => selected.machineId === machine.machineId);
+  }
+
+  /** Managers go to the machine list; everyone else to the ride entry screen. */
+  checkusermanagerAccess(): Promise<unknown> {
+    const role = UserRoleDataProvider.getuserroleDTO()[0];
+    return AppNavigator.push(role?.manager === true ? '/machines' : '/home');
+  }
+
+  private async requireContext(): Promise<ExecutionContextDTO> {
+    const context = await this.contextProvider.getExecutionContext();
+    if (!context) throw new MissingExecutionContextError();
+    return context;
+  }
+}

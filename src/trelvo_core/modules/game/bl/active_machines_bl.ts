@@ -1,0 +1,78 @@
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
+import type { LocalStorage } from '../../../utils/storage_service/local_storage';
+import type { GameMachine } from '../model/model';
+import { GameMachineRepository } from '../repository/gamemachine_repository';
+import {
+  ACTIVE_GAME_MACHINES_KEY,
+  formatStoredMachineIds,
+  parseStoredMachineIds,
+} from './stored_machine_ids';
+
+/**
+ * The machines this device admits to: the selected machines in memory (the list the rest of the
+ * system reads) and their ids in the store under "active_game_machines". A machine ticked out leaves
+ * the store at once; a machine ticked in is stored only by `saveMachine`. The stored text is read
+ * afresh by every operation.
+ */
+export class SelectedMachinesBL {
+  constructor(
+    readonly machines: GameMachine[] = [],
+    private readonly storage: LocalStorage = HiveLocalStorage.instance,
+  ) {}
+
+  static empty(storage?: LocalStorage): SelectedMachinesBL {
+    return new SelectedMachinesBL([], storage);
+  }
+
+  /**
+   * The selection restored from the stored ids: those machines that the server returns as active
+   * machines of the site, in the server's order. No stored ids, no server call. A stored id whose
+   * machine is not returned stays in the stored text.
+   */
+  static async fromStorage(
+    executionContext: ExecutionContextDTO,
+    storage: LocalStorage = HiveLocalStorage.instance,
+    repository: GameMachineRepository = new GameMachineRepository(executionContext),
+  ): Promise<SelectedMachinesBL> {
+    const text = storage.get(ACTIVE_GAME_MACHINES_KEY);
+    if (text === null || text === '') return SelectedMachinesBL.empty(storage);
+    const machines = await repository.getAllMachines(parseStoredMachineIds(text));
+    return new SelectedMachinesBL(machines, storage);
+  }
+
+  /** Selects the machine for this run unless its id is stored already; stores nothing. */
+  async addMachine(machine: GameMachine): Promise<void> {
+    if (this.storedIds().includes(machine.machineId)) return;
+    this.machines.push(machine);
+  }
+
+  /** Removes the selected machine with the same id from the list, and its id from the store at once. */
+  async removeMachine(machine: GameMachine): Promise<void> {
+    const index = this.machines.findIndex((selected) => selected.machineId === machine.machineId);
+    if (index < 0) return;
+    const ids = this.storedIds();
+    const stored = ids.indexOf(machine.machineId);
+    if (stored >= 0) ids.splice(stored, 1);
+    this.machines.splice(index, 1);
+    await this.storage.save(ACTIVE_GAME_MACHINES_KEY, formatStoredMachineIds(ids));
+  }
+
+  /** Stores the ids of the listed machines that are not stored yet, in list order. */
+  async saveMachine(): Promise<void> {
+    for (const machine of this.machines) {
+      const ids = this.storedIds();
+      if (ids.includes(machine.machineId)) continue;
+      ids.push(machine.machineId);
+      await this.storage.save(ACTIVE_GAME_MACHINES_KEY, formatStoredMachineIds(ids));
+    }
+  }
+
+  byId(machineId: number): GameMachine | null {
+    return this.machines.find((machine) => machine.machineId === machineId) ?? null;
+  }
+
+  private storedIds(): number[] {
+    return parseStoredMachineIds(this.storage.get(ACTIVE_GAME_MACHINES_KEY));
+  }
+}
