@@ -3,10 +3,6 @@ import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { createBrowserRouter, RouterProvider, type DataRouter } from 'react-router';
-import '@fontsource/rubik/400.css';
-import '@fontsource/rubik/500.css';
-import '@fontsource/nunito/400.css';
-import '@fontsource/nunito/700.css';
 import { AppInformationBuilder } from './app_information_builder';
 import { AppModule, type ExtraRoutes } from './app_module';
 import { MainModuleManager } from './app_module_manager';
@@ -23,10 +19,13 @@ import { MediaQueryScope } from './trelvo_core/utils/sizing/media_query';
 import { HiveLocalStorage } from './trelvo_core/utils/storage_service/hive_local_storage_service';
 import { ThemeHolder } from './trelvo_core/utils/theme/theme_holder';
 import { ProviderScope, useWatch } from './trelvo_core/utils/provider/provider_hooks';
-import { RootScaffoldMessenger, ScaffoldMessengerKey } from './trelvo_core/widgets/popup/root_messenger';
+import { TextScaleRoot } from './trelvo_core/widgets/elements/text';
+import { DialogHost } from './trelvo_core/widgets/popup/dialog_host';
+import { RootScaffoldMessenger } from './trelvo_core/widgets/popup/root_messenger';
+import { TrelvoSnackbar } from './trelvo_core/widgets/popup/trelvo_snackbar';
 
 /** The key of the root messenger, through which notices are shown from anywhere. */
-export const rootScaffoldMessengerKey = new ScaffoldMessengerKey();
+export const rootScaffoldMessengerKey = TrelvoSnackbar.rootScaffoldMessengerKey;
 
 const globalCss = `
 html, body, #root { height: 100%; }
@@ -44,9 +43,11 @@ export function App({ router }: { router: DataRouter }) {
       <CssBaseline />
       <style>{globalCss}</style>
       <MediaQueryScope>
+        <TextScaleRoot />
         <RouterProvider router={router} />
+        <DialogHost />
+        <RootScaffoldMessenger messengerKey={rootScaffoldMessengerKey} />
       </MediaQueryScope>
-      <RootScaffoldMessenger messengerKey={rootScaffoldMessengerKey} />
     </ThemeProvider>
   );
 }

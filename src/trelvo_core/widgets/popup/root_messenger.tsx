@@ -7,6 +7,10 @@ export interface SnackBarRequest {
   background: string;
   /** Milliseconds; the toolkit's default when absent. */
   duration?: number;
+  /** The inner padding of the bar; the toolkit's when absent. */
+  padding?: number | string;
+  /** A name for tests and the log. */
+  kind?: string;
 }
 
 export interface ScaffoldMessenger {
@@ -58,10 +62,31 @@ export function RootScaffoldMessenger({ messengerKey }: { messengerKey: Scaffold
         },
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      sx={{
+        left: { xs: 12 },
+        right: { xs: 12 },
+        bottom: { xs: 16 },
+        display: 'flex',
+        justifyContent: 'center',
+      }}
     >
       <SnackbarContent
         role="status"
-        sx={{ backgroundColor: current?.background, color: 'inherit', width: '100%' }}
+        data-snackbar={current?.kind}
+        sx={{
+          backgroundColor: current?.background,
+          color: 'inherit',
+          width: '100%',
+          maxWidth: 720,
+          borderRadius: '6px',
+          boxShadow: '0 6px 20px rgba(0,0,0,0.18)',
+          padding: current?.padding,
+          overflow: 'hidden',
+          '& .MuiSnackbarContent-message': {
+            width: '100%',
+            padding: current?.padding === undefined ? undefined : 0,
+          },
+        }}
         message={current?.content}
       />
     </Snackbar>

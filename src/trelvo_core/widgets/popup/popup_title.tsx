@@ -1,0 +1,23 @@
+import { TrelvoPadding, EdgeInsets } from '../../utils/padding';
+import { TrelvoText, type TextAlign } from '../elements/text';
+
+export interface TrelvoPopupTitleProps {
+  title: string;
+  textAlign?: TextAlign;
+}
+
+/** The heading of a pop-up: `h5`, allowed to wrap, with the medium padding of 10 all round. */
+export function TrelvoPopupTitle({ title, textAlign = 'start' }: TrelvoPopupTitleProps) {
+  return (
+    <div
+      data-popup-title=""
+      style={{
+        display: 'flex',
+        justifyContent: 'center',
+        padding: EdgeInsets.css(TrelvoPadding.mediumPadding),
+      }}
+    >
+      <TrelvoText style="h5" text={title} textAlign={textAlign} softWrap />
+    </div>
+  );
+}

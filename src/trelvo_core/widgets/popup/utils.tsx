@@ -1,0 +1,462 @@
+import Collapse from '@mui/material/Collapse';
+import ButtonBase from '@mui/material/ButtonBase';
+import Slide from '@mui/material/Slide';
+import CheckIcon from '@mui/icons-material/Check';
+import CloseIcon from '@mui/icons-material/Close';
+import { useState } from 'react';
+import { TranslationProvider } from '../../modules/messages/provider/translation_provider';
+import type { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
+import { ApplicationFiles, shareFile } from '../../platform/file_share';
+import { moveToBackground } from '../../platform/move_to_background';
+import { TrelvoConstantColor, useTrelvoColors } from '../../utils/color';
+import type { BuildContext } from '../../utils/context/build_context';
+import { Logger } from '../../utils/logger/logger';
+import { TrelvoFlatButton } from '../buttons/flat_button';
+import { TrelvoText } from '../elements/text';
+import { AlertDialogFrame, alertDialogProps } from './alert_dialog';
+import { showDialog } from './dialog_host';
+import { TrelvoPopUp } from './pop_up';
+import { TrelvoPopUpTwoButtons, TrelvopopupSingleButton } from './popup_buttons';
+import { TrelvoPopupTitle } from './popup_title';
+
+export const EXIT_TITLE = 'Do you want to Exit ?';
+export const NOT_MANAGER_TITLE = 'Alert';
+export const NOT_MANAGER_MESSAGE = 'You don’t have access for Settings page, please contact your Manager';
+export const SHARE_PLACEHOLDER_TEXT = 'test for share documents file';
+export const REPORT_FILE_PREFIX = '/game_deduction_';
+
+/** How long the bottom message stays before it closes itself. */
+export const SELF_CLOSING_MS = 2_000;
+/** How long the exit confirmation waits before the application goes to the background. */
+export const EXIT_DELAY_MS = 1_000;
+
+/** A fixed English label through the translation lookup, in capitals. */
+function label(text: string): string {
+  return TranslationProvider.getTranslationBykey(text).toUpperCase();
+}
+
+/** The text form of a value as the error details show it: "null" for nothing. */
+export function detailText(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  if (typeof value === 'string') return value;
+  if (value instanceof Error) return value.toString();
+  if (typeof value === 'object') {
+    const custom = (value as { toString?: () => string }).toString;
+    if (custom && custom !== Object.prototype.toString) return custom.call(value);
+    try {
+      return JSON.stringify(value);
+    } catch {
+      return String(value);
+    }
+  }
+  return String(value);
+}
+
+/**
+ * The error report: one line, the separators " /n " written as they stand (not line breaks).
+ */
+export function errorReportText(statusCode: unknown, message: unknown, stackTrace: unknown): string {
+  return `Error StatusCode : ${detailText(statusCode)} /n Exception : ${detailText(message)} /n StackTrace : ${detailText(stackTrace)}`;
+}
+
+/**
+ * The local date and time in its default text form: "2024-05-17 14:03:22.481", with three more digits
+ * of microseconds when they are not zero ("2024-05-17 14:03:22.481337").
+ */
+export function localDateTimeText(date: Date, microseconds = 0): string {
+  const p = (n: number, w = 2) => String(n).padStart(w, '0');
+  const base =
+    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
+    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
+  return microseconds === 0 ? base : `${base}${p(microseconds, 3)}`;
+}
+
+let lastStamp = { ms: -1, micro: -1 };
+
+/** Now, to the microsecond as far as the clock tells; never the same instant twice in one run. */
+export function nowWithMicroseconds(): { date: Date; microseconds: number } {
+  const precise =
+    typeof performance !== 'undefined' && typeof performance.now === 'function'
+      ? performance.timeOrigin + performance.now()
+      : Date.now();
+  let ms = Math.floor(precise);
+  let micro = Math.floor((precise - ms) * 1000) % 1000;
+  if (ms < lastStamp.ms || (ms === lastStamp.ms && micro <= lastStamp.micro)) {
+    ms = lastStamp.ms;
+    micro = lastStamp.micro + 1;
+    if (micro >= 1000) {
+      ms += 1;
+      micro = 0;
+    }
+  }
+  lastStamp = { ms, micro };
+  return { date: new Date(ms), microseconds: micro };
+}
+
+function isIos(): boolean {
+  if (typeof navigator === 'undefined') return false;
+  return /iPad|iPhone|iPod/.test(navigator.userAgent);
+}
+
+/** The three detail lines of a failure. */
+function DetailLines({
+  statusCode,
+  message,
+  stackTrace,
+}: {
+  statusCode: unknown;
+  message: unknown;
+  stackTrace: unknown;
+}) {
+  return (
+    <>
+      <TrelvoText style="custom" textAlign="left" text={`Error StatusCode : ${detailText(statusCode)}`} />
+      <TrelvoText style="custom" textAlign="left" text={`Exception : ${detailText(message)}`} />
+      <TrelvoText style="custom" textAlign="left" text={`StackTrace : ${detailText(stackTrace)}`} />
+    </>
+  );
+}
+
+function ShareButton({ onPressed }: { onPressed: () => void }) {
+  return (
+    <TrelvoFlatButton onPressed={onPressed} data-testid="share-report">
+      <TrelvoText style="button" text={label('Share')} customStyle={{ color: '#FFFFFF' }} />
+    </TrelvoFlatButton>
+  );
+}
+
+function ReachabilityRow({
+  check,
+  shownPassed,
+  onShare,
+}: {
+  check: ServerReachablewithException;
+  shownPassed: boolean;
+  onShare: () => void;
+}) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <li data-check-row="" data-passed={shownPassed ? 'true' : 'false'} style={{ listStyle: 'none' }}>
+      <ButtonBase
+        onClick={() => setExpanded((v) => !v)}
+        aria-expanded={expanded}
+        sx={{
+          width: '100%',
+          display: 'flex',
+          alignItems: 'center',
+          gap: '12px',
+          px: 2,
+          py: 1.5,
+          textAlign: 'start',
+          transition: 'background-color 500ms ease, color 500ms ease',
+          borderRadius: '10px',
+        }}
+      >
+        <span style={{ flex: 1, minWidth: 0 }}>
+          <TrelvoText style="subtitle" text={check.checkName ?? ''} maxLines={2} overflow="ellipsis" />
+        </span>
+        {shownPassed ? (
+          <CheckIcon
+            data-testid="check-passed"
+            sx={{ color: TrelvoConstantColor.green, transition: 'all 500ms ease' }}
+          />
+        ) : (
+          <CloseIcon
+            data-testid="check-failed"
+            sx={{ color: TrelvoConstantColor.red, transition: 'all 500ms ease' }}
+          />
+        )}
+      </ButtonBase>
+      <Collapse in={expanded} unmountOnExit>
+        {!shownPassed && (
+          <div style={{ padding: '4px 16px 16px' }}>
+            <div
+              data-check-details=""
+              style={{
+                width: 400,
+                maxWidth: '100%',
+                boxSizing: 'border-box',
+                border: '1px solid #000000',
+                borderRadius: 20,
+                padding: 8,
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 4,
+              }}
+            >
+              <DetailLines
+                statusCode={check.statusCode}
+                message={check.error}
+                stackTrace={check.stackTrace}
+              />
+              <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
+                <ShareButton onPressed={onShare} />
+              </div>
+            </div>
+          </div>
+        )}
+      </Collapse>
+    </li>
+  );
+}
+
+/** The bottom box of the self-closing message. */
+function BottomMessage({ message }: { message: string }) {
+  return (
+    <div
+      data-bottom-message=""
+      style={{
+        height: 100,
+        backgroundColor: TrelvoConstantColor.alertbottom,
+        borderRadius: 10,
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        padding: '0 16px',
+        boxSizing: 'border-box',
+      }}
+    >
+      <TrelvoText
+        style="bodyMed1"
+        text={message}
+        overflow="visible"
+        textAlign="center"
+        customStyle={{ color: '#FFFFFF', fontSize: 20 }}
+      />
+    </div>
+  );
+}
+
+function NotManagerContent() {
+  const colors = useTrelvoColors();
+  return (
+    <div
+      style={{
+        backgroundColor: colors.cardForeground,
+        borderRadius: '0 0 8px 8px',
+        padding: 15,
+        display: 'flex',
+        flexDirection: 'column',
+      }}
+    >
+      <TrelvoText
+        style="custom"
+        text={NOT_MANAGER_MESSAGE}
+        overflow="visible"
+        customStyle={{ fontSize: 22, fontWeight: 700 }}
+      />
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+/** The system's standard dialogs and its error report. Holds no state. */
+export class Utils {
+  /** A message at the bottom of the screen that closes itself after two seconds, with true. */
+  showTrelvoDialog(context: BuildContext, message: string): Promise<boolean | undefined> {
+    const handle = showDialog<boolean>(context, {
+      name: 'bottom-message',
+      barrierDismissible: false,
+      builder: () => <BottomMessage message={message} />,
+      dialogProps: {
+        fullWidth: true,
+        maxWidth: false,
+        slots: { transition: Slide },
+        slotProps: {
+          transition: { direction: 'up' } as object,
+          container: { sx: { alignItems: 'flex-end' } },
+          paper: {
+            elevation: 0,
+            sx: {
+              m: '0 12px 30px',
+              width: 'calc(100% - 24px)',
+              background: 'transparent',
+              boxShadow: 'none',
+              borderRadius: '10px',
+            },
+          },
+        },
+      },
+    });
+    const timer = setTimeout(() => handle.close(true), SELF_CLOSING_MS);
+    void handle.result.then(() => clearTimeout(timer));
+    return handle.result;
+  }
+
+  /** A yes/no question: true for "Ok", false for "Cancel", empty when dismissed outside. */
+  showWarning(context: BuildContext, message: string, title: string): Promise<boolean | undefined> {
+    return showDialog<boolean>(context, {
+      name: 'warning',
+      barrierDismissible: true,
+      dialogProps: alertDialogProps(false),
+      builder: (close) => (
+        <AlertDialogFrame
+          title={<TrelvoText style="subtitle" text={title} />}
+          content={<TrelvoText style="subtitle" text={message} />}
+          actions={
+            <TrelvoPopUpTwoButtons
+              leftText={label('Cancel')}
+              rightText={label('Ok')}
+              onLeftPressed={() => close(false)}
+              onRightPressed={() => close(true)}
+            />
+          }
+        />
+      ),
+    }).result;
+  }
+
+  /** Asks whether to leave; "Ok" sends the application to the background after a second. */
+  async showExitDialog(context: BuildContext): Promise<void> {
+    let confirming = false;
+    await TrelvoPopUp.show<void>(
+      context,
+      (close) => (
+        <TrelvoPopUp
+          title={<TrelvoPopupTitle title={EXIT_TITLE} />}
+          buttons={
+            <TrelvoPopUpTwoButtons
+              leftText={label('Cancel')}
+              rightText={label('Ok')}
+              onLeftPressed={() => close()}
+              onRightPressed={() => {
+                if (confirming) return;
+                confirming = true;
+                setTimeout(() => {
+                  // The dialog is the top route: popping it closes it.
+                  close();
+                  void moveToBackground().catch((error: unknown) =>
+                    Logger.debug('Moving to the background failed: ', error),
+                  );
+                }, EXIT_DELAY_MS);
+              }}
+            />
+          }
+        />
+      ),
+      { name: 'exit', barrierDismissible: true },
+    );
+  }
+
+  /** The details of a failure, with a button that shares them as a report file. */
+  async showCustomDialog(
+    context: BuildContext,
+    message: unknown,
+    stackTrace: unknown,
+    statusCode?: number | null,
+  ): Promise<void> {
+    await showDialog<void>(context, {
+      name: 'error-details',
+      barrierDismissible: true,
+      dialogProps: alertDialogProps(true),
+      builder: () => (
+        <AlertDialogFrame
+          content={
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <div
+                data-error-details=""
+                style={{
+                  overflowY: 'auto',
+                  maxHeight: '55vh',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 6,
+                }}
+              >
+                <DetailLines statusCode={statusCode} message={message} stackTrace={stackTrace} />
+              </div>
+              <ShareButton
+                onPressed={() => void this.shareReport(errorReportText(statusCode, message, stackTrace))}
+              />
+            </div>
+          }
+        />
+      ),
+    }).result;
+  }
+
+  /** The outcome of the server reachability checks, one expandable row per check. */
+  async showCustomserverDialog(
+    context: BuildContext,
+    checks: readonly ServerReachablewithException[],
+  ): Promise<void> {
+    const shown = reachabilityRowsPassed(checks);
+    await showDialog<void>(context, {
+      name: 'server-checks',
+      barrierDismissible: true,
+      dialogProps: alertDialogProps(true),
+      builder: () => (
+        <AlertDialogFrame
+          content={
+            <ul style={{ margin: 0, padding: 0, overscrollBehavior: 'none' }}>
+              {checks.map((check, index) => (
+                <ReachabilityRow
+                  key={index}
+                  check={check}
+                  shownPassed={shown[index]}
+                  onShare={() =>
+                    void this.shareReport(errorReportText(check.statusCode, check.error, check.stackTrace))
+                  }
+                />
+              ))}
+            </ul>
+          }
+        />
+      ),
+    }).result;
+  }
+
+  /** Refuses the settings to a user who is not a manager. */
+  async showNotManageralert(context: BuildContext): Promise<void> {
+    await TrelvoPopUp.show<void>(
+      context,
+      (close) => (
+        <TrelvoPopUp
+          title={<TrelvoPopupTitle title={NOT_MANAGER_TITLE} />}
+          content={<NotManagerContent />}
+          buttons={<TrelvopopupSingleButton text={label('Ok')} onPressed={() => close()} />}
+        />
+      ),
+      { name: 'not-manager', barrierDismissible: true },
+    );
+  }
+
+  /** Writes the report file and returns its path. */
+  async _write(text: string): Promise<string> {
+    const directory = ApplicationFiles.directory(isIos() ? 'documents' : 'externalStorage');
+    const { date, microseconds } = nowWithMicroseconds();
+    const path = `${directory}${REPORT_FILE_PREFIX}${localDateTimeText(date, microseconds)}.txt`;
+    await ApplicationFiles.write(path, text);
+    return path;
+  }
+
+  /** Hands a file to the platform's share service, creating a placeholder when there is none at the path. */
+  async _shareFile(path: string): Promise<void> {
+    if (!(await ApplicationFiles.exists(path))) await ApplicationFiles.write(path, SHARE_PLACEHOLDER_TEXT);
+    await shareFile(path, { mimeType: 'text/plain', subject: '', text: '' });
+  }
+
+  /** Writes and shares a report; a failure shares nothing and shows nothing. */
+  private async shareReport(text: string): Promise<void> {
+    let path: string;
+    try {
+      path = await this._write(text);
+    } catch (error) {
+      Logger.debug('The error report could not be written: ', error);
+      return;
+    }
+    try {
+      await this._shareFile(path);
+    } catch (error) {
+      Logger.debug('The error report could not be shared: ', error);
+    }
+  }
+}
+
+/** A row shows as passed only when its own check and every earlier one passed. */
+export function reachabilityRowsPassed(
+  checks: readonly Pick<ServerReachablewithException, 'passed'>[],
+): boolean[] {
+  let allSoFar = true;
+  return checks.map((check) => (allSoFar = allSoFar && check.passed));
+}
