@@ -1,0 +1,112 @@
+import type { Subscription } from 'rxjs';
+import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
+import { GameDataListProvider } from '../../../../trelvo_core/modules/game/provider/game_data_List_provider';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { detachedContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { DataProvider } from '../../../../trelvo_core/utils/dataprovider/data_provider';
+import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
+import { Logger } from '../../../../trelvo_core/utils/logger/logger';
+import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '../../../../trelvo_core/utils/provider/provider_container';
+import { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
+import { TrelvoSnackbar } from '../../../../trelvo_core/widgets/popup/trelvo_snackbar';
+import { SelectedGameMachinesNotifier } from '../selected_game_machines';
+
+export const SEARCH_GAME_MACHINE_HINT = 'Search Game Machine';
+export const FAILED_TO_FETCH_GAME_MACHINES = 'Failed to fetch Game Machines';
+export const SELECT_ANY_ONE_GAME_MACHINE = 'Select any one game machine';
+
+/** The two notices the screen shows. */
+export interface MachineSelectionNotices {
+  error(context: BuildContext, message: string): void;
+  success(context: BuildContext): void;
+}
+
+const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+
+/**
+ * The machine list screen's state: the search field, the shown list (the catalogue or a search over
+ * it) and the ticking and saving of the device's machines. Lives exactly as long as the screen.
+ */
+export class GameMachineSelectionViewModel extends ChangeNotifier {
+  static readonly provider = changeNotifierProvider(
+    (ref) => new GameMachineSelectionViewModel(ref.read(SelectedGameMachinesNotifier.provider)),
+    { autoDispose: true, name: 'GameMachineSelectionViewModel' },
+  );
+
+  /** The screen's build context; the screen sets it every time it is built. */
+  context: BuildContext = detachedContext('GameMachineList');
+  readonly gameField = new TrelvoTextFieldProperties({ hintText: tr(SEARCH_GAME_MACHINE_HINT) });
+  /** The machines shown: loading, then the catalogue or a search result, or the error text. */
+  readonly machineList = new DataProvider<GameMachine[] | null>();
+  /** Completes when the first list is in the holder and the search field is being followed. */
+  readonly loaded: Promise<void>;
+
+  private searchSubscription: Subscription | null = null;
+
+  constructor(
+    readonly selection: SelectedGameMachinesNotifier,
+    private readonly catalogue: GameDataListProvider = new GameDataListProvider(),
+    private readonly notices: MachineSelectionNotices = TrelvoSnackbar,
+  ) {
+    super();
+    this.loaded = this.load();
+  }
+
+  isActive(machine: GameMachine): boolean {
+    return this.selection.contains(machine);
+  }
+
+  /** Ticks the machine out (gone from the store at once) or in (stored only by SAVE). */
+  async toggleSelection(machine: GameMachine): Promise<void> {
+    try {
+      if (this.isActive(machine)) await this.selection.removeFromList(machine);
+      else await this.selection.addToList(machine);
+    } catch (error) {
+      Logger.debug('Changing the machine selection failed: ', error);
+      this.notices.error(this.context, errorText(error));
+    }
+    this.notifyListeners();
+  }
+
+  /** SAVE: stores the selected machines that are not stored yet; the screen stays open. */
+  async savegamemachine(): Promise<void> {
+    if (this.selection.machines.length === 0) {
+      this.notices.error(this.context, tr(SELECT_ANY_ONE_GAME_MACHINE));
+      return;
+    }
+    this.notices.success(this.context);
+    try {
+      await this.selection.saveMachine();
+    } catch (error) {
+      Logger.debug('Saving the machine selection failed: ', error);
+      this.notices.error(this.context, errorText(error));
+    }
+  }
+
+  override dispose(): void {
+    this.searchSubscription?.unsubscribe();
+    this.searchSubscription = null;
+    super.dispose();
+    this.gameField.dispose();
+  }
+
+  private async load(): Promise<void> {
+    try {
+      await new ExecutionContextProvider().getExecutionContext();
+      const machines = await this.catalogue.getAll();
+      if (machines === null) this.machineList.addError(tr(FAILED_TO_FETCH_GAME_MACHINES));
+      else await this.machineList.handleFuture(this.catalogue.getAll());
+    } catch (error) {
+      Logger.debug('The machine list cannot be shown: ', error);
+      this.machineList.addError(tr(FAILED_TO_FETCH_GAME_MACHINES));
+    }
+    if (this.disposed) return;
+    this.searchSubscription = this.gameField.valueStream.subscribe((query) => {
+      this.machineList.handleFuture(this.catalogue.search(query)).catch((error: unknown) => {
+        Logger.debug('Searching the machines failed: ', error);
+      });
+    });
+  }
+}
