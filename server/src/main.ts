@@ -1,19 +1,42 @@
-import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import Fastify from 'fastify';
-import fastifyStatic from '@fastify/static';
+import { CliError, parseCliOptions, USAGE } from './cli_options';
+import { startSandbox } from './sandbox';
 
-const distDir = fileURLToPath(new URL('../../dist/', import.meta.url));
-const host = process.env.HOST ?? '127.0.0.1';
-const port = Number(process.env.PORT ?? 8080);
+const root = fileURLToPath(new URL('../../', import.meta.url));
 
-const app = Fastify({ logger: false });
-if (existsSync(distDir)) {
-  await app.register(fastifyStatic, { root: distDir, wildcard: false });
-  app.setNotFoundHandler((request, reply) => {
-    if (request.method === 'GET' && !request.url.startsWith('/api/')) return reply.sendFile('index.html');
-    return reply.code(404).send({ data: 'Not Found' });
-  });
+async function main(): Promise<void> {
+  const options = parseCliOptions(process.argv.slice(2), process.env, { cwd: process.cwd(), root });
+  if (options.help) {
+    console.log(USAGE);
+    return;
+  }
+  const { sandbox } = options;
+  const server = await startSandbox(sandbox);
+  const lines = [
+    `Trelvo sandbox management server at ${server.url}`,
+    `  database: ${sandbox.dbPath}${sandbox.reset ? ' (reset)' : ''}`,
+    `  application: ${sandbox.staticDir ?? '(none)'}`,
+    `  demo card reader: ${server.url}/demo/card-reader`,
+  ];
+  if (sandbox.faults) lines.push(`  fault injection on: ${server.url}/__admin/faults`);
+  if (sandbox.webConfig) lines.push(`  web configuration: ${server.url}/assets/web_configuration.json`);
+  if (sandbox.host !== '127.0.0.1' && sandbox.host !== 'localhost' && sandbox.host !== '::1') {
+    lines.push(`  warning: bound to ${sandbox.host}, reachable from other machines`);
+  }
+  console.log(lines.join('\n'));
+
+  const stop = (signal: string) => {
+    console.log(`${signal}: stopping`);
+    server.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', () => stop('SIGINT'));
+  process.once('SIGTERM', () => stop('SIGTERM'));
 }
-const address = await app.listen({ host, port });
-console.log(`Entry reader and sandbox server at ${address}`);
+
+main().catch((error: unknown) => {
+  console.error(error instanceof CliError ? `${error.message}\n\n${USAGE}` : error);
+  process.exit(1);
+});

@@ -1,0 +1,92 @@
+import * as v from 'valibot';
+
+/**
+ * What a fault does to a matching request:
+ * - delay: waits delayMs, then the request is handled as usual;
+ * - status: answers with the status, and the body given (JSON value) or bodyText (raw text);
+ * - malformed: answers 200 with a JSON content type and a body that is not valid JSON;
+ * - nonObject: answers 200 with valid JSON that is not an object (the body given, else a list);
+ * - drop: destroys the connection without an answer.
+ * Every kind may wait delayMs first.
+ */
+export const FAULT_KINDS = ['delay', 'status', 'malformed', 'nonObject', 'drop'] as const;
+export type FaultKind = (typeof FAULT_KINDS)[number];
+
+const FaultSchema = v.pipe(
+  v.strictObject({
+    path: v.pipe(v.string(), v.startsWith('/', 'a path starting with "/"'), v.maxLength(500)),
+    method: v.optional(
+      v.pipe(v.string(), v.toUpperCase(), v.picklist(['GET', 'POST', 'DELETE', 'PUT', 'HEAD'])),
+    ),
+    kind: v.picklist(FAULT_KINDS),
+    delayMs: v.optional(v.pipe(v.number(), v.integer(), v.minValue(0), v.maxValue(600_000))),
+    status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599))),
+    body: v.optional(v.unknown()),
+    bodyText: v.optional(v.string()),
+    times: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
+  }),
+  v.check((f) => f.kind !== 'status' || f.status !== undefined, 'a status fault needs "status"'),
+  v.check((f) => f.kind !== 'delay' || f.delayMs !== undefined, 'a delay fault needs "delayMs"'),
+);
+
+/**
+ * A fault for the requests on one path (exact, or a prefix when it ends in "*"), optionally of one
+ * method, for the next `times` requests or, without `times`, for all of them.
+ */
+export type Fault = v.InferOutput<typeof FaultSchema>;
+export type FaultInput = v.InferInput<typeof FaultSchema>;
+
+export class FaultDefinitionError extends Error {}
+
+export function parseFault(input: unknown): Fault {
+  const result = v.safeParse(FaultSchema, input);
+  if (!result.success) {
+    const issue = result.issues[0];
+    const at = v.getDotPath(issue);
+    throw new FaultDefinitionError(`Invalid fault: ${at ? `${at}: ` : ''}${issue.message}`);
+  }
+  return result.output;
+}
+
+interface ActiveFault {
+  fault: Fault;
+  remaining: number;
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  return pattern.endsWith('*') ? path.startsWith(pattern.slice(0, -1)) : pattern === path;
+}
+
+/** The faults in force; the first one set that matches a request applies to it and uses up one call. */
+export class FaultInjector {
+  private active: ActiveFault[] = [];
+
+  set(input: FaultInput | Fault): Fault {
+    const fault = parseFault(input);
+    this.active.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+    return fault;
+  }
+
+  /** Clears every fault, or only those set for one path pattern. */
+  clear(path?: string): void {
+    this.active = path === undefined ? [] : this.active.filter((a) => a.fault.path !== path);
+  }
+
+  list(): { fault: Fault; remaining: number | null }[] {
+    return this.active.map((a) => ({
+      fault: a.fault,
+      remaining: Number.isFinite(a.remaining) ? a.remaining : null,
+    }));
+  }
+
+  take(method: string, path: string): Fault | null {
+    const index = this.active.findIndex(
+      (a) => (a.fault.method === undefined || a.fault.method === method) && pathMatches(a.fault.path, path),
+    );
+    if (index < 0) return null;
+    const entry = this.active[index];
+    entry.remaining -= 1;
+    if (entry.remaining <= 0) this.active.splice(index, 1);
+    return entry.fault;
+  }
+}

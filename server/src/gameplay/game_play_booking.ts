@@ -1,0 +1,192 @@
+import type { TokenSession } from '../auth/token_service';
+import type { SandboxDb } from '../database/sandbox_database';
+import { statement } from '../database/statement_cache';
+import { fromCents, localDateTime, newGuid } from '../database/values';
+import { accountById, type AccountRow } from '../records/account_records';
+import { gameById, machineById, playPrices, profileById, type GameProfileRow } from '../records/game_records';
+import { gamePlayById, gamePlayRecord } from '../records/game_play_record';
+
+export interface GamePlayRequest {
+  accountId: number;
+  machineId: number;
+  cardId: string;
+  gamePlayType: string;
+  commitGamePlay: boolean;
+}
+
+/** The answer to a game play request: booked (200) or refused with its reason (400). */
+export interface BookingOutcome {
+  status: 200 | 400;
+  body: { data: unknown };
+}
+
+class Refusal {
+  constructor(readonly reason: string) {}
+}
+
+interface Deduction {
+  credits: number;
+  bonus: number;
+  courtesy: number;
+}
+
+const amount = (cents: number) => String(fromCents(cents));
+
+/**
+ * Takes the price from the pools the game's profile allows, in the order credits, bonus, courtesy.
+ * Without a profile every pool may be used. Null when the allowed pools do not cover the price.
+ */
+export function splitPrice(
+  priceCents: number,
+  account: AccountRow,
+  profile: GameProfileRow | null,
+): Deduction | null {
+  const deduction: Deduction = { credits: 0, bonus: 0, courtesy: 0 };
+  let due = priceCents;
+  for (const [pool, available] of usablePools(account, profile)) {
+    const taken = Math.min(due, available);
+    deduction[pool] = taken;
+    due -= taken;
+  }
+  return due === 0 ? deduction : null;
+}
+
+/**
+ * Books game plays: one SQLite transaction checks the card, machine, game and balance, deducts the
+ * price and writes the play. An idempotency key makes a repeated request answer with the first outcome.
+ */
+export class GamePlayBooking {
+  constructor(
+    private readonly db: SandboxDb,
+    private readonly now: () => Date = () => new Date(),
+  ) {}
+
+  book(request: GamePlayRequest, session: TokenSession, idempotencyKey?: string): BookingOutcome {
+    const run = this.db.transaction((): BookingOutcome => {
+      const fingerprint = JSON.stringify([
+        request.accountId,
+        request.machineId,
+        request.cardId,
+        request.gamePlayType,
+        request.commitGamePlay,
+      ]);
+      if (idempotencyKey !== undefined) {
+        const earlier = statement(
+          this.db,
+          'SELECT fingerprint, status, response_json FROM idempotency_keys WHERE idempotency_key = ?',
+        ).get(idempotencyKey) as
+          { fingerprint: string; status: 200 | 400; response_json: string } | undefined;
+        if (earlier) {
+          if (earlier.fingerprint !== fingerprint) {
+            return refused('This Idempotency-Key was already used for another game play');
+          }
+          return { status: earlier.status, body: JSON.parse(earlier.response_json) as { data: unknown } };
+        }
+      }
+      let outcome: BookingOutcome;
+      try {
+        outcome = { status: 200, body: { data: [this.commit(request, session)] } };
+      } catch (error) {
+        if (!(error instanceof Refusal)) throw error;
+        outcome = refused(error.reason);
+      }
+      if (idempotencyKey !== undefined) {
+        statement(
+          this.db,
+          `INSERT INTO idempotency_keys (idempotency_key, fingerprint, status, response_json, created_at)
+           VALUES (?, ?, ?, ?, ?)`,
+        ).run(
+          idempotencyKey,
+          fingerprint,
+          outcome.status,
+          JSON.stringify(outcome.body),
+          localDateTime(this.now()),
+        );
+      }
+      return outcome;
+    });
+    return run.immediate();
+  }
+
+  private commit(request: GamePlayRequest, session: TokenSession): Record<string, unknown> {
+    if (request.gamePlayType !== 'R')
+      throw new Refusal(`Game play type ${request.gamePlayType} is not supported`);
+    if (!request.commitGamePlay) throw new Refusal('Only committed game plays are supported');
+    if (request.cardId.trim() !== String(request.accountId)) {
+      throw new Refusal('CardId does not match the account of the request');
+    }
+    const account = accountById(this.db, request.accountId);
+    if (!account) throw new Refusal(`Account ${request.accountId} does not exist`);
+    if (account.valid_flag !== 1) throw new Refusal('Invalid card, please check');
+
+    const machine = machineById(this.db, request.machineId);
+    if (!machine) throw new Refusal(`Machine ${request.machineId} does not exist`);
+    if (machine.site_id !== session.siteId)
+      throw new Refusal(`Machine ${machine.machine_name} belongs to another site`);
+    if (machine.is_active !== 'Y') throw new Refusal(`Machine ${machine.machine_name} is not active`);
+    const game = machine.game_id === null ? null : gameById(this.db, machine.game_id);
+    if (!game) throw new Refusal(`No game is set up on machine ${machine.machine_name}`);
+    if (game.is_active !== 1) throw new Refusal(`Game ${game.game_name} is not active`);
+
+    const profile = profileById(this.db, game.game_profile_id);
+    const prices = playPrices(game, profile);
+    const priceCents =
+      account.vip_customer === 1 ? (prices.vipPriceCents ?? prices.priceCents) : prices.priceCents;
+    if (priceCents === null) throw new Refusal(`No price is set for game ${game.game_name}`);
+    const deduction = splitPrice(priceCents, account, profile);
+    if (!deduction) {
+      const available = usablePools(account, profile).reduce((sum, [, cents]) => sum + cents, 0);
+      throw new Refusal(
+        `Insufficient balance: a play on ${machine.machine_name} costs ${amount(priceCents)}, the card has ${amount(available)}`,
+      );
+    }
+
+    const playedAt = localDateTime(this.now());
+    statement(
+      this.db,
+      `UPDATE accounts
+          SET credits_cents = credits_cents - ?, bonus_cents = bonus_cents - ?, courtesy_cents = courtesy_cents - ?,
+              credits_played_cents = credits_played_cents + ?, last_played_time = ?, updated_at = ?
+        WHERE account_id = ?`,
+    ).run(
+      deduction.credits,
+      deduction.bonus,
+      deduction.courtesy,
+      priceCents,
+      playedAt,
+      playedAt,
+      account.account_id,
+    );
+    const inserted = statement(
+      this.db,
+      `INSERT INTO game_plays (account_id, machine_id, site_id, card_number, credits_cents, courtesy_cents,
+         bonus_cents, play_date, guid, created_by)
+       VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    ).run(
+      account.account_id,
+      machine.machine_id,
+      machine.site_id,
+      account.account_number,
+      deduction.credits,
+      deduction.courtesy,
+      deduction.bonus,
+      playedAt,
+      newGuid(),
+      session.loginId,
+    );
+    return gamePlayRecord(gamePlayById(this.db, Number(inserted.lastInsertRowid)));
+  }
+}
+
+function usablePools(account: AccountRow, profile: GameProfileRow | null): [keyof Deduction, number][] {
+  const allowed = (flag: string | undefined) => profile === null || flag === 'Y';
+  return [
+    ['credits', allowed(profile?.credit_allowed) ? account.credits_cents : 0],
+    ['bonus', allowed(profile?.bonus_allowed) ? account.bonus_cents : 0],
+    ['courtesy', allowed(profile?.courtesy_allowed) ? account.courtesy_cents : 0],
+  ];
+}
+
+function refused(reason: string): BookingOutcome {
+  return { status: 400, body: { data: reason } };
+}

@@ -1,0 +1,115 @@
+import type { FastifyInstance } from 'fastify';
+import * as v from 'valibot';
+import { verifyPassword } from '../auth/password_hasher';
+import type { TokenKind } from '../auth/token_service';
+import { localDateTime } from '../database/values';
+import { parseBody } from '../http/request_body';
+import { badRequest, unauthorized } from '../http/request_refusal';
+import { activeUserByLoginId, activeUserByStaffCard, type SignInUser } from '../records/hr_records';
+import {
+  defaultLanguageId,
+  findLanguage,
+  posMachineForDevice,
+  siteExists,
+} from '../records/reference_records';
+import { authenticate, type SandboxContext } from '../sandbox_context';
+
+const text = (max: number) => v.nullish(v.pipe(v.string(), v.maxLength(max, `at most ${max} characters`)));
+
+const LoginBody = v.looseObject({
+  LoginId: text(100),
+  Password: text(256),
+  MachineName: text(100),
+  TagNumber: text(64),
+  LanguageCode: text(20),
+  SiteId: v.nullish(v.pipe(v.number(), v.integer())),
+});
+type LoginBody = v.InferOutput<typeof LoginBody>;
+
+const WRONG_CREDENTIALS = 'Invalid login id or password';
+
+async function checkPassword(context: SandboxContext, body: LoginBody): Promise<SignInUser> {
+  const loginId = body.LoginId?.trim() ?? '';
+  const password = body.Password ?? '';
+  const user = loginId === '' ? null : activeUserByLoginId(context.db, loginId);
+  // The hash is checked even for an unknown login id, so both failures take as long.
+  const matches = await verifyPassword(password, user?.passwordHash ?? null);
+  if (!user || !matches || password === '') throw unauthorized(WRONG_CREDENTIALS);
+  return user;
+}
+
+/** Signs a user in for a site and issues a token; the reply is the login record the readers keep. */
+function signIn(
+  context: SandboxContext,
+  user: SignInUser,
+  kind: TokenKind,
+  body: LoginBody,
+  fallbackSite: number,
+) {
+  const { db } = context;
+  const siteId =
+    body.SiteId === null || body.SiteId === undefined || body.SiteId === -1 ? fallbackSite : body.SiteId;
+  if (!siteExists(db, siteId)) throw badRequest(`Unknown site ${siteId}`);
+  if (!user.allSites && user.siteId !== siteId) throw unauthorized('User has no access to this site');
+
+  const language =
+    (body.LanguageCode ? findLanguage(db, { code: body.LanguageCode.trim() }) : null) ??
+    findLanguage(db, { id: defaultLanguageId(db) });
+  if (!language) throw new Error('The database holds no languages');
+
+  const pos = posMachineForDevice(db, siteId, body.MachineName ?? null);
+  if (!pos) throw badRequest('MachineName must be a device name of at most 100 printable characters');
+
+  const token = context.tokens.issue({
+    kind,
+    userPkId: user.userPkId,
+    siteId,
+    posMachineId: pos.posMachineId,
+    languageId: language.language_id,
+  });
+  return {
+    data: {
+      PosMachineGuid: pos.guid,
+      WebApiToken: token,
+      Token: token,
+      LanguageId: language.language_id,
+      IsCorporate: false,
+      UserPKId: user.userPkId,
+      UserRoleId: user.roleId,
+      MachineId: pos.posMachineId,
+      SiteId: siteId,
+      SitePKId: siteId,
+      UserId: user.loginId,
+      POSMachineName: pos.name,
+      LanguageCode: language.language_code,
+    },
+  };
+}
+
+export function registerLoginRoutes(app: FastifyInstance, context: SandboxContext): void {
+  // The device's own account; the reader sends an empty "Authorization" here, which is ignored.
+  app.post('/api/Login/AuthenticateSystemUsers', async (request) => {
+    const body = parseBody(LoginBody, request.body);
+    const user = await checkPassword(context, body);
+    if (!user.isSystemUser) throw unauthorized(WRONG_CREDENTIALS);
+    return signIn(context, user, 'system', body, user.siteId);
+  });
+
+  // An operator, by login id and password or by staff card, always on behalf of a signed-in device.
+  app.post('/api/Login/AuthenticateUsersNew', async (request) => {
+    const session = authenticate(context, request);
+    if (session.kind !== 'system') throw unauthorized('A system user token is required');
+    const body = parseBody(LoginBody, request.body);
+    const tagNumber = body.TagNumber?.trim().toUpperCase() ?? '';
+    let user: SignInUser;
+    if (tagNumber !== '') {
+      const holder = activeUserByStaffCard(context.db, tagNumber, localDateTime(context.now()));
+      if (!holder) throw unauthorized('Unknown or expired staff card');
+      user = holder;
+    } else {
+      user = await checkPassword(context, body);
+    }
+    if (user.isSystemUser) throw unauthorized(WRONG_CREDENTIALS);
+    return signIn(context, user, 'operator', body, session.siteId);
+  });
+}

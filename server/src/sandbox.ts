@@ -1,0 +1,219 @@
+import { mkdirSync } from 'node:fs';
+import { dirname } from 'node:path';
+import { TokenService, type TokenKind } from './auth/token_service';
+import { DEFAULT_SEED_FILE, loadDemoSeed, seedDatabase, type DemoSeed } from './database/demo_seed';
+import {
+  checkSchema,
+  createSchema,
+  dropAllTables,
+  openSandboxDatabase,
+  type SandboxDb,
+} from './database/sandbox_database';
+import { FaultInjector, type Fault, type FaultInput } from './faults/fault_injector';
+import { RequestRecorder, type RecordedRequest } from './faults/request_recorder';
+import { GamePlayBooking } from './gameplay/game_play_booking';
+import { ServerLog, type LogMode, type LogSink } from './http/server_log';
+import { defaultLanguageId, posMachineForDevice } from './records/reference_records';
+import { buildSandboxApp } from './sandbox_app';
+import type { SandboxContext } from './sandbox_context';
+
+export const DEFAULT_ALLOWED_ORIGINS = ['http://127.0.0.1:5173', 'http://localhost:5173'];
+export const DEFAULT_BODY_LIMIT = 64 * 1024;
+export const DEFAULT_TOKEN_LIFETIME_MS = 12 * 60 * 60 * 1000;
+
+export interface SandboxOptions {
+  /** 0 (the default) takes any free port. */
+  port?: number;
+  /** Default 127.0.0.1. */
+  host?: string;
+  /** A database file, or ":memory:" (the default: fresh demo data per start). */
+  dbPath?: string;
+  /** Drop the data of an existing database file and seed it again. */
+  reset?: boolean;
+  /** Fault injection and the /__admin endpoints. */
+  faults?: boolean;
+  /** The built application to serve; null or absent serves none. */
+  staticDir?: string | null;
+  /** Answer /assets/web_configuration.json with this server's own address. */
+  webConfig?: boolean;
+  allowedOrigins?: string[];
+  seedFile?: string;
+  /** Default "failures". */
+  logMode?: LogMode;
+  logSink?: LogSink;
+  bodyLimit?: number;
+  tokenLifetimeMs?: number;
+}
+
+export interface DemoUser {
+  userId: number;
+  loginId: string;
+  password: string;
+  roleId: number;
+  siteId: number;
+  allSites: boolean;
+  systemUser: boolean;
+  active: boolean;
+  staffCards: string[];
+}
+
+/** The demo credentials and cards of the seed the server was started with. */
+export interface DemoData {
+  systemUser: DemoUser;
+  users: DemoUser[];
+  user(loginId: string): DemoUser;
+  accounts: DemoSeed['accounts'];
+  seed: DemoSeed;
+}
+
+export interface Sandbox {
+  /** The base URL, e.g. http://127.0.0.1:41234 (no trailing slash). */
+  url: string;
+  port: number;
+  db: SandboxDb;
+  demo: DemoData;
+  close(): Promise<void>;
+  /** Needs faults: true. */
+  setFault(fault: FaultInput): Fault;
+  clearFaults(path?: string): void;
+  faults(): { fault: Fault; remaining: number | null }[];
+  /** Requests per path since the start or the last reset. */
+  requestCounts(): Record<string, number>;
+  /** Requests per "METHOD /path". */
+  requestCountsByMethod(): Record<string, number>;
+  requestCount(path: string, method?: string): number;
+  requestLog(): RecordedRequest[];
+  resetRequestLog(): void;
+  /** Restores the demo data (tokens are dropped too). */
+  resetData(): void;
+  /** A token for a seeded user without a sign-in round trip; by default an operator token for the user's site. */
+  issueToken(loginId: string, options?: { siteId?: number; kind?: TokenKind; deviceName?: string }): string;
+}
+
+function demoData(seed: DemoSeed): DemoData {
+  const users: DemoUser[] = seed.users.map((u) => ({
+    userId: u.userId,
+    loginId: u.loginId,
+    password: u.password,
+    roleId: u.roleId,
+    siteId: u.siteId,
+    allSites: u.allSites,
+    systemUser: u.systemUser,
+    active: u.active,
+    staffCards: u.tags.map((t) => t.cardNumber),
+  }));
+  const systemUser = users.find((u) => u.systemUser && u.active);
+  if (!systemUser) throw new Error('The seed has no active system user');
+  return {
+    systemUser,
+    users,
+    user(loginId) {
+      const found = users.find((u) => u.loginId === loginId);
+      if (!found) throw new Error(`The seed has no user ${loginId}`);
+      return found;
+    },
+    accounts: seed.accounts,
+    seed,
+  };
+}
+
+/** Opens the database, creating and seeding the tables when they are missing (or on reset). */
+export function prepareDatabase(dbPath: string, seed: DemoSeed, reset: boolean): SandboxDb {
+  if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
+  const db = openSandboxDatabase(dbPath);
+  try {
+    if (reset) dropAllTables(db);
+    if (!checkSchema(db)) {
+      createSchema(db);
+      seedDatabase(db, seed);
+    }
+  } catch (error) {
+    db.close();
+    throw error;
+  }
+  return db;
+}
+
+/** Starts the sandbox management server in this process. */
+export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const seed = loadDemoSeed(options.seedFile ?? DEFAULT_SEED_FILE);
+  const db = prepareDatabase(options.dbPath ?? ':memory:', seed, options.reset ?? false);
+  const log = new ServerLog(options.logMode ?? 'failures', options.logSink);
+  const faults = options.faults ? new FaultInjector() : null;
+  const context: SandboxContext = {
+    db,
+    tokens: new TokenService(db, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS),
+    booking: new GamePlayBooking(db),
+    log,
+    recorder: new RequestRecorder(),
+    faults,
+    now: () => new Date(),
+  };
+  const resetData = () => {
+    dropAllTables(db);
+    createSchema(db);
+    seedDatabase(db, seed);
+  };
+  let url = '';
+  const app = await buildSandboxApp(context, {
+    staticDir: options.staticDir ?? null,
+    webConfig: options.webConfig ?? false,
+    allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
+    ownUrl: () => url,
+    resetData,
+  });
+  try {
+    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+  } catch (error) {
+    await app.close();
+    db.close();
+    throw error;
+  }
+  const address = app.server.address();
+  const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
+  const host = options.host ?? '127.0.0.1';
+  url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+  const demo = demoData(seed);
+
+  const requireFaults = () => {
+    if (!faults) throw new Error('Fault injection is off: start the sandbox with faults: true');
+    return faults;
+  };
+
+  let closed = false;
+  return {
+    url,
+    port,
+    db,
+    demo,
+    async close() {
+      if (closed) return;
+      closed = true;
+      await app.close();
+      db.close();
+    },
+    setFault: (fault) => requireFaults().set(fault),
+    clearFaults: (path) => requireFaults().clear(path),
+    faults: () => requireFaults().list(),
+    requestCounts: () => context.recorder.counts(),
+    requestCountsByMethod: () => context.recorder.countsByMethod(),
+    requestCount: (path, method) => context.recorder.count(path, method),
+    requestLog: () => context.recorder.requests(),
+    resetRequestLog: () => context.recorder.reset(),
+    resetData,
+    issueToken(loginId, tokenOptions = {}) {
+      const user = demo.user(loginId);
+      const siteId = tokenOptions.siteId ?? user.siteId;
+      const pos = posMachineForDevice(db, siteId, tokenOptions.deviceName ?? null);
+      if (!pos) throw new Error(`Site ${siteId} has no POS machine`);
+      return context.tokens.issue({
+        kind: tokenOptions.kind ?? (user.systemUser ? 'system' : 'operator'),
+        userPkId: user.userId,
+        siteId,
+        posMachineId: pos.posMachineId,
+        languageId: defaultLanguageId(db),
+      });
+    },
+  };
+}

@@ -1,0 +1,160 @@
+import { setTimeout as sleep } from 'node:timers/promises';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
+import cors from '@fastify/cors';
+import type { Fault } from './faults/fault_injector';
+import { reasonPhrase, RequestRefusal } from './http/request_refusal';
+import { registerAccountRoutes } from './routes/account_routes';
+import { registerAdminRoutes } from './routes/admin_routes';
+import { registerCommonRoutes } from './routes/common_routes';
+import { registerContainerRoutes } from './routes/container_routes';
+import { registerGameRoutes } from './routes/game_routes';
+import { registerLoginRoutes } from './routes/login_routes';
+import { registerWebRoutes } from './routes/web_routes';
+import type { SandboxContext } from './sandbox_context';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** Why the request failed, for the log line. */
+    failureReason: string | null;
+  }
+}
+
+export interface SandboxAppOptions {
+  staticDir: string | null;
+  webConfig: boolean;
+  allowedOrigins: readonly string[];
+  /** Largest request body in bytes. */
+  bodyLimit: number;
+  ownUrl: () => string;
+  resetData: () => void;
+}
+
+const DATABASE_DOWN = /^SQLITE_(BUSY|LOCKED|IOERR|CANTOPEN|FULL|CORRUPT|NOTADB|READONLY)/;
+
+/** Maps any failure to the status and reason the readers understand. */
+export function classifyFailure(error: unknown): { status: number; reason: string; unexpected: boolean } {
+  if (error instanceof RequestRefusal)
+    return { status: error.statusCode, reason: error.reason, unexpected: false };
+  const e = error as Partial<FastifyError> & { message?: string };
+  switch (e.code) {
+    case 'FST_ERR_CTP_BODY_TOO_LARGE':
+      return { status: 400, reason: 'The request body is too large', unexpected: false };
+    case 'FST_ERR_CTP_INVALID_MEDIA_TYPE':
+      return { status: 400, reason: 'Send the request body as application/json', unexpected: false };
+    case 'FST_ERR_CTP_EMPTY_JSON_BODY':
+      return { status: 400, reason: 'The request body is empty', unexpected: false };
+    case 'FST_ERR_CTP_INVALID_JSON_BODY':
+      return { status: 400, reason: 'The request body is not valid JSON', unexpected: false };
+  }
+  if (typeof e.code === 'string' && DATABASE_DOWN.test(e.code)) {
+    return { status: 503, reason: 'The database is not available', unexpected: true };
+  }
+  if (error instanceof TypeError && /database connection is not open/i.test(error.message)) {
+    return { status: 503, reason: 'The database is not available', unexpected: true };
+  }
+  if (typeof e.statusCode === 'number' && e.statusCode >= 400 && e.statusCode < 500) {
+    // Other client errors of the HTTP layer (bad JSON, bad headers): the reason names the fault, never data.
+    const reason =
+      error instanceof SyntaxError ? 'The request body is not valid JSON' : 'The request is malformed';
+    return { status: 400, reason, unexpected: false };
+  }
+  return { status: 500, reason: 'The server could not complete the request', unexpected: true };
+}
+
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  context: SandboxContext,
+): Promise<FastifyReply | undefined> {
+  if (fault.delayMs) await sleep(fault.delayMs);
+  request.failureReason = `injected ${fault.kind}`;
+  switch (fault.kind) {
+    case 'delay':
+      request.failureReason = null;
+      return undefined;
+    case 'status': {
+      const status = fault.status ?? 500;
+      reply.code(status);
+      if (fault.bodyText !== undefined) return reply.type('text/plain; charset=utf-8').send(fault.bodyText);
+      return reply.send(fault.body === undefined ? { data: `Injected fault ${status}` } : fault.body);
+    }
+    case 'malformed':
+      return reply.code(200).type('application/json; charset=utf-8').send('{"data": [{"Id": 1,');
+    case 'nonObject':
+      return reply
+        .code(200)
+        .type('application/json; charset=utf-8')
+        .send(JSON.stringify(fault.body === undefined ? ['not', 'an', 'object'] : fault.body));
+    case 'drop':
+      context.log.request(request.method, request.url, 'dropped', 0, 'injected drop');
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+  }
+}
+
+export async function buildSandboxApp(
+  context: SandboxContext,
+  options: SandboxAppOptions,
+): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: false,
+    bodyLimit: options.bodyLimit,
+    forceCloseConnections: true,
+    return503OnClosing: true,
+  });
+  app.decorateRequest('failureReason', null);
+
+  const allowed = new Set(options.allowedOrigins);
+  await app.register(cors, {
+    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    methods: ['GET', 'POST', 'DELETE'],
+    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    maxAge: 600,
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    const path = request.url.split('?')[0];
+    if (path.startsWith('/__admin') || request.method === 'OPTIONS') return undefined;
+    context.recorder.record(request.method, path);
+    const fault = context.faults?.take(request.method, path);
+    return fault ? applyFault(fault, request, reply, context) : undefined;
+  });
+
+  app.addHook('onResponse', async (request, reply) => {
+    context.log.request(
+      request.method,
+      request.url,
+      reply.statusCode,
+      reply.elapsedTime,
+      request.failureReason ?? undefined,
+    );
+  });
+
+  app.setErrorHandler((error, request, reply) => {
+    const { status, reason, unexpected } = classifyFailure(error);
+    if (unexpected) context.log.error(`${request.method} ${request.url.split('?')[0]} failed`, error);
+    request.failureReason = reason;
+    if (status === 401) reply.raw.statusMessage = reasonPhrase(reason);
+    return reply.code(status).send({ data: reason });
+  });
+
+  registerLoginRoutes(app, context);
+  registerCommonRoutes(app, context);
+  registerContainerRoutes(app, context);
+  registerGameRoutes(app, context);
+  registerAccountRoutes(app, context);
+  if (context.faults) registerAdminRoutes(app, context, context.faults, options.resetData);
+  await registerWebRoutes(app, context, {
+    staticDir: options.staticDir,
+    webConfig: options.webConfig,
+    ownUrl: options.ownUrl,
+  });
+  return app;
+}

@@ -1,0 +1,29 @@
+import type { FastifyRequest } from 'fastify';
+import type { TokenService, TokenSession } from './auth/token_service';
+import type { SandboxDb } from './database/sandbox_database';
+import type { FaultInjector } from './faults/fault_injector';
+import type { RequestRecorder } from './faults/request_recorder';
+import type { GamePlayBooking } from './gameplay/game_play_booking';
+import { unauthorized } from './http/request_refusal';
+import type { ServerLog } from './http/server_log';
+
+/** What every route shares: the database and the services built on it. */
+export interface SandboxContext {
+  db: SandboxDb;
+  tokens: TokenService;
+  booking: GamePlayBooking;
+  log: ServerLog;
+  recorder: RequestRecorder;
+  /** Null unless the server was started with fault injection. */
+  faults: FaultInjector | null;
+  now: () => Date;
+}
+
+/** The session of the token in "Authorization" (sent raw, as issued); a missing or unknown token is refused. */
+export function authenticate(context: SandboxContext, request: FastifyRequest): TokenSession {
+  const header = request.headers.authorization;
+  if (header === undefined || header.trim() === '') throw unauthorized('Missing token');
+  const session = context.tokens.resolve(header.trim());
+  if (!session) throw unauthorized('Invalid or expired token');
+  return session;
+}
