@@ -125,7 +125,11 @@ export class SplashScreenViewModel extends ChangeNotifier {
     try {
       const appInformation = await this._getApplicationInformation();
       const configuration = await this._getNetworkConfiguration(appInformation);
-      const initializer = new AppInitializerBL(appInformation, configuration, this.updateMessage);
+      const initializer = new AppInitializerBL({
+        appInformation,
+        networkConfiguration: configuration,
+        statusMessageListener: this.updateMessage,
+      });
       const context = await initializer.initialize();
       const route = decideStartRoute(context);
       if (route === '/systemcredsave') {
