@@ -1,8 +1,9 @@
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CliError, parseCliOptions, USAGE } from './cli_options';
 import { startSandbox } from './sandbox';
 
-const root = fileURLToPath(new URL('../../', import.meta.url));
+const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
 async function main(): Promise<void> {
   const options = parseCliOptions(process.argv.slice(2), process.env, { cwd: process.cwd(), root });

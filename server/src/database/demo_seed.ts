@@ -1,11 +1,13 @@
 import { readFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as v from 'valibot';
 import { hashPassword } from '../auth/password_hasher';
 import type { SandboxDb } from './sandbox_database';
 import { newGuid, optionalCents, toCents } from './values';
 
-export const DEFAULT_SEED_FILE = fileURLToPath(new URL('../../seed/demo_venue.json', import.meta.url));
+// Paths from this file's own location (a test environment's URL class may resolve against a web origin).
+export const DEFAULT_SEED_FILE = join(dirname(fileURLToPath(import.meta.url)), '../../seed/demo_venue.json');
 
 /** NFC tag identifiers as the readers print them: upper-case hex of a 4- or 7-byte UID. */
 const CARD_NUMBER = /^(?:[0-9A-F]{8}|[0-9A-F]{14})$/;

@@ -1,12 +1,12 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { demoCards } from '../records/demo_cards';
 import type { SandboxContext } from '../sandbox_context';
 
-const DEMO_DIR = fileURLToPath(new URL('../../public/demo/', import.meta.url));
+const DEMO_DIR = join(dirname(fileURLToPath(import.meta.url)), '../../public/demo');
 
 export interface WebOptions {
   /** The built application; null or a folder without index.html serves no application. */

@@ -1,0 +1,326 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../sandbox';
+import { SandboxClient } from '../testing/sandbox_client';
+
+let sandbox: Sandbox;
+let client: SandboxClient;
+let site1: string;
+let site2: string;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ logMode: 'silent' });
+  client = new SandboxClient(sandbox);
+  site1 = sandbox.issueToken('manager', { siteId: 1 });
+  site2 = sandbox.issueToken('manager', { siteId: 2 });
+});
+afterAll(() => sandbox.close());
+
+type Container = { data: Record<string, unknown> & { Hash: string } };
+
+interface Case {
+  name: string;
+  path: string;
+  listKey: string;
+  keys: string[];
+}
+
+const CONTAINERS: Case[] = [
+  {
+    name: 'languages',
+    path: '/api/Configuration/LanguageContainer?siteId=1&rebuildCache=true',
+    listKey: 'LanguageContainerDTOList',
+    keys: ['LanguageId', 'LanguageName', 'LanguageCode', 'CultureCode'],
+  },
+  {
+    name: 'lookups',
+    path: '/api/Lookups/LookupsContainer?rebuildCache=true',
+    listKey: 'LookupsContainerDTOList',
+    keys: ['LookupId', 'LookupName', 'IsProtected', 'LookupValuesContainerDTOList'],
+  },
+  {
+    name: 'system defaults',
+    path: '/api/Configuration/CorvaneDefaultContainer?rebuildCache=true',
+    listKey: 'CorvaneDefaultContainerDTOList',
+    keys: ['DefaultValueName', 'DefaultValue'],
+  },
+  {
+    name: 'messages',
+    path: '/api/Communication/MessageContainer?siteId=1&languageId=2&rebuildCache=true',
+    listKey: 'MessageContainerDTOList',
+    keys: ['MessageId', 'MessageNumber', 'Message', 'TranslatedMessage'],
+  },
+  {
+    name: 'sites',
+    path: '/api/Organization/SiteContainer?rebuildCache=true',
+    listKey: 'SiteContainerDTOList',
+    keys: [
+      'SiteId',
+      'SiteName',
+      'SiteAddress',
+      'IsMasterSite',
+      'OnlineEnabled',
+      'PinCode',
+      'SiteURL',
+      'SiteShortName',
+      'City',
+      'State',
+      'Country',
+      'StoreType',
+      'StoreRanking',
+      'OpenTime',
+      'CloseTime',
+      'OpenDate',
+      'ClosureDate',
+      'BusinessDayStartTime',
+      'TimeZoneName',
+      'Email',
+      'PhoneNumber',
+    ],
+  },
+  {
+    name: 'POS machines',
+    path: '/api/POS/POSMachinesContainer?siteId=1',
+    listKey: 'POSMachineContainerDTOList',
+    keys: [
+      'POSMachineId',
+      'POSName',
+      'POSTypeId',
+      'Attribute1',
+      'InventoryLocationId',
+      'Guid',
+      'POSProductExclusionsContainerDTOList',
+      'POSPaymentModeInclusionContainerDTOList',
+      'ProductDisplayGroupFormatContainerDTOList',
+      'POSPrinterContainerDTOList',
+      'IncludedProductIdList',
+      'ProductMenuIdList',
+      'FacilityIdList',
+      'ExcludedProductMenuPanelIdList',
+      'POSCashdrawerContainerDTOList',
+    ],
+  },
+  {
+    name: 'user roles',
+    path: '/api/HR/UserRoleContainer?siteId=1&rebuildCache=true',
+    listKey: 'UserRoleContainerDTOList',
+    keys: [
+      'RoleId',
+      'Role',
+      'Description',
+      'ManagerFlag',
+      'Manager',
+      'AllowPosAccess',
+      'DataAccessLevel',
+      'Guid',
+      'SiteId',
+      'SynchStatus',
+      'LastUpdatedBy',
+      'LastUpdatedDate',
+      'EnablePOSClockIn',
+      'AllowShiftOpenClose',
+      'SecurityPolicyId',
+      'MasterEntityId',
+      'AssignedManagerRoleId',
+      'DataAccessRuleId',
+      'IsActive',
+      'CreatedBy',
+      'CreationDate',
+      'ShiftConfigurationId',
+      'CashDrawerRequired',
+      'IsSystemRole',
+      'UsersDTO',
+      'UserRoleDisplayGroupExclusionsDTOList',
+      'UserRolePriceListDTOList',
+      'ManagementFormAccessDTOList',
+      'ProductMenuPanelExclusionDTOList',
+      'IsChangedRecursive',
+      'IsChanged',
+    ],
+  },
+  {
+    name: 'users',
+    path: '/api/HR/UserContainer?siteId=-1&rebuildCache=true',
+    listKey: 'UserContainerDTOList',
+    keys: [
+      'UserId',
+      'RoleId',
+      'UserName',
+      'EmpLastName',
+      'LoginId',
+      'ManagerId',
+      'SiteId',
+      'POSTypeId',
+      'SelfApprovalAllowed',
+      'Guid',
+      'UserIdentificationTagContainerDTOList',
+      'PhoneNumber',
+    ],
+  },
+];
+
+const withHash = (path: string, hash: string) => `${path}${path.includes('?') ? '&' : '?'}hash=${hash}`;
+
+describe.each(CONTAINERS)('the $name container', ({ path, listKey, keys }) => {
+  it('answers the list under its key, with records of the full key set, and its hash', async () => {
+    const reply = await client.get<Container>(path, site1);
+    expect(reply.status).toBe(200);
+    expect(Object.keys(reply.body.data)).toEqual([listKey, 'Hash']);
+    const list = reply.body.data[listKey] as Record<string, unknown>[];
+    expect(list.length).toBeGreaterThan(0);
+    for (const record of list) expect(Object.keys(record)).toEqual(keys);
+    expect(reply.body.data.Hash).toMatch(/^[0-9A-F]{64}$/);
+  });
+
+  it('answers a null list and the same hash to a caller that holds the current list', async () => {
+    const { Hash } = (await client.get<Container>(path, site1)).body.data;
+    const current = await client.get<Container>(withHash(path, Hash), site1);
+    expect(current.body.data).toEqual({ [listKey]: null, Hash });
+    const stale = await client.get<Container>(withHash(path, 'AN-OLD-HASH'), site1);
+    expect(stale.body.data[listKey]).not.toBeNull();
+    expect(stale.body.data.Hash).toBe(Hash);
+  });
+});
+
+const list = async <T = Record<string, unknown>>(path: string, token: string, key: string) =>
+  (await client.get<Container>(path, token)).body.data[key] as T[];
+
+describe('container contents', () => {
+  it("takes the token's site where the request names none", async () => {
+    const defaults = (token: string) =>
+      list<{ DefaultValueName: string; DefaultValue: string }>(
+        '/api/Configuration/CorvaneDefaultContainer',
+        token,
+        'CorvaneDefaultContainerDTOList',
+      );
+    const pattern = async (token: string) =>
+      (await defaults(token)).find((d) => d.DefaultValueName === 'AMOUNT_WITH_CURRENCY_SYMBOL')?.DefaultValue;
+    expect(await pattern(site1)).toBe('$#,##0.00');
+    expect(await pattern(site2)).toBe('€#,##0.00');
+    const names = (await defaults(site1)).map((d) => d.DefaultValueName);
+    expect(names).toEqual(
+      expect.arrayContaining([
+        'SHOW_MEMBERSHIP_ON_CARD',
+        'SHOW_CREDITS_ON_CARD',
+        'SHOW_BONUS_ON_CARD',
+        'SHOW_TICKETS_ON_CARD',
+        'SHOW_GAMES_ON_CARD',
+        'SHOW_TIME_ON_CARD',
+      ]),
+    );
+    for (const d of await defaults(site1)) {
+      if (d.DefaultValueName.startsWith('SHOW_')) expect(['Y', 'N']).toContain(d.DefaultValue);
+    }
+  });
+
+  it.each([
+    ['the text null', 'null', 1],
+    ['-1', '-1', 1],
+    ['site 2', '2', 2],
+  ])('lists the POS machines of the site named by %s', async (_case, siteId, expected) => {
+    const machines = await list<{ POSMachineId: number }>(
+      `/api/POS/POSMachinesContainer?siteId=${siteId}`,
+      site1,
+      'POSMachineContainerDTOList',
+    );
+    const sites = sandbox.db
+      .prepare(
+        `SELECT DISTINCT site_id FROM pos_machines WHERE pos_machine_id IN (${machines.map(() => '?').join(',')})`,
+      )
+      .all(...machines.map((m) => m.POSMachineId));
+    expect(sites).toEqual([{ site_id: expected }]);
+  });
+
+  it('refuses a site that does not exist, and a site id that is no number', async () => {
+    const unknown = await client.get('/api/POS/POSMachinesContainer?siteId=42', site1);
+    expect(unknown.status).toBe(400);
+    expect(unknown.body).toEqual({ data: 'Unknown site 42' });
+    const text = await client.get('/api/Configuration/LanguageContainer?siteId=abc', site1);
+    expect(text.status).toBe(400);
+  });
+
+  it('lists every site of the organisation for a token of either site', async () => {
+    for (const token of [site1, site2]) {
+      const sites = await list<{ SiteId: number; OpenTime: number }>(
+        '/api/Organization/SiteContainer',
+        token,
+        'SiteContainerDTOList',
+      );
+      expect(sites.map((s) => s.SiteId)).toEqual([1, 2]);
+    }
+  });
+
+  it.each([
+    [2, 'Next', 'Siguiente'],
+    [3, 'Check Balance', 'Guthaben prüfen'],
+    [1, 'Loading Config...', null],
+  ])('translates the base texts for language %i', async (languageId, message, translated) => {
+    const messages = await list<{ Message: string; TranslatedMessage: string | null }>(
+      `/api/Communication/MessageContainer?siteId=1&languageId=${languageId}`,
+      site1,
+      'MessageContainerDTOList',
+    );
+    expect(messages.find((m) => m.Message === message)?.TranslatedMessage).toBe(translated);
+  });
+
+  it("takes the token's language when the request names none", async () => {
+    const spanish = await client.operatorLogin('operator', 1, 'es');
+    const messages = await list<{ Message: string; TranslatedMessage: string | null }>(
+      '/api/Communication/MessageContainer?siteId=1',
+      spanish.WebApiToken,
+      'MessageContainerDTOList',
+    );
+    expect(messages.find((m) => m.Message === 'Close')?.TranslatedMessage).toBe('Cerrar');
+  });
+
+  it('marks the manager role as a manager, and no other', async () => {
+    const roles = await list<{ Role: string; ManagerFlag: string; Manager: boolean }>(
+      '/api/HR/UserRoleContainer?siteId=1',
+      site1,
+      'UserRoleContainerDTOList',
+    );
+    expect(roles.map((r) => [r.Role, r.ManagerFlag, r.Manager])).toEqual([
+      ['Manager', 'Y', true],
+      ['Operator', 'N', false],
+      ['System', 'N', false],
+    ]);
+  });
+
+  it("lists the site's active users with their staff cards", async () => {
+    type User = { LoginId: string; UserIdentificationTagContainerDTOList: { CardNumber: string }[] };
+    const users = (token: string) =>
+      list<User>('/api/HR/UserContainer?siteId=-1', token, 'UserContainerDTOList');
+    const cards = (users: User[], loginId: string) =>
+      users
+        .find((u) => u.LoginId === loginId)
+        ?.UserIdentificationTagContainerDTOList.map((t) => t.CardNumber);
+    const atSite1 = await users(site1);
+    expect(atSite1.map((u) => u.LoginId)).toEqual(['trelvo_system', 'manager', 'operator']);
+    expect(cards(atSite1, 'manager')).toEqual(['04F1E2D3', '04F1E2D3C4B5A6']);
+    expect((await users(site2)).map((u) => u.LoginId)).toEqual(['trelvo_system', 'manager', 'operator2']);
+    for (const user of atSite1) {
+      for (const tag of user.UserIdentificationTagContainerDTOList)
+        expect(tag.CardNumber).toMatch(/^[0-9A-F]{8}([0-9A-F]{6})?$/);
+    }
+  });
+
+  it('gives a new hash once the list changes', async () => {
+    const path = '/api/POS/POSMachinesContainer?siteId=1';
+    const before = (await client.get<Container>(path, site1)).body.data.Hash;
+    await client.systemLogin(1, 'a-device-never-seen-before');
+    const after = (await client.get<Container>(path, site1)).body.data;
+    expect(after.Hash).not.toBe(before);
+    const names = (after.POSMachineContainerDTOList as { POSName: string }[]).map((p) => p.POSName);
+    expect(names).toContain('a-device-never-seen-before');
+  });
+
+  it('carries the nested lists of a POS machine', async () => {
+    const [gate] = await list<Record<string, unknown[]>>(
+      '/api/POS/POSMachinesContainer?siteId=1',
+      site1,
+      'POSMachineContainerDTOList',
+    );
+    expect(gate.POSPaymentModeInclusionContainerDTOList).toHaveLength(2);
+    expect(gate.POSPrinterContainerDTOList).toHaveLength(1);
+    expect(gate.IncludedProductIdList).toEqual([1, 2, 3, 4]);
+  });
+});

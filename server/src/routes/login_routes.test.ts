@@ -1,0 +1,223 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../sandbox';
+import { SandboxClient } from '../testing/sandbox_client';
+
+let sandbox: Sandbox;
+let client: SandboxClient;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ logMode: 'silent' });
+  client = new SandboxClient(sandbox);
+});
+afterAll(() => sandbox.close());
+
+const LOGIN_KEYS = [
+  'PosMachineGuid',
+  'WebApiToken',
+  'Token',
+  'LanguageId',
+  'IsCorporate',
+  'UserPKId',
+  'UserRoleId',
+  'MachineId',
+  'SiteId',
+  'SitePKId',
+  'UserId',
+  'POSMachineName',
+  'LanguageCode',
+];
+
+const loginBody = (fields: Record<string, unknown>) => ({
+  LoginId: null,
+  Password: null,
+  MachineName: 'login-test-device',
+  TagNumber: null,
+  LanguageCode: null,
+  SiteId: -1,
+  ...fields,
+});
+
+describe('system user login', () => {
+  it('answers the login record, whose token authorises later calls', async () => {
+    const data = await client.systemLogin();
+    expect(Object.keys(data)).toEqual(LOGIN_KEYS);
+    expect(data).toMatchObject({
+      SiteId: 1,
+      UserId: 'trelvo_system',
+      POSMachineName: 'test-device',
+      LanguageId: 1,
+    });
+    const sites = await client.get('/api/Organization/SiteContainer', data.WebApiToken);
+    expect(sites.status).toBe(200);
+  });
+
+  it('signs in for the site asked for, and keeps one POS machine per device name', async () => {
+    const first = await client.systemLogin(2, 'lakeside-reader-7');
+    const again = await client.systemLogin(2, 'lakeside-reader-7');
+    expect(first.SiteId).toBe(2);
+    expect(again.MachineId).toBe(first.MachineId);
+    expect(again.WebApiToken).not.toBe(first.WebApiToken);
+    const pos = await client.get<{
+      data: { POSMachineContainerDTOList: { POSMachineId: number; POSName: string }[] };
+    }>('/api/POS/POSMachinesContainer?siteId=2', first.WebApiToken);
+    const registered = pos.body.data.POSMachineContainerDTOList.filter(
+      (p) => p.POSName === 'lakeside-reader-7',
+    );
+    expect(registered.map((p) => p.POSMachineId)).toEqual([first.MachineId]);
+  });
+
+  it.each([
+    ['a wrong password', { LoginId: 'trelvo_system', Password: 'wrong-password' }],
+    ['an unknown login id', { LoginId: 'nobody', Password: 'Sandbox-System-1' }],
+    ['no password', { LoginId: 'trelvo_system', Password: '' }],
+    ['no credentials', {}],
+    ["an operator's credentials", { LoginId: 'manager', Password: 'Manager-2024' }],
+  ])('refuses %s with 401 and a reason phrase', async (_case, fields) => {
+    const reply = await client.post('/api/Login/AuthenticateSystemUsers', loginBody(fields));
+    expect(reply.status).toBe(401);
+    expect(reply.statusText).toBe('Invalid login id or password');
+    expect(reply.body).toEqual({ data: 'Invalid login id or password' });
+  });
+
+  it('refuses a site that does not exist with 400', async () => {
+    const { loginId, password } = sandbox.demo.systemUser;
+    const reply = await client.post(
+      '/api/Login/AuthenticateSystemUsers',
+      loginBody({ LoginId: loginId, Password: password, SiteId: 99 }),
+    );
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ data: 'Unknown site 99' });
+  });
+});
+
+describe('operator login', () => {
+  let systemToken: string;
+  beforeAll(async () => {
+    systemToken = (await client.systemLogin()).WebApiToken;
+  });
+
+  /** A null token sends no "Authorization" at all. */
+  const operatorLogin = (fields: Record<string, unknown>, token: string | null = systemToken) =>
+    client.post<{ data: Record<string, unknown> }>(
+      '/api/Login/AuthenticateUsersNew',
+      loginBody({ LanguageCode: 'en', SiteId: 1, TagNumber: '', ...fields }),
+      token ?? undefined,
+    );
+
+  it.each([
+    ['login id and password', { LoginId: 'operator', Password: 'Operator-2024' }, 'operator', 2],
+    ['a staff card', { TagNumber: '04F1E2D3' }, 'manager', 1],
+    ['a staff card read in lower case', { TagNumber: '04a0b0c0' }, 'operator', 2],
+    ['a 7-byte staff card', { LoginId: '', Password: '', TagNumber: '04F1E2D3C4B5A6' }, 'manager', 1],
+  ])('signs in by %s', async (_case, fields, loginId, roleId) => {
+    const reply = await operatorLogin(fields);
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ UserId: loginId, UserRoleId: roleId, SiteId: 1 });
+    const token = reply.body.data.WebApiToken as string;
+    expect(token).not.toBe(systemToken);
+    expect((await client.get('/api/HR/UserContainer?siteId=-1', token)).status).toBe(200);
+  });
+
+  it('takes the language chosen at login', async () => {
+    const reply = await operatorLogin({ LoginId: 'operator', Password: 'Operator-2024', LanguageCode: 'es' });
+    expect(reply.body.data).toMatchObject({ LanguageId: 2, LanguageCode: 'es' });
+  });
+
+  it.each([
+    ['a wrong password', { LoginId: 'operator', Password: 'Operator-2025' }, 'Invalid login id or password'],
+    [
+      'the system user',
+      { LoginId: 'trelvo_system', Password: 'Sandbox-System-1' },
+      'Invalid login id or password',
+    ],
+    ['a deactivated user', { LoginId: 'retired', Password: 'Retired-2024' }, 'Invalid login id or password'],
+    ['an unknown card', { TagNumber: '04000000' }, 'Unknown or expired staff card'],
+    ['an expired card', { TagNumber: '04EEEE01' }, 'Unknown or expired staff card'],
+    ["a deactivated user's card", { TagNumber: '04B0B0B0' }, 'Unknown or expired staff card'],
+    [
+      'a user of another site',
+      { LoginId: 'operator2', Password: 'Operator-2024' },
+      'User has no access to this site',
+    ],
+  ])('refuses %s with 401', async (_case, fields, reason) => {
+    const reply = await operatorLogin(fields);
+    expect(reply.status).toBe(401);
+    expect(reply.statusText).toBe(reason);
+    expect(reply.body).toEqual({ data: reason });
+  });
+
+  it('lets a manager of every site sign in at the second site', async () => {
+    const reply = await operatorLogin({ LoginId: 'manager', Password: 'Manager-2024', SiteId: 2 });
+    expect(reply.body.data).toMatchObject({ UserId: 'manager', SiteId: 2 });
+  });
+
+  it.each([
+    ['no token', null, 'Missing token'],
+    ['an empty token', '', 'Missing token'],
+    ['an unknown token', 'not-a-token-of-this-server', 'Invalid or expired token'],
+  ])('needs a system user token: %s gives 401', async (_case, token, reason) => {
+    const reply = await operatorLogin({ LoginId: 'operator', Password: 'Operator-2024' }, token);
+    expect(reply.status).toBe(401);
+    expect(reply.statusText).toBe(reason);
+  });
+
+  it("refuses an operator's token in place of the system user's", async () => {
+    const operator = await client.operatorLogin('operator');
+    const reply = await operatorLogin({ LoginId: 'manager', Password: 'Manager-2024' }, operator.WebApiToken);
+    expect(reply.status).toBe(401);
+    expect(reply.statusText).toBe('A system user token is required');
+  });
+});
+
+describe('tokens', () => {
+  const PROTECTED = [
+    '/api/Configuration/LanguageContainer?siteId=null&rebuildCache=true',
+    '/api/Lookups/LookupsContainer',
+    '/api/Configuration/CorvaneDefaultContainer',
+    '/api/Communication/MessageContainer?siteId=1&languageId=2',
+    '/api/Organization/SiteContainer',
+    '/api/POS/POSMachinesContainer?siteId=1',
+    '/api/HR/UserRoleContainer?siteId=1',
+    '/api/HR/UserContainer?siteId=-1',
+    '/api/Game/Machines?isActive=Y',
+    '/api/Game/Games?gameId=1&isActive=true',
+    '/api/Game/GameProfiles?gameProfileId=1&isActive=true',
+    '/api/Customer/Account/AccountSummaryView?accountNumber=04A1B2C3&isActive=Y',
+    '/api/Transaction/GamePlays?accountId=1',
+    '/api/Customer/Account/1/AccountActivity',
+  ];
+
+  it.each(PROTECTED)('GET %s answers 401 without a valid token', async (path) => {
+    for (const token of [undefined, 'bogus-token-0123456789abcdef']) {
+      const reply = await client.get(path, token);
+      expect(reply.status).toBe(401);
+      expect(reply.statusText).toMatch(/token/);
+    }
+    const valid = sandbox.issueToken('operator');
+    expect((await client.get(path, valid)).status).toBe(200);
+  });
+
+  it('refuses a game play without a token and books nothing', async () => {
+    const before = sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get();
+    const reply = await client.post('/api/Customer/Account/1/AccountGamePlay', [
+      { GamePlayType: 'R', GamePlayDTO: { MachineId: 1, CardId: '1' }, CommitGamePlay: true },
+    ]);
+    expect(reply.status).toBe(401);
+    expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get()).toEqual(before);
+  });
+
+  it('refuses a token once it has expired', async () => {
+    const token = sandbox.issueToken('operator');
+    expect((await client.get('/api/Organization/SiteContainer', token)).status).toBe(200);
+    sandbox.db.prepare('UPDATE tokens SET expires_at = 0').run();
+    const reply = await client.get('/api/Organization/SiteContainer', token);
+    expect(reply.status).toBe(401);
+    expect(reply.statusText).toBe('Invalid or expired token');
+  });
+
+  it('keeps only a digest of each token in the database', async () => {
+    const { WebApiToken } = await client.systemLogin();
+    const rows = sandbox.db.prepare('SELECT * FROM tokens').all();
+    expect(JSON.stringify(rows)).not.toContain(WebApiToken);
+  });
+});
