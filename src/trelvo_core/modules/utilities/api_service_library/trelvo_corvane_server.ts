@@ -166,8 +166,7 @@ export class CorvaneServer {
     }
     if (timedOut) return new HttpClientError(timedOut);
     const text = transportText(error);
-    // fetch reports every failure to connect, and every connection that breaks, as a TypeError.
-    if (error instanceof TypeError) return new SocketError(`SocketException: ${text}`, error);
+    if (isConnectionFailure(error)) return new SocketError(`SocketException: ${text}`, error);
     return new HttpClientError({ kind: 'transport', text, cause: error });
   }
 
@@ -217,6 +216,22 @@ export class CorvaneServer {
     ];
     Logger.debug(lines.join('\n'));
   }
+}
+
+const CONNECTION_FAILURE =
+  /ECONNREFUSED|ECONNRESET|ECONNABORTED|ENOTFOUND|EHOSTUNREACH|ENETUNREACH|ETIMEDOUT|EAI_AGAIN|EPIPE|socket hang up|network|failed to fetch|fetch failed|load failed/i;
+
+/**
+ * A browser's fetch reports every failure to connect, and every connection that breaks, as a
+ * TypeError; other fetch implementations report the system's error codes. Both are socket errors.
+ */
+function isConnectionFailure(error: unknown): boolean {
+  if (error instanceof TypeError) return true;
+  if (!(error instanceof Error)) return false;
+  if (error.name === 'NetworkError') return true;
+  const cause = (error as Error & { cause?: unknown }).cause;
+  const code = (error as Error & { code?: unknown }).code ?? (cause as { code?: unknown } | undefined)?.code;
+  return CONNECTION_FAILURE.test(`${error.message} ${typeof code === 'string' ? code : ''}`);
 }
 
 function transportText(error: unknown): string {

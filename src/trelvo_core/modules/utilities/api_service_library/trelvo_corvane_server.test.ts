@@ -1,0 +1,240 @@
+import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../../../server/src/sandbox';
+import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
+import { Logger } from '../../../utils/logger/logger';
+import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { AttemptPolicy } from './attempt_policy';
+import { ModuleService } from './module_service';
+import type {
+  AppException} from './server_exception';
+import {
+  BadRequestException,
+  FetchDataException,
+  ForbiddenException,
+  InvalidInputException,
+  InvalidPortException,
+  InvalidResponseException,
+  MethodNotAllowedException,
+  NotFoundException,
+  NotImplementedException,
+  ServerNotReachableException,
+  UnauthorizedException,
+} from './server_exception';
+import { CorvaneServer } from './trelvo_corvane_server';
+
+let sandbox: Sandbox;
+let token: string;
+const PATH = '/api/Game/Games';
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, faults: true });
+  token = sandbox.issueToken(sandbox.demo.users.find((u) => !u.systemUser)!.loginId);
+});
+afterAll(() => sandbox.close());
+afterEach(() => sandbox.clearFaults());
+
+const server = (authToken: string | null = token, apiUrl = sandbox.url) =>
+  new CorvaneServer(new ExecutionContextDTO(apiUrl, { authToken }));
+
+async function failureOf(promise: Promise<unknown>): Promise<unknown> {
+  try {
+    await promise;
+  } catch (error) {
+    return error;
+  }
+  throw new Error('expected a failure');
+}
+
+class ProbeService extends ModuleService {
+  read(timeoutMs?: number) {
+    return this.attempt(
+      (signal) => this.server.get(PATH, { queryParameters: { gameId: 1, isActive: true }, signal }),
+      timeoutMs,
+    );
+  }
+}
+
+describe('HTTP statuses', () => {
+  it.each([
+    [400, { data: 'Insufficient balance' }, BadRequestException, 'Insufficient balance', null],
+    [400, 'plain text', BadRequestException, 'Bad Request', null],
+    [401, { data: 'ignored' }, UnauthorizedException, 'Unauthorized', null],
+    [403, {}, ForbiddenException, 'Forbidden', null],
+    [404, {}, NotFoundException, 'Not Found', null],
+    [405, {}, MethodNotAllowedException, 'Method Not Allowed', null],
+    [422, { message: 'Quantity must be positive' }, InvalidInputException, 'Quantity must be positive', null],
+    [422, { data: 'x' }, InvalidInputException, 'null', null],
+    [500, { data: '' }, ServerNotReachableException, 'Internal Server Error', 500],
+    [500, { data: 'Database is down' }, ServerNotReachableException, 'Database is down', 500],
+    [500, 'no json here', ServerNotReachableException, 'Internal Server Error', 500],
+    [503, { data: 'Maintenance' }, ServerNotReachableException, 'Maintenance', 503],
+    [501, 'Not here yet', NotImplementedException, 'Not here yet', null],
+    [
+      502,
+      { data: 'gateway' },
+      FetchDataException,
+      'Error occurred while Communication with Server: Http status error [502]',
+      null,
+    ],
+    [
+      418,
+      {},
+      FetchDataException,
+      'Error occurred while Communication with Server: Http status error [418]',
+      null,
+    ],
+    [
+      302,
+      {},
+      FetchDataException,
+      'Error occurred while Communication with Server: Http status error [302]',
+      null,
+    ],
+  ])('%i with %j → %s "%s"', async (status, body, kind, message, statusCode) => {
+    sandbox.setFault(
+      typeof body === 'string'
+        ? { path: PATH, kind: 'status', status, bodyText: body }
+        : { path: PATH, kind: 'status', status, body },
+    );
+    const error = await failureOf(server().get(PATH));
+    expect(error).toBeInstanceOf(kind);
+    expect(String(error)).toBe(message);
+    expect((error as AppException).statusCode).toBe(statusCode);
+  });
+
+  it('carries the prefix but never shows it', async () => {
+    sandbox.setFault({
+      path: PATH,
+      kind: 'status',
+      status: 400,
+      body: { data: 'Invalid card, please check' },
+    });
+    const error = (await failureOf(server().get(PATH))) as AppException;
+    expect(error.prefix).toBe('Invalid Request: ');
+    expect(error.toString()).toBe('Invalid card, please check');
+  });
+
+  it('answers a call without a valid token with an unauthorised failure', async () => {
+    expect(await failureOf(server('not-a-token').get(PATH))).toBeInstanceOf(UnauthorizedException);
+  });
+});
+
+describe('transport failures', () => {
+  it('reports a refused connection as a socket error', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise((resolve) => closed.close(resolve));
+    const error = await failureOf(server(token, `http://127.0.0.1:${port}`).get(PATH));
+    expect(error).toBeInstanceOf(SocketError);
+    expect(String(error)).toContain('SocketException');
+  });
+
+  it('reports a dropped connection as a socket error', async () => {
+    sandbox.setFault({ path: PATH, kind: 'drop' });
+    expect(await failureOf(server().get(PATH))).toBeInstanceOf(SocketError);
+  });
+
+  it('reports a port out of range as an invalid port', async () => {
+    expect(await failureOf(server(token, 'http://127.0.0.1:70000').get(PATH))).toBeInstanceOf(
+      InvalidPortException,
+    );
+  });
+
+  it.each([
+    ['malformed', { kind: 'malformed' as const }],
+    ['not an object', { kind: 'nonObject' as const }],
+  ])('turns a %s body into an invalid response for the services', async (_case, fault) => {
+    sandbox.setFault({ path: PATH, ...fault });
+    const service = new ProbeService(server(), new AttemptPolicy({ sleep: async () => undefined }));
+    const response = await service.read();
+    const error = await failureOf(Promise.resolve().then(() => service.decodeToMap(response)));
+    expect(error).toBeInstanceOf(InvalidResponseException);
+    expect(String(error)).toBe('Server returned invalid response');
+    expect((error as AppException).prefix).toBe('Invalid Response: ');
+  });
+
+  it('gives up after three attempts that each run out of time, and repeats nothing else', async () => {
+    sandbox.setFault({ path: PATH, kind: 'delay', delayMs: 2_000 });
+    const service = new ProbeService(server(), new AttemptPolicy({ sleep: async () => undefined }));
+    sandbox.resetRequestLog();
+    expect(await failureOf(service.read(150))).toBeInstanceOf(TimeoutError);
+    expect(sandbox.requestCount(PATH)).toBe(3);
+    sandbox.clearFaults();
+    sandbox.setFault({ path: PATH, kind: 'status', status: 401 });
+    sandbox.resetRequestLog();
+    expect(await failureOf(service.read())).toBeInstanceOf(UnauthorizedException);
+    expect(sandbox.requestCount(PATH)).toBe(1);
+  });
+});
+
+describe('requests', () => {
+  let probe: Server;
+  let probeUrl: string;
+  const seen: Array<{ url: string; headers: IncomingHttpHeaders; body: string }> = [];
+
+  beforeAll(async () => {
+    probe = createServer((request, response) => {
+      let body = '';
+      request.on('data', (chunk: Buffer) => (body += chunk.toString()));
+      request.on('end', () => {
+        seen.push({ url: request.url ?? '', headers: request.headers, body });
+        response.writeHead(200, { 'content-type': 'application/json' }).end('{"data":[]}');
+      });
+    });
+    await new Promise<void>((resolve) => probe.listen(0, '127.0.0.1', resolve));
+    probeUrl = `http://127.0.0.1:${(probe.address() as AddressInfo).port}/`;
+  });
+  afterAll(() => new Promise((resolve) => probe.close(resolve)));
+  afterEach(() => void (seen.length = 0));
+
+  it('sends the token as issued, an empty one as an empty header, and none when there is none', async () => {
+    await server('raw-token', probeUrl).get('/api/a');
+    await server('', probeUrl).get('api/b');
+    await server(null, probeUrl).get('/api/c');
+    expect(seen.map((r) => [r.url, r.headers.authorization, r.headers['content-type']])).toEqual([
+      ['/api/a', 'raw-token', 'application/json'],
+      ['/api/b', '', 'application/json'],
+      ['/api/c', undefined, 'application/json'],
+    ]);
+  });
+
+  it('sends the body as JSON and puts the query after the path', async () => {
+    await server('t', probeUrl).post('/api/Customer/Account/3456/AccountGamePlay', [{ GamePlayType: 'R' }]);
+    await server('t', probeUrl).get('/api/Configuration/LanguageContainer?siteId=1', {
+      queryParameters: { hash: 'h&x', rebuildCache: true, none: null },
+    });
+    expect(seen[0]).toMatchObject({
+      url: '/api/Customer/Account/3456/AccountGamePlay',
+      body: '[{"GamePlayType":"R"}]',
+    });
+    expect(seen[1].url).toBe('/api/Configuration/LanguageContainer?siteId=1&hash=h%26x&rebuildCache=true');
+  });
+
+  it('writes the diagnostic block with the token, the password and the staff card masked', async () => {
+    const lines: string[] = [];
+    const previous = Logger.setSink((line) => lines.push(line));
+    Logger.setEnabled(true);
+    try {
+      await server('tok-abcdef-9876', probeUrl).post('/api/Login/AuthenticateUsersNew', {
+        LoginId: 'op',
+        Password: 'Hunter2!',
+        TagNumber: '04A1B2C3',
+      });
+    } finally {
+      Logger.setEnabled(false);
+      Logger.setSink(previous);
+    }
+    const block = lines.join('\n');
+    expect(block).toContain('API End Point: /api/Login/AuthenticateUsersNew');
+    expect(block).toContain('Type: POST');
+    expect(block).toContain('queryParameters: null');
+    expect(block).toContain('"LoginId":"op"');
+    expect(block).toContain('Auth Token: ***********9876');
+    expect(block).not.toContain('Hunter2');
+    expect(block).not.toContain('04A1B2C3');
+    expect(block).not.toContain('tok-abcdef');
+  });
+});
