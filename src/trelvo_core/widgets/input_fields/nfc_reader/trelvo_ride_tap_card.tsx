@@ -1,0 +1,82 @@
+import ClearIcon from '@mui/icons-material/Clear';
+import RefreshIcon from '@mui/icons-material/Refresh';
+import { useTrelvoColors } from '../../../utils/color';
+import { AppNavigator } from '../../../utils/navigation/app_navigator';
+import { BorderRadius } from '../../../utils/shape';
+import { useSizing } from '../../../utils/sizing/sizing';
+import { TrelvoOutlineButton } from '../../buttons/outline_button';
+import { TrelvoFlatCard } from '../../cards/flat_card';
+import { TrelvoText } from '../../elements/text';
+import { useDialogClose } from '../../popup/dialog_host';
+import { CardTapAnimation } from './card_tap_animation';
+
+export interface TrelvoRideTapCardProps {
+  title: string;
+  showCloseButton: boolean;
+  showRefreshButton: boolean;
+  onRefresh: (refresh: boolean) => void;
+}
+
+/** The view that invites a card tap: a title, the tap animation in a circle, and optional close and refresh buttons. */
+export function TrelvoRideTapCard({
+  title,
+  showCloseButton,
+  showRefreshButton,
+  onRefresh,
+}: TrelvoRideTapCardProps) {
+  const colors = useTrelvoColors();
+  const { mapToIdealHeight, mapToIdealWidth } = useSizing();
+  const closeDialog = useDialogClose();
+  const close = () => (closeDialog ? closeDialog() : AppNavigator.pop());
+  const circle = mapToIdealHeight(150);
+  const corner = mapToIdealHeight(10);
+  return (
+    <TrelvoFlatCard
+      data-testid="trelvo-ride-tap-card"
+      color={colors.cardForeground}
+      borderRadius={BorderRadius.circular(corner)}
+      style={{ display: 'flex', flexDirection: 'column' }}
+    >
+      <div style={{ position: 'relative' }}>
+        {showCloseButton && (
+          <div style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
+            <TrelvoOutlineButton onPressed={close} aria-label="Close">
+              <ClearIcon sx={{ color: colors.red }} />
+            </TrelvoOutlineButton>
+          </div>
+        )}
+        <div
+          style={{
+            padding: mapToIdealWidth(7),
+            textAlign: 'left',
+            paddingRight: showCloseButton || showRefreshButton ? 80 : undefined,
+          }}
+        >
+          <TrelvoText style="h4" text={title} textAlign="left" />
+        </div>
+        {showRefreshButton && (
+          <div style={{ position: 'absolute', top: 0, right: 0, height: 0, overflow: 'visible', zIndex: 1 }}>
+            <TrelvoOutlineButton onPressed={() => onRefresh(true)} aria-label="Refresh">
+              <RefreshIcon sx={{ color: '#000000' }} />
+            </TrelvoOutlineButton>
+          </div>
+        )}
+      </div>
+      <div style={{ padding: mapToIdealHeight(15), display: 'flex', justifyContent: 'center' }}>
+        <div
+          style={{
+            width: circle,
+            height: circle,
+            borderRadius: '50%',
+            backgroundColor: colors.lightPrimaryColor,
+            padding: 10,
+            boxSizing: 'border-box',
+            overflow: 'hidden',
+          }}
+        >
+          <CardTapAnimation />
+        </div>
+      </div>
+    </TrelvoFlatCard>
+  );
+}
