@@ -34,18 +34,48 @@ export class TrelvoInputFieldProperties<T> {
     this.isObscured = options.isObscured ?? false;
   }
 
-  /** The first error text that a validator gives, in order; nothing when all pass. */
+  private _errorText: string | null = null;
+  private readonly errorListeners = new Set<() => void>();
+
+  /**
+   * The first error text that a validator gives, in order; nothing when all pass. The field widget
+   * shows the outcome under the field until the next validation.
+   */
   validate(value: T | null): string | null {
+    let result: string | null = null;
     for (const validator of this.validators) {
       const error = validator(value);
-      if (error !== null && error !== undefined) return error;
+      if (error !== null && error !== undefined) {
+        result = error;
+        break;
+      }
     }
-    return null;
+    this.setErrorText(result);
+    return result;
   }
 
+  /** The error text of the latest validation, shown under the field; null when it passed. */
+  get errorText(): string | null {
+    return this._errorText;
+  }
+
+  /** Listens to changes of `errorText`; returns the function that stops listening. */
+  listenToErrorText(listener: () => void): () => void {
+    this.errorListeners.add(listener);
+    return () => this.errorListeners.delete(listener);
+  }
+
+  private setErrorText(value: string | null): void {
+    if (value === this._errorText) return;
+    this._errorText = value;
+    for (const listener of [...this.errorListeners]) listener();
+  }
+
+  /** Publishes the value; a field that shows an error is checked again, so a fixed value clears it. */
   onChange(value: T): void {
     this.latest = { value };
     this.valueSubject.next(value);
+    if (this._errorText !== null) this.validate(value);
   }
 
   /** The value last published on `valueStream`, if any. */
@@ -54,6 +84,7 @@ export class TrelvoInputFieldProperties<T> {
   }
 
   dispose(): void {
+    this.errorListeners.clear();
     this.focusNode.dispose();
     this.valueSubject.complete();
   }

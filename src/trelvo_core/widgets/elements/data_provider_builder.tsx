@@ -1,0 +1,121 @@
+import CircularProgress from '@mui/material/CircularProgress';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { Observable } from 'rxjs';
+import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
+import { DataProviderState, type DataState } from '../../utils/dataprovider/data_state';
+import { hasLatestValue } from '../../utils/dataprovider/value_stream';
+import { AnimatedSwitcher } from './animated_switcher';
+import { TrelvoText } from './text';
+
+/** The cross-fade between loader, data and error. */
+export const DATA_SWITCH_MS = 250;
+
+export interface DataProviderBuilderProps<T> {
+  stream: Observable<DataState<T>>;
+  builder: (context: BuildContext, data: T) => ReactNode | null | undefined;
+  loader?: (context: BuildContext) => ReactNode;
+  errorBuilder?: (context: BuildContext, error: unknown) => ReactNode;
+  animate?: boolean;
+}
+
+function centred(node: ReactNode): ReactNode {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      {node}
+    </div>
+  );
+}
+
+function defaultLoader(): ReactNode {
+  return centred(<CircularProgress aria-label="Loading" />);
+}
+
+function defaultErrorBuilder(_: BuildContext, error: unknown): ReactNode {
+  return centred(<TrelvoText style="bodyReg2" text={String(error)} textAlign="center" />);
+}
+
+interface Snapshot<T> {
+  state?: DataState<T>;
+  streamError?: { error: unknown };
+}
+
+function initialSnapshot<T>(stream: Observable<DataState<T>>): Snapshot<T> {
+  return hasLatestValue(stream) ? { state: stream.value } : {};
+}
+
+/**
+ * Draws a data provider's stream: the loader while idle or loading, `builder` with the data, the error
+ * view on an error. A stream that replays its latest state is drawn from it on the first frame.
+ */
+export function DataProviderBuilder<T>({
+  stream,
+  builder,
+  loader = defaultLoader,
+  errorBuilder = defaultErrorBuilder,
+  animate = true,
+}: DataProviderBuilderProps<T>) {
+  const context = useBuildContext('DataProviderBuilder');
+  const [snapshot, setSnapshot] = useState<{ stream: Observable<DataState<T>>; value: Snapshot<T> }>(() => ({
+    stream,
+    value: initialSnapshot(stream),
+  }));
+  let current = snapshot.value;
+  if (snapshot.stream !== stream) {
+    current = initialSnapshot(stream);
+    setSnapshot({ stream, value: current });
+  }
+
+  useEffect(() => {
+    const subscription = stream.subscribe({
+      next: (state) => setSnapshot((s) => ({ stream, value: { ...s.value, state } })),
+      error: (error: unknown) =>
+        setSnapshot((s) => ({ stream, value: { ...s.value, streamError: { error } } })),
+    });
+    return () => subscription.unsubscribe();
+  }, [stream]);
+
+  let key = 'loader';
+  let chosen: ReactNode | undefined;
+  const state = current.state;
+  if (state) {
+    switch (state.state) {
+      case DataProviderState.idle:
+      case DataProviderState.loading:
+        chosen = loader(context);
+        break;
+      case DataProviderState.data: {
+        const built = builder(context, state.data as T);
+        if (built === null || built === undefined) chosen = loader(context);
+        else {
+          key = 'data';
+          chosen = built;
+        }
+        break;
+      }
+      case DataProviderState.error:
+        key = 'error';
+        chosen = errorBuilder(context, state.error);
+        break;
+    }
+  }
+  if (chosen === undefined && current.streamError) {
+    key = 'error';
+    chosen = errorBuilder(context, current.streamError.error);
+  }
+  if (chosen === undefined) chosen = loader(context);
+
+  if (!animate) return <>{chosen}</>;
+  return (
+    <AnimatedSwitcher childKey={key} duration={DATA_SWITCH_MS}>
+      {chosen}
+    </AnimatedSwitcher>
+  );
+}

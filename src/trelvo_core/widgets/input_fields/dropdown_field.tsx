@@ -1,0 +1,142 @@
+import InputAdornment from '@mui/material/InputAdornment';
+import MenuItem from '@mui/material/MenuItem';
+import TextField from '@mui/material/TextField';
+import { useTheme } from '@mui/material/styles';
+import { useEffect, useReducer, useState, type ReactNode } from 'react';
+import { useMediaQuery } from '../../utils/sizing/media_query';
+import { textStyleCss, TrelvoText } from '../elements/text';
+import { TrelvoTextStyle } from '../../utils/text_style';
+import { fieldDecorationSx } from './field_decoration';
+import { FocusWidget } from './focus_widget';
+import type { TrelvoDropdownProperties } from './properties/dropdown_field_properties';
+import type { FocusNode } from './properties/focus_node';
+import { enabledWrapperStyle, useErrorText } from './text_fields/input_text_field';
+
+export interface TrelvoDropdownFieldProps<T> {
+  properties: TrelvoDropdownProperties<T>;
+  /** An `SvgIcon`. */
+  prefixIcon?: ReactNode;
+  enabled?: boolean;
+  bordered?: boolean;
+  'data-testid'?: string;
+}
+
+/** A drop-down drawn from its properties: the selection among the items, reported through `onChange`. */
+export function TrelvoDropdownField<T>({
+  properties,
+  prefixIcon,
+  enabled = true,
+  bordered = true,
+  ...rest
+}: TrelvoDropdownFieldProps<T>) {
+  const theme = useTheme();
+  const scale = useMediaQuery().textScaleFactor;
+  const [, rebuild] = useReducer((n: number) => n + 1, 0);
+  const error = useErrorText(properties);
+  useEffect(() => {
+    const subscription = properties.valueStream.subscribe(() => rebuild());
+    return () => subscription.unsubscribe();
+  }, [properties]);
+
+  const hasLabel = properties.label !== undefined && properties.label !== null;
+  const index = properties.items.findIndex((item) => item.value === properties.selectedValue);
+  const itemText = textStyleCss(TrelvoTextStyle.subtitle(theme), scale);
+  return (
+    <div
+      data-field="dropdown"
+      data-testid={rest['data-testid']}
+      aria-disabled={!enabled || undefined}
+      style={enabledWrapperStyle(enabled)}
+    >
+      {hasLabel && (
+        <>
+          <TrelvoText style="subtitle" text={properties.label ?? ''} />
+          <div style={{ height: 10 }} />
+        </>
+      )}
+      <FocusWidget.builder
+        build={(node) => (
+          <DropdownInput
+            node={node}
+            value={index >= 0 ? String(index) : ''}
+            onSelect={(i) => properties.onChange(properties.items[i].value)}
+            renderSelected={(i) => properties.items[i]?.child}
+            enabled={enabled}
+            error={error}
+            hint={properties.hintText}
+            label={properties.label}
+            sx={fieldDecorationSx(theme, scale, { bordered })}
+            prefixIcon={prefixIcon}
+          >
+            {properties.items.map((item, i) => (
+              <MenuItem key={i} value={String(i)} sx={{ ...itemText, minHeight: 44 }}>
+                {item.child}
+              </MenuItem>
+            ))}
+          </DropdownInput>
+        )}
+      />
+    </div>
+  );
+}
+
+function DropdownInput({
+  node,
+  value,
+  onSelect,
+  renderSelected,
+  enabled,
+  error,
+  hint,
+  label,
+  sx,
+  prefixIcon,
+  children,
+}: {
+  node: FocusNode;
+  value: string;
+  onSelect: (index: number) => void;
+  renderSelected: (index: number) => ReactNode;
+  enabled: boolean;
+  error: string | null;
+  hint?: string;
+  label?: string;
+  sx: ReturnType<typeof fieldDecorationSx>;
+  prefixIcon?: ReactNode;
+  children: ReactNode;
+}) {
+  const [element, setElement] = useState<HTMLElement | null>(null);
+  useEffect(() => (element ? node.attach(element) : undefined), [element, node]);
+  return (
+    <TextField
+      select
+      value={value}
+      onChange={(event) => onSelect(Number(event.target.value))}
+      disabled={!enabled}
+      size="small"
+      variant="outlined"
+      error={error !== null}
+      helperText={error ?? undefined}
+      ref={setElement}
+      sx={{ ...sx, '& .Mui-disabled': { WebkitTextFillColor: 'inherit', color: 'inherit' } }}
+      slotProps={{
+        select: {
+          displayEmpty: true,
+          'aria-label': label ?? hint,
+          renderValue: (selected: string) =>
+            selected === '' ? (
+              <span style={{ opacity: 0.45 }}>{hint ?? '\u00a0'}</span>
+            ) : (
+              renderSelected(Number(selected))
+            ),
+          MenuProps: { slotProps: { paper: { sx: { maxHeight: '60vh' } } } },
+        } as object,
+        input: prefixIcon
+          ? { startAdornment: <InputAdornment position="start">{prefixIcon}</InputAdornment> }
+          : undefined,
+      }}
+    >
+      {children}
+    </TextField>
+  );
+}

@@ -1,0 +1,58 @@
+import type { CSSObject, Theme } from '@mui/material/styles';
+import { textStyleCss } from '../elements/text';
+import { TrelvoTextStyle } from '../../utils/text_style';
+
+/** The fill of a filled field: a faint tint of the text colour. */
+function fillColor(theme: Theme): string {
+  return theme.trelvo.colorScheme.brightness === 'dark'
+    ? 'rgba(255, 255, 255, 0.08)'
+    : 'rgba(0, 0, 0, 0.035)';
+}
+
+/**
+ * The decoration of the kit's fields: dense and filled, text in the `subtitle` style, error texts at
+ * size 25; either the outlined border (black, width 1, radius 4) or no border line and the two top
+ * corners rounded (radius 8).
+ */
+export function fieldDecorationSx(
+  theme: Theme,
+  scale: number,
+  { bordered = true }: { bordered?: boolean } = {},
+): CSSObject {
+  const text = textStyleCss(TrelvoTextStyle.subtitle(theme), scale);
+  const decoration = theme.trelvo.inputDecorationTheme;
+  const borderColor = theme.trelvo.colorScheme.brightness === 'dark' ? '#FFFFFF' : decoration.borderColor;
+  return {
+    width: '100%',
+    '& .MuiInputBase-root': {
+      ...text,
+      backgroundColor: fillColor(theme),
+      borderRadius: bordered ? `${decoration.borderRadius}px` : '8px 8px 0 0',
+      transition: 'background-color 200ms linear',
+    },
+    '& .MuiInputBase-input': { ...text, padding: '10px 12px', height: 'auto' },
+    '& .MuiInputBase-input::placeholder': { color: theme.trelvo.colorScheme.onSurface, opacity: 0.45 },
+    '& .MuiOutlinedInput-notchedOutline': bordered
+      ? { borderColor, borderWidth: decoration.borderWidth, px: `${decoration.gapPadding + 4}px` }
+      : { border: 'none' },
+    '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': bordered
+      ? { borderColor }
+      : { border: 'none' },
+    '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': bordered
+      ? { borderColor: theme.trelvo.primaryColorDark, borderWidth: 2 }
+      : { border: 'none' },
+    '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': bordered
+      ? { borderColor: theme.palette.error.main }
+      : { border: 'none' },
+    '& .MuiInputLabel-root': { ...text, fontSize: `calc(${text.fontSize} * 0.8)`, lineHeight: 1.2 },
+    '& .MuiInputLabel-root.Mui-focused': { color: theme.trelvo.primaryColorDark },
+    '& .MuiFormHelperText-root': {
+      fontFamily: theme.trelvo.textTheme.bodyMedium.fontFamily,
+      fontSize: `${25 * scale}px`,
+      lineHeight: 1.3,
+      marginLeft: '2px',
+      marginTop: '6px',
+    },
+    '& .MuiInputAdornment-root': { color: theme.trelvo.colorScheme.onSurface, opacity: 0.8 },
+  };
+}

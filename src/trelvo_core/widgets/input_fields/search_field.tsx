@@ -1,0 +1,57 @@
+import IconButton from '@mui/material/IconButton';
+import InputBase from '@mui/material/InputBase';
+import { useTheme } from '@mui/material/styles';
+import { useMediaQuery } from '../../utils/sizing/media_query';
+import { TrelvoConstantColor } from '../../utils/color';
+import { TrelvoIcons } from '../../utils/icons/icons';
+import { FocusWidget } from './focus_widget';
+import type { TrelvoInputFieldProperties } from './properties/input_field_properties';
+import type { TrelvoTextFieldProperties } from './properties/text_field_properties';
+import { useBoundFocusNode, useControllerText } from './text_fields/input_text_field';
+
+export const DEFAULT_SEARCH_HINT = 'Search Something';
+
+/** A search field for an app bar: white text, a search icon in front and a clear button at the end. */
+export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldProperties }) {
+  const theme = useTheme();
+  const scale = useMediaQuery().textScaleFactor;
+  const text = useControllerText(properties);
+  const bindInput = useBoundFocusNode(properties as TrelvoInputFieldProperties<unknown>);
+  const size = `${20 * scale}px`;
+  return (
+    <FocusWidget focusNode={properties.focusNode}>
+      <div data-field="search" style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0 }}>
+        <span style={{ display: 'flex', maxWidth: 30, marginRight: 10, flex: 'none' }}>
+          {TrelvoIcons.search.toIcon({ color: '#FFFFFF', size: 22 })}
+        </span>
+        <InputBase
+          value={text}
+          onChange={(event) => {
+            properties.controller.text = event.target.value;
+          }}
+          placeholder={properties.hintText ?? DEFAULT_SEARCH_HINT}
+          inputRef={bindInput}
+          inputProps={{ 'aria-label': properties.hintText ?? DEFAULT_SEARCH_HINT, inputMode: 'search' }}
+          sx={{
+            flex: 1,
+            minWidth: 0,
+            color: '#FFFFFF',
+            fontSize: size,
+            fontFamily: theme.trelvo.textTheme.bodyMedium.fontFamily,
+            '& input': { caretColor: TrelvoConstantColor.white(theme), padding: '6px 0', textAlign: 'start' },
+            '& input::placeholder': { color: '#FFFFFF', opacity: 0.85, fontSize: size },
+          }}
+        />
+        <IconButton
+          aria-label="Clear"
+          onClick={() => {
+            if (properties.value !== '') properties.setInitialValue('');
+          }}
+          sx={{ color: '#FFFFFF', flex: 'none' }}
+        >
+          {TrelvoIcons.close.toIcon({ color: '#FFFFFF', size: 22 })}
+        </IconButton>
+      </div>
+    </FocusWidget>
+  );
+}
