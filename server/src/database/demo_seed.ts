@@ -230,6 +230,17 @@ export function loadDemoSeed(path: string = DEFAULT_SEED_FILE): DemoSeed {
   return result.output;
 }
 
+/** Seeding hashes each demo password once per process, so resets and test starts stay quick. */
+const seededHashes = new Map<string, string>();
+function seededHash(password: string): string {
+  let hash = seededHashes.get(password);
+  if (hash === undefined) {
+    hash = hashPassword(password);
+    seededHashes.set(password, hash);
+  }
+  return hash;
+}
+
 const MEMBERSHIP_IDS: Record<string, number> = { Silver: 1, Gold: 2, Platinum: 3 };
 const SEEDED_AT = '2025-01-15T09:00:00';
 const CARD_DEPOSIT_CENTS = 200;
@@ -368,7 +379,7 @@ export function seedDatabase(db: SandboxDb, seed: DemoSeed): void {
         u.active ? 1 : 0,
         u.phone ?? null,
         newGuid(),
-        hashPassword(u.password),
+        seededHash(u.password),
       );
       for (const t of u.tags) {
         tag.run(t.id, u.userId, t.cardNumber, 5000 + t.id, t.startDate ?? null, t.endDate ?? null, t.purpose);
