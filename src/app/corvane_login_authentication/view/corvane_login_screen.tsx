@@ -1,12 +1,79 @@
-import { PlaceholderScreen } from '../../placeholder_screen';
-import type { LoginViewModel } from '../view_model/login_view_model';
+import { useRef } from 'react';
+import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
+import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
+import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
+import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
+import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
+import { Notices } from '../../common/notices';
+import { useSystemBack } from '../../common/system_back';
 import type { OnAuthenticationComplete } from '../routes/module_config';
+import type { LoginViewModel } from '../view_model/login_view_model';
+import { AppLoginForm } from './app_login_form';
 
 export interface CorvaneLoginScreenProps {
   viewModel: LoginViewModel;
   onAuthenticationComplete: OnAuthenticationComplete;
 }
 
-export function CorvaneLoginScreen(_props: CorvaneLoginScreenProps) {
-  return <PlaceholderScreen name="Login" path="/login" />;
+/** Five taps on the version tag open the network configuration (for staff who must change the server). */
+export const VERSION_TAPS_TO_NETWORK = 5;
+
+/** The operator login; with an operator already signed in it goes straight on to the ride entry. */
+export function CorvaneLoginScreen({ viewModel, onAuthenticationComplete }: CorvaneLoginScreenProps) {
+  const context = useBuildContext('login');
+  viewModel.buildContext = context;
+  // Restarts at 0 whenever the screen is built again (every notification of its view model).
+  const versionTapCount = useRef(0);
+  versionTapCount.current = 0;
+  useSystemBack(() => void Notices.exitDialog(context));
+
+  if (!viewModel.isReady) {
+    return (
+      <div data-screen="login-waiting" style={{ position: 'relative', height: '100%' }}>
+        <TrelvoSplashScreen />
+        {viewModel.initFailure !== null && (
+          <div style={{ position: 'absolute', left: 24, right: 24, bottom: 48 }} role="alert">
+            <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
+              {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+            </TrelvoFlatFillButton>
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  return (
+    <div data-screen="login" style={{ height: '100%' }}>
+      <TrelvoSetupScaffold
+        logo="assets/images/corvane_logo.png"
+        body={
+          <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+            <div style={{ height: 70 }} />
+            <TrelvoText
+              style="h4"
+              text={TranslationProvider.getTranslationBykey('Login to Trelvo')}
+              textAlign="center"
+            />
+            <div style={{ height: 15 }} />
+            <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
+            <div style={{ height: 2 }} />
+            <div
+              style={{ display: 'flex', justifyContent: 'center', cursor: 'default', userSelect: 'none' }}
+              data-testid="version-tag"
+              onClick={() => {
+                versionTapCount.current += 1;
+                if (versionTapCount.current >= VERSION_TAPS_TO_NETWORK)
+                  AppNavigator.replace('/networkConfiguartion');
+              }}
+            >
+              <AppVersionTag textScale={0.8} />
+            </div>
+          </div>
+        }
+      />
+    </div>
+  );
 }

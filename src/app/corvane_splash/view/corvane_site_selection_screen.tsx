@@ -1,5 +1,89 @@
-import { PlaceholderScreen } from '../../placeholder_screen';
+import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
+import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { TrelvoCircleLoader } from '../../../trelvo_core/widgets/buttons/circle_loader';
+import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
+import { DataProviderBuilder } from '../../../trelvo_core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
+import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
+import { TrelvoDropdownField } from '../../../trelvo_core/widgets/input_fields/dropdown_field';
+import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
+import { Notices } from '../../common/notices';
+import { SetupButtons } from '../../common/setup_buttons';
+import { useSystemBack } from '../../common/system_back';
+import { SiteSelectionViewModel } from '../view_model/site_selection_view_model';
 
+/** Binds the device to one site: the system user signs in again for the chosen site. */
 export function CorvaneSiteSelectionScreen() {
-  return <PlaceholderScreen name="Site selection" path="/site" />;
+  const viewModel = useWatch(SiteSelectionViewModel.provider);
+  const context = useBuildContext('site selection');
+  viewModel.context = context;
+  useSystemBack(() => void viewModel.previous());
+  return (
+    <div data-screen="site-selection" style={{ height: '100%' }}>
+      <TrelvoSetupScaffold
+        logo="assets/images/corvane_logo.png"
+        body={
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void viewModel.next();
+            }}
+            style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
+          >
+            <div style={{ height: 100 }} />
+            <TrelvoText
+              style="h4"
+              text={TranslationProvider.getTranslationBykey('Select Any Site')}
+              textAlign="center"
+            />
+            <div style={{ height: 45 }} />
+            <DataProviderBuilder
+              stream={viewModel.loadstates}
+              animate={false}
+              loader={() => (
+                <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
+                  <TrelvoCircleLoader color="#d32f2f" />
+                </div>
+              )}
+              builder={() =>
+                viewModel.loadFailure !== null ? (
+                  <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} role="alert">
+                    <TrelvoText style="bodyReg1" text={viewModel.loadFailure} textAlign="center" />
+                    <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
+                      {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+                    </TrelvoFlatFillButton>
+                  </div>
+                ) : (
+                  <TrelvoDropdownField
+                    properties={viewModel.siteField}
+                    prefixIcon={TrelvoIcons.creditCard.toIcon()}
+                    bordered
+                    enabled={viewModel.sites.length > 1}
+                    data-testid="site"
+                  />
+                )
+              }
+            />
+            <div style={{ height: 20 }} />
+            <SetupButtons
+              stream={viewModel.buttonStates}
+              actions={{
+                onClose: () => void Notices.exitDialog(context),
+                onClear: () => viewModel.clearsite(),
+                onPrev: () => void viewModel.previous(),
+                onNext: () => void viewModel.next(),
+              }}
+            />
+            <div style={{ height: 30 }} />
+            <div style={{ display: 'flex', justifyContent: 'center' }}>
+              <AppVersionTag textScale={0.7} />
+            </div>
+          </form>
+        }
+      />
+    </div>
+  );
 }

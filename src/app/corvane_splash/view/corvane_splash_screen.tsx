@@ -1,5 +1,21 @@
-import { PlaceholderScreen } from '../../placeholder_screen';
+import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { useValueStream } from '../../../trelvo_core/utils/provider/use_value_stream';
+import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
+import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
+import { SplashScreenViewModel } from '../view_model/splashscreen_view_model';
 
+/** The screen of every start: the brand while the device's state decides where to go. */
 export function CorvaneSplashScreen() {
-  return <PlaceholderScreen name="Splash" path="/" />;
+  const context = useBuildContext('splash');
+  const viewModel = useWatch(SplashScreenViewModel.provider(context));
+  const message = useValueStream(viewModel.message.dataStream, '');
+  return (
+    <div data-screen="splash" style={{ position: 'relative', height: '100%' }}>
+      <TrelvoSplashScreen message={message} />
+      <div style={{ position: 'absolute', right: 0, bottom: 0, padding: 8 }}>
+        <AppVersionTag color="#FFFFFF" textScale={0.8} />
+      </div>
+    </div>
+  );
 }

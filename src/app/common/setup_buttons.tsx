@@ -1,0 +1,52 @@
+import type { Observable } from 'rxjs';
+import type { DataState } from '../../trelvo_core/utils/dataprovider/data_state';
+import { TranslationProvider } from '../../trelvo_core/modules/messages/provider/translation_provider';
+import { TrelvoCircleLoader } from '../../trelvo_core/widgets/buttons/circle_loader';
+import { TrelvoFlatFillButton } from '../../trelvo_core/widgets/buttons/flat_fill_button';
+import { DataProviderBuilder } from '../../trelvo_core/widgets/elements/data_provider_builder';
+
+export interface SetupButtonActions {
+  onClose: () => void;
+  onClear: () => void;
+  onPrev: () => void;
+  onNext: () => void;
+}
+
+const label = (text: string) => TranslationProvider.getTranslationBykey(text).toUpperCase();
+
+/** The four buttons of the set-up screens, or one loader button while a sign-in runs. */
+export function SetupButtons({
+  stream,
+  actions,
+}: {
+  stream: Observable<DataState<boolean>>;
+  actions: SetupButtonActions;
+}) {
+  return (
+    <DataProviderBuilder
+      stream={stream}
+      animate={false}
+      loader={() => (
+        <TrelvoFlatFillButton onPressed={() => undefined} aria-label="Signing in" data-testid="busy">
+          <TrelvoCircleLoader />
+        </TrelvoFlatFillButton>
+      )}
+      builder={() => (
+        <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+          <TrelvoFlatFillButton onPressed={actions.onClose} data-testid="close">
+            {label('Close')}
+          </TrelvoFlatFillButton>
+          <TrelvoFlatFillButton onPressed={actions.onClear} data-testid="clear">
+            {label('Clear')}
+          </TrelvoFlatFillButton>
+          <TrelvoFlatFillButton onPressed={actions.onPrev} data-testid="prev">
+            {label('Prev')}
+          </TrelvoFlatFillButton>
+          <TrelvoFlatFillButton onPressed={actions.onNext} data-testid="next">
+            {label('Next')}
+          </TrelvoFlatFillButton>
+        </div>
+      )}
+    />
+  );
+}

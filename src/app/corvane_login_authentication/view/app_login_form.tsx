@@ -1,0 +1,34 @@
+import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { LoginForm } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view/login_form';
+import {
+  CREDENTIALS_REQUIRED_TEXT,
+  decideLogin,
+} from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
+import { Notices } from '../../common/notices';
+import type { OnAuthenticationComplete } from '../routes/module_config';
+import { LoginViewModel } from '../view_model/login_view_model';
+
+/** The login form of the application: decides whether the entered data is enough to sign in. */
+export function AppLoginForm({
+  onAuthenticationComplete,
+  languageEnabled,
+}: {
+  onAuthenticationComplete: OnAuthenticationComplete;
+  languageEnabled: boolean;
+}) {
+  const viewModel = useWatch(LoginViewModel.provider);
+  const context = useBuildContext('app login form');
+  return (
+    <LoginForm
+      languageEnabled={languageEnabled}
+      onLogin={async (data) => {
+        const decision = decideLogin(data);
+        if (decision === 'login') await viewModel.onLoginClick(context, data, onAuthenticationComplete);
+        else if (decision === 'credentialsRequired')
+          Notices.error(context, TranslationProvider.getTranslationBykey(CREDENTIALS_REQUIRED_TEXT));
+      }}
+    />
+  );
+}

@@ -1,0 +1,143 @@
+import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
+import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { useBuildContext } from '../../../../utils/context/build_context';
+import { TrelvoIcons } from '../../../../utils/icons/icons';
+import type { Provider } from '../../../../utils/provider/provider_container';
+import { useWatch } from '../../../../utils/provider/provider_hooks';
+import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
+import { TrelvoFlatButton } from '../../../buttons/flat_button';
+import { TrelvoFlatFillButton } from '../../../buttons/flat_fill_button';
+import { DataProviderBuilder } from '../../../elements/data_provider_builder';
+import { TrelvoText } from '../../../elements/text';
+import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
+import { LabelPosition } from '../../../input_fields/label_position';
+import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
+import { LoginUserViewModel } from '../view_model/login_user_form_view_model';
+import type { UserData } from '../view_model/user_data';
+
+const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+
+function Gap({ height }: { height: number }) {
+  return <div style={{ height }} />;
+}
+
+export interface LoginFormProps {
+  onLogin: (data: UserData) => Promise<void> | void;
+  languageEnabled: boolean;
+  /** The view model's provider; the settings screen has one of its own. */
+  provider?: Provider<LoginUserViewModel>;
+}
+
+/** The operator's identification: user name and password, or a staff card; site and language. */
+export function LoginForm({
+  onLogin,
+  languageEnabled,
+  provider = LoginUserViewModel.provider,
+}: LoginFormProps) {
+  const viewModel = useWatch(provider);
+  viewModel.buildContext = useBuildContext('login form');
+  return (
+    <DataProviderBuilder
+      stream={viewModel.loadstates}
+      animate={false}
+      loader={() => (
+        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+          <TrelvoCircleLoader color="#d32f2f" />
+        </div>
+      )}
+      builder={() =>
+        viewModel.loadFailure !== null ? (
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} role="alert">
+            <TrelvoText style="bodyReg1" text={viewModel.loadFailure} textAlign="center" />
+            <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
+              {tr('Try Again').toUpperCase()}
+            </TrelvoFlatFillButton>
+          </div>
+        ) : (
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              viewModel.pressLogin(onLogin);
+            }}
+            style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
+          >
+            <TrelvoTextFormField
+              properties={viewModel.userNameField}
+              prefixIcon={<PersonOutline />}
+              labelPosition={LabelPosition.inside}
+              enabled
+              data-testid="username"
+            />
+            <Gap height={10} />
+            <TrelvoTextFormField
+              properties={viewModel.passwordField}
+              prefixIcon={TrelvoIcons.key.toIcon()}
+              labelPosition={LabelPosition.inside}
+              enabled
+              data-testid="password"
+              onSubmitted={() => viewModel.pressLogin(onLogin)}
+            />
+            <Gap height={7} />
+            <TrelvoText style="bodyMed2" text="-- or --" textAlign="center" />
+            <Gap height={7} />
+            <TrelvoTextFormField
+              properties={viewModel.cardNumberField}
+              labelPosition={LabelPosition.inside}
+              enabled={false}
+              data-testid="card-number"
+            />
+            {viewModel.sites.length > 1 && (
+              <>
+                <Gap height={3} />
+                <TrelvoText style="bodyMed2" text="--  --" textAlign="center" />
+                <Gap height={3} />
+                <TrelvoDropdownField
+                  properties={viewModel.siteField}
+                  prefixIcon={TrelvoIcons.creditCard.toIcon()}
+                  bordered
+                  enabled
+                  data-testid="site"
+                />
+              </>
+            )}
+            <Gap height={10} />
+            <TrelvoDropdownField
+              properties={viewModel.languageField}
+              prefixIcon={TrelvoIcons.creditCard.toIcon()}
+              bordered
+              enabled={languageEnabled}
+              data-testid="language"
+            />
+            <Gap height={10} />
+            <div style={{ display: 'flex' }}>
+              <DataProviderBuilder
+                stream={viewModel.buttonStates}
+                animate={false}
+                loader={() => (
+                  <TrelvoFlatButton
+                    fullWidth
+                    onPressed={() => undefined}
+                    aria-label="Signing in"
+                    data-testid="busy"
+                  >
+                    <TrelvoCircleLoader />
+                  </TrelvoFlatButton>
+                )}
+                builder={() => (
+                  <TrelvoFlatButton
+                    fullWidth
+                    onPressed={() => viewModel.pressLogin(onLogin)}
+                    data-testid="login"
+                  >
+                    {tr('Login').toUpperCase()}
+                  </TrelvoFlatButton>
+                )}
+              />
+            </div>
+          </form>
+        )
+      }
+    />
+  );
+}

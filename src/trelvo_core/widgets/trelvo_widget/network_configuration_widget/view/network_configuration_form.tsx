@@ -1,0 +1,139 @@
+import { useEffect } from 'react';
+import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { Connectivity } from '../../../../platform/connectivity';
+import { useBuildContext } from '../../../../utils/context/build_context';
+import { TrelvoIcons } from '../../../../utils/icons/icons';
+import { useWatch } from '../../../../utils/provider/provider_hooks';
+import { useValueStream } from '../../../../utils/provider/use_value_stream';
+import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
+import { TrelvoFlatFillButton } from '../../../buttons/flat_fill_button';
+import { TrelvoListTile } from '../../../cards/list_tile';
+import { DataProviderBuilder } from '../../../elements/data_provider_builder';
+import { TrelvoText } from '../../../elements/text';
+import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
+import { LabelPosition } from '../../../input_fields/label_position';
+import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
+import { Utils } from '../../../popup/utils';
+import {
+  NetworkConfigurationFormViewModel,
+  type NetworkConfigurationResult,
+} from '../view_model/network_configuration_form_view_model';
+
+const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+
+function Gap({ height }: { height: number }) {
+  return <div style={{ height }} />;
+}
+
+/** The server address form with its checks; it reports each finished check run through `onData`. */
+export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurationResult }) {
+  const viewModel = useWatch(NetworkConfigurationFormViewModel.provider);
+  const context = useBuildContext('network configuration form');
+  viewModel.buildContext = context;
+  const deviceIp = useValueStream(viewModel.deviceipAddress.dataStream, '');
+  const macAddress = useValueStream(viewModel.macAddress.dataStream, '');
+
+  useEffect(() => {
+    // Settles the connectivity state once at start; the Next button asks again when pressed.
+    void Connectivity.isOnline();
+  }, []);
+
+  return (
+    <div
+      style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
+      data-screen-part="network-configuration-form"
+    >
+      <Gap height={55} />
+      <TrelvoText style="h4" text={tr('Server Api').toUpperCase()} textAlign="center" />
+      <Gap height={30} />
+      <DataProviderBuilder
+        stream={viewModel.buttonStates}
+        animate
+        loader={() => (
+          <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+            <TrelvoCircleLoader color="#d32f2f" />
+          </div>
+        )}
+        builder={(_ctx, configuration) => (
+          <form
+            noValidate
+            onSubmit={(event) => {
+              event.preventDefault();
+              void viewModel.next(onData);
+            }}
+            style={{ display: 'flex', flexDirection: 'column', gap: 0 }}
+          >
+            <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>
+              <div style={{ flex: '0 0 38%' }}>
+                <TrelvoDropdownField
+                  key={viewModel.protocolField.items.length + String(viewModel.selectedProtocolIndex)}
+                  properties={viewModel.protocolField}
+                  enabled
+                  bordered={false}
+                  data-testid="protocol"
+                />
+              </div>
+              <div style={{ flex: 1 }}>
+                <TrelvoTextFormField
+                  properties={viewModel.serverIpField}
+                  enabled
+                  labelPosition={LabelPosition.top}
+                  data-testid="server-url"
+                  onSubmitted={() => void viewModel.next(onData)}
+                />
+              </div>
+            </div>
+            {configuration && (
+              <>
+                <Gap height={20} />
+                <TrelvoListTile
+                  leading={TrelvoIcons.ipAddress.toIcon()}
+                  title={<TrelvoText style="bodyMed1" text={tr('Device IP Address')} />}
+                  trailing={<TrelvoText style="bodyReg1" text={deviceIp} />}
+                />
+                <Gap height={20} />
+                <TrelvoListTile
+                  leading={TrelvoIcons.macAddress.toIcon()}
+                  title={<TrelvoText style="bodyMed1" text={tr('Device Identifier')} />}
+                  trailing={<TrelvoText style="bodyReg1" text={macAddress} data-testid="device-identifier" />}
+                />
+                <Gap height={20} />
+                <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+                  {viewModel.showErrorDetails && (
+                    <TrelvoFlatFillButton
+                      color="#d32f2f"
+                      onPressed={() => void new Utils().showCustomserverDialog(context, viewModel.checks)}
+                      data-testid="view-error-details"
+                    >
+                      {tr('View Error Details').toUpperCase()}
+                    </TrelvoFlatFillButton>
+                  )}
+                  <TrelvoFlatFillButton onPressed={() => void new Utils().showExitDialog(context)}>
+                    {tr('Close').toUpperCase()}
+                  </TrelvoFlatFillButton>
+                  <TrelvoFlatFillButton onPressed={() => void viewModel.clearserverurl()} data-testid="clear">
+                    {tr('Clear').toUpperCase()}
+                  </TrelvoFlatFillButton>
+                  <DataProviderBuilder
+                    stream={viewModel.loadstates}
+                    animate={false}
+                    loader={() => (
+                      <TrelvoFlatFillButton onPressed={() => undefined} aria-label="Checking the server">
+                        <TrelvoCircleLoader />
+                      </TrelvoFlatFillButton>
+                    )}
+                    builder={() => (
+                      <TrelvoFlatFillButton onPressed={() => void viewModel.next(onData)} data-testid="next">
+                        {tr('Next').toUpperCase()}
+                      </TrelvoFlatFillButton>
+                    )}
+                  />
+                </div>
+              </>
+            )}
+          </form>
+        )}
+      />
+    </div>
+  );
+}
