@@ -1,0 +1,114 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import type { Sandbox } from '../server/src/sandbox';
+import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { choose, expectNotice, expectScreen, fill, press, startSandboxApp } from './support/sandbox_app';
+
+let browser: Browser;
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandboxApp();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+const hostOf = (url: string) => url.replace(/^https?:\/\//, '');
+
+/** A new device set up through every screen, up to the login form. */
+async function setUpDevice(page: Page, shots = false): Promise<void> {
+  await page.goto(sandbox.url);
+  await expectScreen(page, 'network-configuration', '/networkConfiguartion');
+  if (shots) await screenshot(page, 'setup-1-network-configuration-360');
+  await choose(page, 'protocol', 'http://');
+  await fill(page, 'server-url', hostOf(sandbox.url));
+  await press(page, 'next');
+  await expectScreen(page, 'system-credentials', '/systemcredsave');
+  if (shots) await screenshot(page, 'setup-2-system-credentials-360');
+  await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
+  await fill(page, 'system-password', sandbox.demo.systemUser.password);
+  await press(page, 'next');
+  await expectScreen(page, 'site-selection', '/site');
+  if (shots) await screenshot(page, 'setup-3-site-selection-360');
+  await press(page, 'next');
+  await expectScreen(page, 'login', '/login');
+  if (shots) await screenshot(page, 'setup-4-login-360');
+}
+
+describe('setting a device up', () => {
+  it('goes from an empty store through every set-up screen to a signed-in operator, and keeps the set-up over a reload', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, true);
+    const operator = sandbox.demo.user('operator');
+    await fill(page, 'username', operator.loginId);
+    await fill(page, 'password', operator.password);
+    await press(page, 'login');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/home\/?$/);
+    await screenshot(page, 'setup-5-home-360');
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/(login|home\/?)$/);
+    await context.close();
+  });
+
+  it('signs an operator in with a staff card from the demo card reader', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page);
+    const reader = await context.newPage();
+    await reader.goto(`${sandbox.url}/demo/card-reader`);
+    const card = sandbox.demo.user('operator').staffCards[0];
+    await reader.locator(`[data-testid="tap-${card}"]`).click();
+    await expect.poll(() => page.locator('[data-testid="card-number"] input').inputValue()).toBe(card);
+    await press(page, 'login');
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/home\/?$/);
+    await context.close();
+  });
+
+  it('refuses wrong system credentials with a notice and stores nothing', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(sandbox.url);
+    await expectScreen(page, 'network-configuration');
+    await choose(page, 'protocol', 'http://');
+    await fill(page, 'server-url', hostOf(sandbox.url));
+    await press(page, 'next');
+    await expectScreen(page, 'system-credentials');
+    await press(page, 'next');
+    await expect(page.getByText('System UserName is required')).toBeVisible();
+    await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
+    await fill(page, 'system-password', 'wrong-password');
+    await press(page, 'next');
+    await expectNotice(page, /\S/);
+    await expect(page.locator('[data-testid="next"]')).toBeVisible();
+    expect(new URL(page.url()).pathname).toBe('/systemcredsave');
+    await context.close();
+  });
+
+  it('shows the failed checks for an address without a dotted host, and for a server that fails', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(sandbox.url);
+    await expectScreen(page, 'network-configuration');
+    await fill(page, 'server-url', 'localhost:8080');
+    await press(page, 'next');
+    await expectNotice(page, 'Please Enter Valid server Url');
+    await press(page, 'view-error-details');
+    await expect(page.getByText('Is Server Url Format Valid ?')).toBeVisible();
+    await page.keyboard.press('Escape');
+    sandbox.setFault({
+      path: '/api/Common/RemoteConnectionCheck',
+      kind: 'status',
+      status: 503,
+      body: { data: 'Maintenance' },
+    });
+    await choose(page, 'protocol', 'http://');
+    await fill(page, 'server-url', hostOf(sandbox.url));
+    await press(page, 'next');
+    await expectNotice(page, 'Webserver Not Accessible');
+    sandbox.clearFaults();
+    await screenshot(page, 'setup-network-failure-360');
+    expect(new URL(page.url()).pathname).toBe('/networkConfiguartion');
+    await context.close();
+  });
+});
