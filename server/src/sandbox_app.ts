@@ -110,6 +110,8 @@ export async function buildSandboxApp(
     return503OnClosing: true,
   });
   app.decorateRequest('failureReason', null);
+  // Bodies are JSON only; anything else is refused before a route sees it.
+  app.removeContentTypeParser('text/plain');
 
   const allowed = new Set(options.allowedOrigins);
   await app.register(cors, {

@@ -12,3 +12,11 @@ export function parseBody<TSchema extends v.GenericSchema>(
   const at = v.getDotPath(issue);
   throw badRequest(`Invalid request body${at ? ` at ${at}` : ''}: ${issue.message}`);
 }
+
+/** A body that must be one JSON object (a list is an object to JavaScript, not to the readers). */
+export function objectBody(body: unknown): Record<string, unknown> {
+  if (body === null || typeof body !== 'object' || Array.isArray(body)) {
+    throw badRequest('The request body must be a JSON object');
+  }
+  return body as Record<string, unknown>;
+}

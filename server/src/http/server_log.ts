@@ -43,8 +43,7 @@ export class ServerLog {
 
   error(message: string, error: unknown): void {
     if (this.mode === 'silent') return;
-    const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
-    this.write(`${message}: ${detail}`);
+    this.write(`${message}: ${oneLine(describeError(error))}`);
   }
 
   info(message: string): void {
@@ -54,6 +53,17 @@ export class ServerLog {
   private write(line: string): void {
     this.sink(`${new Date().toISOString()} ${line}`);
   }
+}
+
+/** The error's kind, text and the first frame of its stack, for a one-line entry. */
+function describeError(error: unknown): string {
+  if (!(error instanceof Error)) return String(error);
+  const frame = error.stack
+    ?.split('\n')
+    .slice(1)
+    .find((line) => line.trim().startsWith('at '))
+    ?.trim();
+  return `${error.name}: ${error.message}${frame ? ` (${frame})` : ''}`;
 }
 
 function oneLine(text: string): string {

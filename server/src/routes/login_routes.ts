@@ -3,7 +3,7 @@ import * as v from 'valibot';
 import { verifyPassword } from '../auth/password_hasher';
 import type { TokenKind } from '../auth/token_service';
 import { localDateTime } from '../database/values';
-import { parseBody } from '../http/request_body';
+import { objectBody, parseBody } from '../http/request_body';
 import { badRequest, unauthorized } from '../http/request_refusal';
 import { activeUserByLoginId, activeUserByStaffCard, type SignInUser } from '../records/hr_records';
 import {
@@ -89,7 +89,7 @@ function signIn(
 export function registerLoginRoutes(app: FastifyInstance, context: SandboxContext): void {
   // The device's own account; the reader sends an empty "Authorization" here, which is ignored.
   app.post('/api/Login/AuthenticateSystemUsers', async (request) => {
-    const body = parseBody(LoginBody, request.body);
+    const body = parseBody(LoginBody, objectBody(request.body));
     const user = await checkPassword(context, body);
     if (!user.isSystemUser) throw unauthorized(WRONG_CREDENTIALS);
     return signIn(context, user, 'system', body, user.siteId);
@@ -99,7 +99,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: SandboxContex
   app.post('/api/Login/AuthenticateUsersNew', async (request) => {
     const session = authenticate(context, request);
     if (session.kind !== 'system') throw unauthorized('A system user token is required');
-    const body = parseBody(LoginBody, request.body);
+    const body = parseBody(LoginBody, objectBody(request.body));
     const tagNumber = body.TagNumber?.trim().toUpperCase() ?? '';
     let user: SignInUser;
     if (tagNumber !== '') {
