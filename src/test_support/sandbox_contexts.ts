@@ -11,13 +11,14 @@ export function startTestSandbox(): Promise<Sandbox> {
 
 /**
  * The execution context of the seeded manager signed in at a site of the sandbox, with a token the
- * sandbox accepts (no sign-in round trip); `init` overrides any field.
+ * sandbox accepts (no sign-in round trip); `init` overrides any field (give `authToken` for a site the
+ * sandbox does not know).
  */
 export function operatorContext(sandbox: Sandbox, init: ExecutionContextInit = {}): ExecutionContextDTO {
   const siteId = init.siteId ?? 1;
   const manager = sandbox.demo.user('manager');
   return new ExecutionContextDTO(sandbox.url, {
-    authToken: sandbox.issueToken('manager', { siteId }),
+    authToken: 'authToken' in init ? init.authToken : sandbox.issueToken('manager', { siteId: siteId ?? 1 }),
     siteId,
     languageId: 1,
     languageCode: 'en',

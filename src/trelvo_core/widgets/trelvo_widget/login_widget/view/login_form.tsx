@@ -56,10 +56,7 @@ export function LoginForm({
         ) : (
           <form
             noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              viewModel.pressLogin(onLogin);
-            }}
+            onSubmit={(event) => event.preventDefault()}
             style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
           >
             <TrelvoTextFormField

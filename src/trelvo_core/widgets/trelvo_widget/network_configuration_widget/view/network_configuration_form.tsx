@@ -57,10 +57,7 @@ export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurat
         builder={(_ctx, configuration) => (
           <form
             noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void viewModel.next(onData);
-            }}
+            onSubmit={(event) => event.preventDefault()}
             style={{ display: 'flex', flexDirection: 'column', gap: 0 }}
           >
             <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>

@@ -1,0 +1,221 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../../../../server/src/sandbox';
+import { freshDevice } from '../../../../../test_support/fresh_store';
+import { ExecutionContextProvider } from '../../../../modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationDTO } from '../../../../modules/network_configuration/model/network_configuration_dto';
+import {
+  NETWORK_CONFIGURATION_KEY,
+  NetworkConfigurationProvider,
+} from '../../../../modules/network_configuration/provider/network_configuration_provider';
+import { HiveLocalStorage } from '../../../../utils/storage_service/hive_local_storage_service';
+import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
+import { Utils } from '../../../popup/utils';
+import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
+
+let sandbox: Sandbox;
+let dbDown: Server;
+let dbDownUrl: string;
+const notices: string[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, faults: true });
+  // A web server whose database is gone: it answers the web check and fails the database check.
+  dbDown = createServer((request, response) => {
+    const withDatabase = (request.url ?? '').includes('checkDBConnection=true');
+    response.writeHead(withDatabase ? 500 : 200, { 'content-type': 'application/json' });
+    response.end(JSON.stringify({ data: withDatabase ? 'Database unreachable' : 'ok' }));
+  });
+  await new Promise<void>((resolve) => dbDown.listen(0, '127.0.0.1', resolve));
+  dbDownUrl = `127.0.0.1:${(dbDown.address() as AddressInfo).port}`;
+});
+afterAll(async () => {
+  await sandbox.close();
+  await new Promise((resolve) => dbDown.close(resolve));
+});
+
+beforeEach(async () => {
+  await freshDevice();
+  NetworkConfigurationProvider.resetForTests();
+  notices.length = 0;
+  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  sandbox.clearFaults();
+});
+
+const host = () => sandbox.url.replace('http://', '');
+
+async function formWith(protocol: string, address: string) {
+  const viewModel = new NetworkConfigurationFormViewModel();
+  await viewModel.ready;
+  viewModel.protocolField.onChange(protocol);
+  viewModel.serverIpField.setInitialValue(address);
+  return viewModel;
+}
+
+const outline = (viewModel: NetworkConfigurationFormViewModel) =>
+  viewModel.checks.map((c) => [c.checkName, c.passed]);
+
+describe('the three checks', () => {
+  it('passes a reachable server with its database', async () => {
+    const viewModel = await formWith('http://', host());
+    expect(await viewModel.validateIpAddress()).toBe(true);
+    expect(outline(viewModel)).toEqual([
+      ['Is Server Url Format Valid?', true],
+      ['Is Webserver Accessible?', true],
+      ['Is DB Connection Established?', true],
+    ]);
+    expect(viewModel.showErrorDetails).toBe(false);
+    expect(notices).toEqual([]);
+  });
+
+  it('does not ask the database when the web server fails, and keeps the status code', async () => {
+    sandbox.setFault({
+      path: '/api/Common/RemoteConnectionCheck',
+      kind: 'status',
+      status: 503,
+      body: { data: 'Maintenance' },
+    });
+    const viewModel = await formWith('http://', host());
+    sandbox.resetRequestLog();
+    expect(await viewModel.validateIpAddress()).toBe(false);
+    expect(outline(viewModel)).toEqual([
+      ['Is Server Url Format Valid?', true],
+      ['Is Webserver Accessible?', false],
+      ['Is DB Connection Established ?', false],
+    ]);
+    expect(viewModel.checks[1].statusCode).toBe(503);
+    expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(1);
+    expect(notices).toEqual(['Webserver Not Accessible']);
+    expect(viewModel.showErrorDetails).toBe(true);
+  });
+
+  it('reports a database that cannot be reached and stores nothing', async () => {
+    const viewModel = await formWith('http://', dbDownUrl);
+    expect(await viewModel.validateIpAddress()).toBe(false);
+    expect(outline(viewModel)).toEqual([
+      ['Is Server Url Format Valid?', true],
+      ['Is Webserver Accessible?', true],
+      ['Is DB Connection Established?', false],
+    ]);
+    expect(viewModel.checks[2].statusCode).toBe(500);
+    expect(notices).toEqual(['DB Connection Not Established']);
+    expect(HiveLocalStorage.instance.get(NETWORK_CONFIGURATION_KEY)).toBeNull();
+  });
+
+  it.each(['localhost:8080', 'venue example.com'])(
+    'refuses the address %s without asking the server',
+    async (address) => {
+      const viewModel = await formWith('https://', address);
+      sandbox.resetRequestLog();
+      expect(await viewModel.validateIpAddress()).toBe(false);
+      expect(viewModel.checks.map((c) => [c.checkName, c.passed, c.error])).toEqual([
+        ['Is Server Url Format Valid ?', false, 'Server Url Format Not Valid'],
+        ['Is WebServer Accessible ?', false, 'null'],
+        ['Is DB Connection Established ?', false, 'null'],
+      ]);
+      expect(notices).toEqual(['Please Enter Valid server Url']);
+    },
+  );
+});
+
+describe('the address fields', () => {
+  it('puts the chosen scheme in front of a typed address that carries another one', async () => {
+    const viewModel = await formWith('http://', 'https://venue.example.com/api');
+    const configuration = await viewModel._builNetworkConfiguration();
+    expect(configuration.serverUrl).toBe('http://venue.example.com/api');
+    expect(configuration.ssid).toBe('--');
+    expect(configuration.deviceIpAddress).toBe('--');
+  });
+
+  it('opens a stored http address with "http://" chosen and the field without scheme', async () => {
+    await new NetworkConfigurationProvider().storeNetworkConfiguration(
+      new NetworkConfigurationDTO({ serverUrl: 'http://venue.example.com' }),
+    );
+    const viewModel = new NetworkConfigurationFormViewModel();
+    await viewModel.ready;
+    expect(viewModel.selectedProtocol).toBe('http://');
+    expect(viewModel.serverIpField.value).toBe('venue.example.com');
+  });
+
+  it('starts a new device with "https://" and an empty field', async () => {
+    const viewModel = new NetworkConfigurationFormViewModel();
+    await viewModel.ready;
+    expect(viewModel.selectedProtocol).toBe('https://');
+    expect(viewModel.serverIpField.value).toBe('');
+    expect(viewModel.macAddress.data).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}$/);
+  });
+});
+
+describe('changing and clearing the address of a set-up device', () => {
+  beforeEach(async () => {
+    await new ExecutionContextProvider().buildContext(
+      null,
+      { serverUrl: `http://${host()}` },
+      { macAddress: 'm' },
+      null,
+      null,
+    );
+  });
+
+  it('runs no check and changes nothing when the change is declined', async () => {
+    const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(undefined);
+    const viewModel = await formWith('http://', 'other.example.com');
+    const onData = vi.fn();
+    sandbox.resetRequestLog();
+    await viewModel.next(onData);
+    expect(warning).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.stringContaining('change Server API URL'),
+      'Server URL Got Changed?',
+    );
+    expect(onData).not.toHaveBeenCalled();
+    expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
+    expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
+  });
+
+  it('discards the set-up when the change is confirmed, and reports the checks', async () => {
+    vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
+    const viewModel = await formWith('http://', dbDownUrl);
+    const onData = vi.fn();
+    await viewModel.next(onData);
+    expect(await new ExecutionContextProvider().getExecutionContext()).toBeNull();
+    expect(onData).toHaveBeenCalledWith(false, expect.any(NetworkConfigurationDTO));
+  });
+
+  it('asks nothing for the same address', async () => {
+    const warning = vi.spyOn(Utils.prototype, 'showWarning');
+    const viewModel = await formWith('http://', host());
+    const onData = vi.fn();
+    await viewModel.next(onData);
+    expect(warning).not.toHaveBeenCalled();
+    expect(onData).toHaveBeenCalledWith(true, expect.objectContaining({ serverUrl: `http://${host()}` }));
+  });
+
+  it('asks nothing when "Clear" finds the field empty, and clears after a confirmation', async () => {
+    const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
+    const viewModel = await formWith('http://', '');
+    await viewModel.clearserverurl();
+    expect(warning).not.toHaveBeenCalled();
+    viewModel.serverIpField.setInitialValue('venue.example.com');
+    await viewModel.clearserverurl();
+    expect(warning).toHaveBeenCalledWith(
+      expect.anything(),
+      expect.stringContaining('Clear Server API URL'),
+      'Server URL Will be Cleared?',
+    );
+    expect(viewModel.serverIpField.value).toBe('');
+    expect(await new ExecutionContextProvider().getExecutionContext()).toBeNull();
+  });
+
+  it('stops "Next" on an empty field with its message', async () => {
+    const viewModel = await formWith('http://', '');
+    const onData = vi.fn();
+    await viewModel.next(onData);
+    expect(viewModel.serverIpField.errorText).toBe('Server API Url is required');
+    expect(onData).not.toHaveBeenCalled();
+  });
+});
