@@ -1,6 +1,12 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { HiveLocalStorage } from '../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { CorvaneContainerRepository } from '../trelvo_core/utils/corvane_cache/corvane_container_repository';
+import { DefaultConfigProvider } from '../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { GameDataListProvider } from '../trelvo_core/modules/game/provider/game_data_List_provider';
+import { UserRoleDataProvider } from '../trelvo_core/modules/hr/provider/userrole_data_provider';
+import { TranslationProvider } from '../trelvo_core/modules/messages/provider/translation_provider';
+import { NetworkConfigurationProvider } from '../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
 
 /** A new empty device: a fresh IndexedDB, a new store instance opened on it, no context in memory. */
 export async function freshDevice(): Promise<HiveLocalStorage> {
@@ -8,11 +14,17 @@ export async function freshDevice(): Promise<HiveLocalStorage> {
   return restartProcess();
 }
 
-/** The same device after a process start: the store is opened anew on the same IndexedDB. */
+/** The same device after a process start: the store is opened anew, every process-wide state forgotten. */
 export async function restartProcess(): Promise<HiveLocalStorage> {
   await HiveLocalStorage.instance.flush().catch(() => undefined);
   HiveLocalStorage.resetForTests();
   ExecutionContextProvider.resetForTests();
+  CorvaneContainerRepository.resetAllForTests();
+  DefaultConfigProvider.resetForTests();
+  GameDataListProvider.resetForTests();
+  UserRoleDataProvider.resetForTests();
+  TranslationProvider.resetForTests();
+  NetworkConfigurationProvider.resetForTests();
   await HiveLocalStorage.instance.initialize();
   return HiveLocalStorage.instance;
 }

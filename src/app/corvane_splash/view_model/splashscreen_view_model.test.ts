@@ -1,0 +1,197 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../../server/src/sandbox';
+import { freshDevice } from '../../../test_support/fresh_store';
+import { recordNavigation } from '../../../test_support/recording_navigator';
+import { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
+import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
+import {
+  NETWORK_CONFIGURATION_KEY,
+  NetworkConfigurationProvider,
+} from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
+import { detachedContext } from '../../../trelvo_core/utils/context/build_context';
+import { ProviderContainer, type ProviderRef } from '../../../trelvo_core/utils/provider/provider_container';
+import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { TrelvoSnackbar } from '../../../trelvo_core/widgets/popup/trelvo_snackbar';
+import { Utils } from '../../../trelvo_core/widgets/popup/utils';
+import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
+
+let sandbox: Sandbox;
+let navigation: ReturnType<typeof recordNavigation>;
+const notices: string[] = [];
+let dialogs: ReturnType<typeof vi.fn>;
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, faults: true });
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  await freshDevice();
+  NetworkConfigurationProvider.resetForTests();
+  await AppInformationProvider.instance.buildAppInformation(
+    new AppInformationDTO({
+      appName: 'Zestora',
+      buildNumber: '1',
+      macAddress: 'abcdef12-3456',
+      packageName: 'p',
+      version: '1.0.0',
+    }),
+  );
+  navigation = recordNavigation();
+  notices.length = 0;
+  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
+  dialogs = vi.fn(async () => undefined);
+  vi.spyOn(Utils.prototype, 'showCustomDialog').mockImplementation(dialogs);
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigation.restore();
+  sandbox.clearFaults();
+});
+
+async function storeConfiguration() {
+  await new NetworkConfigurationProvider().storeNetworkConfiguration(
+    new NetworkConfigurationDTO({ serverUrl: sandbox.url, ssid: '--' }),
+  );
+}
+
+async function storeContext(isSystemLogined: boolean, isSiteLogined: boolean) {
+  const operator = sandbox.demo.user('operator');
+  const contexts = new ExecutionContextProvider();
+  await contexts.buildContext(
+    {
+      webApiToken: sandbox.issueToken(operator.loginId),
+      userId: operator.loginId,
+      siteId: operator.siteId,
+      machineId: 1,
+      pOSMachineName: 'abcdef12-3456',
+      isCorporate: false,
+      userRoleId: operator.roleId,
+      userPKId: operator.userId,
+    },
+    { serverUrl: sandbox.url },
+    null,
+    null,
+    null,
+  );
+  await contexts.updateSession(isSiteLogined, false);
+  if (!isSystemLogined) {
+    const context = await contexts.getExecutionContext();
+    if (context) context.isSystemLogined = false;
+  }
+}
+
+async function runSplash(webConfiguration: () => Promise<NetworkConfigurationDTO | null> = async () => null) {
+  const container = new ProviderContainer();
+  const ref: ProviderRef = { container, read: (p) => container.read(p), onDispose: () => undefined };
+  const viewModel = new SplashScreenViewModel(ref, detachedContext('splash'), webConfiguration);
+  await viewModel.done;
+  return viewModel;
+}
+
+describe('the start-up route', () => {
+  it('opens the network configuration on an empty store, without a notice', async () => {
+    await runSplash();
+    expect(navigation.events).toEqual(['replace /networkConfiguartion']);
+    expect(notices).toEqual([]);
+  });
+
+  it('stores the deployment configuration in web mode and starts again at "/"', async () => {
+    await runSplash(async () => new NetworkConfigurationDTO({ serverUrl: sandbox.url }));
+    expect(navigation.events).toEqual(['replace /']);
+    expect(JSON.parse(HiveLocalStorage.instance.get(NETWORK_CONFIGURATION_KEY) ?? '{}')).toMatchObject({
+      ServerUrl: sandbox.url,
+    });
+  });
+
+  it('opens the system credentials when no context is stored', async () => {
+    await storeConfiguration();
+    await runSplash();
+    expect(navigation.events).toEqual(['replace /systemcredsave']);
+  });
+
+  it('pushes the site selection for a system user without a site, and loads no machines', async () => {
+    await storeConfiguration();
+    await storeContext(true, false);
+    sandbox.resetRequestLog();
+    await runSplash();
+    expect(navigation.events).toEqual(['push /site']);
+    expect(sandbox.requestCount('/api/Game/Machines')).toBe(0);
+  });
+
+  it.each([
+    ['both flags set', true, true],
+    ['the system flag false', false, false],
+  ])('loads the machines and opens the login with %s', async (_case, system, site) => {
+    await storeConfiguration();
+    await storeContext(system, site);
+    sandbox.resetRequestLog();
+    const viewModel = await runSplash();
+    expect(navigation.events).toEqual(['replace /login']);
+    expect(sandbox.requestCount('/api/Game/Machines')).toBeGreaterThan(0);
+    expect(sandbox.requestCount('/api/POS/POSMachinesContainer')).toBe(1);
+    expect(viewModel.message.data).toBe('Loading App Containers...');
+    expect(HiveLocalStorage.instance.get(NO_GAMES_KEY)).toBeNull();
+  });
+});
+
+describe('failures at start-up', () => {
+  beforeEach(async () => {
+    await storeConfiguration();
+    await storeContext(true, true);
+  });
+
+  it('shows a server-side failure in the error details dialog and opens no route', async () => {
+    sandbox.setFault({
+      path: '/api/Configuration/CorvaneDefaultContainer',
+      kind: 'status',
+      status: 500,
+      body: { data: 'Database is down' },
+    });
+    await runSplash();
+    expect(dialogs).toHaveBeenCalledTimes(1);
+    expect(dialogs.mock.calls[0].slice(1, 3)).toEqual([
+      'Database is down',
+      expect.stringContaining('ServerNotReachableException'),
+    ]);
+    expect(navigation.events).toEqual([]);
+    expect(notices).toEqual([]);
+  });
+
+  it('forgets the context and opens the login on an unauthorised reply', async () => {
+    sandbox.setFault({ path: '/api/Lookups/LookupsContainer', kind: 'status', status: 401 });
+    await runSplash();
+    expect(notices).toEqual(['Unauthorized']);
+    expect(navigation.events).toEqual(['replace /login']);
+    expect(HiveLocalStorage.instance.get('executionContext')).toBeNull();
+  });
+
+  it('opens the system credentials on a refused request', async () => {
+    sandbox.setFault({
+      path: '/api/Configuration/CorvaneDefaultContainer',
+      kind: 'status',
+      status: 400,
+      body: { data: 'Unknown site' },
+    });
+    await runSplash();
+    expect(notices).toEqual(['Unknown site']);
+    expect(navigation.events).toEqual(['replace /systemcredsave']);
+  });
+
+  it('opens the login on any other failure, with its text', async () => {
+    sandbox.setFault({ path: '/api/Configuration/CorvaneDefaultContainer', kind: 'nonObject' });
+    await runSplash();
+    expect(notices).toEqual(['Invalid Response.']);
+    expect(navigation.events).toEqual(['replace /login']);
+  });
+
+  it('notes that there are no games when the machines cannot load, and still opens the login', async () => {
+    sandbox.setFault({ path: '/api/Game/Machines', kind: 'status', status: 404 });
+    await runSplash();
+    expect(HiveLocalStorage.instance.get(NO_GAMES_KEY)).toBe('true');
+    expect(notices).toEqual(['Not Found']);
+    expect(navigation.events).toEqual(['replace /login']);
+  });
+});
