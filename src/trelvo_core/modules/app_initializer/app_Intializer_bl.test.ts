@@ -1,0 +1,128 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Sandbox } from '../../../../server/src/sandbox';
+import { RecordingHttp } from '../../../test_support/recording_http';
+import {
+  freshReferenceDataDevice,
+  restartReferenceDataProcess,
+} from '../../../test_support/reference_data_device';
+import { operatorContext, startTestSandbox } from '../../../test_support/sandbox_contexts';
+import type { HiveLocalStorage } from '../../utils/storage_service/hive_local_storage_service';
+import { AppInformationDTO } from '../app_information/model/app_information_dto';
+import { DefaultConfigProvider } from '../corvane_defaults_configuration/provider/default_config_provider';
+import { UserRoleDataProvider } from '../hr/provider/userrole_data_provider';
+import { TranslationProvider } from '../messages/provider/translation_provider';
+import { ServerNotReachableException } from '../utilities/api_service_library/server_exception';
+import { AppInitializerBL } from './app_Intializer_bl';
+
+const CONTAINER_PATHS = [
+  '/api/Configuration/LanguageContainer',
+  '/api/Lookups/LookupsContainer',
+  '/api/Configuration/CorvaneDefaultContainer',
+  '/api/Communication/MessageContainer',
+  '/api/HR/UserRoleContainer',
+  '/api/HR/UserContainer',
+];
+/** What the five loads other than the messages keep in the store. */
+const OTHER_STORE_KEYS = ['default_config', 'lookups', 'language', 'userrole', 'user'];
+
+let sandbox: Sandbox;
+let store: HiveLocalStorage;
+const http = new RecordingHttp();
+let messages: string[];
+
+const appInformation = new AppInformationDTO({
+  appName: 'Zestora',
+  buildNumber: '1',
+  macAddress: 'a1b2c3d4e5f60',
+  packageName: 'com.trelvo.entryreader',
+  version: '1.0.0',
+});
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(async () => {
+  store = await freshReferenceDataDevice();
+  sandbox.clearFaults();
+  http.install().clear();
+  messages = [];
+});
+afterEach(() => http.uninstall());
+
+function initializer(): AppInitializerBL {
+  return new AppInitializerBL({
+    appInformation,
+    networkConfiguration: { serverUrl: sandbox.url },
+    statusMessageListener: (message) => messages.push(message),
+  });
+}
+
+/** A device set up for site 1 with the manager signed in, in Spanish. */
+async function setUpDevice(): Promise<void> {
+  await store.save('executionContext', operatorContext(sandbox, { siteId: 1, languageId: 2 }).toJson());
+}
+
+describe('AppInitializerBL.initialize', () => {
+  it('returns null without any request or status message on a device that is not set up', async () => {
+    await expect(initializer().initialize()).resolves.toBeNull();
+    expect(http.sent).toHaveLength(0);
+    expect(messages).toEqual([]);
+  });
+
+  it('loads the site’s reference data for the stored context and returns that context', async () => {
+    await setUpDevice();
+    const bl = initializer();
+    const context = await bl.initialize();
+    expect(context?.loginId).toBe('manager');
+    expect(bl.executionContext).toBe(context);
+    expect(messages).toEqual(['Loading Config...']);
+    for (const path of CONTAINER_PATHS) expect(http.to(path).length, path).toBeGreaterThan(0);
+    for (const key of [...OTHER_STORE_KEYS, 'translation']) expect(store.get(key), key).not.toBeNull();
+    expect(DefaultConfigProvider.getConfigFor('CURRENCY_SYMBOL')).toBe('$');
+    expect(TranslationProvider.getTranslationBykey('Loading Config...')).toBe('Cargando configuración...');
+    expect(UserRoleDataProvider.getuserroleDTO().map((role) => role.manager)).toEqual([true]);
+  });
+
+  it('fails with the failure of one load, while the other loads still keep their data', async () => {
+    await setUpDevice();
+    sandbox.setFault({ path: '/api/Communication/MessageContainer', kind: 'status', status: 500 });
+    await expect(initializer().initialize()).rejects.toBeInstanceOf(ServerNotReachableException);
+    await vi.waitFor(() => {
+      for (const key of OTHER_STORE_KEYS) expect(store.get(key), key).not.toBeNull();
+    });
+    expect(store.get('translation')).toBeNull();
+    expect(store.get('executionContext')).not.toBeNull();
+    expect(DefaultConfigProvider.getConfigFor('CURRENCY_SYMBOL')).toBe('$');
+    await vi.waitFor(() => expect(UserRoleDataProvider.getuserroleDTO()).toHaveLength(1));
+  });
+
+  it('fails as soon as the first load fails, without waiting for a slower one, which runs on', async () => {
+    await setUpDevice();
+    sandbox.setFault({ path: '/api/Configuration/LanguageContainer', kind: 'delay', delayMs: 1500 });
+    sandbox.setFault({ path: '/api/Communication/MessageContainer', kind: 'status', status: 500 });
+    await expect(initializer().initialize()).rejects.toBeInstanceOf(ServerNotReachableException);
+    expect(store.get('language')).toBeNull();
+    await vi.waitFor(() => expect(store.get('language')).not.toBeNull(), { timeout: 10_000 });
+  });
+
+  it('asks for no container on a start with fresh stored containers', async () => {
+    await setUpDevice();
+    await initializer().initialize();
+    await restartReferenceDataProcess();
+    sandbox.resetRequestLog();
+    const context = await initializer().initialize();
+    expect(context?.siteId).toBe(1);
+    const counts = sandbox.requestCounts();
+    // The operator's user record is always looked up afresh (it has no cache); no container is asked for.
+    expect(counts).toEqual({ '/api/HR/UserContainer': 1 });
+    expect(http.to('/api/HR/UserContainer')[0].query).toEqual([
+      ['rebuildCache', 'true'],
+      ['siteId', '1'],
+    ]);
+    expect(UserRoleDataProvider.getuserroleDTO().map((role) => role.role)).toEqual(['Manager']);
+    expect(TranslationProvider.getTranslationBykey('Loading Config...')).toBe('Cargando configuración...');
+  });
+});
