@@ -27,10 +27,7 @@ export function CorvaneSystemCredentialConfig() {
         body={
           <form
             noValidate
-            onSubmit={(event) => {
-              event.preventDefault();
-              void viewModel.next();
-            }}
+            onSubmit={(event) => event.preventDefault()}
             style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
           >
             <div style={{ height: 100 }} />

@@ -58,9 +58,10 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
 
   /** True when both fields pass their checks; otherwise the fields show their messages. */
   validateForm(): boolean {
-    const valid =
-      this.systemuserNameField.validate(this.systemuserNameField.value) === null &&
-      this.systempasswordField.validate(this.systempasswordField.value) === null;
+    // Every field is checked, so that each shows its own message.
+    const userNameError = this.systemuserNameField.validate(this.systemuserNameField.value);
+    const passwordError = this.systempasswordField.validate(this.systempasswordField.value);
+    const valid = userNameError === null && passwordError === null;
     this.validationShown = !valid;
     this.notifyListeners();
     return valid;

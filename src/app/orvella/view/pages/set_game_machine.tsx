@@ -1,5 +1,139 @@
-import { PlaceholderScreen } from '../../../placeholder_screen';
+import Checkbox from '@mui/material/Checkbox';
+import { useTheme } from '@mui/material/styles';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useRef } from 'react';
+import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
+import { TrelvoFlatFillButton } from '../../../../trelvo_core/widgets/buttons/flat_fill_button';
+import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { TrelvoSearchBox } from '../../../../trelvo_core/widgets/input_fields/search_field';
+import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
+import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
+import { GameMachineSelectionViewModel } from '../../provider/view_model/machine_selection_view_model';
 
+/**
+ * The machine list ("/machines"): the search box in the app bar, every machine of the catalogue (or
+ * those found) with a check box, and SAVE below. Going back pops exactly this route.
+ */
 export function GameMachineList() {
-  return <PlaceholderScreen name="Machine selection" path="/machines" />;
+  const viewModel = useWatch(GameMachineSelectionViewModel.provider);
+  viewModel.context = useBuildContext('GameMachineList');
+  return (
+    <TrelvoScaffold
+      data-screen="Machine selection"
+      appBar={<TrelvoAppBar title={<TrelvoSearchBox properties={viewModel.gameField} />} />}
+      body={
+        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
+            <div style={{ position: 'absolute', inset: 0 }}>
+              <DataProviderBuilder
+                stream={viewModel.machineList.dataStream}
+                animate
+                builder={(_, machines) =>
+                  machines ? (
+                    <GameMachineRows
+                      machines={machines}
+                      isActive={(machine) => viewModel.isActive(machine)}
+                      onToggle={(machine) => void viewModel.toggleSelection(machine)}
+                    />
+                  ) : null
+                }
+              />
+            </div>
+          </div>
+          <div style={{ padding: '10px 0' }}>
+            <TrelvoFlatFillButton
+              fullWidth
+              onPressed={() => void viewModel.savegamemachine()}
+              data-testid="save-machines"
+            >
+              {TranslationProvider.getTranslationBykey('SAVE')}
+            </TrelvoFlatFillButton>
+          </div>
+        </div>
+      }
+    />
+  );
+}
+
+/** A row's height before it is measured: the h6 name and 8 above and below. */
+const ESTIMATED_ROW_HEIGHT = 58;
+
+interface GameMachineRowsProps {
+  machines: readonly GameMachine[];
+  isActive: (machine: GameMachine) => boolean;
+  onToggle: (machine: GameMachine) => void;
+}
+
+/**
+ * The machines as a scrolling list, one row each: the name and a check box at the end. Only the rows
+ * in view (and a few around them) exist, so that a catalogue of thousands scrolls and filters smoothly.
+ */
+function GameMachineRows({ machines, isActive, onToggle }: GameMachineRowsProps) {
+  const theme = useTheme();
+  const { mapToIdealWidth } = useSizing();
+  const scrollRef = useRef<HTMLDivElement>(null);
+  const virtualizer = useVirtualizer({
+    count: machines.length,
+    getScrollElement: () => scrollRef.current,
+    estimateSize: () => ESTIMATED_ROW_HEIGHT,
+    getItemKey: (index) => machines[index]?.machineId ?? index,
+    overscan: 8,
+    initialRect: { width: 360, height: 640 },
+  });
+  const horizontal = mapToIdealWidth(30);
+  return (
+    <div
+      ref={scrollRef}
+      data-testid="game-machine-list"
+      role="list"
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', contain: 'strict' }}
+    >
+      <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const machine = machines[item.index];
+          if (!machine) return null;
+          const checked = isActive(machine);
+          return (
+            <label
+              key={item.key}
+              role="listitem"
+              data-index={item.index}
+              data-machine-id={machine.machineId}
+              ref={virtualizer.measureElement}
+              style={{
+                position: 'absolute',
+                top: 0,
+                left: 0,
+                width: '100%',
+                transform: `translateY(${item.start}px)`,
+                boxSizing: 'border-box',
+                display: 'flex',
+                alignItems: 'center',
+                padding: `8px ${horizontal}px`,
+                cursor: 'pointer',
+              }}
+            >
+              <TrelvoText style="h6" text={machine.machineName} />
+              <span style={{ marginLeft: 'auto' }}>
+                <Checkbox
+                  checked={checked}
+                  onChange={() => onToggle(machine)}
+                  slotProps={{ input: { 'aria-label': machine.machineName } }}
+                  sx={{
+                    color: theme.trelvo.primaryColor,
+                    '&.Mui-checked': { color: theme.trelvo.primaryColor },
+                  }}
+                />
+              </span>
+            </label>
+          );
+        })}
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,156 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startSandbox, type Sandbox } from '../../../../server/src/sandbox';
+import { freshDevice } from '../../../test_support/fresh_store';
+import { recordNavigation } from '../../../test_support/recording_navigator';
+import {
+  configureServer,
+  installAppInformation,
+  signInSystemUser,
+} from '../../../test_support/sandbox_device';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { detachedContext } from '../../../trelvo_core/utils/context/build_context';
+import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
+import { TrelvoSnackbar } from '../../../trelvo_core/widgets/popup/trelvo_snackbar';
+import { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
+import { LOGIN_FAILED_TEXT, LoginViewModel } from './login_view_model';
+
+let sandbox: Sandbox;
+let navigation: ReturnType<typeof recordNavigation>;
+const notices: string[] = [];
+
+beforeAll(async () => {
+  sandbox = await startSandbox({ port: 0, faults: true });
+});
+afterAll(() => sandbox.close());
+
+beforeEach(async () => {
+  await freshDevice();
+  const system = sandbox.demo.systemUser;
+  await installAppInformation(system.loginId, system.password);
+  await configureServer(sandbox);
+  navigation = recordNavigation();
+  notices.length = 0;
+  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
+});
+afterEach(() => {
+  vi.restoreAllMocks();
+  navigation.restore();
+  sandbox.clearFaults();
+});
+
+const userData = (userName: string, password: string, cardNumber = '') =>
+  new UserData(
+    userName,
+    password,
+    cardNumber,
+    { siteId: 1 } as never,
+    { languageId: 1, languageCode: 'en' } as never,
+    new DataProvider<boolean>({ initial: false }),
+  );
+
+describe('getting the login screen ready', () => {
+  it('shows the form for a device whose system user and site are signed in', async () => {
+    await signInSystemUser(sandbox);
+    const viewModel = new LoginViewModel();
+    await viewModel.ready;
+    expect(viewModel.isReady).toBe(true);
+    expect(navigation.events).toEqual([]);
+  });
+
+  it('signs the system user in first when no context is stored', async () => {
+    const viewModel = new LoginViewModel();
+    await viewModel.ready;
+    expect(viewModel.isReady).toBe(true);
+    expect(await new ExecutionContextProvider().getExecutionContext()).toMatchObject({
+      isSystemLogined: true,
+      isSiteLogined: true,
+      isUserLogined: false,
+    });
+  });
+
+  it('goes straight to the ride entry when an operator is already signed in', async () => {
+    await signInSystemUser(sandbox, { operator: 'operator' });
+    const viewModel = new LoginViewModel();
+    await viewModel.ready;
+    expect(viewModel.isReady).toBe(false);
+    expect(navigation.events).toEqual(['replace /home']);
+  });
+
+  it('does not hang when the system user cannot be signed in: it says why and can try again', async () => {
+    sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'status', status: 401 });
+    const viewModel = new LoginViewModel();
+    await viewModel.ready;
+    expect(viewModel.isReady).toBe(false);
+    expect(viewModel.initFailure).toBe('Unauthorized');
+    expect(notices).toEqual(['Unauthorized']);
+    sandbox.clearFaults();
+    viewModel.retry();
+    await vi.waitFor(() => expect(viewModel.isReady).toBe(true));
+  });
+});
+
+describe('signing an operator in', () => {
+  let viewModel: LoginViewModel;
+  beforeEach(async () => {
+    await signInSystemUser(sandbox);
+    viewModel = new LoginViewModel();
+    await viewModel.ready;
+  });
+
+  it('signs in by login id and password with the system user token, and hands the reply on', async () => {
+    const operator = sandbox.demo.user('operator');
+    const complete = vi.fn(async () => undefined);
+    const data = userData(operator.loginId, operator.password);
+    await viewModel.onLoginClick(detachedContext(), data, complete);
+    expect(complete).toHaveBeenCalledTimes(1);
+    const [reply, configuration, , handed] = complete.mock.calls[0] as unknown as [
+      Record<string, unknown>,
+      { serverUrl: string },
+      unknown,
+      UserData,
+    ];
+    expect(reply).toMatchObject({ userId: operator.loginId, userPKId: operator.userId, siteId: 1 });
+    expect(reply.webApiToken).toBeTruthy();
+    expect(configuration.serverUrl).toBe(sandbox.url);
+    expect(handed).toBe(data);
+    expect(data.buttonState.data).toBe(true);
+    expect(notices).toEqual([]);
+  });
+
+  it('signs in by staff card with empty user name and password', async () => {
+    const operator = sandbox.demo.user('operator');
+    const complete = vi.fn(async () => undefined);
+    await viewModel.onLoginClick(detachedContext(), userData('', '', operator.staffCards[0]), complete);
+    expect(complete).toHaveBeenCalledWith(
+      expect.objectContaining({ userId: operator.loginId }),
+      expect.anything(),
+      expect.anything(),
+      expect.anything(),
+    );
+  });
+
+  it.each([
+    ['a wrong password', () => userData('operator', 'wrong')],
+    ['an unknown staff card', () => userData('', '', '04DEADBEEF00FF')],
+  ])('refuses %s with a notice and brings the button back', async (_case, data) => {
+    const complete = vi.fn(async () => undefined);
+    const entered = data();
+    await viewModel.onLoginClick(detachedContext(), entered, complete);
+    expect(complete).not.toHaveBeenCalled();
+    expect(notices).toHaveLength(1);
+    expect(entered.buttonState.data).toBe(true);
+  });
+
+  it('treats a reply without a payload as a refused sign-in', async () => {
+    sandbox.setFault({
+      path: '/api/Login/AuthenticateUsersNew',
+      kind: 'status',
+      status: 200,
+      body: { message: 'none' },
+    });
+    const complete = vi.fn(async () => undefined);
+    await viewModel.onLoginClick(detachedContext(), userData('operator', 'x'), complete);
+    expect(complete).not.toHaveBeenCalled();
+    expect(notices).toEqual([LOGIN_FAILED_TEXT]);
+  });
+});
