@@ -1,0 +1,102 @@
+import ButtonBase from '@mui/material/ButtonBase';
+import { useState, type ReactNode } from 'react';
+import { useTrelvoColors } from '../../utils/color';
+import { EdgeInsets } from '../../utils/padding';
+import { BorderRadius } from '../../utils/shape';
+import { useSizing } from '../../utils/sizing/sizing';
+import { TrelvoElevatedCard } from '../cards/elevated_card';
+import { TrelvoText } from '../elements/text';
+
+export interface TrelvoTabViewProps {
+  /** The tab labels. */
+  tabs: string[];
+  /** The pages, one per tab. */
+  children: ReactNode[];
+  onTap?: (index: number) => void;
+}
+
+const KEYFRAMES =
+  '@keyframes trelvo-tab-in { from { opacity: 0; transform: translateY(6px); } to { opacity: 1; transform: none; } }';
+
+/** A tab bar on an elevated card above its pages; the indicator runs under the label only. */
+export function TrelvoTabView({ tabs, children, onTap }: TrelvoTabViewProps) {
+  const colors = useTrelvoColors();
+  const { mapToIdealHeight } = useSizing();
+  const [index, setIndex] = useState(0);
+  const count = children.length;
+  const selected = Math.min(index, Math.max(count - 1, 0));
+  return (
+    <div
+      data-tab-view=""
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100%',
+        minHeight: 0,
+        backgroundColor: colors.scaffoldBackground,
+      }}
+    >
+      <style>{KEYFRAMES}</style>
+      <TrelvoElevatedCard
+        padding={EdgeInsets.zero}
+        borderRadius={BorderRadius.zero}
+        style={{ flex: 'none', position: 'relative', zIndex: 1 }}
+      >
+        <div role="tablist" style={{ display: 'flex', height: mapToIdealHeight(90), minHeight: 44 }}>
+          {tabs.slice(0, count).map((label, i) => {
+            const active = i === selected;
+            return (
+              <ButtonBase
+                key={i}
+                role="tab"
+                aria-selected={active}
+                onClick={() => {
+                  setIndex(i);
+                  onTap?.(i);
+                }}
+                sx={{
+                  flex: 1,
+                  minWidth: 0,
+                  height: '100%',
+                  display: 'flex',
+                  alignItems: 'center',
+                  justifyContent: 'center',
+                }}
+              >
+                <span style={{ position: 'relative', display: 'inline-flex', padding: '6px 0' }}>
+                  <TrelvoText
+                    style="bodyReg1"
+                    text={label}
+                    softWrap={false}
+                    customStyle={{ color: active ? colors.primaryColor : colors.black }}
+                  />
+                  <span
+                    data-tab-indicator={active ? 'true' : 'false'}
+                    style={{
+                      position: 'absolute',
+                      left: 0,
+                      right: 0,
+                      bottom: 0,
+                      height: 2,
+                      borderRadius: 1,
+                      backgroundColor: colors.primaryColor,
+                      transform: active ? 'scaleX(1)' : 'scaleX(0)',
+                      transition: 'transform 250ms ease',
+                    }}
+                  />
+                </span>
+              </ButtonBase>
+            );
+          })}
+        </div>
+      </TrelvoElevatedCard>
+      <div
+        role="tabpanel"
+        key={selected}
+        style={{ flex: 1, minHeight: 0, overflowY: 'auto', animation: 'trelvo-tab-in 250ms ease' }}
+      >
+        {children[selected]}
+      </div>
+    </div>
+  );
+}

@@ -1,0 +1,98 @@
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
+import { Logger } from '../../utils/logger/logger';
+import { useMediaQuery } from '../../utils/sizing/media_query';
+
+export interface Point {
+  readonly x: number;
+  readonly y: number;
+}
+
+/** The layer above every page into which overlay entries are inserted. */
+function overlayRoot(): HTMLElement {
+  let root = document.getElementById('trelvo-overlay');
+  if (!root) {
+    root = document.createElement('div');
+    root.id = 'trelvo-overlay';
+    root.style.position = 'relative';
+    root.style.zIndex = '1250';
+    document.body.appendChild(root);
+  }
+  return root;
+}
+
+export interface OverlayBuilderProps {
+  showOverlay: boolean;
+  overlayBuilder: (context: BuildContext) => ReactNode;
+  children: ReactNode;
+}
+
+/** Draws its child and, while `showOverlay` is true, keeps one entry built by `overlayBuilder` in the overlay. */
+export function OverlayBuilder({ showOverlay, overlayBuilder, children }: OverlayBuilderProps) {
+  const context = useBuildContext('OverlayBuilder');
+  const [entry, setEntry] = useState(false);
+  useEffect(() => {
+    if (showOverlay && !entry) {
+      Logger.debug('addToOverlay');
+      setEntry(true);
+    } else if (!showOverlay && entry) {
+      Logger.debug('hideOverlay');
+      setEntry(false);
+    }
+  }, [showOverlay, entry]);
+  return (
+    <>
+      {children}
+      {entry && createPortal(overlayBuilder(context), overlayRoot())}
+    </>
+  );
+}
+
+export interface AnchoredOverlayProps {
+  showOverlay: boolean;
+  overlayBuilder: (context: BuildContext, anchor: Point) => ReactNode;
+  children: ReactNode;
+}
+
+/** An overlay built with the centre of the child's box, in screen coordinates, as its anchor. */
+export function AnchoredOverlay({ showOverlay, overlayBuilder, children }: AnchoredOverlayProps) {
+  const box = useRef<HTMLDivElement>(null);
+  const [anchor, setAnchor] = useState<Point>({ x: 0, y: 0 });
+  const media = useMediaQuery();
+  useLayoutEffect(() => {
+    if (!showOverlay || !box.current) return;
+    const r = box.current.getBoundingClientRect();
+    const next = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
+    setAnchor((a) => (a.x === next.x && a.y === next.y ? a : next));
+  }, [showOverlay, media]);
+  return (
+    <OverlayBuilder showOverlay={showOverlay} overlayBuilder={(context) => overlayBuilder(context, anchor)}>
+      <div ref={box} data-anchor="" style={{ display: 'flex', minWidth: 0 }}>
+        {children}
+      </div>
+    </OverlayBuilder>
+  );
+}
+
+/**
+ * Places its child with the left edge at `position.x` and the top 10 below `position.y`, shifted left
+ * by the fraction x ÷ screen width of its own width.
+ */
+export function CenterAbout({ position, children }: { position: Point; children: ReactNode }) {
+  const { width } = useMediaQuery();
+  const fraction = width > 0 ? position.x / width : 0;
+  return (
+    <div
+      data-center-about=""
+      style={{
+        position: 'fixed',
+        left: position.x,
+        top: position.y + 10,
+        transform: `translateX(${-fraction * 100}%)`,
+      }}
+    >
+      {children}
+    </div>
+  );
+}

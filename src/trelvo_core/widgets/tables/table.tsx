@@ -1,0 +1,152 @@
+import { useTheme } from '@mui/material/styles';
+import { Fragment, useState, type ReactNode } from 'react';
+import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
+import { useTrelvoColors } from '../../utils/color';
+import { assetUrl, TrelvoImages } from '../../utils/icons/images';
+import { useSizing } from '../../utils/sizing/sizing';
+import { TrelvoText } from '../elements/text';
+
+/** One column of a table: its heading and its share of the width. */
+export class TrelvoTableHeadder {
+  constructor(
+    readonly title: string,
+    readonly flex: number,
+  ) {}
+}
+
+/** How the row list scrolls: with its parent only, or on its own. */
+export type TableScrollPhysics = 'neverScrollable' | 'clamping';
+
+export const EMPTY_TABLE_TEXT = 'No items added';
+
+export interface TrelvoTableProps {
+  headers: TrelvoTableHeadder[];
+  rowBuilder: (context: BuildContext, index: number) => ReactNode[];
+  itemCount: number;
+  /** The background of the row area. */
+  color?: string;
+  physics?: TableScrollPhysics;
+}
+
+/** The width of column `index` as a share of the table (the total flex is fixed when the table is made). */
+export function columnShare(
+  headers: readonly TrelvoTableHeadder[],
+  totalFlex: number,
+  index: number,
+): number {
+  return totalFlex > 0 ? headers[index].flex / totalFlex : 0;
+}
+
+/**
+ * A table whose columns divide the width by their flex: one unit is the width over the total flex.
+ * A heading row, then the rows separated by dividers, or the empty view when there are none.
+ */
+export function TrelvoTable({
+  headers,
+  rowBuilder,
+  itemCount,
+  color,
+  physics = 'neverScrollable',
+}: TrelvoTableProps) {
+  const theme = useTheme();
+  const colors = useTrelvoColors();
+  const context = useBuildContext('TrelvoTable');
+  const { mapToIdealHeight, mapToIdealWidth } = useSizing();
+  const [totalFlex] = useState(() => headers.reduce((sum, h) => sum + h.flex, 0));
+  const width = (i: number) => `${columnShare(headers, totalFlex, i) * 100}%`;
+  const cell = (i: number, content: ReactNode, header = false) => (
+    <div
+      key={i}
+      data-column={i}
+      style={{
+        flex: 'none',
+        width: width(i),
+        minWidth: 0,
+        display: 'flex',
+        justifyContent: 'center',
+        alignItems: 'center',
+        textAlign: 'center',
+        boxSizing: 'border-box',
+        padding: header ? '0 2px' : '0 2px',
+      }}
+    >
+      {content}
+    </div>
+  );
+  return (
+    <div data-table="" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+      <div
+        data-table-heading=""
+        style={{
+          display: 'flex',
+          width: '100%',
+          padding: '20px 0',
+          borderBottom: `2px solid ${colors.primaryColor}`,
+        }}
+      >
+        {headers.map((header, i) =>
+          cell(
+            i,
+            <TrelvoText
+              style="bodyMed1"
+              text={header.title}
+              textAlign="center"
+              customStyle={{ color: theme.trelvo.primaryColor }}
+            />,
+            true,
+          ),
+        )}
+      </div>
+      {itemCount > 0 ? (
+        <div
+          data-table-rows=""
+          style={{
+            backgroundColor: color,
+            overflowY: physics === 'neverScrollable' ? 'visible' : 'auto',
+            overscrollBehavior: physics === 'clamping' ? 'contain' : undefined,
+          }}
+        >
+          {Array.from({ length: itemCount }, (_, row) => (
+            <Fragment key={row}>
+              {row > 0 && <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.black}1f` }} />}
+              <div
+                data-table-row={row}
+                style={{
+                  display: 'flex',
+                  width: '100%',
+                  minHeight: 25,
+                  padding: '10px 0',
+                  boxSizing: 'content-box',
+                }}
+              >
+                {rowBuilder(context, row).map((content, i) => cell(i, content))}
+              </div>
+            </Fragment>
+          ))}
+        </div>
+      ) : (
+        <div
+          data-table-empty=""
+          style={{
+            height: mapToIdealHeight(550),
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <div style={{ padding: mapToIdealWidth(42) }}>
+            <img
+              src={assetUrl(TrelvoImages.emptyCart)}
+              alt=""
+              style={{ display: 'block', width: mapToIdealWidth(400), height: 'auto' }}
+            />
+          </div>
+          <div style={{ padding: mapToIdealWidth(42) }}>
+            <TrelvoText style="h5" text={EMPTY_TABLE_TEXT} textAlign="center" />
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
