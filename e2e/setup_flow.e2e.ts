@@ -76,12 +76,12 @@ describe('setting a device up', () => {
     await press(page, 'next');
     await expectScreen(page, 'system-credentials');
     await press(page, 'next');
-    await expect(page.getByText('System UserName is required')).toBeVisible();
+    await page.getByText('System UserName is required').waitFor({ state: 'visible' });
     await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
     await fill(page, 'system-password', 'wrong-password');
     await press(page, 'next');
     await expectNotice(page, /\S/);
-    await expect(page.locator('[data-testid="next"]')).toBeVisible();
+    await page.locator('[data-testid="next"]').waitFor({ state: 'visible' });
     expect(new URL(page.url()).pathname).toBe('/systemcredsave');
     await context.close();
   });
@@ -94,7 +94,7 @@ describe('setting a device up', () => {
     await press(page, 'next');
     await expectNotice(page, 'Please Enter Valid server Url');
     await press(page, 'view-error-details');
-    await expect(page.getByText('Is Server Url Format Valid ?')).toBeVisible();
+    await page.getByText('Is Server Url Format Valid ?').waitFor({ state: 'visible' });
     await page.keyboard.press('Escape');
     sandbox.setFault({
       path: '/api/Common/RemoteConnectionCheck',

@@ -20,7 +20,7 @@ import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
 let sandbox: Sandbox;
 let navigation: ReturnType<typeof recordNavigation>;
 const notices: string[] = [];
-let dialogs: ReturnType<typeof vi.fn>;
+let dialogs: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<void>>>;
 
 beforeAll(async () => {
   sandbox = await startSandbox({ port: 0, faults: true });
@@ -42,7 +42,7 @@ beforeEach(async () => {
   navigation = recordNavigation();
   notices.length = 0;
   vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
-  dialogs = vi.fn(async () => undefined);
+  dialogs = vi.fn<(...args: unknown[]) => Promise<void>>(async () => undefined);
   vi.spyOn(Utils.prototype, 'showCustomDialog').mockImplementation(dialogs);
 });
 afterEach(() => {
