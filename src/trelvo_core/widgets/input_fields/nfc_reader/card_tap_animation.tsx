@@ -3,9 +3,9 @@ import type { CSSProperties } from 'react';
 
 const css = `
 @keyframes trelvo-card-tap {
-  0%, 12% { transform: translate(34px, -30px) rotate(-16deg); }
+  0%, 12% { transform: translate(14px, -18px) rotate(-12deg); }
   42%, 62% { transform: translate(0, 0) rotate(-8deg); }
-  88%, 100% { transform: translate(34px, -30px) rotate(-16deg); }
+  88%, 100% { transform: translate(14px, -18px) rotate(-12deg); }
 }
 @keyframes trelvo-card-wave {
   0%, 38% { opacity: 0; transform: scale(0.6); }
