@@ -22,10 +22,9 @@ describe('start-up', () => {
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
     await page.goto(`${server.url}/home/gameHistory?cardNo=1`);
-    await page.waitForSelector('[data-screen]');
-    expect(new URL(page.url()).pathname).not.toBe('/home/gameHistory');
-    const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
-    expect(background).toBe('rgb(255, 255, 255)');
+    await page.waitForSelector('[data-screen="network-configuration"]');
+    expect(new URL(page.url()).pathname).toBe('/networkConfiguartion');
+    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
     await screenshot(page, 'app-start-360');
     expect(errors).toEqual([]);
     await context.close();
