@@ -262,7 +262,11 @@ CREATE TABLE tokens (
 /** Opens (or creates) the database; a file database runs in WAL mode. */
 export function openSandboxDatabase(path: string): SandboxDb {
   const db = new Database(path);
-  if (path !== ':memory:') db.pragma('journal_mode = WAL');
+  if (path !== ':memory:') {
+    db.pragma('journal_mode = WAL');
+    // In WAL mode NORMAL survives a crash of the process; only a power cut may lose the last commits.
+    db.pragma('synchronous = NORMAL');
+  }
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   return db;
