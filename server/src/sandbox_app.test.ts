@@ -141,6 +141,12 @@ describe('bad input', () => {
     expect(reply.body).toEqual({ data: reason });
   });
 
+  it('refuses a malformed URL with the usual envelope', async () => {
+    const reply = await client.get('/api/Customer/Account/%ZZ/AccountActivity', token);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ data: 'The request URL is malformed' });
+  });
+
   it('answers an unknown API path with a JSON 404', async () => {
     const reply = await client.get('/api/Nothing/Here', token);
     expect(reply.status).toBe(404);

@@ -108,6 +108,11 @@ export async function buildSandboxApp(
     bodyLimit: options.bodyLimit,
     forceCloseConnections: true,
     return503OnClosing: true,
+    // Errors found before routing (a malformed URL) get the same envelope as every other refusal.
+    frameworkErrors: (error, request, reply) => {
+      request.failureReason = error.message;
+      return reply.code(400).send({ data: 'The request URL is malformed' });
+    },
   });
   app.decorateRequest('failureReason', null);
   // Bodies are JSON only; anything else is refused before a route sees it.

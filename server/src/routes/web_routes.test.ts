@@ -6,20 +6,23 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
 import { SandboxClient } from '../testing/sandbox_client';
 
+let baseDir: string;
 let appDir: string;
 beforeAll(() => {
-  appDir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
-  mkdirSync(join(appDir, 'assets'));
+  baseDir = mkdtempSync(join(tmpdir(), 'sandbox-app-'));
+  appDir = join(baseDir, 'app');
+  mkdirSync(join(appDir, 'assets'), { recursive: true });
+  writeFileSync(join(baseDir, 'package.json'), '{"secret": "outside the build"}');
   writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Entry reader</title>');
   writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app");');
   writeFileSync(join(appDir, 'assets', 'web_configuration.json'), '{"ServerUrl":"http://from-the-build"}');
 });
-afterAll(() => rmSync(appDir, { recursive: true, force: true }));
+afterAll(() => rmSync(baseDir, { recursive: true, force: true }));
 
-/** A GET with a Host header of our choosing (fetch sets its own). */
-function getWithHost(url: string, host: string): Promise<{ status: number; body: string }> {
+/** A GET with a Host header and a path exactly as given (fetch sets its own host and normalises paths). */
+function rawGet(url: string, host: string, path?: string): Promise<{ status: number; body: string }> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { headers: { host } }, (res) => {
+    const req = httpRequest(url, { headers: { host }, ...(path === undefined ? {} : { path }) }, (res) => {
       let body = '';
       res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
       res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
@@ -59,6 +62,17 @@ describe('serving the application', () => {
     expect(reply.body).toEqual({ data: 'Not Found' });
   });
 
+  it.each([
+    '/../package.json',
+    '/assets/../../package.json',
+    '/%2e%2e/package.json',
+    '/assets/..%2f..%2fpackage.json',
+  ])('serves nothing outside the build for %s', async (path) => {
+    writeFileSync(join(appDir, '..', 'package.json'), '{"secret": "outside the build"}');
+    const reply = await rawGet(sandbox.url, `127.0.0.1:${sandbox.port}`, path);
+    expect(reply.body).not.toContain('outside the build');
+  });
+
   it("answers the web configuration with the server's own address, not the build's file", async () => {
     const reply = await client.get<Record<string, string>>('/assets/web_configuration.json');
     expect(Object.keys(reply.body)).toEqual([
@@ -89,7 +103,7 @@ describe('serving the application', () => {
       (_port: number, url: string) => url,
     ],
   ])('gives as the server URL %s', async (_case, host, expected) => {
-    const reply = await getWithHost(`${sandbox.url}/assets/web_configuration.json`, host(sandbox.port));
+    const reply = await rawGet(`${sandbox.url}/assets/web_configuration.json`, host(sandbox.port));
     expect(JSON.parse(reply.body).ServerUrl).toBe(expected(sandbox.port, sandbox.url));
   });
 });
