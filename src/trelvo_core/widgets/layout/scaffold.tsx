@@ -3,6 +3,7 @@ import { useTrelvoColors } from '../../utils/color';
 import { EdgeInsets } from '../../utils/padding';
 import { BorderRadius } from '../../utils/shape';
 import { TrelvoElevatedCard } from '../cards/elevated_card';
+import { usePageFrameHeight } from './page_frame_height';
 
 export interface TrelvoScaffoldProps {
   body: ReactNode;
@@ -19,13 +20,14 @@ const DEFAULT_PADDING = EdgeInsets.only({ left: 10, top: 10, right: 10, bottom: 
  * and the content on a card whose two top corners are rounded, 10 below the app bar.
  */
 export function TrelvoScaffold({ body, appBar, padding, ...rest }: TrelvoScaffoldProps) {
+  const frameHeight = usePageFrameHeight();
   const colors = useTrelvoColors();
   return (
     <div
       data-scaffold=""
       data-screen={rest['data-screen']}
       style={{
-        height: '100dvh',
+        height: frameHeight,
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',

@@ -5,6 +5,7 @@ import { useMediaQuery } from '../../utils/sizing/media_query';
 import { useSizing } from '../../utils/sizing/sizing';
 import { TrelvoText } from '../elements/text';
 import { MY_CLIPPER_ID, MY_CLIPPER_OUTLINE, MyClipper } from './my_clipper';
+import { usePageFrameHeight } from './page_frame_height';
 
 /** The shared-element name of the brand logo between the splash and the set-up screens. */
 export const TRELVO_LOGO_HERO = 'TRELVO_LOGO';
@@ -25,6 +26,7 @@ export interface TrelvoSetupScaffoldProps {
  * them a panel cut to a slanted top edge holding the body, centred and scrollable.
  */
 export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoSetupScaffoldProps) {
+  const frameHeight = usePageFrameHeight();
   const colors = useTrelvoColors();
   const { width, height } = useMediaQuery();
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
@@ -34,7 +36,7 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
       data-setup-scaffold=""
       data-screen={rest['data-screen']}
       style={{
-        height: '100dvh',
+        height: frameHeight,
         minHeight: '100%',
         display: 'flex',
         flexDirection: 'column',

@@ -2,16 +2,18 @@ import { useTrelvoColors } from '../../utils/color';
 import { assetUrl, TrelvoImages } from '../../utils/icons/images';
 import { TrelvoText } from '../elements/text';
 import { TRELVO_LOGO_HERO } from './trelvo_setup_scaffold';
+import { usePageFrameHeight } from './page_frame_height';
 
 /** The splash: the brand's strip logo across the screen on the app bar colour, and an optional message. */
 export function TrelvoSplashScreen({ message }: { message?: string | null }) {
+  const frameHeight = usePageFrameHeight();
   const colors = useTrelvoColors();
   return (
     <div
       data-splash=""
       style={{
         position: 'relative',
-        height: '100dvh',
+        height: frameHeight,
         minHeight: '100%',
         width: '100%',
         backgroundColor: colors.appbarBackground,

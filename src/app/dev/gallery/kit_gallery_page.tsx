@@ -1,0 +1,119 @@
+import Switch from '@mui/material/Switch';
+import { ThemeProvider } from '@mui/material/styles';
+import { useSearchParams } from 'react-router';
+import { TrelvoTheme } from '../../../trelvo_core/utils/theme/trelvo_theme';
+import { useTrelvoColors } from '../../../trelvo_core/utils/color';
+import { TrelvoAppBar } from '../../../trelvo_core/widgets/layout/appbar';
+import { PageFrameHeight } from '../../../trelvo_core/widgets/layout/page_frame_height';
+import { ScaffoldSample, SetupSample, SplashSample, FramesSection } from './gallery_frames';
+import {
+  AppBarsSection,
+  ButtonsSection,
+  CardsSection,
+  ColorsSection,
+  DataProviderSection,
+  DialogsSection,
+  FieldsSection,
+  IconsSection,
+  ListTilesSection,
+  MenuSection,
+  PopupsSection,
+  TabViewSection,
+  TableSection,
+  TextStylesSection,
+} from './gallery_sections';
+
+const light = TrelvoTheme.zestoralightTheme();
+const dark = TrelvoTheme.zestoradarkTheme();
+
+/** The frames that can be shown alone, across the whole window: "?view=setup". */
+const VIEWS: Record<string, () => React.ReactElement> = {
+  setup: SetupSample,
+  scaffold: ScaffoldSample,
+  splash: SplashSample,
+};
+
+function GalleryBody({ dark: isDark, onToggle }: { dark: boolean; onToggle: () => void }) {
+  const colors = useTrelvoColors();
+  return (
+    <div
+      data-screen="KitGallery"
+      data-theme={isDark ? 'dark' : 'light'}
+      style={{ minHeight: '100%', backgroundColor: colors.scaffoldBackground, color: colors.black }}
+    >
+      <div style={{ position: 'sticky', top: 0, zIndex: 10 }}>
+        <TrelvoAppBar
+          title="Trelvo kit"
+          automaticallyImplyLeading={false}
+          actions={[
+            <label key="theme" style={{ display: 'flex', alignItems: 'center', gap: 4, fontSize: 13 }}>
+              Dark
+              <Switch
+                checked={isDark}
+                onChange={onToggle}
+                color="default"
+                slotProps={{ input: { 'aria-label': 'Dark theme' } }}
+              />
+            </label>,
+          ]}
+        />
+      </div>
+      <main
+        style={{
+          display: 'grid',
+          gridTemplateColumns: 'repeat(auto-fill, minmax(min(100%, 380px), 1fr))',
+          gap: 16,
+          padding: 16,
+          maxWidth: 1280,
+          margin: '0 auto',
+          boxSizing: 'border-box',
+        }}
+      >
+        <TextStylesSection />
+        <ButtonsSection />
+        <ColorsSection />
+        <CardsSection />
+        <IconsSection />
+        <ListTilesSection />
+        <TabViewSection />
+        <AppBarsSection />
+        <FieldsSection />
+        <TableSection />
+        <MenuSection />
+        <DataProviderSection />
+        <DialogsSection />
+        <PopupsSection />
+        <FramesSection />
+      </main>
+    </div>
+  );
+}
+
+/** Every widget of the kit, in the light theme or, with "?theme=1" or the switch, the dark one. */
+export function KitGalleryPage() {
+  const [params, setParams] = useSearchParams();
+  const isDark = params.get('theme') === '1';
+  const view = params.get('view');
+  const theme = isDark ? dark : light;
+  const Frame = view ? VIEWS[view] : undefined;
+  return (
+    <ThemeProvider theme={theme}>
+      <style>{`body { background-color: ${theme.trelvo.scaffoldBackgroundColor}; }`}</style>
+      {Frame ? (
+        <PageFrameHeight height="100dvh">
+          <Frame />
+        </PageFrameHeight>
+      ) : (
+        <GalleryBody
+          dark={isDark}
+          onToggle={() => {
+            const next = new URLSearchParams(params);
+            if (isDark) next.delete('theme');
+            else next.set('theme', '1');
+            setParams(next, { replace: true });
+          }}
+        />
+      )}
+    </ThemeProvider>
+  );
+}
