@@ -111,7 +111,8 @@ export async function buildSandboxApp(
     // Errors found before routing (a malformed URL) get the same envelope as every other refusal.
     frameworkErrors: (error, request, reply) => {
       request.failureReason = error.message;
-      return reply.code(400).send({ data: 'The request URL is malformed' });
+      // The reply is typed for any route schema here; this one answers as every plain route does.
+      return (reply as unknown as FastifyReply).code(400).send({ data: 'The request URL is malformed' });
     },
   });
   app.decorateRequest('failureReason', null);
