@@ -180,7 +180,8 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
     primaryColor: BRAND_PRIMARY,
     primaryColorDark: BRAND_PRIMARY_DARK,
     primaryColorLight: BRAND_PRIMARY_LIGHT,
-    scaffoldBackgroundColor: background,
+    // The material defaults of a theme that names no scaffold colour: grey 50 and grey 850.
+    scaffoldBackgroundColor: isDark ? '#303030' : '#FAFAFA',
     shadowColor: SHADOW,
     textTheme,
     appBarTheme,

@@ -10,6 +10,9 @@ import { usePageFrameHeight } from './page_frame_height';
 /** The shared-element name of the brand logo between the splash and the set-up screens. */
 export const TRELVO_LOGO_HERO = 'TRELVO_LOGO';
 
+/** The logos' own margin on their left, in design pixels: the title lines up with the logo's edge. */
+const LOGO_INSET = 20;
+
 /** The share of the panel's height that the slanted edge takes at its left end. */
 const SLANT_DEPTH = MY_CLIPPER_OUTLINE[0].to[1];
 
@@ -63,7 +66,13 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
             style={{ display: 'block', width: mapToIdealWidth(432), maxWidth: '100%', height: 'auto' }}
           />
           <div style={{ height: mapToIdealHeight(10) }} />
-          {title !== '' && <TrelvoText style="h4" text={title} customStyle={{ color: '#FFFFFF' }} />}
+          {title !== '' && (
+            <div
+              style={{ paddingLeft: mapToIdealWidth(LOGO_INSET), paddingRight: mapToIdealWidth(LOGO_INSET) }}
+            >
+              <TrelvoText style="h4" text={title} customStyle={{ color: '#FFFFFF' }} />
+            </div>
+          )}
           <div style={{ height: mapToIdealHeight(30) }} />
         </div>
       </div>

@@ -27,6 +27,8 @@ export function TrelvoPopUp({ title, content, buttons }: TrelvoPopUpProps) {
     <div
       data-popup=""
       style={{
+        // The button row takes all the width it is allowed, so the pop-up spans the widest it may.
+        width: width * 0.75,
         minWidth: width * 0.25,
         maxWidth: width * 0.75,
         minHeight: height * 0.25,

@@ -21,7 +21,7 @@ function ToastWidget({ title, message, color, icon, onClose }: ToastWidgetProps)
   return (
     <div
       data-toast=""
-      style={{ display: 'flex', alignItems: 'stretch', height: mapToIdealHeight(75), width: '100%' }}
+      style={{ display: 'flex', alignItems: 'stretch', minHeight: mapToIdealHeight(75), width: '100%' }}
     >
       <div style={{ width: mapToIdealWidth(10), backgroundColor: color, flex: 'none' }} />
       <div style={{ width: gap, flex: 'none' }} />
@@ -49,6 +49,8 @@ function ToastWidget({ title, message, color, icon, onClose }: ToastWidgetProps)
           flexDirection: 'column',
           justifyContent: 'space-evenly',
           alignItems: 'flex-start',
+          paddingTop: 4,
+          paddingBottom: 4,
         }}
       >
         <TrelvoText style="subtitle" text={title} customStyle={{ color: '#000000' }} />
