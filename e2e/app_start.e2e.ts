@@ -24,7 +24,9 @@ describe('start-up', () => {
     await page.goto(`${server.url}/home/gameHistory?cardNo=1`);
     await page.waitForSelector('[data-screen="network-configuration"]');
     expect(new URL(page.url()).pathname).toBe('/networkConfiguartion');
-    await expect.poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.body).backgroundColor))
+      .toBe('rgb(255, 255, 255)');
     await screenshot(page, 'app-start-360');
     expect(errors).toEqual([]);
     await context.close();

@@ -1,8 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
 import { launchBrowser, newDevice, screenshot } from './support/browser';
-import { choose, expectNotice, expectScreen, fill, press, startSandboxApp } from './support/sandbox_app';
+import {
+  choose,
+  expectNotice,
+  expectScreen,
+  fill,
+  hostOf,
+  press,
+  setUpDevice,
+  startSandboxApp,
+} from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
@@ -17,32 +26,10 @@ afterAll(async () => {
   await sandbox?.close();
 });
 
-const hostOf = (url: string) => url.replace(/^https?:\/\//, '');
-
-/** A new device set up through every screen, up to the login form. */
-async function setUpDevice(page: Page, shots = false): Promise<void> {
-  await page.goto(sandbox.url);
-  await expectScreen(page, 'network-configuration', '/networkConfiguartion');
-  if (shots) await screenshot(page, 'setup-1-network-configuration-360');
-  await choose(page, 'protocol', 'http://');
-  await fill(page, 'server-url', hostOf(sandbox.url));
-  await press(page, 'next');
-  await expectScreen(page, 'system-credentials', '/systemcredsave');
-  if (shots) await screenshot(page, 'setup-2-system-credentials-360');
-  await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
-  await fill(page, 'system-password', sandbox.demo.systemUser.password);
-  await press(page, 'next');
-  await expectScreen(page, 'site-selection', '/site');
-  if (shots) await screenshot(page, 'setup-3-site-selection-360');
-  await press(page, 'next');
-  await expectScreen(page, 'login', '/login');
-  if (shots) await screenshot(page, 'setup-4-login-360');
-}
-
 describe('setting a device up', () => {
   it('goes from an empty store through every set-up screen to a signed-in operator, and keeps the set-up over a reload', async () => {
     const { context, page } = await newDevice(browser);
-    await setUpDevice(page, true);
+    await setUpDevice(page, sandbox, (name) => screenshot(page, name));
     const operator = sandbox.demo.user('operator');
     await fill(page, 'username', operator.loginId);
     await fill(page, 'password', operator.password);
@@ -56,7 +43,7 @@ describe('setting a device up', () => {
 
   it('signs an operator in with a staff card from the demo card reader', async () => {
     const { context, page } = await newDevice(browser);
-    await setUpDevice(page);
+    await setUpDevice(page, sandbox);
     const reader = await context.newPage();
     await reader.goto(`${sandbox.url}/demo/card-reader`);
     const card = sandbox.demo.user('operator').staffCards[0];

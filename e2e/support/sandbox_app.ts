@@ -49,3 +49,61 @@ export async function expectNotice(page: Page, text: string | RegExp): Promise<v
       ]),
     );
 }
+
+export const hostOf = (url: string) => url.replace(/^https?:\/\//, '');
+
+/** Enters the sandbox's address on the network configuration screen and presses Next. */
+export async function enterServer(page: Page, sandbox: Sandbox): Promise<void> {
+  await expectScreen(page, 'network-configuration');
+  await choose(page, 'protocol', 'http://');
+  await fill(page, 'server-url', hostOf(sandbox.url));
+  await press(page, 'next');
+}
+
+/** A new device set up through every screen, up to the login form. */
+export async function setUpDevice(
+  page: Page,
+  sandbox: Sandbox,
+  shot?: (name: string) => Promise<unknown>,
+): Promise<void> {
+  await page.goto(sandbox.url);
+  await expectScreen(page, 'network-configuration', '/networkConfiguartion');
+  await shot?.('setup-1-network-configuration-360');
+  await enterServer(page, sandbox);
+  await expectScreen(page, 'system-credentials', '/systemcredsave');
+  await shot?.('setup-2-system-credentials-360');
+  await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
+  await fill(page, 'system-password', sandbox.demo.systemUser.password);
+  await press(page, 'next');
+  await expectScreen(page, 'site-selection', '/site');
+  await shot?.('setup-3-site-selection-360');
+  await press(page, 'next');
+  await expectScreen(page, 'login', '/login');
+  await shot?.('setup-4-login-360');
+}
+
+/** Signs an operator in on the login form and waits for the ride entry route. */
+export async function signIn(page: Page, loginId: string, password: string): Promise<void> {
+  await fill(page, 'username', loginId);
+  await fill(page, 'password', password);
+  await press(page, 'login');
+  await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/home\/?$/);
+}
+
+/** Opens a path inside the running application, as a link or a typed history entry would (no reload). */
+export async function openInApp(page: Page, path: string): Promise<void> {
+  await page.evaluate((target) => {
+    window.history.pushState(null, '', target);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+  }, path);
+}
+
+/** Waits until no notice is on screen (they go away by themselves). */
+export async function waitForNoticesToClose(page: Page): Promise<void> {
+  await expect
+    .poll(
+      async () => (await page.locator('[role="status"]').allInnerTexts()).filter((t) => t.trim() !== ''),
+      { timeout: 20_000 },
+    )
+    .toEqual([]);
+}

@@ -1,7 +1,9 @@
+import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor } from '@testing-library/react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppModule } from '../app_module';
+import { themeCollection } from '../themes';
 import { MainModuleManager } from '../app_module_manager';
 import { freshDevice } from '../test_support/fresh_store';
 import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
@@ -32,7 +34,11 @@ function open(path: string) {
   const router = createMemoryRouter(new AppModule(new MainModuleManager()).routes(), {
     initialEntries: [path],
   });
-  render(<RouterProvider router={router} />);
+  render(
+    <ThemeProvider theme={themeCollection.themeFor(0)}>
+      <RouterProvider router={router} />
+    </ThemeProvider>,
+  );
   return router;
 }
 
@@ -54,7 +60,7 @@ describe('route guards', () => {
     await signIn(false);
     const router = open(path);
     await waitFor(() => expect(router.state.location.pathname).toBe('/'));
-    expect(await screen.findByText('Splash')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="splash"]')).not.toBeNull());
   });
 
   it.each([
@@ -73,7 +79,7 @@ describe('route guards', () => {
     ManagerAccess.isManager = () => true;
     const router = open('/machines');
     await waitFor(() => expect(router.state.location.pathname).toBe('/machines'));
-    expect(await screen.findByText('Machine selection')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="Machine selection"]')).not.toBeNull());
   });
 
   it('passes the card number query and the navigation data object to a history screen', async () => {

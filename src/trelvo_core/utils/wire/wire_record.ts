@@ -127,7 +127,8 @@ export function defineWireRecord<F extends FieldTable>(name: string, fields: F):
       for (const [fieldName, spec] of entries) {
         const raw = source[spec.key];
         if (raw === undefined || raw === null) {
-          out[fieldName] = spec.fallback;
+          // A list that defaults to empty is a list of its own for every record.
+          out[fieldName] = Array.isArray(spec.fallback) ? [...(spec.fallback as unknown[])] : spec.fallback;
           continue;
         }
         const parsed = v.safeParse(spec.type.schema, raw);

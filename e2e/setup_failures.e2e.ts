@@ -1,0 +1,202 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser } from 'playwright-core';
+import type { Sandbox } from '../server/src/sandbox';
+import { launchBrowser, newDevice, screenshot } from './support/browser';
+import {
+  choose,
+  enterServer,
+  expectNotice,
+  expectScreen,
+  fill,
+  openInApp,
+  press,
+  setUpDevice,
+  signIn,
+  startSandboxApp,
+  waitForNoticesToClose,
+} from './support/sandbox_app';
+
+let browser: Browser;
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandboxApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+afterEach(() => sandbox.clearFaults());
+
+describe('failures while setting up and signing in', () => {
+  it('says "Please Check Internet Connection" when the device is offline', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(sandbox.url);
+    await expectScreen(page, 'network-configuration');
+    await choose(page, 'protocol', 'http://');
+    await fill(page, 'server-url', sandbox.url.replace('http://', ''));
+    await context.setOffline(true);
+    await press(page, 'next');
+    await expectNotice(page, 'Please Check Internet Connection');
+    await context.close();
+  });
+
+  it('reports a server that refuses the connection and one with a space in its address', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(sandbox.url);
+    await expectScreen(page, 'network-configuration');
+    await choose(page, 'protocol', 'http://');
+    await fill(page, 'server-url', '127.0.0.1:9');
+    await press(page, 'next');
+    await expectNotice(page, 'Webserver Not Accessible');
+    await fill(page, 'server-url', 'venue example.com');
+    await press(page, 'next');
+    await expectNotice(page, 'Please Enter Valid server Url');
+    await context.close();
+  });
+
+  it('shows a 503 of the system sign-in in the error details dialog with its status code, and brings the buttons back', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(sandbox.url);
+    await enterServer(page, sandbox);
+    await expectScreen(page, 'system-credentials');
+    sandbox.setFault({
+      path: '/api/Login/AuthenticateSystemUsers',
+      kind: 'status',
+      status: 503,
+      body: { data: 'Down for maintenance' },
+    });
+    await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
+    await fill(page, 'system-password', sandbox.demo.systemUser.password);
+    await press(page, 'next');
+    await page.getByText('Error StatusCode : 503').waitFor({ state: 'visible' });
+    await page.getByText('Exception : Down for maintenance').waitFor({ state: 'visible' });
+    await screenshot(page, 'setup-error-details-360');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="next"]').waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/systemcredsave');
+    await context.close();
+  });
+
+  it('refuses a wrong operator password, an unknown staff card and a reply that is not JSON with a notice each', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    await fill(page, 'username', 'operator');
+    await fill(page, 'password', 'wrong');
+    await press(page, 'login');
+    await expectNotice(page, 'Invalid login id or password');
+    await page.locator('[data-testid="login"]').waitFor({ state: 'visible' });
+    await waitForNoticesToClose(page);
+
+    const reader = await context.newPage();
+    await reader.goto(`${sandbox.url}/demo/card-reader`);
+    await reader.locator('[data-testid="custom-card-number"]').fill('04DEADBEEF0001');
+    await reader.locator('[data-testid="tap-custom"]').click();
+    await page.bringToFront();
+    await expect
+      .poll(() => page.locator('[data-testid="card-number"] input').inputValue())
+      .toBe('04DEADBEEF0001');
+    await fill(page, 'username', '');
+    await fill(page, 'password', '');
+    await press(page, 'login');
+    await expectNotice(page, /\S/);
+    await waitForNoticesToClose(page);
+
+    sandbox.setFault({ path: '/api/Login/AuthenticateUsersNew', kind: 'malformed' });
+    await fill(page, 'username', 'operator');
+    await fill(page, 'password', sandbox.demo.user('operator').password);
+    await press(page, 'login');
+    await expectNotice(page, 'Invalid Response.');
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await context.close();
+  });
+
+  it('asks "Username / password is required " when nothing was entered', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    await press(page, 'login');
+    await expectNotice(page, 'Username / password is required');
+    await context.close();
+  });
+});
+
+describe('changing the server of a set-up device', () => {
+  it('asks for confirmation and, when confirmed, sends the device through set-up again', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    for (let tap = 0; tap < 5; tap++) await page.locator('[data-testid="version-tag"]').click();
+    await expectScreen(page, 'network-configuration', '/networkConfiguartion');
+    await fill(page, 'server-url', sandbox.url.replace('http://', '').replace('127.0.0.1', '127.0.0.1.'));
+    await press(page, 'next');
+    await page.getByText('Server URL Got Changed?').waitFor({ state: 'visible' });
+    await screenshot(page, 'setup-change-server-360');
+    await page.getByRole('button', { name: /OK/i }).click();
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    await context.close();
+  });
+});
+
+describe('manager screens', () => {
+  it('lets a manager search and choose machines that stay chosen over a reload', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    const manager = sandbox.demo.user('manager');
+    await signIn(page, manager.loginId, manager.password);
+    await openInApp(page, '/machines');
+    await expectScreen(page, 'Machine selection', '/machines');
+    const rows = page.locator('[data-testid="game-machine-list"] [role="listitem"]');
+    await rows.first().waitFor({ state: 'visible' });
+    const all = await rows.count();
+    await page.locator('[data-screen="Machine selection"] input').first().fill('a');
+    await expect.poll(() => rows.count()).toBeLessThanOrEqual(all);
+    await page.locator('[data-screen="Machine selection"] input').first().fill('');
+    await expect.poll(() => rows.count()).toBe(all);
+    const chosen = [
+      await rows.nth(0).getAttribute('data-machine-id'),
+      await rows.nth(1).getAttribute('data-machine-id'),
+    ];
+    await rows.nth(0).click();
+    await rows.nth(1).click();
+    await press(page, 'save-machines');
+    await screenshot(page, 'machines-saved-360');
+    const stored = () =>
+      page.evaluate(
+        () =>
+          new Promise<unknown>((resolve, reject) => {
+            const open = indexedDB.open('trelvo_storage_box');
+            open.onerror = () => reject(open.error);
+            open.onsuccess = () => {
+              const request = open.result
+                .transaction('entries')
+                .objectStore('entries')
+                .get('active_game_machines');
+              request.onsuccess = () => resolve(request.result);
+            };
+          }),
+      );
+    await expect.poll(stored).toBe(chosen.join(','));
+    await page.reload();
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/home\/?$/);
+    await openInApp(page, '/machines');
+    await expectScreen(page, 'Machine selection', '/machines');
+    await rows.first().waitFor({ state: 'visible' });
+    for (const id of chosen) {
+      await expect
+        .poll(() => page.locator(`[data-machine-id="${id}"] input[type="checkbox"]`).isChecked())
+        .toBe(true);
+    }
+    await context.close();
+  });
+
+  it('keeps an operator who is no manager out of "/machines"', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    const operator = sandbox.demo.user('operator');
+    await signIn(page, operator.loginId, operator.password);
+    await openInApp(page, '/machines');
+    await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/home\/?$/);
+    expect(await page.locator('[data-screen="Machine selection"]').count()).toBe(0);
+    await context.close();
+  });
+});
