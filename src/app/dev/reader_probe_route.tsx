@@ -1,5 +1,12 @@
 import type { RouteObject } from 'react-router';
+import { MachineListHarness } from './reader_probe/machine_list_harness';
 import { ReaderProbePage } from './reader_probe/reader_probe_page';
 
-/** A page that shows what the card readers deliver (development builds only). */
-export const readerProbeRoutes: RouteObject[] = [{ path: 'dev/reader-probe', element: <ReaderProbePage /> }];
+/**
+ * The tools of the card readers and the machine list (development builds only): a page that shows
+ * what the card readers deliver, and a harness that opens the machine list over a large catalogue.
+ */
+export const readerProbeRoutes: RouteObject[] = [
+  { path: 'dev/reader-probe', element: <ReaderProbePage /> },
+  { path: 'dev/machine-list', element: <MachineListHarness /> },
+];

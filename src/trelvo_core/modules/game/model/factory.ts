@@ -2,8 +2,26 @@ import { wrap } from 'comlink';
 import { Logger } from '../../../utils/logger/logger';
 import { convertGameMachines } from './game_machine_conversion';
 import type { GameMachineConversionWorker } from './game_machine_conversion.worker';
-import type { GameMachineDtoFields } from './game_machine_dto';
-import { GameMachine } from './model';
+import { GameMachine, type GameMachineSource } from './model';
+
+/**
+ * What the conversion reads of a record. Only these ten fields are copied to the worker: the copy is
+ * made on the main thread, and the other 52 would make it six times as long for nothing.
+ */
+export function conversionFields(dto: GameMachineSource): GameMachineSource {
+  return {
+    machineId: dto.machineId,
+    machineName: dto.machineName,
+    machineAddress: dto.machineAddress,
+    gameId: dto.gameId,
+    ticketMode: dto.ticketMode,
+    ticketAllowed: dto.ticketAllowed,
+    gameName: dto.gameName,
+    purchasePrice: dto.purchasePrice,
+    vipPrice: dto.vipPrice,
+    isActive: dto.isActive,
+  };
+}
 
 /** The worker could not be started or died; the conversion then runs here. */
 class WorkerUnavailable extends Error {}
@@ -25,11 +43,11 @@ function spawnWorker(): Worker | null {
  */
 export class GameMachineListFactory {
   /** The conversion itself: a pure function of the records. */
-  static convert(dtos: readonly GameMachineDtoFields[]): GameMachine[] {
+  static convert(dtos: readonly GameMachineSource[]): GameMachine[] {
     return convertGameMachines(dtos);
   }
 
-  static async getMachinesAsync(dtos: readonly GameMachineDtoFields[]): Promise<GameMachine[]> {
+  static async getMachinesAsync(dtos: readonly GameMachineSource[]): Promise<GameMachine[]> {
     if (dtos.length === 0) return [];
     const worker = spawnWorker();
     if (!worker) return GameMachineListFactory.convert(dtos);
@@ -43,7 +61,7 @@ export class GameMachineListFactory {
     });
     try {
       const remote = wrap<GameMachineConversionWorker>(worker);
-      const fields = await Promise.race([remote.convert([...dtos]), failed]);
+      const fields = await Promise.race([remote.convert(dtos.map(conversionFields)), failed]);
       return fields.map((machine) => new GameMachine(machine));
     } catch (error) {
       if (!(error instanceof WorkerUnavailable)) throw error;

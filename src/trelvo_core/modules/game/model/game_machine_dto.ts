@@ -156,13 +156,6 @@ export class GameMachineDto implements GameMachineDtoFields {
   toJson(): string {
     return JSON.stringify(this.toMap());
   }
-
-  /** The record's fields as a plain object, the form in which it is copied to a worker. */
-  toFields(): GameMachineDtoFields {
-    const fields: Record<string, unknown> = {};
-    for (const name of GAME_MACHINE_DTO_FIELDS) fields[name] = this[name];
-    return fields as GameMachineDtoFields;
-  }
 }
 
 const GAME_MACHINE_DTO_FIELDS = Object.keys(GameMachineDtoWire.fields) as Array<keyof GameMachineDtoFields>;

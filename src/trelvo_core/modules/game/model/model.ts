@@ -15,6 +15,21 @@ export interface GameMachineFields {
   isActive: string;
 }
 
+/** What a machine is made from: the ten fields of the server's record that it carries. */
+export type GameMachineSource = Pick<
+  GameMachineDtoFields,
+  | 'machineId'
+  | 'machineName'
+  | 'machineAddress'
+  | 'gameId'
+  | 'ticketMode'
+  | 'ticketAllowed'
+  | 'gameName'
+  | 'purchasePrice'
+  | 'vipPrice'
+  | 'isActive'
+>;
+
 const DEFAULTS: GameMachineFields = {
   machineId: -1,
   machineName: '',
@@ -59,7 +74,7 @@ export class GameMachine implements GameMachineFields {
   }
 
   /** The ten fields of the server's record, defaults in place of absent values. */
-  static fromDto(dto: GameMachineDtoFields): GameMachine {
+  static fromDto(dto: GameMachineSource): GameMachine {
     const vipPrice = dto.vipPrice;
     if (
       vipPrice !== null &&
