@@ -10,6 +10,9 @@ export class NetworkConfigurationBL {
   ) {}
 
   checkServerAddressisValid(checkDBConnection: boolean): Promise<ServerReachablewithException> {
-    return this.connectionCheckRepository.checkServerAddressisValid(this.networkConfiguration.serverUrl ?? '', checkDBConnection);
+    return this.connectionCheckRepository.checkServerAddressisValid(
+      this.networkConfiguration.serverUrl ?? '',
+      checkDBConnection,
+    );
   }
 }

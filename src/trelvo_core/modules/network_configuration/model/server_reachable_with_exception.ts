@@ -6,7 +6,13 @@ export class ServerReachablewithException {
   stackTrace: unknown;
   statusCode: number | null;
 
-  constructor(init: { checkName?: string | null; passed: boolean; error?: unknown; stackTrace?: unknown; statusCode?: number | null }) {
+  constructor(init: {
+    checkName?: string | null;
+    passed: boolean;
+    error?: unknown;
+    stackTrace?: unknown;
+    statusCode?: number | null;
+  }) {
     this.checkName = init.checkName ?? null;
     this.passed = init.passed;
     this.error = init.error ?? null;

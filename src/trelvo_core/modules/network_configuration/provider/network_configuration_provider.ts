@@ -1,5 +1,9 @@
 import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
-import { decodeStoredObject, StoredValueDecodingError, type LocalStorage } from '../../../utils/storage_service/local_storage';
+import {
+  decodeStoredObject,
+  StoredValueDecodingError,
+  type LocalStorage,
+} from '../../../utils/storage_service/local_storage';
 import { NetworkConfigurationNotFoundException } from '../../utilities/api_service_library/server_exception';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 

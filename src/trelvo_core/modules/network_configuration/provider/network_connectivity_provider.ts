@@ -20,7 +20,9 @@ export class NetworkConnectivityProvider {
     return this.networkInfo.getWifiName();
   }
 
-  async checkNetworkConnection(configuration: NetworkConfigurationDTO | null | undefined): Promise<ServerReachablewithException> {
+  async checkNetworkConnection(
+    configuration: NetworkConfigurationDTO | null | undefined,
+  ): Promise<ServerReachablewithException> {
     if (!configuration) throw new NetworkConfigurationNotFoundException();
     return new NetworkConfigurationBL(configuration).checkServerAddressisValid(false);
   }

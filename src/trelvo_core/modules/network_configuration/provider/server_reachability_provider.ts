@@ -19,15 +19,21 @@ export const REACHABILITY_INTERVAL_MS = 10_000;
  * first pass has finished.
  */
 export class ServerReachabilityNotifier extends StateNotifier<TrelvoConnectionState | null> {
-  static readonly provider = stateNotifierProvider(() => new ServerReachabilityNotifier(), { name: 'ServerReachabilityNotifier' });
+  static readonly provider = stateNotifierProvider(() => new ServerReachabilityNotifier(), {
+    name: 'ServerReachabilityNotifier',
+  });
 
-  private readonly debouncer = new Debouncer(REACHABILITY_INTERVAL_MS);
+  private readonly debouncer: Debouncer;
   configuration: NetworkConfigurationDTO | null = null;
   webCheck: ServerReachablewithException | null = null;
   databaseCheck: ServerReachablewithException | null = null;
 
-  constructor(private readonly configurations: NetworkConfigurationProvider = new NetworkConfigurationProvider()) {
+  constructor(
+    private readonly configurations: NetworkConfigurationProvider = new NetworkConfigurationProvider(),
+    intervalMs: number = REACHABILITY_INTERVAL_MS,
+  ) {
     super(null);
+    this.debouncer = new Debouncer(intervalMs);
     void this.pass();
   }
 

@@ -6,7 +6,10 @@ import { ServerConnectionCheckService } from './request/server_connection_check_
 
 /** Checks the URL under test, never the address of the stored context; the check carries no token. */
 export class ServerConnectionCheckRepository {
-  async checkServerAddressisValid(serverUrl: string, checkDBConnection: boolean): Promise<ServerReachablewithException> {
+  async checkServerAddressisValid(
+    serverUrl: string,
+    checkDBConnection: boolean,
+  ): Promise<ServerReachablewithException> {
     const context = new ExecutionContextDTO(serverUrl);
     const service = new ServerConnectionCheckService(new CorvaneServer(context), AttemptPolicy.shared);
     return service.ping(checkDBConnection);

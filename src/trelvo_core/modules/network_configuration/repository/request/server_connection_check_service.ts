@@ -10,9 +10,14 @@ export class ServerConnectionCheckService extends ModuleService {
   async ping(checkDBConnection: boolean): Promise<ServerReachablewithException> {
     try {
       const response = await this.attempt((signal) =>
-        this.server.get(CONNECTION_CHECK_PATH, { queryParameters: { checkDBConnection: String(checkDBConnection) }, signal }),
+        this.server.get(CONNECTION_CHECK_PATH, {
+          queryParameters: { checkDBConnection: String(checkDBConnection) },
+          signal,
+        }),
       );
-      return new ServerReachablewithException({ passed: response.data !== null && response.data !== undefined });
+      return new ServerReachablewithException({
+        passed: response.data !== null && response.data !== undefined,
+      });
     } catch (error) {
       return new ServerReachablewithException({
         passed: false,
