@@ -69,7 +69,7 @@ export function MachineListHarness() {
         const dtos = records.map((m) => GameMachineDto.fromMap(m));
         const parseMs = performance.now() - t;
         t = performance.now();
-        GameMachineListFactory.convert(dtos);
+        const inline = GameMachineListFactory.convert(dtos);
         const inlineMs = performance.now() - t;
         const watch = watchLongTasks();
         t = performance.now();
@@ -78,7 +78,9 @@ export function MachineListHarness() {
         if (!(machines[0] instanceof GameMachine) || machines.length !== n)
           throw new Error('conversion gave no machines');
         await nextFrame();
-        return { parseMs, inlineMs, workerMs, workerLongestTaskMs: watch.stop() };
+        const sameAsInline =
+          machines.length === inline.length && machines.every((machine, i) => machine.equals(inline[i]));
+        return { parseMs, inlineMs, workerMs, workerLongestTaskMs: watch.stop(), sameAsInline };
       },
       async open() {
         const watch = watchLongTasks();

@@ -33,9 +33,14 @@ export function syntheticMachineRecords(count: number): Record<string, unknown>[
 
 /** What the machine list harness offers the benchmark, as `window.machineListHarness`. */
 export interface MachineListHarnessApi {
-  convert(
-    count: number,
-  ): Promise<{ parseMs: number; inlineMs: number; workerMs: number; workerLongestTaskMs: number }>;
+  convert(count: number): Promise<{
+    parseMs: number;
+    inlineMs: number;
+    workerMs: number;
+    workerLongestTaskMs: number;
+    /** The worker gave machines equal to the in-line conversion, in the same order. */
+    sameAsInline: boolean;
+  }>;
   open(): Promise<{ openMs: number; longestTaskMs: number; rows: number }>;
   close(): Promise<void>;
   search(text: string, expectedFirst: string | null): Promise<{ ms: number; rows: number }>;
