@@ -114,7 +114,10 @@ async function inChromium(): Promise<void> {
     const harness = harnessOf(page);
     const conversions: Awaited<ReturnType<MachineListHarnessApi['convert']>>[] = [];
     for (let i = 0; i < 3; i++) conversions.push(await harness.convert(COUNT));
-    const pick = (key: keyof (typeof conversions)[number]) => median(conversions.map((c) => c[key]));
+    if (!conversions.every((c) => c.sameAsInline))
+      throw new Error('the worker gave other machines than the in-line conversion');
+    const pick = (key: 'parseMs' | 'inlineMs' | 'workerMs' | 'workerLongestTaskMs') =>
+      median(conversions.map((c) => c[key]));
     console.log(`browser.parse_records.median: ${ms(pick('parseMs'))}`);
     console.log(`browser.convert_inline.median: ${ms(pick('inlineMs'))}`);
     console.log(
