@@ -108,7 +108,7 @@ export function TrelvoTextFormField({
           size="small"
           variant="outlined"
           placeholder={properties.hintText}
-          label={labelTop ? undefined : (properties.label ?? '')}
+          label={labelTop ? undefined : properties.label || '\u200b'}
           error={error !== null}
           helperText={error ?? undefined}
           inputRef={bindInput}

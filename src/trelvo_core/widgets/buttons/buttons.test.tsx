@@ -1,0 +1,74 @@
+import { cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import type { ComponentType } from 'react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TrelvoConstantColor } from '../../utils/color';
+import { renderKit } from '../kit_test_support';
+import type { TrelvoButtonProps } from './trelvo_button_base';
+import { TrelvoFlatButton } from './flat_button';
+import { TrelvoFlatFillButton } from './flat_fill_button';
+import { TrelvoOutlineButton } from './outline_button';
+
+afterEach(() => cleanup());
+
+const BUTTONS: Array<[string, ComponentType<TrelvoButtonProps>]> = [
+  ['TrelvoFlatButton', TrelvoFlatButton],
+  ['TrelvoFlatFillButton', TrelvoFlatFillButton],
+  ['TrelvoOutlineButton', TrelvoOutlineButton],
+];
+
+/** A colour as "r,g,b", whether written as #RRGGBB or rgb(). */
+const norm = (color: string) => {
+  if (color.startsWith('#')) {
+    const n = parseInt(color.slice(1, 7), 16);
+    return `${(n >> 16) & 255},${(n >> 8) & 255},${n & 255}`;
+  }
+  return (color.match(/\d+/g) ?? []).slice(0, 3).join(',');
+};
+
+describe.each(BUTTONS)('%s', (_, Button) => {
+  it('calls its action when pressed', async () => {
+    const onPressed = vi.fn();
+    renderKit(<Button onPressed={onPressed}>GO</Button>);
+    await userEvent.click(screen.getByRole('button', { name: 'GO' }));
+    expect(onPressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('without an action is disabled, drawn in its disabled colours and does not react', async () => {
+    renderKit(<Button>GO</Button>);
+    const button = screen.getByRole('button', { name: 'GO' });
+    expect(button).toBeDisabled();
+    expect(norm(getComputedStyle(button).color)).toBe(norm(TrelvoConstantColor.inactiveTextColor));
+    expect(getComputedStyle(button).pointerEvents).toBe('none');
+  });
+});
+
+describe('fills', () => {
+  const act = () => undefined;
+  it.each([
+    ['TrelvoFlatButton', () => <TrelvoFlatButton onPressed={act}>A</TrelvoFlatButton>, '#F5CF10'],
+    [
+      'TrelvoFlatButton without an action',
+      () => <TrelvoFlatButton>A</TrelvoFlatButton>,
+      TrelvoConstantColor.grey,
+    ],
+    ['TrelvoFlatFillButton', () => <TrelvoFlatFillButton onPressed={act}>A</TrelvoFlatFillButton>, '#F5CF10'],
+    [
+      'TrelvoFlatFillButton with a colour',
+      () => (
+        <TrelvoFlatFillButton onPressed={act} color="#F44336">
+          A
+        </TrelvoFlatFillButton>
+      ),
+      '#F44336',
+    ],
+    [
+      'TrelvoFlatFillButton without an action',
+      () => <TrelvoFlatFillButton color="#F44336">A</TrelvoFlatFillButton>,
+      TrelvoConstantColor.grey,
+    ],
+  ])('%s is filled with %s', (_, make, fill) => {
+    renderKit(make());
+    expect(norm(getComputedStyle(screen.getByRole('button')).backgroundColor)).toBe(norm(fill));
+  });
+});

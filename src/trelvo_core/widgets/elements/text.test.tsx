@@ -1,0 +1,121 @@
+import { cleanup, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import { themeCollection } from '../../../themes';
+import { TrelvoConstantColor } from '../../utils/color';
+import { TrelvoTextStyle } from '../../utils/text_style';
+import { darkTheme, lightTheme, renderKit } from '../kit_test_support';
+import { TEXT_STYLE_ORDER, textStyleNameText, TrelvoText, type TextStyleName } from './text';
+
+afterEach(() => cleanup());
+
+function styleOf(text: string): CSSStyleDeclaration {
+  return (screen.getByText(text) as HTMLElement).style;
+}
+
+describe('TrelvoText', () => {
+  it('with the custom style and no override looks exactly like the ambient text', () => {
+    renderKit(
+      <div style={{ fontSize: 17, color: 'rgb(1, 2, 3)', fontFamily: 'Serif' }}>
+        <TrelvoText style="custom" text="ambient" />
+      </div>,
+    );
+    const style = styleOf('ambient');
+    expect(style.fontSize).toBe('');
+    expect(style.color).toBe('');
+    expect(style.fontFamily).toBe('');
+    expect(style.fontWeight).toBe('');
+  });
+
+  it.each<[TextStyleName, number | undefined, number, string]>([
+    ['h1', 56, 700, 'GothamRounded'],
+    ['h4', 32, 400, 'GothamRounded'],
+    ['h5', 24, 700, 'GothamRounded'],
+    ['h6', 20, 700, 'GothamRounded'],
+    ['subtitle', 30, 400, 'GothamRounded'],
+    ['button', 20, 500, 'Rubik'],
+    ['bodyMed1', 25, 500, 'Rubik'],
+    ['bodyMed2', undefined, 500, 'Rubik'],
+    ['bodyReg1', 18, 400, 'Rubik'],
+    ['bodyReg2', undefined, 400, 'Rubik'],
+    ['caption', 14, 400, 'Rubik'],
+    ['label', 12, 400, 'Rubik'],
+  ])('%s has size %s, weight %i, family %s', (name, size, weight, family) => {
+    renderKit(<TrelvoText style={name} text={name} />);
+    const style = styleOf(name);
+    expect(style.fontSize).toBe(size === undefined ? '' : `${size}px`);
+    expect(style.fontWeight).toBe(String(weight));
+    expect(style.fontFamily).toContain(family);
+  });
+
+  it('scales named sizes with the media query and its own factor, and lets customStyle win', () => {
+    renderKit(
+      <>
+        <TrelvoText style="bodyMed1" text="scaled" textScaleFactor={0.78} />
+        <TrelvoText
+          style="subtitle"
+          text="custom"
+          customStyle={{ fontSize: 22, color: '#123456', fontWeight: 700 }}
+        />
+        <TrelvoText style="bodyMed2" text="ambient size" textScaleFactor={0.65} />
+      </>,
+      { media: { width: 360, height: 640, textScaleFactor: 0.5 } },
+    );
+    expect(styleOf('scaled').fontSize).toBe(`${25 * 0.5 * 0.78}px`);
+    expect(styleOf('custom').fontSize).toBe('11px');
+    expect(styleOf('custom').color).toBe('#123456');
+    expect(styleOf('custom').fontWeight).toBe('700');
+    expect(styleOf('ambient size').fontSize).toBe('0.65em');
+  });
+
+  it('draws in the theme text colour of each theme', () => {
+    renderKit(<TrelvoText style="bodyReg1" text="light" />, { theme: lightTheme });
+    expect(styleOf('light').color).toBe('#000000');
+    cleanup();
+    renderKit(<TrelvoText style="bodyReg1" text="dark" />, { theme: darkTheme });
+    expect(styleOf('dark').color).toBe('#FFFFFF');
+  });
+
+  it('has fifteen styles in order, with their text form', () => {
+    expect(TEXT_STYLE_ORDER).toHaveLength(15);
+    expect(TEXT_STYLE_ORDER[0]).toBe('h1');
+    expect(TEXT_STYLE_ORDER[14]).toBe('custom');
+    expect(textStyleNameText('bodyReg2')).toBe('_TextStyles.bodyReg2');
+  });
+});
+
+describe('themes', () => {
+  it.each([
+    [0, 'light'],
+    [1, 'dark'],
+    [5, 'light'],
+    [-1, 'light'],
+  ])('theme number %i is the %s theme', (id, mode) => {
+    expect(themeCollection.themeFor(id).palette.mode).toBe(mode);
+  });
+
+  it.each([
+    ['light', lightTheme, { white: '#FFFFFF', black: '#000000', appbarBackground: '#F5CF10' }],
+    ['dark', darkTheme, { white: '#240800', black: '#FFFFFF', appbarBackground: '#240800' }],
+  ] as const)('the %s theme carries the brand values', (_, theme, expected) => {
+    expect(TrelvoConstantColor.primaryColor(theme)).toBe('#F5CF10');
+    expect(theme.trelvo.primaryColorDark).toBe('#EB7075');
+    expect(theme.trelvo.primaryColorLight).toBe('#EA9556');
+    expect(theme.trelvo.colorScheme.secondary).toBe('#FFAB40');
+    expect(TrelvoConstantColor.white(theme)).toBe(expected.white);
+    expect(TrelvoConstantColor.black(theme)).toBe(expected.black);
+    expect(TrelvoConstantColor.appbarBackground(theme)).toBe(expected.appbarBackground);
+    expect(TrelvoConstantColor.shadowColor(theme)).toBe('rgba(0, 0, 0, 0.137)');
+    expect(theme.trelvo.appBarTheme).toMatchObject({
+      elevation: 0,
+      iconColor: '#FFFFFF',
+      actionsIconColor: '#FFFFFF',
+    });
+    expect(theme.trelvo.inputDecorationTheme).toMatchObject({
+      borderColor: '#000000',
+      borderWidth: 1,
+      borderRadius: 4,
+      gapPadding: 4,
+    });
+    expect(TrelvoTextStyle.h5(theme).lineHeight).toBeCloseTo(1.6666666666666667, 12);
+  });
+});

@@ -1,0 +1,39 @@
+import { cleanup, screen } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { renderKit } from '../kit_test_support';
+import { TrelvoTabView } from './tab_layout';
+
+afterEach(() => cleanup());
+
+const pages = [<p key="a">First page</p>, <p key="b">Second page</p>];
+
+describe('TrelvoTabView', () => {
+  it('switches pages on a tap without an onTap, and marks the selected tab', async () => {
+    renderKit(<TrelvoTabView tabs={['One', 'Two']}>{pages}</TrelvoTabView>);
+    expect(screen.getByText('First page')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('tab', { name: 'Two' }));
+    expect(screen.getByText('Second page')).toBeInTheDocument();
+    expect(screen.queryByText('First page')).toBeNull();
+    expect(screen.getByRole('tab', { name: 'Two' })).toHaveAttribute('aria-selected', 'true');
+    expect(screen.getByRole('tab', { name: 'One' })).toHaveAttribute('aria-selected', 'false');
+  });
+
+  it('tells onTap the index of the tapped tab', async () => {
+    const onTap = vi.fn();
+    renderKit(
+      <TrelvoTabView tabs={['One', 'Two']} onTap={onTap}>
+        {pages}
+      </TrelvoTabView>,
+    );
+    await userEvent.click(screen.getByRole('tab', { name: 'Two' }));
+    await userEvent.click(screen.getByRole('tab', { name: 'One' }));
+    expect(onTap.mock.calls).toEqual([[1], [0]]);
+  });
+
+  it('draws the selected label in the primary colour and the others in black', async () => {
+    renderKit(<TrelvoTabView tabs={['One', 'Two']}>{pages}</TrelvoTabView>);
+    expect(screen.getByText('One').style.color).toBe('#F5CF10');
+    expect(screen.getByText('Two').style.color).toBe('#000000');
+  });
+});

@@ -1,0 +1,49 @@
+import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { renderKit } from '../kit_test_support';
+import { SUCCESS_MESSAGE, TrelvoSnackbar } from './trelvo_snackbar';
+
+const context = () => ({ mounted: true });
+
+afterEach(() => cleanup());
+
+describe('TrelvoSnackbar', () => {
+  it('does nothing, and raises nothing, before the root messenger is attached', () => {
+    expect(TrelvoSnackbar.rootScaffoldMessengerKey.mounted).toBe(false);
+    expect(() => TrelvoSnackbar.success(context())).not.toThrow();
+    expect(() => TrelvoSnackbar.error(context(), 'early')).not.toThrow();
+    renderKit(<div />);
+    expect(screen.queryByText('early')).toBeNull();
+    expect(screen.queryByText('Success')).toBeNull();
+  });
+
+  it('shows an error notice in red through the root messenger', async () => {
+    renderKit(<div />);
+    act(() => TrelvoSnackbar.error(context(), 'Please Check Internet Connection'));
+    const text = await screen.findByText('Please Check Internet Connection');
+    const bar = text.closest('[data-snackbar="error"]') as HTMLElement;
+    expect(bar).not.toBeNull();
+    expect(getComputedStyle(bar).backgroundColor).toMatch(/244, 67, 54|#F44336/i);
+  });
+
+  it('skips an error notice for a screen that has gone', () => {
+    renderKit(<div />);
+    act(() => TrelvoSnackbar.error({ mounted: false }, 'gone'));
+    expect(screen.queryByText('gone')).toBeNull();
+  });
+
+  it('queues notices: the second shows once the first has gone', async () => {
+    renderKit(<div />);
+    act(() => {
+      TrelvoSnackbar.success(context());
+      TrelvoSnackbar.error(context(), 'second');
+    });
+    expect(await screen.findByText('Success')).toBeInTheDocument();
+    expect(screen.getByText(SUCCESS_MESSAGE.trim())).toBeInTheDocument();
+    expect(screen.queryByText('second')).toBeNull();
+    await userEvent.click(screen.getByRole('button', { name: 'Close' }));
+    expect(await screen.findByText('second')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('Success')).toBeNull());
+  });
+});

@@ -1,0 +1,289 @@
+import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
+import { ApplicationFiles, setFileShareBackend, type FileShareBackend } from '../../platform/file_share';
+import type { BuildContext } from '../../utils/context/build_context';
+import { renderKit } from '../kit_test_support';
+import { dialogController } from './dialog_host';
+import {
+  errorReportText,
+  localDateTimeText,
+  nowWithMicroseconds,
+  reachabilityRowsPassed,
+  SELF_CLOSING_MS,
+  SHARE_PLACEHOLDER_TEXT,
+  Utils,
+} from './utils';
+
+const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
+vi.mock('../../platform/move_to_background', () => ({ moveToBackground }));
+
+function screenContext(): BuildContext & { mounted: boolean } {
+  return { mounted: true, name: 'test screen' };
+}
+
+/** A share backend that records what it was handed. */
+function recordingBackend(canShare = true) {
+  const shared: File[] = [];
+  const downloaded: File[] = [];
+  const backend: FileShareBackend = {
+    canShareFiles: () => canShare,
+    share: async (data) => {
+      shared.push(...(data.files ?? []));
+    },
+    download: (file) => downloaded.push(file),
+  };
+  return { backend, shared, downloaded };
+}
+
+beforeEach(() => {
+  ApplicationFiles.clearForTests();
+  renderKit(<div />);
+});
+
+afterEach(() => {
+  act(() => dialogController.resetForTests());
+  cleanup();
+  setFileShareBackend(null);
+  vi.useRealTimers();
+  moveToBackground.mockClear();
+});
+
+describe('showTrelvoDialog', () => {
+  it('closes itself after two seconds with true, and not one moment before', async () => {
+    vi.useFakeTimers();
+    const result = new Utils().showTrelvoDialog(screenContext(), "This User doesn't have manager Access");
+    await act(async () => vi.advanceTimersByTime(10));
+    expect(screen.getByText("This User doesn't have manager Access")).toBeInTheDocument();
+    let settled = false;
+    void result.then(() => (settled = true));
+    await act(async () => vi.advanceTimersByTime(SELF_CLOSING_MS - 20));
+    expect(settled).toBe(false);
+    await act(async () => vi.advanceTimersByTime(20));
+    await expect(result).resolves.toBe(true);
+    expect(dialogController.openCount).toBe(0);
+  });
+
+  it('ignores a tap on the barrier, and gives an empty result when left with the back action', async () => {
+    const result = new Utils().showTrelvoDialog(screenContext(), 'Message');
+    const message = await screen.findByText('Message');
+    const backdrop = document.querySelector('.MuiBackdrop-root');
+    expect(backdrop).not.toBeNull();
+    fireEvent.click(backdrop!);
+    expect(dialogController.openCount).toBe(1);
+    fireEvent.keyDown(message, { key: 'Escape' });
+    await expect(result).resolves.toBeUndefined();
+  });
+
+  it('closes with an empty result when the screen that opened it goes away', async () => {
+    vi.useFakeTimers();
+    const context = screenContext();
+    const result = new Utils().showTrelvoDialog(context, 'Leaving');
+    await act(async () => vi.advanceTimersByTime(10));
+    context.mounted = false;
+    await act(async () => vi.advanceTimersByTime(300));
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('showWarning', () => {
+  it.each([
+    ['CANCEL', false],
+    ['OK', true],
+  ])('%s closes with %s', async (label, expected) => {
+    const result = new Utils().showWarning(
+      screenContext(),
+      'Do you want to change Server API URL?',
+      'Server URL Got Changed?',
+    );
+    await userEvent.click(await screen.findByRole('button', { name: label }));
+    await expect(result).resolves.toBe(expected);
+  });
+
+  it('gives an empty result when dismissed by a tap outside', async () => {
+    const result = new Utils().showWarning(screenContext(), 'Message', 'Title');
+    await screen.findByText('Title');
+    fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
+    await expect(result).resolves.toBeUndefined();
+  });
+});
+
+describe('showExitDialog', () => {
+  it('sends the application to the background a second after OK, closing the dialog', async () => {
+    vi.useFakeTimers({ shouldAdvanceTime: true });
+    const done = new Utils().showExitDialog(screenContext());
+    const ok = await screen.findByRole('button', { name: 'OK' });
+    expect(screen.getByText('Do you want to Exit ?')).toBeInTheDocument();
+    fireEvent.click(ok);
+    await act(async () => vi.advanceTimersByTime(900));
+    expect(moveToBackground).not.toHaveBeenCalled();
+    expect(dialogController.openCount).toBe(1);
+    await act(async () => vi.advanceTimersByTime(200));
+    await expect(done).resolves.toBeUndefined();
+    expect(moveToBackground).toHaveBeenCalledTimes(1);
+  });
+
+  it('only closes on CANCEL', async () => {
+    const done = new Utils().showExitDialog(screenContext());
+    await userEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
+    await done;
+    expect(moveToBackground).not.toHaveBeenCalled();
+  });
+});
+
+describe('error report', () => {
+  it.each([
+    [
+      503,
+      'Server Not Reachable',
+      'at a',
+      'Error StatusCode : 503 /n Exception : Server Not Reachable /n StackTrace : at a',
+    ],
+    [undefined, 'Boom', '', 'Error StatusCode : null /n Exception : Boom /n StackTrace : '],
+    [null, null, null, 'Error StatusCode : null /n Exception : null /n StackTrace : null'],
+  ])('status %s, message %s', (status, message, stack, expected) => {
+    expect(errorReportText(status, message, stack)).toBe(expected);
+  });
+
+  it.each([
+    [new Date(2024, 4, 17, 14, 3, 22, 481), 337, '2024-05-17 14:03:22.481337'],
+    [new Date(2024, 4, 17, 14, 3, 22, 481), 0, '2024-05-17 14:03:22.481'],
+    [new Date(2031, 0, 2, 3, 4, 5, 6), 7, '2031-01-02 03:04:05.006007'],
+  ])('local date-time text of %s + %i µs', (date, micro, expected) => {
+    expect(localDateTimeText(date, micro)).toBe(expected);
+  });
+
+  it('never gives the same instant twice', () => {
+    const stamps = Array.from({ length: 50 }, () => {
+      const { date, microseconds } = nowWithMicroseconds();
+      return localDateTimeText(date, microseconds);
+    });
+    expect(new Set(stamps).size).toBe(50);
+  });
+
+  it('writes the report under a timestamped name and shares that file', async () => {
+    const utils = new Utils();
+    const text = errorReportText(null, 'Boom', 'trace');
+    const first = await utils._write(text);
+    const second = await utils._write(text);
+    expect(first).toMatch(
+      /^\/files\/game_deduction_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?\.txt$/,
+    );
+    expect(second).not.toBe(first);
+    await expect(ApplicationFiles.read(first)).resolves.toBe(text);
+
+    const { backend, shared } = recordingBackend(true);
+    setFileShareBackend(backend);
+    await utils._shareFile(first);
+    expect(shared).toHaveLength(1);
+    expect(shared[0].name).toBe(first.slice('/files/'.length));
+    await expect(shared[0].text()).resolves.toBe(text);
+  });
+
+  it('shares a placeholder when there is no file at the path, and downloads where sharing files is not offered', async () => {
+    const { backend, downloaded } = recordingBackend(false);
+    setFileShareBackend(backend);
+    await new Utils()._shareFile('/files/missing.txt');
+    await expect(ApplicationFiles.read('/files/missing.txt')).resolves.toBe(SHARE_PLACEHOLDER_TEXT);
+    expect(downloaded.map((f) => f.name)).toEqual(['missing.txt']);
+  });
+
+  it('the details dialog shows "null" without a status code and shares the report from its Share button', async () => {
+    const { backend, shared } = recordingBackend(true);
+    setFileShareBackend(backend);
+    void new Utils().showCustomDialog(screenContext(), 'Server Not Reachable', 'at server.ts:1');
+    expect(await screen.findByText('Error StatusCode : null')).toBeInTheDocument();
+    expect(screen.getByText('Exception : Server Not Reachable')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'SHARE' }));
+    await waitFor(() => expect(shared).toHaveLength(1));
+    await expect(shared[0].text()).resolves.toBe(
+      'Error StatusCode : null /n Exception : Server Not Reachable /n StackTrace : at server.ts:1',
+    );
+    expect(dialogController.openCount).toBe(1);
+  });
+
+  it('shares nothing and keeps the dialog when the report cannot be written', async () => {
+    const { backend, shared } = recordingBackend(true);
+    setFileShareBackend(backend);
+    const write = vi.spyOn(ApplicationFiles, 'write').mockRejectedValue(new Error('disk full'));
+    void new Utils().showCustomDialog(screenContext(), 'Boom', 'trace', 500);
+    await userEvent.click(await screen.findByRole('button', { name: 'SHARE' }));
+    await waitFor(() => expect(write).toHaveBeenCalled());
+    expect(shared).toEqual([]);
+    expect(dialogController.openCount).toBe(1);
+    write.mockRestore();
+  });
+});
+
+describe('reachability checks', () => {
+  it.each([
+    [
+      [true, true, true],
+      [true, true, true],
+    ],
+    [
+      [false, true, true],
+      [false, false, false],
+    ],
+    [
+      [true, false, true],
+      [true, false, false],
+    ],
+    [
+      [true, true, false],
+      [true, true, false],
+    ],
+    [[], []],
+  ])('checks %j are shown as %j', (passed, shown) => {
+    expect(reachabilityRowsPassed(passed.map((p) => ({ passed: p })))).toEqual(shown);
+  });
+
+  it('shows a check that passed after a failed one with a red cross, and its details with a Share button', async () => {
+    const checks = [
+      new ServerReachablewithException({
+        checkName: 'Is Webserver Accessible?',
+        passed: false,
+        error: 'refused',
+        statusCode: 500,
+        stackTrace: 'at ping',
+      }),
+      new ServerReachablewithException({
+        checkName: 'Is Database Connection Established?',
+        passed: true,
+        error: 'null',
+      }),
+    ];
+    void new Utils().showCustomserverDialog(screenContext(), checks);
+    const rows = await screen.findAllByRole('listitem');
+    expect(rows.map((r) => r.getAttribute('data-passed'))).toEqual(['false', 'false']);
+    expect(within(rows[1]).getByTestId('check-failed')).toBeInTheDocument();
+    await userEvent.click(within(rows[1]).getByRole('button', { name: /Database/ }));
+    const details = await within(rows[1]).findByText('Exception : null');
+    expect(details).toBeInTheDocument();
+    expect(within(rows[1]).getByRole('button', { name: 'SHARE' })).toBeInTheDocument();
+  });
+
+  it('shows nothing when a passed row is expanded', async () => {
+    const checks = [
+      new ServerReachablewithException({ checkName: 'Is Webserver Accessible?', passed: true }),
+    ];
+    void new Utils().showCustomserverDialog(screenContext(), checks);
+    const [row] = await screen.findAllByRole('listitem');
+    await userEvent.click(within(row).getByRole('button'));
+    expect(within(row).queryByRole('button', { name: 'SHARE' })).toBeNull();
+    expect(within(row).getByTestId('check-passed')).toBeInTheDocument();
+  });
+});
+
+describe('showNotManageralert', () => {
+  it('shows the refusal and completes when OK closes it', async () => {
+    const done = new Utils().showNotManageralert(screenContext());
+    expect(
+      await screen.findByText('You don’t have access for Settings page, please contact your Manager'),
+    ).toBeInTheDocument();
+    expect(screen.getByText('Alert')).toBeInTheDocument();
+    await userEvent.click(screen.getByRole('button', { name: 'OK' }));
+    await expect(done).resolves.toBeUndefined();
+  });
+});
