@@ -8,10 +8,16 @@ const core = './src/trelvo_core';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'server/data/**', 'coverage/**'],
+    ignores: ['dist/**', 'dist-test/**', '.*.mjs', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'server/data/**', 'coverage/**'],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
+  {
+    files: ['**/*.{js,mjs}'],
+    languageOptions: {
+      globals: { ...globals.browser, ...globals.node },
+    },
+  },
   {
     files: ['**/*.{ts,tsx}'],
     languageOptions: {

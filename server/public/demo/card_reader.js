@@ -1,4 +1,3 @@
-/* global document, BroadcastChannel, fetch */
 // The demo card reader: sends taps and scans to an entry reader open in another tab of the same browser,
 // along the channels a native shell uses (NFC tag data map, scanner "on_data" call).
 
