@@ -1,3 +1,4 @@
+import type { ReactElement } from 'react';
 import { act, cleanup, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it } from 'vitest';
@@ -51,7 +52,7 @@ describe('DataProviderBuilder', () => {
 
   it('shows the loader when the builder returns nothing, and the error view when the stream itself fails', async () => {
     const provider = new DataProvider<string>({ initial: 'x' });
-    renderKit(builderFor(provider.dataStream, () => null as unknown as JSX.Element));
+    renderKit(builderFor(provider.dataStream, () => null as unknown as ReactElement));
     expect(screen.getByText('loading')).toBeInTheDocument();
     cleanup();
     const stream = new Subject<DataState<string>>();
