@@ -4,6 +4,7 @@ import type { ReactNode } from 'react';
 import { TrelvoConnectionState } from '../../modules/network_configuration/provider/server_reachability_provider';
 import { TrelvoConstantColor } from '../../utils/color';
 import { useSizing } from '../../utils/sizing/sizing';
+import { TrelvoText } from './text';
 
 export interface TrelvoStateIconProps {
   icon: ReactNode;
@@ -50,7 +51,11 @@ export function TrelvoStateIcon({ icon, onTap, state }: TrelvoStateIconProps) {
           {connected ? (
             <CheckIcon sx={{ fontSize: mapToIdealWidth(12), color: '#FFFFFF' }} />
           ) : (
-            <span style={{ color: '#FFFFFF', fontSize: 12, lineHeight: 1, fontWeight: 700 }}>!</span>
+            <TrelvoText
+              style="custom"
+              text="!"
+              customStyle={{ color: '#FFFFFF', fontSize: 12, lineHeight: 1 }}
+            />
           )}
         </span>
       )}
