@@ -21,6 +21,12 @@ export class WireFormatError extends TypeError {
 
 export interface WireType<T> {
   readonly schema: v.GenericSchema<unknown, T>;
+  /**
+   * A quick test for types whose read value is the wire value itself; a value it accepts is taken as
+   * it is, a value it refuses goes through the schema (which names the fault). Reading a large list of
+   * records spends most of its time here.
+   */
+  readonly accepts?: (value: unknown) => boolean;
   /** How a held value is written back to JSON. */
   write(value: T): unknown;
   readonly description: string;
@@ -30,21 +36,26 @@ function type<T>(
   schema: v.GenericSchema<unknown, T>,
   description: string,
   write: (value: T) => unknown = (x) => x,
+  accepts?: (value: unknown) => boolean,
 ): WireType<T> {
-  return { schema, write, description };
+  return { schema, write, description, accepts };
+}
+
+function same<T>(x: T): T {
+  return x;
 }
 
 const isoDateTimeText = /^\d{4}-\d{2}-\d{2}([T ]\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}(:?\d{2})?)?)?$/;
 
 export const wire = {
-  int: type(v.pipe(v.number(), v.integer()), 'an integer'),
-  num: type(v.pipe(v.number(), v.finite()), 'a number'),
+  int: type(v.pipe(v.number(), v.integer()), 'an integer', same, Number.isInteger),
+  num: type(v.pipe(v.number(), v.finite()), 'a number', same, Number.isFinite),
   /** A number kept as a real: 9 reads as 9 and stays a JS number (JSON has no separate real). */
-  real: type(v.pipe(v.number(), v.finite()), 'a number'),
-  text: type(v.string(), 'a text'),
-  bool: type(v.boolean(), 'a boolean'),
+  real: type(v.pipe(v.number(), v.finite()), 'a number', same, Number.isFinite),
+  text: type(v.string(), 'a text', same, (x: unknown) => typeof x === 'string'),
+  bool: type(v.boolean(), 'a boolean', same, (x: unknown) => typeof x === 'boolean'),
   /** Any JSON value, kept unchanged, no type check. */
-  any: type<unknown>(v.unknown(), 'any value', (x) => x),
+  any: type<unknown>(v.unknown(), 'any value', same, () => true),
   /** ISO-8601 date-time text, parsed to a Date; written back as ISO text. */
   dateTime: type<Date>(
     v.pipe(
@@ -129,6 +140,10 @@ export function defineWireRecord<F extends FieldTable>(name: string, fields: F):
         if (raw === undefined || raw === null) {
           // A list that defaults to empty is a list of its own for every record.
           out[fieldName] = Array.isArray(spec.fallback) ? [...(spec.fallback as unknown[])] : spec.fallback;
+          continue;
+        }
+        if (spec.type.accepts?.(raw)) {
+          out[fieldName] = raw;
           continue;
         }
         const parsed = v.safeParse(spec.type.schema, raw);
