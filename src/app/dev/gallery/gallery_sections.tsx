@@ -1,11 +1,12 @@
 import { useTheme } from '@mui/material/styles';
 import FeatherIcon from '@mui/icons-material/WifiTethering';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import { TrelvoConnectionState } from '../../../trelvo_core/modules/network_configuration/provider/server_reachability_provider';
 import { useTrelvoColors, type TrelvoColors } from '../../../trelvo_core/utils/color';
 import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
+import { MediaQueryScope, useMediaQuery } from '../../../trelvo_core/utils/sizing/media_query';
 import { EdgeInsets } from '../../../trelvo_core/utils/padding';
 import { TrelvoCircleLoader } from '../../../trelvo_core/widgets/buttons/circle_loader';
 import { TrelvoFlatButton } from '../../../trelvo_core/widgets/buttons/flat_button';
@@ -389,6 +390,16 @@ export function MenuSection() {
   );
 }
 
+/** Pop-ups size themselves by the screen: previews draw them as on a 400-wide phone. */
+function PhoneSized({ children }: { children: ReactNode }) {
+  const media = useMediaQuery();
+  return (
+    <MediaQueryScope value={{ width: 400, height: 560, textScaleFactor: media.textScaleFactor }}>
+      {children}
+    </MediaQueryScope>
+  );
+}
+
 export function PopupsSection() {
   const noop = () => undefined;
   const colors = useTrelvoColors();
@@ -408,7 +419,7 @@ export function PopupsSection() {
             }
           />
         </div>
-        <div style={{ width: 320 }}>
+        <PhoneSized>
           <TrelvoPopUp
             title={<TrelvoPopupTitle title="Alert" />}
             content={
@@ -422,7 +433,7 @@ export function PopupsSection() {
             }
             buttons={<TrelvopopupSingleButton text="OK" onPressed={noop} />}
           />
-        </div>
+        </PhoneSized>
         <div
           style={{
             width: 360,
