@@ -89,7 +89,8 @@ export function setFileShareBackend(next: FileShareBackend | null): void {
 
 /**
  * Hands one file to the platform's share sheet and returns the way it went. What the user does there is
- * not reported back; a share sheet the user closes is no failure.
+ * not reported back; a share sheet the user closes is no failure, and one the browser refuses falls
+ * back to a download.
  */
 export async function shareFile(path: string, options: ShareOptions = {}): Promise<ShareChannel> {
   const text = (await ApplicationFiles.read(path)) ?? '';
@@ -107,10 +108,11 @@ export async function shareFile(path: string, options: ShareOptions = {}): Promi
     if (options.text) data.text = options.text;
     try {
       await backend.share(data);
+      return 'web-share';
     } catch (error) {
-      if (!(error instanceof DOMException && error.name === 'AbortError')) throw error;
+      if (error instanceof DOMException && error.name === 'AbortError') return 'web-share';
+      // Sharing was refused (no user gesture left, a policy): the file is saved instead.
     }
-    return 'web-share';
   }
   backend.download(file);
   return 'download';
