@@ -61,6 +61,16 @@ describe('kit gallery', () => {
         await page.waitForSelector(`[data-screen="KitGallery"][data-theme="${theme.name}"]`);
         const sections = await page.locator('[data-specimen]').count();
         expect(sections).toBeGreaterThanOrEqual(15);
+        // The theme's colours fade in over 200 ms; wait for the page to settle on them.
+        await page
+          .waitForFunction(
+            (expected) => getComputedStyle(document.body).backgroundColor === expected,
+            theme.background,
+            {
+              timeout: 3_000,
+            },
+          )
+          .catch(() => undefined);
         const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
         expect(background).toBe(theme.background);
         // Nothing of the page reaches past the window's width.
