@@ -8,7 +8,16 @@ const core = './src/trelvo_core';
 
 export default tseslint.config(
   {
-    ignores: ['dist/**', 'dist-test/**', '.*.mjs', 'node_modules/**', 'e2e/artifacts/**', 'data/**', 'server/data/**', 'coverage/**'],
+    ignores: [
+      'dist/**',
+      'dist-test/**',
+      '.*.mjs',
+      'node_modules/**',
+      'e2e/artifacts/**',
+      'data/**',
+      'server/data/**',
+      'coverage/**',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.recommended,
@@ -67,7 +76,8 @@ export default tseslint.config(
         {
           paths: ['@mui/material', '@mui/icons-material'].map((name) => ({
             name,
-            message: 'Import MUI components by path (@mui/material/Button) so that screens pay only for what they use.',
+            message:
+              'Import MUI components by path (@mui/material/Button) so that screens pay only for what they use.',
           })),
         },
       ],

@@ -7,8 +7,7 @@ import { Logger } from '../../../utils/logger/logger';
 import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import { AttemptPolicy } from './attempt_policy';
 import { ModuleService } from './module_service';
-import type {
-  AppException} from './server_exception';
+import type { AppException } from './server_exception';
 import {
   BadRequestException,
   FetchDataException,
