@@ -1,6 +1,9 @@
 import Switch from '@mui/material/Switch';
 import { ThemeProvider } from '@mui/material/styles';
+import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
+import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { ThemeHolder } from '../../../trelvo_core/utils/theme/theme_holder';
 import { TrelvoTheme } from '../../../trelvo_core/utils/theme/trelvo_theme';
 import { useTrelvoColors } from '../../../trelvo_core/utils/color';
 import { TrelvoAppBar } from '../../../trelvo_core/widgets/layout/appbar';
@@ -89,10 +92,22 @@ function GalleryBody({ dark: isDark, onToggle }: { dark: boolean; onToggle: () =
   );
 }
 
-/** Every widget of the kit, in the light theme or, with "?theme=1" or the switch, the dark one. */
+/**
+ * Every widget of the kit, in the light theme or, with "?theme=1" or the switch, the dark one. The
+ * theme is switched through the application's theme holder, so that dialogs and notices follow it.
+ */
 export function KitGalleryPage() {
   const [params, setParams] = useSearchParams();
-  const isDark = params.get('theme') === '1';
+  const holder = useWatch(ThemeHolder.provider);
+  const wanted = params.get('theme') === '1' ? 1 : 0;
+  useEffect(() => {
+    // After the root has begun to watch the holder: a change made during the first commit would be missed.
+    const timer = setTimeout(() => {
+      if (holder.themeId !== wanted) holder.setThemeId(wanted);
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [holder, wanted]);
+  const isDark = wanted === 1;
   const view = params.get('view');
   const theme = isDark ? dark : light;
   const Frame = view ? VIEWS[view] : undefined;

@@ -62,10 +62,12 @@ export function RootScaffoldMessenger({ messengerKey }: { messengerKey: Scaffold
         },
       }}
       anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // Floating, across the width less margins (at most 720 wide), on every screen size.
       sx={{
-        left: { xs: 12 },
-        right: { xs: 12 },
-        bottom: { xs: 16 },
+        left: { xs: 12, sm: 12 },
+        right: { xs: 12, sm: 12 },
+        bottom: { xs: 16, sm: 24 },
+        transform: { xs: 'none', sm: 'none' },
         display: 'flex',
         justifyContent: 'center',
       }}
