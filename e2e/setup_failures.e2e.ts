@@ -93,7 +93,10 @@ describe('failures while setting up and signing in', () => {
     await reader.goto(`${sandbox.url}/demo/card-reader`);
     await reader.locator('[data-testid="custom-card-number"]').fill('04DEADBEEF0001');
     await reader.locator('[data-testid="tap-custom"]').click();
+    // Notices wait while their window is in the background; the reader tab is closed again.
+    await reader.close();
     await page.bringToFront();
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await expect
       .poll(() => page.locator('[data-testid="card-number"] input').inputValue())
       .toBe('04DEADBEEF0001');

@@ -4,6 +4,12 @@ export type VoidCallback = () => void;
 export class ChangeNotifier {
   private listeners: VoidCallback[] = [];
   private _disposed = false;
+  private _changeCount = 0;
+
+  /** How many times it has notified: a watcher that subscribes late can tell it missed a change. */
+  get changeCount(): number {
+    return this._changeCount;
+  }
 
   get disposed(): boolean {
     return this._disposed;
@@ -25,6 +31,7 @@ export class ChangeNotifier {
 
   notifyListeners(): void {
     if (this._disposed) return;
+    this._changeCount++;
     for (const listener of [...this.listeners]) listener();
   }
 

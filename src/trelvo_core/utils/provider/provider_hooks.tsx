@@ -1,4 +1,4 @@
-import { createContext, useCallback, useContext, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, useCallback, useContext, useSyncExternalStore, type ReactNode } from 'react';
 import { ChangeNotifier } from './change_notifier';
 import { appProviderContainer, type Provider, type ProviderContainer } from './provider_container';
 
@@ -26,18 +26,15 @@ export function useProviderContainer(): ProviderContainer {
 /** The provider's object; the component re-renders whenever it notifies and keeps it alive while mounted. */
 export function useWatch<T>(provider: Provider<T>): T {
   const container = useProviderContainer();
-  const version = useRef(0);
   const subscribe = useCallback(
-    (onStoreChange: () => void) =>
-      container.watch(provider, () => {
-        version.current++;
-        onStoreChange();
-      }),
+    (onStoreChange: () => void) => container.watch(provider, onStoreChange),
     [container, provider],
   );
+  // The notifier counts its own changes, so a change made before this component subscribed (by a
+  // child's effect in the same commit) is still seen when the subscription starts.
   const getSnapshot = useCallback(() => {
     const value = container.read(provider);
-    return value instanceof ChangeNotifier ? `${version.current}:${value.disposed}` : value;
+    return value instanceof ChangeNotifier ? `${value.changeCount}:${value.disposed}` : value;
   }, [container, provider]);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return container.read(provider);
