@@ -54,9 +54,7 @@ const gif = await page.evaluate(async (frameCount) => {
     g.beginPath();
     g.roundRect(x, y, w, h, r);
   };
-  const qr = [
-    '1110101', '1010010', '1110110', '0001101', '1101011', '0110110', '1011101',
-  ];
+  const qr = ['1110101', '1010010', '1110110', '0001101', '1101011', '0110110', '1011101'];
   function drawFrame(i) {
     const t = i / frameCount;
     g.fillStyle = '#FFFFFF';
@@ -67,7 +65,10 @@ const gif = await page.evaluate(async (frameCount) => {
     g.ellipse(W / 2, 318, 150, 16, 0, 0, Math.PI * 2);
     g.fill();
     // the reader
-    const rx = 196, ry = 70, rw = 128, rh = 236;
+    const rx = 196,
+      ry = 70,
+      rw = 128,
+      rh = 236;
     g.fillStyle = '#240800';
     rr(rx, ry, rw, rh, 24);
     g.fill();
@@ -88,7 +89,8 @@ const gif = await page.evaluate(async (frameCount) => {
       g.stroke();
     } else {
       const cell = 11;
-      const ox = rx + 26, oy = ry + 44;
+      const ox = rx + 26,
+        oy = ry + 44;
       g.fillStyle = '#240800';
       qr.forEach((row, y) =>
         [...row].forEach((c, x) => {
@@ -111,7 +113,8 @@ const gif = await page.evaluate(async (frameCount) => {
     const inT = ease(clamp(t / 0.38));
     const outT = ease(clamp((t - 0.8) / 0.2));
     const near = inT * (1 - outT);
-    const cx = 16 + 32 * near, cy = 190 - 76 * near;
+    const cx = 16 + 32 * near,
+      cy = 190 - 76 * near;
     const angle = (-14 + 10 * near) * (Math.PI / 180);
     // contactless waves between card and reader
     if (near > 0.7) {
@@ -170,11 +173,10 @@ const gif = await page.evaluate(async (frameCount) => {
       counts.set(key, (counts.get(key) ?? 0) + 1);
     }
   }
-  const palette = [...counts.entries()].sort((a, b) => b[1] - a[1]).slice(0, 256).map(([key]) => [
-    ((key >> 10) & 31) * 8 + 4,
-    ((key >> 5) & 31) * 8 + 4,
-    (key & 31) * 8 + 4,
-  ]);
+  const palette = [...counts.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 256)
+    .map(([key]) => [((key >> 10) & 31) * 8 + 4, ((key >> 5) & 31) * 8 + 4, (key & 31) * 8 + 4]);
   // Exact brand colours stay exact.
   const exact = ['#FFFFFF', '#240800', '#F5CF10', '#EA9556', '#EB7075', '#4CAF50', '#FFF6D6'];
   exact.forEach((hex, i) => {
@@ -186,11 +188,15 @@ const gif = await page.evaluate(async (frameCount) => {
     const key = (r << 16) | (gg << 8) | b;
     let hit = cache.get(key);
     if (hit !== undefined) return hit;
-    let best = 0, bestD = Infinity;
+    let best = 0,
+      bestD = Infinity;
     for (let i = 0; i < palette.length; i++) {
       const [pr, pg, pb] = palette[i];
       const d = (pr - r) ** 2 * 3 + (pg - gg) ** 2 * 4 + (pb - b) ** 2 * 2;
-      if (d < bestD) { bestD = d; best = i; }
+      if (d < bestD) {
+        bestD = d;
+        best = i;
+      }
     }
     cache.set(key, best);
     return best;
@@ -200,22 +206,30 @@ const gif = await page.evaluate(async (frameCount) => {
   const push = (...b) => bytes.push(...b);
   const word = (v) => push(v & 255, (v >> 8) & 255);
   push(...[...'GIF89a'].map((c) => c.charCodeAt(0)));
-  word(W); word(H);
+  word(W);
+  word(H);
   push(0xf7, 0, 0);
   for (const [r, gg, b] of palette) push(r, gg, b);
   push(0x21, 0xff, 11, ...[...'NETSCAPE2.0'].map((c) => c.charCodeAt(0)), 3, 1, 0, 0, 0);
 
   function lzw(indices) {
     const minCode = 8;
-    const clear = 1 << minCode, end = clear + 1;
+    const clear = 1 << minCode,
+      end = clear + 1;
     let dict = new Map();
-    let next = end + 1, size = minCode + 1;
+    let next = end + 1,
+      size = minCode + 1;
     const out = [];
-    let bitBuf = 0, bitLen = 0;
+    let bitBuf = 0,
+      bitLen = 0;
     const emit = (code) => {
       bitBuf |= code << bitLen;
       bitLen += size;
-      while (bitLen >= 8) { out.push(bitBuf & 255); bitBuf >>= 8; bitLen -= 8; }
+      while (bitLen >= 8) {
+        out.push(bitBuf & 255);
+        bitBuf >>= 8;
+        bitLen -= 8;
+      }
     };
     emit(clear);
     let prefix = indices[0];
@@ -223,14 +237,19 @@ const gif = await page.evaluate(async (frameCount) => {
       const k = indices[i];
       const key = prefix * 256 + k;
       const code = dict.get(key);
-      if (code !== undefined) { prefix = code; continue; }
+      if (code !== undefined) {
+        prefix = code;
+        continue;
+      }
       emit(prefix);
       if (next < 4096) {
         dict.set(key, next++);
-        if (next > (1 << size) && size < 12) size++;
+        if (next > 1 << size && size < 12) size++;
       } else {
         emit(clear);
-        dict = new Map(); next = end + 1; size = minCode + 1;
+        dict = new Map();
+        next = end + 1;
+        size = minCode + 1;
       }
       prefix = k;
     }
@@ -245,9 +264,15 @@ const gif = await page.evaluate(async (frameCount) => {
   for (const data of frames) {
     const full = new Uint8Array(W * H);
     for (let p = 0, q = 0; p < data.length; p += 4, q++) full[q] = nearest(data[p], data[p + 1], data[p + 2]);
-    let x0 = 0, y0 = 0, x1 = W - 1, y1 = H - 1;
+    let x0 = 0,
+      y0 = 0,
+      x1 = W - 1,
+      y1 = H - 1;
     if (previous) {
-      x0 = W; y0 = H; x1 = -1; y1 = -1;
+      x0 = W;
+      y0 = H;
+      x1 = -1;
+      y1 = -1;
       for (let y = 0; y < H; y++)
         for (let x = 0; x < W; x++)
           if (full[y * W + x] !== previous[y * W + x]) {
@@ -256,14 +281,28 @@ const gif = await page.evaluate(async (frameCount) => {
             if (y < y0) y0 = y;
             if (y > y1) y1 = y;
           }
-      if (x1 < 0) { x0 = 0; y0 = 0; x1 = 0; y1 = 0; }
+      if (x1 < 0) {
+        x0 = 0;
+        y0 = 0;
+        x1 = 0;
+        y1 = 0;
+      }
     }
     previous = full;
-    const bw = x1 - x0 + 1, bh = y1 - y0 + 1;
+    const bw = x1 - x0 + 1,
+      bh = y1 - y0 + 1;
     const indices = new Uint8Array(bw * bh);
-    for (let y = 0; y < bh; y++) for (let x = 0; x < bw; x++) indices[y * bw + x] = full[(y + y0) * W + x + x0];
-    push(0x21, 0xf9, 4, 0x04); word(5); push(0, 0);
-    push(0x2c); word(x0); word(y0); word(bw); word(bh); push(0);
+    for (let y = 0; y < bh; y++)
+      for (let x = 0; x < bw; x++) indices[y * bw + x] = full[(y + y0) * W + x + x0];
+    push(0x21, 0xf9, 4, 0x04);
+    word(5);
+    push(0, 0);
+    push(0x2c);
+    word(x0);
+    word(y0);
+    word(bw);
+    word(bh);
+    push(0);
     push(8);
     const body = lzw(indices);
     for (let i = 0; i < body.length; i += 255) {
