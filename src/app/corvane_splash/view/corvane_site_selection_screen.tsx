@@ -1,9 +1,9 @@
+import { LoadFailure } from '../../../trelvo_core/widgets/trelvo_widget/load_failure';
 import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
 import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
 import { TrelvoCircleLoader } from '../../../trelvo_core/widgets/buttons/circle_loader';
-import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '../../../trelvo_core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
@@ -47,12 +47,7 @@ export function CorvaneSiteSelectionScreen() {
               )}
               builder={() =>
                 viewModel.loadFailure !== null ? (
-                  <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} role="alert">
-                    <TrelvoText style="bodyReg1" text={viewModel.loadFailure} textAlign="center" />
-                    <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
-                      {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
-                    </TrelvoFlatFillButton>
-                  </div>
+                  <LoadFailure message={viewModel.loadFailure} onRetry={() => viewModel.retry()} />
                 ) : (
                   <TrelvoDropdownField
                     properties={viewModel.siteField}

@@ -12,30 +12,13 @@ import { errorText } from '../../../trelvo_core/utils/helper/error_text';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { TrelvoDropdownProperties } from '../../../trelvo_core/widgets/input_fields/properties/dropdown_field_properties';
+import type { TrelvoDropdownProperties } from '../../../trelvo_core/widgets/input_fields/properties/dropdown_field_properties';
+import {
+  preselectSite,
+  siteDropdown,
+} from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/site_choice';
 import { Notices } from '../../common/notices';
 import { reportSignInFailure } from '../../common/sign_in_failure';
-
-/** A drop-down of sites showing each site's name. */
-export function siteDropdown(
-  sites: readonly SiteViewDTO[],
-  selected: SiteViewDTO | null = null,
-): TrelvoDropdownProperties<SiteViewDTO> {
-  return new TrelvoDropdownProperties<SiteViewDTO>({
-    label: 'Site',
-    items: sites.map((site) => ({ value: site, child: site.siteName ?? '' })),
-    selectedValue: selected,
-    validators: [(value) => (value === null || value === undefined ? 'Select Any Site' : null)],
-  });
-}
-
-/** The site of the context when it is among the sites, else the first one. */
-export function preselectSite(
-  sites: readonly SiteViewDTO[],
-  siteId: number | null | undefined,
-): SiteViewDTO | null {
-  return sites.find((site) => site.siteId === siteId) ?? sites[0] ?? null;
-}
 
 /** The site selection screen: signs the system user in again for the chosen site. */
 export class SiteSelectionViewModel extends ChangeNotifier {

@@ -11,10 +11,8 @@ import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notif
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { TrelvoTextFieldProperties } from '../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
+import { requiredValue } from '../../../trelvo_core/widgets/input_fields/properties/validators';
 import { reportSignInFailure } from '../../common/sign_in_failure';
-
-const required = (message: string) => (value: string | null) =>
-  value === null || value === '' ? message : null;
 
 /** The system credential screen: signs the device's system user in and keeps the credentials. */
 export class SystemCredentialConfigViewModel extends ChangeNotifier {
@@ -26,12 +24,12 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
   buildContext: BuildContext = detachedContext('system credentials');
   readonly systemuserNameField = new TrelvoTextFieldProperties({
     label: 'System UserName',
-    validators: [required('System UserName is required')],
+    validators: [requiredValue<string>('System UserName is required')],
   });
   readonly systempasswordField = new TrelvoTextFieldProperties({
     label: 'System Password',
     isObscured: true,
-    validators: [required('System Password is required')],
+    validators: [requiredValue<string>('System Password is required')],
   });
   readonly buttonState = new DataProvider<boolean>({ initial: false });
   appInformation: AppInformationDTO | null = null;

@@ -1,3 +1,4 @@
+import { LoadFailure } from '../../load_failure';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
 import { useBuildContext } from '../../../../utils/context/build_context';
@@ -6,7 +7,6 @@ import type { Provider } from '../../../../utils/provider/provider_container';
 import { useWatch } from '../../../../utils/provider/provider_hooks';
 import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
 import { TrelvoFlatButton } from '../../../buttons/flat_button';
-import { TrelvoFlatFillButton } from '../../../buttons/flat_fill_button';
 import { DataProviderBuilder } from '../../../elements/data_provider_builder';
 import { TrelvoText } from '../../../elements/text';
 import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
@@ -47,12 +47,7 @@ export function LoginForm({
       )}
       builder={() =>
         viewModel.loadFailure !== null ? (
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} role="alert">
-            <TrelvoText style="bodyReg1" text={viewModel.loadFailure} textAlign="center" />
-            <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
-              {tr('Try Again').toUpperCase()}
-            </TrelvoFlatFillButton>
-          </div>
+          <LoadFailure message={viewModel.loadFailure} onRetry={() => viewModel.retry()} />
         ) : (
           <form
             noValidate

@@ -17,29 +17,16 @@ import { TrelvoNFCReaderProperties } from '../../../input_fields/nfc_reader/prop
 import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
 import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
 import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
+import { preselectSite, siteDropdown } from './site_choice';
 import { UserData } from './user_data';
-
-const required = (message: string) => (value: string | null) =>
-  value === null || value === '' ? message : null;
-
-function siteField(
-  sites: readonly SiteViewDTO[],
-  selected: SiteViewDTO | null,
-): TrelvoDropdownProperties<SiteViewDTO> {
-  return new TrelvoDropdownProperties<SiteViewDTO>({
-    label: 'Site',
-    items: sites.map((site) => ({ value: site, child: site.siteName ?? '' })),
-    selectedValue: selected,
-    validators: [(value) => (value === null || value === undefined ? 'Select Any Site' : null)],
-  });
-}
+import { requiredValue } from '../../../input_fields/properties/validators';
 
 function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
   return new TrelvoDropdownProperties<LanguageContainerDto>({
     label: 'Language',
     items: languages.map((language) => ({ value: language, child: language.languageName ?? '' })),
     selectedValue: selected,
-    validators: [(value) => (value === null || value === undefined ? 'Select Any Language' : null)],
+    validators: [requiredValue<LanguageContainerDto>('Select Any Language')],
   });
 }
 
@@ -53,15 +40,15 @@ export class LoginUserViewModel extends ChangeNotifier {
   buildContext: BuildContext = detachedContext('login form');
   readonly userNameField = new TrelvoTextFieldProperties({
     label: 'UserName',
-    validators: [required('UserName is required')],
+    validators: [requiredValue<string>('UserName is required')],
   });
   readonly passwordField = new TrelvoTextFieldProperties({
     label: 'Password',
     isObscured: true,
-    validators: [required('Password is required')],
+    validators: [requiredValue<string>('Password is required')],
   });
   readonly cardNumberField = new TrelvoTextFieldProperties({ label: 'Card Number' });
-  siteField = siteField([], null);
+  siteField = siteDropdown([], null);
   languageField = languageField([], null);
   readonly loadState = new DataProvider<boolean>({ initial: false });
   readonly buttonState = new DataProvider<boolean>({ initial: false });
@@ -102,10 +89,7 @@ export class LoginUserViewModel extends ChangeNotifier {
       this.sites = sites ?? [];
       this.languages = languages ?? [];
       const context = this.executionContext;
-      this.siteField = siteField(
-        this.sites,
-        this.sites.find((s) => s.siteId === context.siteId) ?? this.sites[0] ?? null,
-      );
+      this.siteField = siteDropdown(this.sites, preselectSite(this.sites, context.siteId));
       this.languageField = languageField(
         this.languages,
         this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,

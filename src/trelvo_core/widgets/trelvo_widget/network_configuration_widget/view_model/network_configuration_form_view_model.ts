@@ -19,6 +19,7 @@ import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropd
 import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
 import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
 import { Utils } from '../../../popup/utils';
+import { requiredValue } from '../../../input_fields/properties/validators';
 import { isWellFormedServerUrl, stripSchemes } from './server_url_rule';
 
 export const PROTOCOLS = ['https://', 'http://'] as const;
@@ -43,7 +44,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   selectedProtocolIndex = 0;
   readonly serverIpField = new TrelvoTextFieldProperties({
     hintText: 'Enter Server API Url',
-    validators: [(value) => (value === null || value === '' ? 'Server API Url is required' : null)],
+    validators: [requiredValue<string>('Server API Url is required')],
   });
   readonly portNoField = new TrelvoTextFieldProperties({ hintText: 'No PortNo' });
   readonly subnetworkMaskField = new TrelvoTextFieldProperties({ hintText: 'No SubNetwork Mask' });
