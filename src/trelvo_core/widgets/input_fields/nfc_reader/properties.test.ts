@@ -112,6 +112,7 @@ describe('TrelvoNFCReaderProperties', () => {
     sendTag({ mifareclassic: { identifier: [9] } });
     sendTag({ nfca: { identifier: 'not a list' } });
     expect(reader.value).toBe('');
+    expect(reported).toEqual([expect.any(TagDataError)]);
     tap([3]);
     expect(values).toEqual(['0102', '', '03']);
   });

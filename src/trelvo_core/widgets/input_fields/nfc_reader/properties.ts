@@ -3,6 +3,7 @@ import { Subject } from 'rxjs';
 import { BarcodeReader } from '../../../platform/barcode_reader/barcode_reader';
 import { SunmiBarcodeReader } from '../../../platform/barcode_reader/sunmi_barcode_reader';
 import { DeviceInfo } from '../../../platform/device_info';
+import { reportUnhandledError } from '../../../platform/error_report';
 import { NFCManager } from '../../../platform/nfc/nfc_manager';
 import type { NFCReadData } from '../../../platform/nfc/nfc_read_data';
 import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
@@ -105,7 +106,9 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
     try {
       id = this.extractIdFromMessage(read.data);
     } catch (error) {
-      Logger.debug('The tag cannot be read: ', error);
+      // A malformed tag is a type failure: it goes to the process's report like the readers' other
+      // failures, the field keeps its text and the reader stays subscribed for the next tag.
+      reportUnhandledError(error);
       return;
     }
     this.setInitialValue(id ?? '');
