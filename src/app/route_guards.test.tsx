@@ -1,12 +1,13 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { render, screen, waitFor } from '@testing-library/react';
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppModule } from '../app_module';
 import { themeCollection } from '../themes';
 import { MainModuleManager } from '../app_module_manager';
 import { freshDevice } from '../test_support/fresh_store';
 import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { SettingsAuthGuard } from './settings/routes/guard/authentication_guard';
 import { ManagerAccess } from './settings/routes/guard/manager_access';
 
 async function signIn(operator: boolean) {
@@ -48,6 +49,8 @@ describe('route guards', () => {
     ManagerAccess.isManager = () => false;
   });
 
+  afterEach(() => vi.restoreAllMocks());
+
   it.each([
     '/home',
     '/home/gameHistory?cardNo=1',
@@ -80,6 +83,18 @@ describe('route guards', () => {
     const router = open('/machines');
     await waitFor(() => expect(router.state.location.pathname).toBe('/machines'));
     await waitFor(() => expect(document.querySelector('[data-screen="Machine selection"]')).not.toBeNull());
+  });
+
+  it.each([
+    ['/settings/appsetting', '/home'],
+    ['/home/settings/machines', '/'],
+  ])('sends a manager whom the settings guard refuses from %s to %s', async (path, target) => {
+    await signIn(true);
+    ManagerAccess.isManager = () => true;
+    vi.spyOn(SettingsAuthGuard, 'canActivate').mockResolvedValue(false);
+    const router = open(path);
+    await waitFor(() => expect(router.state.location.pathname).toBe(target));
+    expect(SettingsAuthGuard.canActivate).toHaveBeenCalled();
   });
 
   it('passes the card number query and the navigation data object to a history screen', async () => {

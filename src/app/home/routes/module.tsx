@@ -12,6 +12,6 @@ export function homeModule(): RouteObject {
     path: 'home',
     loader: () => requireOperator(),
     element: <ModuleLayout name={HOME_MODULE} />,
-    children: [gameModule(), settingsModule('/home/')],
+    children: [gameModule(), settingsModule('/')],
   };
 }
