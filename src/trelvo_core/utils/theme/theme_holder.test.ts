@@ -1,0 +1,35 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { SELECTED_THEME_KEY, ThemeHolder } from './theme_holder';
+
+describe('ThemeHolder', () => {
+  beforeEach(() => localStorage.clear());
+
+  it.each([
+    ['no stored choice', null, 0, 0],
+    ['the dark theme stored', '1', 1, 1],
+    ['the light theme stored', '0', 0, 0],
+    ['a number with a fraction', '1.5', 0, 0],
+    ['text that is no number', 'dark', 0, 0],
+  ])('starts on theme 0 and then shows %s as theme %i', (_case, stored, expected, notices) => {
+    if (stored !== null) localStorage.setItem(SELECTED_THEME_KEY, stored);
+    const holder = new ThemeHolder(0);
+    let notified = 0;
+    holder.addListener(() => notified++);
+    expect(holder.themeId).toBe(0);
+    holder.loadStoredTheme();
+    expect(holder.themeId).toBe(expected);
+    expect(notified).toBe(notices);
+  });
+
+  it('stores the id it is switched to, so that the next start shows it', () => {
+    const holder = new ThemeHolder(0);
+    holder.setThemeId(1);
+    expect(holder.themeId).toBe(1);
+    expect(localStorage.getItem(SELECTED_THEME_KEY)).toBe('1');
+    const nextStart = new ThemeHolder(0);
+    nextStart.loadStoredTheme();
+    expect(nextStart.themeId).toBe(1);
+    nextStart.setThemeId(0);
+    expect(localStorage.getItem(SELECTED_THEME_KEY)).toBe('0');
+  });
+});
