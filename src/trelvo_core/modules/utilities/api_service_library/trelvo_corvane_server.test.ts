@@ -70,6 +70,7 @@ describe('HTTP statuses', () => {
     [500, 'no json here', ServerNotReachableException, 'Internal Server Error', 500],
     [503, { data: 'Maintenance' }, ServerNotReachableException, 'Maintenance', 503],
     [501, 'Not here yet', NotImplementedException, 'Not here yet', null],
+    [501, '', NotImplementedException, 'Not Implemented', null],
     [
       502,
       { data: 'gateway' },
@@ -143,6 +144,16 @@ describe('transport failures', () => {
   });
 
   it.each([
+    ['a host that cannot be parsed', 'http://exa mple.invalid'],
+    ['a scheme other than HTTP', 'ftp://127.0.0.1'],
+  ])('reports %s as not found, not as a failed connection', async (_case, apiUrl) => {
+    const error = await failureOf(server(token, apiUrl).get(PATH));
+    expect(error).toBeInstanceOf(NotFoundException);
+    expect((error as AppException).prefix).toBe('Not Found');
+    expect(String(error)).toContain(apiUrl);
+  });
+
+  it.each([
     ['malformed', { kind: 'malformed' as const }],
     ['not an object', { kind: 'nonObject' as const }],
   ])('turns a %s body into an invalid response for the services', async (_case, fault) => {
@@ -166,6 +177,34 @@ describe('transport failures', () => {
     sandbox.resetRequestLog();
     expect(await failureOf(service.read())).toBeInstanceOf(UnauthorizedException);
     expect(sandbox.requestCount(PATH)).toBe(1);
+  });
+});
+
+describe('replies', () => {
+  let plain: Server;
+  let plainUrl: string;
+
+  beforeAll(async () => {
+    // Answers with the content type and body that the request's query names.
+    plain = createServer((request, response) => {
+      const query = new URL(request.url ?? '/', 'http://x').searchParams;
+      response.writeHead(200, { 'content-type': query.get('type') ?? '' }).end(query.get('body') ?? '');
+    });
+    await new Promise<void>((resolve) => plain.listen(0, '127.0.0.1', resolve));
+    plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}`;
+  });
+  afterAll(() => new Promise((resolve) => plain.close(resolve)));
+
+  it.each([
+    ['a JSON object', 'application/json; charset=utf-8', '{"data":[1]}', { data: [1] }],
+    ['a JSON list', 'application/json', '[1,2]', [1, 2]],
+    ['JSON that does not decode, as its text', 'application/json', '{"data":', '{"data":'],
+    ['an empty JSON body', 'application/json', '', null],
+    ['plain text', 'text/plain', 'OK', 'OK'],
+    ['an empty text body, as the empty text', 'text/plain', '', ''],
+  ])('gives %s as its body', async (_case, type, body, data) => {
+    const reply = await server(null, plainUrl).get('/any', { queryParameters: { type, body } });
+    expect(reply.data).toEqual(data);
   });
 });
 

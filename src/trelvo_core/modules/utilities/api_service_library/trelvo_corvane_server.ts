@@ -105,6 +105,8 @@ export class CorvaneServer {
     extraHeaders: Record<string, string>,
   ): Promise<APIResponse> {
     if (hasInvalidPort(url)) throw new HttpClientError({ kind: 'transport', text: `Invalid port: ${url}` });
+    const unusable = unusableUrl(url);
+    if (unusable !== null) throw new HttpClientError({ kind: 'transport', text: unusable });
     const stack = new Error().stack ?? '';
     const controller = new AbortController();
     let phase: 'connect' | 'send' | 'receive' = body === undefined ? 'connect' : 'send';
@@ -141,12 +143,12 @@ export class CorvaneServer {
         throw this.transportFailure(error, signal, timedOut);
       }
       const decoded = decodeBody(response, text);
-      if (response.status >= 200 && response.status < 300) return new APIResponse(decoded.value);
+      if (response.status >= 200 && response.status < 300) return new APIResponse(decoded);
       throw new HttpClientError({
         kind: 'status',
         status: response.status,
         statusText: response.statusText,
-        body: decoded.value,
+        body: decoded,
         hasBody: text.length > 0,
         stack,
       });
@@ -242,16 +244,35 @@ function transportText(error: unknown): string {
   return `${error.message}${causeText}`;
 }
 
-function decodeBody(response: Response, text: string): { value: unknown } {
-  const type = response.headers.get('content-type') ?? '';
-  if (/\bjson\b/i.test(type) && text.length > 0) {
-    try {
-      return { value: JSON.parse(text) as unknown };
-    } catch {
-      return { value: text };
-    }
+/**
+ * A URL that fetch cannot send: it does not parse, or its scheme is not HTTP. Fetch reports both as
+ * a TypeError, which would otherwise pass for a failed connection and be attempted again.
+ */
+function unusableUrl(url: string): string | null {
+  let parsed: URL;
+  try {
+    parsed = new URL(url, (globalThis as { location?: { href?: string } }).location?.href);
+  } catch (error) {
+    return `${error instanceof Error ? error.message : String(error)}: ${url}`;
   }
-  return { value: text.length > 0 ? text : null };
+  return parsed.protocol === 'http:' || parsed.protocol === 'https:'
+    ? null
+    : `Unsupported scheme "${parsed.protocol}": ${url}`;
+}
+
+/**
+ * The body decoded from JSON when the reply declares a JSON content type (the text when it does not
+ * decode, null when it is empty); otherwise the body as text, the empty text included.
+ */
+function decodeBody(response: Response, text: string): unknown {
+  const type = response.headers.get('content-type') ?? '';
+  if (!/\bjson\b/i.test(type)) return text;
+  if (text.length === 0) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return text;
+  }
 }
 
 function statusException(error: Extract<ClientError, { kind: 'status' }>): AppException {
@@ -284,7 +305,9 @@ function statusException(error: Extract<ClientError, { kind: 'status' }>): AppEx
       return new ServerNotReachableException(message, error.stack, status);
     }
     case 501:
-      return new NotImplementedException(error.body ?? statusMessage ?? 'Not Implemented');
+      return new NotImplementedException(
+        (error.hasBody ? error.body : null) ?? statusMessage ?? 'Not Implemented',
+      );
     default:
       return new FetchDataException(
         `Error occurred while Communication with Server: Http status error [${status}]`,
