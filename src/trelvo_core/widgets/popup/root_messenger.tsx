@@ -1,6 +1,6 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 export interface SnackBarRequest {
   content: ReactNode;
@@ -32,12 +32,29 @@ export const DEFAULT_SNACKBAR_MS = 4000;
 export function RootScaffoldMessenger({ messengerKey }: { messengerKey: ScaffoldMessengerKey }) {
   const [queue, setQueue] = useState<Array<SnackBarRequest & { id: number }>>([]);
   const [open, setOpen] = useState(true);
+  // Kept in step with the queue at once, not at the next render: how many notices wait or show, and
+  // whether the first of them has begun to show.
+  const waiting = useRef(0);
+  const headShown = useRef(false);
 
   useEffect(() => {
     let next = 0;
     messengerKey.currentState = {
-      showSnackBar: (request) => setQueue((q) => [...q, { ...request, id: next++ }]),
-      hideCurrentSnackBar: () => setOpen(false),
+      showSnackBar: (request) => {
+        waiting.current++;
+        setQueue((q) => [...q, { ...request, id: next++ }]);
+      },
+      // With nothing shown there is nothing to hide: closing anyway would hold back every later notice.
+      // A notice asked for but not yet drawn is dropped, as it would never run the exit that moves on.
+      hideCurrentSnackBar: () => {
+        if (waiting.current === 0) return;
+        if (headShown.current) {
+          setOpen(false);
+          return;
+        }
+        waiting.current--;
+        setQueue((q) => q.slice(1));
+      },
     };
     return () => {
       messengerKey.currentState = null;
@@ -55,7 +72,12 @@ export function RootScaffoldMessenger({ messengerKey }: { messengerKey: Scaffold
       }}
       slotProps={{
         transition: {
+          onEnter: () => {
+            headShown.current = true;
+          },
           onExited: () => {
+            headShown.current = false;
+            waiting.current = Math.max(0, waiting.current - 1);
             setQueue((q) => q.slice(1));
             setOpen(true);
           },

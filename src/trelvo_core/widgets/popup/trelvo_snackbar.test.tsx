@@ -46,4 +46,22 @@ describe('TrelvoSnackbar', () => {
     expect(await screen.findByText('second')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('Success')).toBeNull());
   });
+
+  it('keeps showing later notices after a hide with nothing shown', async () => {
+    renderKit(<div />);
+    act(() => TrelvoSnackbar.rootScaffoldMessengerKey.currentState?.hideCurrentSnackBar());
+    act(() => TrelvoSnackbar.error(context(), 'after an idle hide'));
+    expect(await screen.findByText('after an idle hide')).toBeInTheDocument();
+  });
+
+  it('drops a notice hidden before it was drawn and shows the next one', async () => {
+    renderKit(<div />);
+    act(() => {
+      TrelvoSnackbar.error(context(), 'hidden at once');
+      TrelvoSnackbar.rootScaffoldMessengerKey.currentState?.hideCurrentSnackBar();
+      TrelvoSnackbar.error(context(), 'the next one');
+    });
+    expect(await screen.findByText('the next one')).toBeInTheDocument();
+    expect(screen.queryByText('hidden at once')).toBeNull();
+  });
 });
