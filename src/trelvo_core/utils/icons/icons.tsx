@@ -74,14 +74,23 @@ export class SvgGenImage {
   }
 
   /** The asset as an icon: a square box of `size` holding the SVG centred, tinted with `color`. */
-  toIcon({
-    color,
-    size,
-    style,
-  }: { color?: string; size?: number; style?: CSSProperties } = {}): ReactElement {
-    return <SvgIcon image={this} color={color} size={size} style={style} />;
+  toIcon(options: SvgIconOptions = {}): ReactElement {
+    return SvgToIcon.toIcon(this, options);
   }
 }
+
+export interface SvgIconOptions {
+  color?: string;
+  size?: number;
+  style?: CSSProperties;
+}
+
+/** Turns an `SvgGenImage` into an `SvgIcon`: a square box of `size` holding the SVG centred, tinted. */
+export const SvgToIcon = {
+  toIcon(image: SvgGenImage, { color, size, style }: SvgIconOptions = {}): ReactElement {
+    return <SvgIcon image={image} color={color} size={size} style={style} />;
+  },
+};
 
 /** The SVG icons of the kit. */
 export const TrelvoIcons = {

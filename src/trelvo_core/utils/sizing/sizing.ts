@@ -22,12 +22,13 @@ export function mapToIdealWidth(data: MediaQueryData, v: number): number {
   return map(v, 0, IDEAL_SHORT_SIDE, 0, shortest / (2 * data.textScaleFactor));
 }
 
-export interface Sizing {
+/** The two functions that scale a design length to the screen of a build. */
+export interface TrelvoSizingExtension {
   mapToIdealHeight(v: number): number;
   mapToIdealWidth(v: number): number;
 }
 
-export function sizingOf(data: MediaQueryData): Sizing {
+export function sizingOf(data: MediaQueryData): TrelvoSizingExtension {
   return {
     mapToIdealHeight: (v) => mapToIdealHeight(data, v),
     mapToIdealWidth: (v) => mapToIdealWidth(data, v),
@@ -35,7 +36,7 @@ export function sizingOf(data: MediaQueryData): Sizing {
 }
 
 /** The sizing functions of the current media query. */
-export function useSizing(): Sizing {
+export function useSizing(): TrelvoSizingExtension {
   const data = useMediaQuery();
   return useMemo(() => sizingOf(data), [data]);
 }

@@ -34,11 +34,11 @@ function centred(node: ReactNode): ReactNode {
   );
 }
 
-function defaultLoader(): ReactNode {
+function _defaultLoader(): ReactNode {
   return centred(<CircularProgress aria-label="Loading" />);
 }
 
-function defaultErrorBuilder(_: BuildContext, error: unknown): ReactNode {
+function _defaultErrorBuilder(_: BuildContext, error: unknown): ReactNode {
   return centred(<TrelvoText style="bodyReg2" text={String(error)} textAlign="center" />);
 }
 
@@ -58,8 +58,8 @@ function initialSnapshot<T>(stream: Observable<DataState<T>>): Snapshot<T> {
 export function DataProviderBuilder<T>({
   stream,
   builder,
-  loader = defaultLoader,
-  errorBuilder = defaultErrorBuilder,
+  loader = _defaultLoader,
+  errorBuilder = _defaultErrorBuilder,
   animate = true,
 }: DataProviderBuilderProps<T>) {
   const context = useBuildContext('DataProviderBuilder');
