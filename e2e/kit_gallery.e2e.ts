@@ -164,4 +164,29 @@ describe('kit gallery', () => {
     await expect(empty.textContent()).resolves.toContain('No items added');
     await close();
   });
+
+  it("lets a flat button follow a change of its child's height over 250 ms", async () => {
+    const { page, close } = await open(PHONE, '/dev/gallery');
+    await page.waitForSelector('[data-button="flat"] [data-button-child]');
+    const seen = await page.evaluate(async () => {
+      const box = document.querySelector('[data-button="flat"] [data-button-child]') as HTMLElement;
+      const before = box.getBoundingClientRect().height;
+      const taller = document.createElement('span');
+      taller.style.cssText = 'display:block;width:4px;height:60px';
+      box.firstElementChild!.appendChild(taller);
+      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      const animations = box.getAnimations();
+      const duration = animations[0]?.effect?.getTiming().duration;
+      const during = box.getBoundingClientRect().height;
+      while (box.getAnimations().length > 0) {
+        await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      }
+      return { before, during, duration, after: box.getBoundingClientRect().height };
+    });
+    expect(seen.duration).toBe(250);
+    expect(seen.after).toBeCloseTo(60 + 20, 0);
+    expect(seen.during).toBeGreaterThanOrEqual(seen.before - 0.5);
+    expect(seen.during).toBeLessThan(seen.after);
+    await close();
+  });
 });

@@ -1,7 +1,7 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { CSSProperties, ReactNode } from 'react';
+import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
 import { useMediaQuery } from '../../utils/sizing/media_query';
 import { TrelvoTextStyle } from '../../utils/text_style';
 import { textStyleCss } from '../elements/text';
@@ -71,20 +71,68 @@ export function TrelvoButtonFace({
         ...(Array.isArray(props.sx) ? props.sx : props.sx ? [props.sx] : []),
       ]}
     >
-      <span
-        style={{
-          display: 'flex',
-          alignItems: 'center',
-          justifyContent: 'center',
-          gap: 8,
-          paddingTop: 10,
-          paddingBottom: 10,
-          minWidth: 0,
-          transition: animateSize ? 'width 250ms ease, height 250ms ease' : undefined,
-        }}
-      >
-        {props.children}
-      </span>
+      <ChildBox animateSize={animateSize}>{props.children}</ChildBox>
     </ButtonBase>
+  );
+}
+
+/** How long a button's child takes to follow a change of its size. */
+export const BUTTON_SIZE_ANIMATION_MS = 250;
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * The child inside 10 of vertical padding. With `animateSize`, a change of the child's height (a label
+ * that becomes a loader, a second line) is followed over 250 ms instead of at once: the box is animated
+ * from the height it showed to the new one.
+ */
+function ChildBox({ animateSize, children }: { animateSize: boolean; children: ReactNode }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const content = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const inner = content.current;
+    if (!animateSize || !outer || !inner || typeof ResizeObserver === 'undefined') return;
+    let shown = inner.getBoundingClientRect().height;
+    const observer = new ResizeObserver(() => {
+      const next = inner.getBoundingClientRect().height;
+      if (next === shown) return;
+      // While an earlier change still runs, the new one starts from where the box stands now.
+      const running = outer.getAnimations?.().length ? outer.getBoundingClientRect().height - 20 : shown;
+      shown = next;
+      if (typeof outer.animate !== 'function' || prefersReducedMotion()) return;
+      outer.getAnimations?.().forEach((animation) => animation.cancel());
+      outer.animate([{ height: `${running}px` }, { height: `${next}px` }], {
+        duration: BUTTON_SIZE_ANIMATION_MS,
+        easing: 'linear',
+      });
+    });
+    observer.observe(inner);
+    return () => observer.disconnect();
+  }, [animateSize]);
+  return (
+    <span
+      ref={box}
+      data-button-child=""
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        paddingTop: 10,
+        paddingBottom: 10,
+        minWidth: 0,
+        boxSizing: 'content-box',
+        overflow: animateSize ? 'hidden' : undefined,
+      }}
+    >
+      <span
+        ref={content}
+        style={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: 8, minWidth: 0 }}
+      >
+        {children}
+      </span>
+    </span>
   );
 }
