@@ -4,6 +4,7 @@ import type { Sandbox } from '../server/src/sandbox';
 import { launchBrowser, newDevice, screenshot } from './support/browser';
 import {
   choose,
+  enterServer,
   expectNotice,
   expectScreen,
   fill,
@@ -51,6 +52,28 @@ describe('setting a device up', () => {
     await expect.poll(() => page.locator('[data-testid="card-number"] input').inputValue()).toBe(card);
     await press(page, 'login');
     await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/home\/?$/);
+    await context.close();
+  });
+
+  it('leaves the site selection on the back button without forgetting the system user, and on "Prev" with it', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(sandbox.url);
+    await enterServer(page, sandbox);
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
+    await fill(page, 'system-password', sandbox.demo.systemUser.password);
+    await press(page, 'next');
+    await expectScreen(page, 'site-selection', '/site');
+    await page.goBack();
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    // The system user is still signed in: a new start goes on to the site selection.
+    await page.reload();
+    await expectScreen(page, 'site-selection', '/site');
+    await page.locator('[data-testid="prev"]').waitFor({ state: 'visible' });
+    await press(page, 'prev');
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    await page.reload();
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
     await context.close();
   });
 

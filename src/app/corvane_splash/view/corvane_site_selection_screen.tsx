@@ -11,15 +11,16 @@ import { TrelvoDropdownField } from '../../../trelvo_core/widgets/input_fields/d
 import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
 import { Notices } from '../../common/notices';
 import { SetupButtons } from '../../common/setup_buttons';
-import { useSystemBack } from '../../common/system_back';
 import { SiteSelectionViewModel } from '../view_model/site_selection_view_model';
 
-/** Binds the device to one site: the system user signs in again for the chosen site. */
+/**
+ * Binds the device to one site: the system user signs in again for the chosen site. The system back
+ * simply pops the screen; unlike "Prev" it keeps the system user's sign-in.
+ */
 export function CorvaneSiteSelectionScreen() {
   const viewModel = useWatch(SiteSelectionViewModel.provider);
   const context = useBuildContext('site selection');
   viewModel.context = context;
-  useSystemBack(() => void viewModel.previous());
   return (
     <div data-screen="site-selection" style={{ height: '100%' }}>
       <TrelvoSetupScaffold
