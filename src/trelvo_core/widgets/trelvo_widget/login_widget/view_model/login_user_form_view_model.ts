@@ -153,6 +153,8 @@ export class LoginUserViewModel extends ChangeNotifier {
     this.userNameField.dispose();
     this.passwordField.dispose();
     this.cardNumberField.dispose();
+    this.siteField.dispose();
+    this.languageField.dispose();
     super.dispose();
   }
 }
