@@ -104,6 +104,8 @@ describe('failures while setting up and signing in', () => {
     await fill(page, 'password', '');
     await press(page, 'login');
     await expectNotice(page, /\S/);
+    // A notice's time runs only while its window has the focus; the reader tab may have taken it late.
+    await page.evaluate(() => window.dispatchEvent(new Event('focus')));
     await waitForNoticesToClose(page);
 
     sandbox.setFault({ path: '/api/Login/AuthenticateUsersNew', kind: 'malformed' });
@@ -128,7 +130,10 @@ describe('changing the server of a set-up device', () => {
   it('asks for confirmation and, when confirmed, sends the device through set-up again', async () => {
     const { context, page } = await newDevice(browser);
     await setUpDevice(page, sandbox);
-    for (let tap = 0; tap < 5; tap++) await page.locator('[data-testid="version-tag"]').click();
+    for (let tap = 0; tap < 4; tap++) await page.locator('[data-testid="version-tag"]').click();
+    await page.waitForTimeout(300);
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await page.locator('[data-testid="version-tag"]').click();
     await expectScreen(page, 'network-configuration', '/networkConfiguartion');
     await fill(page, 'server-url', sandbox.url.replace('http://', '').replace('127.0.0.1', '127.0.0.1.'));
     await press(page, 'next');
