@@ -141,6 +141,9 @@ describe('changing the server of a set-up device', () => {
     await screenshot(page, 'setup-change-server-360');
     await page.getByRole('button', { name: /OK/i }).click();
     await expectScreen(page, 'system-credentials', '/systemcredsave');
+    // The back button leads to the server address again, and the address bar follows.
+    await page.goBack();
+    await expectScreen(page, 'network-configuration', '/networkConfiguartion');
     await context.close();
   });
 });

@@ -1,7 +1,22 @@
 import { useEffect, useRef } from 'react';
-import { useBlocker } from 'react-router';
+import { useBlocker, useLocation } from 'react-router';
 import { dialogController } from '../../trelvo_core/widgets/popup/dialog_host';
 import { isApplicationPop } from '../router_port';
+
+/**
+ * Whether the browser is back on the history entry of `key`. A held back navigation has already moved
+ * the browser one entry back; the router then steps forward again, and a navigation made before that
+ * step has landed is undone by it (the screen changes, the address bar and the history do not follow).
+ */
+function backOnEntry(key: string): boolean {
+  const state = (typeof window === 'undefined' ? null : window.history.state) as {
+    key?: string;
+    idx?: number;
+  } | null;
+  // Not the browser's history (an in-memory router): the router steps back at once.
+  if (typeof state?.idx !== 'number') return true;
+  return (state.key ?? 'default') === key;
+}
 
 /**
  * The system back action (the device's back button, the browser's back) on a screen that decides it
@@ -11,12 +26,29 @@ import { isApplicationPop } from '../router_port';
 export function useSystemBack(onBack: () => void): void {
   const handler = useRef(onBack);
   handler.current = onBack;
+  const location = useLocation();
+  const waiting = useRef<(() => void) | null>(null);
   const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isApplicationPop());
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();
     // An open dialog lies over the screen: the back action closes it, and only then reaches the screen.
     if (dialogController.closeTop()) return;
-    handler.current();
-  }, [blocker]);
+    if (backOnEntry(location.key)) {
+      handler.current();
+      return;
+    }
+    waiting.current?.();
+    const onReturn = () => {
+      stop();
+      setTimeout(() => handler.current(), 0);
+    };
+    const stop = () => {
+      window.removeEventListener('popstate', onReturn);
+      waiting.current = null;
+    };
+    window.addEventListener('popstate', onReturn);
+    waiting.current = stop;
+  }, [blocker, location.key]);
+  useEffect(() => () => waiting.current?.(), []);
 }
