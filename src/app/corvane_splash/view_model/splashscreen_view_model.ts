@@ -160,7 +160,8 @@ export class SplashScreenViewModel extends ChangeNotifier {
         return false;
       }
       if (error instanceof AppException) {
-        void HiveLocalStorage.instance.save(NO_GAMES_KEY, 'true');
+        // A failed write is logged by the store; it must not surface as an unhandled rejection.
+        void HiveLocalStorage.instance.save(NO_GAMES_KEY, 'true').catch(() => undefined);
         Notices.error(this.buildContext, error.toString());
         return true;
       }
