@@ -1,6 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
+import { VitePWA } from 'vite-plugin-pwa';
 
 interface PackageJson {
   name: string;
@@ -14,7 +15,42 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 const buildNumber = process.env.TRELVO_BUILD_NUMBER ?? '1';
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'prompt',
+      injectRegister: false,
+      manifest: {
+        name: 'Zestora entry reader',
+        short_name: 'Zestora',
+        description: 'Books game plays for the rides of an amusement venue.',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#FAFAFA',
+        theme_color: '#F5CF10',
+        icons: [
+          { src: 'icons/app_icon_192.png', sizes: '192x192', type: 'image/png', purpose: 'any maskable' },
+          { src: 'icons/app_icon_512.png', sizes: '512x512', type: 'image/png', purpose: 'any maskable' },
+        ],
+      },
+      workbox: {
+        // The app shell only: the server's replies and the deployment's web configuration always come
+        // from the network.
+        globPatterns: ['**/*.{js,css,html,png,svg,gif}', '**/*-latin-*.woff2'],
+        navigateFallback: 'index.html',
+        navigateFallbackDenylist: [
+          /^\/api(\/|$)/,
+          /^\/__admin/,
+          /^\/demo\//,
+          /^\/assets\/web_configuration\.json/,
+        ],
+        cleanupOutdatedCaches: true,
+        maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
+      },
+    }),
+  ],
   define: {
     __APP_NAME__: JSON.stringify('Zestora'),
     __APP_VERSION__: JSON.stringify(pkg.version),

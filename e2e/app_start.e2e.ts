@@ -56,4 +56,24 @@ describe('start-up', () => {
     expect(await readId()).toBe(first);
     await context.close();
   });
+
+  it('opens without a network once it has been loaded, from its installed app shell', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(server.url);
+    await page.waitForSelector('[data-screen="network-configuration"]');
+    await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
+    const manifest = (await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json())) as {
+      start_url: string;
+      display: string;
+      icons: unknown[];
+    };
+    expect(manifest).toMatchObject({ start_url: '/', display: 'standalone' });
+    expect(manifest.icons).toHaveLength(2);
+
+    await context.setOffline(true);
+    await page.goto(`${server.url}/login`);
+    await page.waitForSelector('[data-screen="network-configuration"]');
+    expect(new URL(page.url()).pathname).toBe('/networkConfiguartion');
+    await context.close();
+  });
 });

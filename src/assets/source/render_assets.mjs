@@ -41,6 +41,18 @@ for (const [svgFile, out] of images) {
   console.log('wrote', out);
 }
 
+// The installed app's icons: full-bleed, with the mark inside the safe circle of a maskable icon.
+const appIcon = readFileSync(join(source, 'app_icon.svg'), 'utf8');
+for (const size of [192, 512]) {
+  const html = `<!doctype html><style>body{margin:0} svg{display:block;width:${size}px;height:${size}px}</style><div id="art">${appIcon}</div>`;
+  const file = join(dir, 'page.html');
+  writeFileSync(file, html);
+  await page.goto(pathToFileURL(file).href);
+  const out = `public/icons/app_icon_${size}.png`;
+  await page.locator('#art svg').screenshot({ path: join(root, out) });
+  console.log('wrote', out);
+}
+
 const gif = await page.evaluate(async (frameCount) => {
   const W = 360;
   const H = 360;
