@@ -48,17 +48,18 @@ export default async function run(): Promise<void> {
     );
     console.log(`cold store, requests of the whole set-up path: ${apiRequests()}`);
 
-    for (let i = 1; i <= 3; i++) {
+    // The first start after the set-up loads the rest of the site's reference data (the set-up itself
+    // loads only sites and languages); from then on the store is warm.
+    for (let i = 0; i <= 3; i++) {
       sandbox.resetRequestLog();
       start = performance.now();
       await page.reload();
       await page.locator('[data-testid="login"]').waitFor({ state: 'visible' });
       await page.locator('[data-testid="username"] input').focus();
       const elapsed = performance.now() - start;
-      console.log(`warm store, open to interactive login form (run ${i}): ${elapsed.toFixed(0)} ms`);
-      console.log(
-        `warm store, requests (run ${i}): ${apiRequests()} ${JSON.stringify(sandbox.requestCounts())}`,
-      );
+      const label = i === 0 ? 'first start after set-up' : `warm store (run ${i})`;
+      console.log(`${label}, open to interactive login form: ${elapsed.toFixed(0)} ms`);
+      console.log(`${label}, requests: ${apiRequests()} ${JSON.stringify(sandbox.requestCounts())}`);
     }
     await context.close();
   } finally {
