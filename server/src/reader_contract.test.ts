@@ -14,6 +14,7 @@ import { PosMachineDTO } from '../../src/trelvo_core/modules/pos_machines/model/
 import { SiteViewDTO } from '../../src/trelvo_core/modules/sites/model/site_view_dto';
 import { startSandbox, type Sandbox } from './sandbox';
 import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
+import { hasKind, type ValueKind } from './testing/value_kinds';
 
 /**
  * Every reply the reader reads, read with the reader's own records (strict: a present value of
@@ -145,36 +146,19 @@ describe('game machines', () => {
   });
 });
 
-type Kind = 'int' | 'num' | 'text' | 'bool' | 'date' | 'list' | 'any';
+// The reader accepts fractions of a second and a zone as well.
 const ISO_DATE_TIME = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(\.\d+)?(Z|[+-]\d{2}:\d{2})?$/;
 
-function hasKind(value: unknown, kind: Kind): boolean {
-  switch (kind) {
-    case 'int':
-      return Number.isInteger(value);
-    case 'num':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'text':
-      return typeof value === 'string';
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'date':
-      return typeof value === 'string' && ISO_DATE_TIME.test(value);
-    case 'list':
-      return Array.isArray(value);
-    case 'any':
-      return true;
-  }
-}
-
 /** The record has exactly these keys in this order, each null or of its kind. */
-function expectRecord(record: Row, table: readonly (readonly [string, Kind])[]): void {
+function expectRecord(record: Row, table: readonly (readonly [string, ValueKind])[]): void {
   expect(Object.keys(record)).toEqual(table.map(([key]) => key));
-  const wrong = table.filter(([key, kind]) => record[key] !== null && !hasKind(record[key], kind));
+  const wrong = table.filter(
+    ([key, kind]) => record[key] !== null && !hasKind(record[key], kind, ISO_DATE_TIME),
+  );
   expect(wrong.map(([key, kind]) => `${key}: ${kind}, got ${JSON.stringify(record[key])}`)).toEqual([]);
 }
 
-const GAME_PLAY: readonly (readonly [string, Kind])[] = [
+const GAME_PLAY: readonly (readonly [string, ValueKind])[] = [
   ['GameplayId', 'num'],
   ['MachineId', 'num'],
   ['CardId', 'num'],
@@ -217,7 +201,7 @@ const GAME_PLAY: readonly (readonly [string, Kind])[] = [
   ['IsChanged', 'bool'],
 ];
 
-const ACCOUNT_ACTIVITY: readonly (readonly [string, Kind])[] = [
+const ACCOUNT_ACTIVITY: readonly (readonly [string, ValueKind])[] = [
   ['AccountId', 'num'],
   ['Date', 'date'],
   ['Product', 'text'],
@@ -243,7 +227,7 @@ const ACCOUNT_ACTIVITY: readonly (readonly [string, Kind])[] = [
   ['CounterItems', 'any'],
 ];
 
-const ACCOUNT_SUMMARY: readonly (readonly [string, Kind])[] = [
+const ACCOUNT_SUMMARY: readonly (readonly [string, ValueKind])[] = [
   ['AccountId', 'int'],
   ['AccountNumber', 'text'],
   ['IssueDate', 'text'],

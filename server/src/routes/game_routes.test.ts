@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
 import { SandboxClient } from '../testing/sandbox_client';
+import { hasKind, type ValueKind } from '../testing/value_kinds';
 
 let sandbox: Sandbox;
 let client: SandboxClient;
@@ -20,39 +21,17 @@ const data = async (path: string) => {
   return reply.body.data;
 };
 
-type Kind = 'int' | 'num' | 'text' | 'bool' | 'date' | 'list' | 'any';
-const ISO = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}$/;
-
-function kindOf(value: unknown, expected: Kind): boolean {
-  switch (expected) {
-    case 'int':
-      return Number.isInteger(value);
-    case 'num':
-      return typeof value === 'number' && Number.isFinite(value);
-    case 'text':
-      return typeof value === 'string';
-    case 'bool':
-      return typeof value === 'boolean';
-    case 'date':
-      return typeof value === 'string' && ISO.test(value);
-    case 'list':
-      return Array.isArray(value);
-    case 'any':
-      return true;
-  }
-}
-
 /** Every present value has its type; `required` keys must also be non-null. */
-function expectTypes(record: Row, table: [string, Kind][], required: (key: string) => boolean) {
+function expectTypes(record: Row, table: [string, ValueKind][], required: (key: string) => boolean) {
   expect(Object.keys(record)).toEqual(table.map(([key]) => key));
   for (const [key, kind] of table) {
     const value = record[key];
     if (value === null && !required(key)) continue;
-    expect({ key, ok: kindOf(value, kind) }).toEqual({ key, ok: true });
+    expect({ key, ok: hasKind(value, kind) }).toEqual({ key, ok: true });
   }
 }
 
-const MACHINE: [string, Kind][] = [
+const MACHINE: [string, ValueKind][] = [
   ['MachineId', 'int'],
   ['MachineName', 'text'],
   ['MachineAddress', 'text'],
@@ -117,7 +96,7 @@ const MACHINE: [string, Kind][] = [
   ['IsChangedRecursive', 'bool'],
 ];
 
-const GAME: [string, Kind][] = [
+const GAME: [string, ValueKind][] = [
   ['GameId', 'int'],
   ['GameName', 'text'],
   ['GameDescription', 'text'],
@@ -150,7 +129,7 @@ const GAME: [string, Kind][] = [
   ['IsChanged', 'bool'],
 ];
 
-const PROFILE: [string, Kind][] = [
+const PROFILE: [string, ValueKind][] = [
   ['GameProfileId', 'int'],
   ['ProfileName', 'text'],
   ['CreditAllowed', 'text'],
