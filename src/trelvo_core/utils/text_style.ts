@@ -1,9 +1,9 @@
 import type { Theme } from '@mui/material/styles';
-import type { TrelvoTextStyleSpec } from './theme/trelvo_theme';
+import type { TrelvoTextStyleValues } from './theme/trelvo_theme';
 
-export type TextStyle = TrelvoTextStyleSpec;
+export type TextStyle = TrelvoTextStyleValues;
 
-function slot(style: TrelvoTextStyleSpec | undefined, change: TrelvoTextStyleSpec = {}): TextStyle {
+function slot(style: TrelvoTextStyleValues | undefined, change: TrelvoTextStyleValues = {}): TextStyle {
   return { ...(style ?? {}), ...change };
 }
 

@@ -8,7 +8,7 @@ import { CorvaneStorage } from './corvane_storage';
 export const CONTAINER_EXPIRY_MINUTES = 1440;
 
 /** How one container is loaded: where it is kept, how it is asked for, and how its records are read. */
-export interface ContainerChainSpec<R> {
+export interface ContainerChainSettings<R> {
   /** The store key of the container (one item per key). */
   readonly storageKey: string;
   /** The key of the context's list inside cache and storage. */
@@ -40,9 +40,9 @@ export abstract class CorvaneContainerRepository<R> {
   /** The raw list this repository returned last (null before the first load, or when none came). */
   lastList: unknown[] | null = null;
 
-  protected constructor(private readonly spec: ContainerChainSpec<R>) {
+  protected constructor(private readonly chain: ContainerChainSettings<R>) {
     this.cache = new CorvaneCache(CONTAINER_EXPIRY_MINUTES);
-    this.storage = new CorvaneStorage(spec.storageKey, CONTAINER_EXPIRY_MINUTES);
+    this.storage = new CorvaneStorage(chain.storageKey, CONTAINER_EXPIRY_MINUTES);
   }
 
   /** Registers how a repository forgets its process-wide instance (tests only). */
@@ -57,7 +57,7 @@ export abstract class CorvaneContainerRepository<R> {
 
   /** The container for the context: its records, in the server's order, or null. */
   protected async loadList(context: ExecutionContextDTO): Promise<R[] | null> {
-    const subKey = this.spec.subKey(context);
+    const subKey = this.chain.subKey(context);
     const local = this.localData(subKey);
     if (local !== null) {
       this.lastList = local.raw;
@@ -74,7 +74,7 @@ export abstract class CorvaneContainerRepository<R> {
     const stored = this.storage.getDataFromLocalStorage(subKey);
     if (stored === null || stored === undefined) return null;
     if (!Array.isArray(stored)) {
-      throw new StoredValueDecodingError(this.spec.storageKey, '"dataList" is not a list');
+      throw new StoredValueDecodingError(this.chain.storageKey, '"dataList" is not a list');
     }
     const records = this.convertAll(stored);
     this.cache.addToCache(subKey, stored);
@@ -85,13 +85,13 @@ export abstract class CorvaneContainerRepository<R> {
     context: ExecutionContextDTO,
     subKey: string,
   ): Promise<{ raw: unknown[]; records: R[] } | null> {
-    const keepsHash = this.spec.keepsHash ?? true;
+    const keepsHash = this.chain.keepsHash ?? true;
     const hash = keepsHash ? this.storage.getServerHash(subKey) : null;
-    const result = await this.spec.fetchRemote(context, hash);
+    const result = await this.chain.fetchRemote(context, hash);
     const list = result?.data ?? null;
     if (result === null || list === null) return null;
     const records = this.convertAll(list);
-    const kept = this.spec.selectToKeep ? this.spec.selectToKeep(list, context) : list;
+    const kept = this.chain.selectToKeep ? this.chain.selectToKeep(list, context) : list;
     if (kept !== null) {
       this.cache.addToCache(subKey, kept);
       this.storage.addToLocalStorage(subKey, kept, keepsHash ? result.hash : null);
@@ -100,6 +100,6 @@ export abstract class CorvaneContainerRepository<R> {
   }
 
   private convertAll(list: readonly unknown[]): R[] {
-    return list.map((raw) => this.spec.convert(raw));
+    return list.map((raw) => this.chain.convert(raw));
   }
 }

@@ -4,7 +4,7 @@ import type { CSSProperties } from 'react';
 import { BODY_FONT_FAMILY, DISPLAY_FONT_FAMILY } from './fonts';
 
 /** One text style as the kit merges it: every field optional, an empty style when all are absent. */
-export interface TrelvoTextStyleSpec {
+export interface TrelvoTextStyleValues {
   fontFamily?: string;
   fontSize?: number;
   fontWeight?: number;
@@ -18,19 +18,19 @@ export interface TrelvoTextStyleSpec {
 
 /** The slots of the brand's text theme. */
 export interface TrelvoTextTheme {
-  displayLarge: TrelvoTextStyleSpec;
-  displayMedium: TrelvoTextStyleSpec;
-  displaySmall: TrelvoTextStyleSpec;
-  headlineMedium: TrelvoTextStyleSpec;
-  headlineSmall: TrelvoTextStyleSpec;
-  titleLarge: TrelvoTextStyleSpec;
-  titleMedium: TrelvoTextStyleSpec;
-  titleSmall: TrelvoTextStyleSpec;
-  bodyLarge: TrelvoTextStyleSpec;
-  bodyMedium: TrelvoTextStyleSpec;
-  bodySmall: TrelvoTextStyleSpec;
-  labelLarge: TrelvoTextStyleSpec;
-  labelSmall: TrelvoTextStyleSpec;
+  displayLarge: TrelvoTextStyleValues;
+  displayMedium: TrelvoTextStyleValues;
+  displaySmall: TrelvoTextStyleValues;
+  headlineMedium: TrelvoTextStyleValues;
+  headlineSmall: TrelvoTextStyleValues;
+  titleLarge: TrelvoTextStyleValues;
+  titleMedium: TrelvoTextStyleValues;
+  titleSmall: TrelvoTextStyleValues;
+  bodyLarge: TrelvoTextStyleValues;
+  bodyMedium: TrelvoTextStyleValues;
+  bodySmall: TrelvoTextStyleValues;
+  labelLarge: TrelvoTextStyleValues;
+  labelSmall: TrelvoTextStyleValues;
 }
 
 export interface TrelvoAppBarTheme {
@@ -99,7 +99,7 @@ const SHADOW = 'rgba(0, 0, 0, 0.08)';
 
 /** The text theme of the brand: every slot in `color`. */
 export function generateZestoraTextTheme(color: string): TrelvoTextTheme {
-  const display = (fontSize: number, fontWeight: number, lineHeight = 1.2): TrelvoTextStyleSpec => ({
+  const display = (fontSize: number, fontWeight: number, lineHeight = 1.2): TrelvoTextStyleValues => ({
     fontFamily: DISPLAY_FONT_FAMILY,
     fontSize,
     fontWeight,
@@ -146,7 +146,7 @@ export function scaledCss(px: number): string {
 }
 
 function typographyVariant(
-  style: TrelvoTextStyleSpec,
+  style: TrelvoTextStyleValues,
   fallbackSize: number,
 ): NonNullable<TypographyVariantsOptions['h1']> {
   return {

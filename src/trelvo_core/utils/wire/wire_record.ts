@@ -132,7 +132,7 @@ export const wire = {
   },
 };
 
-export interface FieldSpec<T, D extends T | null = T | null> {
+export interface FieldDeclaration<T, D extends T | null = T | null> {
   readonly key: string;
   readonly type: WireType<T>;
   /** The value when the key is missing or null. */
@@ -140,19 +140,19 @@ export interface FieldSpec<T, D extends T | null = T | null> {
 }
 
 /** A field read from `key`; null when missing. */
-export function field<T>(key: string, wireType: WireType<T>): FieldSpec<T, null> {
+export function field<T>(key: string, wireType: WireType<T>): FieldDeclaration<T, null> {
   return { key, type: wireType, fallback: null };
 }
 
 /** A field read from `key`; `fallback` when missing or null (lists that default to empty). */
-export function fieldOr<T>(key: string, wireType: WireType<T>, fallback: T): FieldSpec<T, T> {
+export function fieldOr<T>(key: string, wireType: WireType<T>, fallback: T): FieldDeclaration<T, T> {
   return { key, type: wireType, fallback };
 }
 
-export type FieldTable = Record<string, FieldSpec<unknown, unknown>>;
+export type FieldTable = Record<string, FieldDeclaration<unknown, unknown>>;
 
 export type RecordOf<F extends FieldTable> = {
-  [K in keyof F]: F[K] extends FieldSpec<infer T, infer D> ? T | D : never;
+  [K in keyof F]: F[K] extends FieldDeclaration<infer T, infer D> ? T | D : never;
 };
 
 export interface WireRecordDef<F extends FieldTable> {
@@ -169,30 +169,32 @@ export function defineWireRecord<F extends FieldTable>(name: string, fields: F):
   return {
     name,
     fields,
-    keys: entries.map(([, spec]) => spec.key),
+    keys: entries.map(([, declared]) => declared.key),
     fromMap(map: unknown): RecordOf<F> {
       if (map === null || typeof map !== 'object' || Array.isArray(map)) {
         throw new WireFormatError(name, '(record)', 'must be a JSON object');
       }
       const source = map as Record<string, unknown>;
       const out: Record<string, unknown> = {};
-      for (const [fieldName, spec] of entries) {
-        const raw = source[spec.key];
+      for (const [fieldName, declared] of entries) {
+        const raw = source[declared.key];
         if (raw === undefined || raw === null) {
           // A list that defaults to empty is a list of its own for every record.
-          out[fieldName] = Array.isArray(spec.fallback) ? [...(spec.fallback as unknown[])] : spec.fallback;
+          out[fieldName] = Array.isArray(declared.fallback)
+            ? [...(declared.fallback as unknown[])]
+            : declared.fallback;
           continue;
         }
-        if (spec.type.accepts?.(raw)) {
+        if (declared.type.accepts?.(raw)) {
           out[fieldName] = raw;
           continue;
         }
-        const parsed = v.safeParse(spec.type.schema, raw);
+        const parsed = v.safeParse(declared.type.schema, raw);
         if (!parsed.success) {
           throw new WireFormatError(
             name,
-            spec.key,
-            `must be ${spec.type.description}: ${parsed.issues[0]?.message ?? ''}`,
+            declared.key,
+            `must be ${declared.type.description}: ${parsed.issues[0]?.message ?? ''}`,
           );
         }
         out[fieldName] = parsed.output;
@@ -201,9 +203,9 @@ export function defineWireRecord<F extends FieldTable>(name: string, fields: F):
     },
     toMap(record: RecordOf<F>): Record<string, unknown> {
       const out: Record<string, unknown> = {};
-      for (const [fieldName, spec] of entries) {
+      for (const [fieldName, declared] of entries) {
         const value = (record as Record<string, unknown>)[fieldName];
-        out[spec.key] = value === null || value === undefined ? null : spec.type.write(value);
+        out[declared.key] = value === null || value === undefined ? null : declared.type.write(value);
       }
       return out;
     },
