@@ -14,7 +14,7 @@ import { PosMachineDTO } from '../../src/trelvo_core/modules/pos_machines/model/
 import { SiteViewDTO } from '../../src/trelvo_core/modules/sites/model/site_view_dto';
 import { startSandbox, type Sandbox } from './sandbox';
 import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
-import { hasKind, type ValueKind } from './testing/value_kinds';
+import { CARD_DISPLAY_FLAGS, hasKind, type ValueKind } from './testing/value_kinds';
 
 /**
  * Every reply the reader reads, read with the reader's own records (strict: a present value of
@@ -105,14 +105,7 @@ describe('containers', () => {
   });
 
   it('gives the system defaults the readers look up, each Y or N where it is a flag', async () => {
-    const flags = [
-      'SHOW_MEMBERSHIP_ON_CARD',
-      'SHOW_CREDITS_ON_CARD',
-      'SHOW_BONUS_ON_CARD',
-      'SHOW_TICKETS_ON_CARD',
-      'SHOW_GAMES_ON_CARD',
-      'SHOW_TIME_ON_CARD',
-    ];
+    const flags = CARD_DISPLAY_FLAGS;
     for (const siteId of [1, 2]) {
       const data = (await payload('/api/Configuration/CorvaneDefaultContainer', siteId)) as Row;
       const defaults = new Map(

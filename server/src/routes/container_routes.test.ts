@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
 import { SandboxClient } from '../testing/sandbox_client';
+import { CARD_DISPLAY_FLAGS } from '../testing/value_kinds';
 
 let sandbox: Sandbox;
 let client: SandboxClient;
@@ -197,16 +198,7 @@ describe('container contents', () => {
     expect(await pattern(site1)).toBe('$#,##0.00');
     expect(await pattern(site2)).toBe('€#,##0.00');
     const names = (await defaults(site1)).map((d) => d.DefaultValueName);
-    expect(names).toEqual(
-      expect.arrayContaining([
-        'SHOW_MEMBERSHIP_ON_CARD',
-        'SHOW_CREDITS_ON_CARD',
-        'SHOW_BONUS_ON_CARD',
-        'SHOW_TICKETS_ON_CARD',
-        'SHOW_GAMES_ON_CARD',
-        'SHOW_TIME_ON_CARD',
-      ]),
-    );
+    expect(names).toEqual(expect.arrayContaining(CARD_DISPLAY_FLAGS));
     for (const d of await defaults(site1)) {
       if (d.DefaultValueName.startsWith('SHOW_')) expect(['Y', 'N']).toContain(d.DefaultValue);
     }

@@ -22,3 +22,13 @@ export function hasKind(value: unknown, kind: ValueKind, datePattern: RegExp = S
       return true;
   }
 }
+
+/** The system defaults that say which balances the readers show on a card. */
+export const CARD_DISPLAY_FLAGS = [
+  'SHOW_MEMBERSHIP_ON_CARD',
+  'SHOW_CREDITS_ON_CARD',
+  'SHOW_BONUS_ON_CARD',
+  'SHOW_TICKETS_ON_CARD',
+  'SHOW_GAMES_ON_CARD',
+  'SHOW_TIME_ON_CARD',
+];
