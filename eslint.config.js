@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
 const core = './src/trelvo_core';
 
@@ -17,6 +18,8 @@ export default tseslint.config(
       'data/**',
       'server/data/**',
       'coverage/**',
+      // Files that lint must refuse; scripts/check_lint_rules.mjs lints them on their own.
+      'src/trelvo_core/modules/lint_fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -31,6 +34,20 @@ export default tseslint.config(
     files: ['**/*.{ts,tsx}'],
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
+      parserOptions: {
+        projectService: true,
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    settings: {
+      // Imports are written without extensions; without a resolver no import resolves and the layer
+      // zones below would pass everything.
+      'import-x/resolver-next': [
+        createTypeScriptImportResolver({
+          project: ['./tsconfig.app.json', './tsconfig.node.json'],
+          noWarnOnMultipleProjects: true,
+        }),
+      ],
     },
     plugins: {
       'react-hooks': reactHooks,
@@ -43,6 +60,12 @@ export default tseslint.config(
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true },
+      ],
       // Imports flow one way: the application may use the core, the core never the application;
       // inside the core only the widgets draw, and the platform layer stands alone.
       'import-x/no-restricted-paths': [

@@ -9,6 +9,7 @@ echo "== type check"
 npm run --silent typecheck
 echo "== lint"
 npm run --silent lint
+node scripts/check_lint_rules.mjs
 echo "== format"
 npx prettier --check . >/dev/null || { npx prettier --check . ; exit 1; }
 echo "== unit and component tests"

@@ -50,6 +50,8 @@ export function classifyFailure(error: unknown): { status: number; reason: strin
       return { status: 400, reason: 'The request body is empty', unexpected: false };
     case 'FST_ERR_CTP_INVALID_JSON_BODY':
       return { status: 400, reason: 'The request body is not valid JSON', unexpected: false };
+    default:
+      break;
   }
   if (typeof e.code === 'string' && DATABASE_DOWN.test(e.code)) {
     return { status: 503, reason: 'The database is not available', unexpected: true };
@@ -112,7 +114,7 @@ export async function buildSandboxApp(
     frameworkErrors: (error, request, reply) => {
       request.failureReason = error.message;
       // The reply is typed for any route schema here; this one answers as every plain route does.
-      return (reply as unknown as FastifyReply).code(400).send({ data: 'The request URL is malformed' });
+      void (reply as unknown as FastifyReply).code(400).send({ data: 'The request URL is malformed' });
     },
   });
   app.decorateRequest('failureReason', null);

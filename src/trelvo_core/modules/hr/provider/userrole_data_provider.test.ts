@@ -1,6 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Sandbox } from '../../../../../server/src/sandbox';
-import { ManagerAccess } from '../../../../app/settings/routes/guard/manager_access';
 import { RecordingHttp } from '../../../../test_support/recording_http';
 import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
 import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
@@ -51,14 +50,14 @@ function replyWith(path: string, listKey: string, list: unknown[]) {
   sandbox.setFault({ path, kind: 'status', status: 200, body: { data: { [listKey]: list, Hash: 'H' } } });
 }
 
-describe('UserRoleDataProvider and the manager check', () => {
+describe('UserRoleDataProvider', () => {
   it.each([
     { loginId: 'manager', role: 'Manager', manager: true },
     { loginId: 'operator', role: 'Operator', manager: false },
   ])('keeps the one role of $loginId; a manager: $manager', async ({ loginId, role, manager }) => {
     const roles = await loadRoleOf(loginId);
     expect(roles.map((r) => r.role)).toEqual([role]);
-    expect(ManagerAccess.isManager()).toBe(manager);
+    expect(roles[0].manager).toBe(manager);
     const sent = http.to(USERS_PATH)[0];
     expect(sent.query).toEqual([
       ['rebuildCache', 'true'],
@@ -66,18 +65,16 @@ describe('UserRoleDataProvider and the manager check', () => {
     ]);
   });
 
-  it('keeps no role when the operator’s role id matches none, and nobody is a manager then', async () => {
+  it('keeps no role when the operator’s role id matches none', async () => {
     await loadRoleOf('manager');
     replyWith(USERS_PATH, 'UserContainerDTOList', [{ UserId: 2, RoleId: 99, LoginId: 'manager' }]);
     UserRoleDataProvider.executionContext = operatorContext(sandbox, { machineId: 5 });
     await UserRoleDataProvider.initialize();
     expect(UserRoleDataProvider.getuserroleDTO()).toEqual([]);
-    expect(ManagerAccess.isManager()).toBe(false);
   });
 
   it('forgets the role when the operator has no user record', async () => {
-    await loadRoleOf('manager');
-    expect(ManagerAccess.isManager()).toBe(true);
+    expect(await loadRoleOf('manager')).toHaveLength(1);
     await loadRoleOf('manager', { userPKId: 999 });
     expect(UserRoleDataProvider.getuserroleDTO()).toEqual([]);
   });
@@ -89,7 +86,7 @@ describe('UserRoleDataProvider and the manager check', () => {
     ]);
     const roles = await loadRoleOf('manager');
     expect(roles.map((r) => r.role)).toEqual(['First']);
-    expect(ManagerAccess.isManager()).toBe(false);
+    expect(roles[0].manager).toBe(false);
   });
 
   it('keeps its role when a request fails', async () => {

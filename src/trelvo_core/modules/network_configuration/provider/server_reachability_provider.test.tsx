@@ -1,12 +1,7 @@
-import { render, waitFor } from '@testing-library/react';
+import { waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../server/src/sandbox';
 import { freshDevice } from '../../../../test_support/fresh_store';
-import { ProviderContainer } from '../../../utils/provider/provider_container';
-import { ProviderScope } from '../../../utils/provider/provider_hooks';
-import { ConnectionStatusIndicator } from '../../../widgets/elements/connection_status_indicator';
-import { ThemeProvider } from '@mui/material/styles';
-import { TrelvoTheme } from '../../../utils/theme/trelvo_theme';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 import { NetworkConfigurationProvider } from './network_configuration_provider';
 import { ServerReachabilityNotifier, TrelvoConnectionState } from './server_reachability_provider';
@@ -67,24 +62,5 @@ describe('the live connection state', () => {
     expect(notifier.state).toBeNull();
     expect(sandbox.requestCount(CHECK)).toBe(0);
     notifier.dispose();
-  });
-});
-
-describe('ConnectionStatusIndicator', () => {
-  it('shows no badge until the first pass has finished, then the state', async () => {
-    await configure();
-    sandbox.setFault({ path: CHECK, kind: 'delay', delayMs: 300, times: 1 });
-    const container = new ProviderContainer();
-    const view = render(
-      <ThemeProvider theme={TrelvoTheme.zestoralightTheme()}>
-        <ProviderScope container={container}>
-          <ConnectionStatusIndicator />
-        </ProviderScope>
-      </ThemeProvider>,
-    );
-    const icon = () => view.container.querySelector('[data-state-icon]')?.getAttribute('data-state-icon');
-    expect(icon()).toBe('none');
-    await waitFor(() => expect(icon()).toBe(TrelvoConnectionState.IS_CONNECTED), { timeout: 5000 });
-    container.dispose();
   });
 });

@@ -1,0 +1,6 @@
+// expect: @typescript-eslint/no-floating-promises
+async function work(): Promise<void> {}
+
+export function fixture(): void {
+  work();
+}
