@@ -76,6 +76,32 @@ describe('getting the login screen ready', () => {
     expect(navigation.events).toEqual(['replace /home']);
   });
 
+  it.each([
+    { flags: 'no system sign-in recorded', system: false, site: false, to: 'replace /systemcredsave' },
+    { flags: 'no site recorded', system: true, site: false, to: 'push /site' },
+  ])('sends a context with $flags to the set-up step that completes it', async ({ system, site, to }) => {
+    await signInSystemUser(sandbox);
+    const stored = await new ExecutionContextProvider().getExecutionContext();
+    if (!stored) throw new Error('no context');
+    stored.isSystemLogined = system;
+    stored.isSiteLogined = site;
+    const viewModel = new LoginViewModel();
+    await viewModel.ready;
+    expect(viewModel.isReady).toBe(false);
+    expect(navigation.events).toEqual([to]);
+  });
+
+  it('asks for the system credentials again when the system password cannot be read', async () => {
+    await signInSystemUser(sandbox);
+    await installAppInformation(sandbox.demo.systemUser.loginId, null);
+    sandbox.resetRequestLog();
+    const viewModel = new LoginViewModel();
+    await viewModel.ready;
+    expect(viewModel.isReady).toBe(false);
+    expect(navigation.events).toEqual(['replace /systemcredsave']);
+    expect(sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(0);
+  });
+
   it('does not hang when the system user cannot be signed in: it says why and can try again', async () => {
     sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'status', status: 401 });
     const viewModel = new LoginViewModel();

@@ -22,6 +22,7 @@ import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notif
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
 import type { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import { Notices } from '../../common/notices';
+import { setUpStepFor } from '../../common/set_up_step';
 import { reportSignInFailure } from '../../common/sign_in_failure';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 
@@ -56,6 +57,16 @@ export class LoginViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.executionContext = await this.contexts.getExecutionContext();
+      if (this.executionContext?.isUserLogined !== true) {
+        const appInformation = await AppInformationProvider.instance.getAppInformation();
+        if (appInformation.systemPassword === null) {
+          // Every sign-in needs the system user; without its password (kept in memory only where the
+          // page has no protected storage) it is asked for again instead of failing every login.
+          Logger.debug('The system password cannot be read: asking for the system credentials again.');
+          AppNavigator.replace('/systemcredsave');
+          return;
+        }
+      }
       if (!this.executionContext) {
         const appInformation = await AppInformationProvider.instance.getAppInformation();
         const configuration = await new NetworkConfigurationProvider().getNetworkConfiguration();
@@ -78,19 +89,25 @@ export class LoginViewModel extends ChangeNotifier {
       }
       this.executionContext = await this.contexts.getExecutionContext();
       const context = this.executionContext;
-      if (
-        context &&
-        context.isSystemLogined === true &&
-        context.isSiteLogined === true &&
-        context.isUserLogined !== true
-      ) {
+      if (!context) throw new Error('The system user could not be signed in.');
+      const setUpStep = setUpStepFor(context);
+      if (setUpStep === '/systemcredsave') {
+        // A sign-in that was interrupted: the ride entry would send the device back to the start, which
+        // would send it here again. The set-up step that completes the flags is the way on.
+        AppNavigator.replace(setUpStep);
+        return;
+      }
+      if (setUpStep === '/site') {
+        void AppNavigator.push(setUpStep);
+        return;
+      }
+      if (context.isUserLogined !== true) {
         await this.contexts.isTokenValid();
         await AppInformationProvider.instance.getAppInformation();
         this.isReady = true;
         this.notifyListeners();
         return;
       }
-      if (!context) throw new Error('The system user could not be signed in.');
       await this._loadUserSpecificData();
       AppNavigator.replace('/home');
     } catch (error) {

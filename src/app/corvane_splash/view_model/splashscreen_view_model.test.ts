@@ -121,12 +121,18 @@ describe('the start-up route', () => {
     expect(sandbox.requestCount('/api/Game/Machines')).toBe(0);
   });
 
-  it.each([
-    ['both flags set', true, true],
-    ['the system flag false', false, false],
-  ])('loads the machines and opens the login with %s', async (_case, system, site) => {
+  it('sends a context left by an interrupted sign-in back to the system credentials', async () => {
     await storeConfiguration();
-    await storeContext(system, site);
+    await storeContext(false, false);
+    sandbox.resetRequestLog();
+    await runSplash();
+    expect(navigation.events).toEqual(['replace /systemcredsave']);
+    expect(sandbox.requestCount('/api/Game/Machines')).toBe(0);
+  });
+
+  it('loads the machines and opens the login when the system user and the site are signed in', async () => {
+    await storeConfiguration();
+    await storeContext(true, true);
     sandbox.resetRequestLog();
     const viewModel = await runSplash();
     expect(navigation.events).toEqual(['replace /login']);

@@ -31,6 +31,7 @@ import {
 } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { Notices } from '../../common/notices';
+import { setUpStepFor } from '../../common/set_up_step';
 import { SelectedGameMachinesNotifier } from '../../orvella/provider/selected_game_machines';
 
 export const NO_GAMES_KEY = 'NoGames';
@@ -41,9 +42,7 @@ export type StartRoute = '/systemcredsave' | '/site' | '/login';
 
 /** The route decision of the splash for the stored execution context. */
 export function decideStartRoute(context: ExecutionContextDTO | null): StartRoute {
-  if (!context) return '/systemcredsave';
-  if (context.isSystemLogined === true && context.isSiteLogined !== true) return '/site';
-  return '/login';
+  return setUpStepFor(context) ?? '/login';
 }
 
 /** Reads the deployment's start-up configuration; null when the deployment provides none. */

@@ -15,8 +15,10 @@ describe('the start-up route', () => {
     ['system user signed in, site flag absent', context(true, null), '/site'],
     ['system user and site signed in', context(true, true), '/login'],
     ['operator signed in as well', context(true, true, true), '/login'],
-    ['system flag false', context(false, false), '/login'],
-    ['system flag absent', context(null, null), '/login'],
+    // A context left by an interrupted sign-in goes back to the step that completes it.
+    ['system flag false', context(false, false), '/systemcredsave'],
+    ['system flag false, site flag set', context(false, true), '/systemcredsave'],
+    ['system flag absent', context(null, null), '/systemcredsave'],
   ])('%s → %s', (_case, stored, route) => {
     expect(decideStartRoute(stored)).toBe(route);
   });

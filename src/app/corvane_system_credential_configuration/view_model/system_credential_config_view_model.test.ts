@@ -60,6 +60,13 @@ describe('the system credential screen', () => {
     expect(viewModel.buttonState.data).toBe(true);
   });
 
+  it('fills in the system user name that the device keeps, and leaves the password to be typed', async () => {
+    await installAppInformation('trelvo_system', null);
+    const viewModel = new SystemCredentialConfigViewModel();
+    await vi.waitFor(() => expect(viewModel.systemuserNameField.value).toBe('trelvo_system'));
+    expect(viewModel.systempasswordField.value).toBe('');
+  });
+
   it('stops with the field messages and sends nothing when a field is empty', async () => {
     const viewModel = await typed('', '');
     sandbox.resetRequestLog();

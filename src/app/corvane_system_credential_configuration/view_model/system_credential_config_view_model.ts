@@ -47,6 +47,12 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
 
   private async _init(): Promise<void> {
     this.appInformation = await AppInformationProvider.instance.getAppInformation();
+    // A device sent back here because its password could not be read keeps its system user's name.
+    const known = this.appInformation.systemUsername;
+    if (known && !this.systemuserNameField.value && !this.disposed) {
+      this.systemuserNameField.setInitialValue(known);
+      this.notifyListeners();
+    }
   }
 
   cred(): void {

@@ -73,10 +73,16 @@ export abstract class CorvaneContainerRepository<R> {
     if (cached !== null) return { raw: cached, records: this.convertAll(cached) };
     const stored = this.storage.getDataFromLocalStorage(subKey);
     if (stored === null || stored === undefined) return null;
-    if (!Array.isArray(stored)) {
-      throw new StoredValueDecodingError(this.chain.storageKey, '"dataList" is not a list');
+    let records: R[];
+    try {
+      if (!Array.isArray(stored)) {
+        throw new StoredValueDecodingError(this.chain.storageKey, '"dataList" is not a list');
+      }
+      records = this.convertAll(stored);
+    } catch (error) {
+      this.storage.discard(error);
+      throw error;
     }
-    const records = this.convertAll(stored);
     this.cache.addToCache(subKey, stored);
     return { raw: stored, records };
   }

@@ -15,6 +15,8 @@ describe('staleness of a stored item', () => {
     [minutesAgo(1439), false],
     [minutesAgo(1440), false],
     [minutesAgo(1441), true],
+    [minutesAgo(-1), true],
+    ['2999-01-01T00:00:00.000000', true],
     ['not a date', true],
   ])('written %s → stale %s', (time, stale) => {
     expect(isStoredItemStale(time, 1440, NOW)).toBe(stale);
@@ -61,11 +63,21 @@ describe('CorvaneStorage', () => {
     ['not json', '{oops'],
     ['not an object', '[1,2]'],
     ['a member of the wrong type', '{"dataKey":1,"dataList":[],"lastRefreshedTime":null,"serverHash":null}'],
-  ])('fails with a decoding error naming the key for %s', async (_case, text) => {
+  ])('fails once with a decoding error naming the key for %s, then drops the item', async (_case, text) => {
     await HiveLocalStorage.instance.save('translation', text);
     const storage = new CorvaneStorage('translation', 1440);
-    expect(() => storage.getDataFromLocalStorage('1')).toThrow(StoredValueDecodingError);
-    expect(() => storage.getDataFromLocalStorage('1')).toThrow(/"translation"/);
+    let failure: unknown;
+    try {
+      storage.getDataFromLocalStorage('1');
+    } catch (error) {
+      failure = error;
+    }
+    expect(failure).toBeInstanceOf(StoredValueDecodingError);
+    expect(String(failure)).toMatch(/"translation"/);
+    expect(HiveLocalStorage.instance.get('translation')).toBeNull();
+    expect(storage.getDataFromLocalStorage('1')).toBeNull();
+    storage.addToLocalStorage('1', ['new'], 'h');
+    expect(storage.getDataFromLocalStorage('1')).toEqual(['new']);
   });
 });
 

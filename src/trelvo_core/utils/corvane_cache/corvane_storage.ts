@@ -6,6 +6,7 @@ import {
   type LocalStorage,
 } from '../storage_service/local_storage';
 import { formatLocalIsoDateTime, parseLocalIsoDateTime } from '../helper/local_date_time';
+import { Logger } from '../logger/logger';
 
 const nullableText = v.nullish(v.string());
 
@@ -47,7 +48,10 @@ export class CorvaneStorageItem {
   }
 }
 
-/** True when an item written at `lastRefreshedTime` is older than the limit (or has no time). */
+/**
+ * True when an item written at `lastRefreshedTime` is older than the limit, has no time, or claims a
+ * time later than now (written while the clock was set ahead; it would otherwise count as fresh for good).
+ */
 export function isStoredItemStale(
   lastRefreshedTime: string | null,
   expiryMinutes: number,
@@ -56,6 +60,7 @@ export function isStoredItemStale(
   if (lastRefreshedTime === null) return true;
   const written = parseLocalIsoDateTime(lastRefreshedTime);
   if (written === null) return true;
+  if (written.getTime() > now.getTime()) return true;
   return written.getTime() < now.getTime() - expiryMinutes * 60_000;
 }
 
@@ -82,10 +87,25 @@ export class CorvaneStorage<T = unknown> {
     return this.freshItem(dataKey)?.serverHash ?? null;
   }
 
+  /**
+   * Drops an item that cannot be read. The failure reaches its caller once; the next read then asks
+   * the server again instead of failing on the same item for good.
+   */
+  discard(reason: unknown): void {
+    Logger.debug(`The stored "${this.storageKey}" item cannot be read and is dropped: `, reason);
+    void this.storage.delete(this.storageKey).catch(() => undefined);
+  }
+
   private freshItem(dataKey: string | null): CorvaneStorageItem | null {
     const text = this.storage.get(this.storageKey);
     if (text === null) return null;
-    const item = CorvaneStorageItem.fromMap(this.storageKey, decodeStoredObject(this.storageKey, text));
+    let item: CorvaneStorageItem;
+    try {
+      item = CorvaneStorageItem.fromMap(this.storageKey, decodeStoredObject(this.storageKey, text));
+    } catch (error) {
+      this.discard(error);
+      throw error;
+    }
     if (item.dataKey !== dataKey) return null;
     if (isStoredItemStale(item.lastRefreshedTime, this.expiryMinutes)) return null;
     return item;

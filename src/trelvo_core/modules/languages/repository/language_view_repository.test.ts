@@ -206,9 +206,22 @@ describe('bad container replies end as they should, and nothing of them is kept'
   it.each([
     { stored: 'a record of the wrong form', dataList: [{ LanguageId: 'one' }], ends: WireFormatError },
     { stored: 'a list that is not a list', dataList: { LanguageId: 1 }, ends: StoredValueDecodingError },
-  ])('a stored item with $stored fails the read without a request', async ({ dataList, ends }) => {
-    storeItem({ dataKey: '1', dataList });
-    await expect(languagesFor(1)).rejects.toBeInstanceOf(ends);
-    expect(http.to(PATH)).toHaveLength(0);
+  ])(
+    'a stored item with $stored fails one read, then the server is asked and its reply kept',
+    async ({ dataList, ends }) => {
+      storeItem({ dataKey: '1', dataList });
+      await expect(languagesFor(1)).rejects.toBeInstanceOf(ends);
+      expect(http.to(PATH)).toHaveLength(0);
+      await expect(languagesFor(1)).resolves.not.toBeNull();
+      expect(http.to(PATH)).toHaveLength(1);
+      expect(JSON.parse(store.get(STORE_KEY) ?? 'null')).toMatchObject({ dataKey: '1' });
+    },
+  );
+
+  it('drops a stored item that is not JSON after one failure, and asks the server then', async () => {
+    void store.save(STORE_KEY, '{oops');
+    await expect(languagesFor(1)).rejects.toBeInstanceOf(StoredValueDecodingError);
+    await expect(languagesFor(1)).resolves.not.toBeNull();
+    expect(http.to(PATH)).toHaveLength(1);
   });
 });

@@ -154,6 +154,28 @@ describe('transport failures', () => {
   });
 
   it.each([
+    ['no server address', null],
+    ['an empty server address', ''],
+  ])('sends nothing, and no token to the page’s own origin, with %s', async (_case, apiUrl) => {
+    const sent: string[] = [];
+    const fetchBefore = globalThis.fetch;
+    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+      sent.push(String(input));
+      return fetchBefore(input, init);
+    }) as typeof fetch;
+    try {
+      const client = new CorvaneServer(new ExecutionContextDTO(apiUrl, { authToken: token }));
+      const error = await failureOf(client.get('/api/Game/Machines'));
+      expect(error).toBeInstanceOf(NotFoundException);
+      expect(String(error)).toContain('No server address');
+      expect(await failureOf(client.post('/api/x', {}))).toBeInstanceOf(NotFoundException);
+    } finally {
+      globalThis.fetch = fetchBefore;
+    }
+    expect(sent).toEqual([]);
+  });
+
+  it.each([
     ['malformed', { kind: 'malformed' as const }],
     ['not an object', { kind: 'nonObject' as const }],
   ])('turns a %s body into an invalid response for the services', async (_case, fault) => {

@@ -251,8 +251,10 @@ function transportText(error: unknown): string {
 function unusableUrl(url: string): string | null {
   let parsed: URL;
   try {
-    parsed = new URL(url, (globalThis as { location?: { href?: string } }).location?.href);
+    // No base: a URL without a server address would otherwise go to the page's own origin, with the token.
+    parsed = new URL(url);
   } catch (error) {
+    if (!/^[a-z][a-z\d+.-]*:/i.test(url)) return `No server address for the request: ${url}`;
     return `${error instanceof Error ? error.message : String(error)}: ${url}`;
   }
   return parsed.protocol === 'http:' || parsed.protocol === 'https:'
