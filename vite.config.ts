@@ -20,6 +20,8 @@ export default defineConfig({
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
+      // The manifest's icons are matched by the patterns below already.
+      includeManifestIcons: false,
       manifest: {
         name: 'Zestora entry reader',
         short_name: 'Zestora',
@@ -38,7 +40,7 @@ export default defineConfig({
       workbox: {
         // The app shell only: the server's replies and the deployment's web configuration always come
         // from the network.
-        globPatterns: ['**/*.{js,css,html,png,svg,gif}', '**/*-latin-*.woff2'],
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [
           /^\/api(\/|$)/,

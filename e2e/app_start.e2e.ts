@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import { launchBrowser, newDevice, screenshot } from './support/browser';
@@ -75,5 +77,14 @@ describe('start-up', () => {
     await page.waitForSelector('[data-screen="network-configuration"]');
     expect(new URL(page.url()).pathname).toBe('/networkConfiguartion');
     await context.close();
+  });
+
+  it('keeps in its app shell only files the reader uses, each once', () => {
+    const worker = readFileSync(join(process.cwd(), 'dist-test', 'sw.js'), 'utf8');
+    const urls = [...worker.matchAll(/url:"([^"]+)"/g)].map((match) => match[1]);
+    expect(urls).toContain('index.html');
+    expect(urls.filter((url) => /\.(gif|woff)$/.test(url))).toEqual([]);
+    expect(urls.filter((url) => url.endsWith('.woff2')).length).toBeGreaterThan(0);
+    expect(new Set(urls).size).toBe(urls.length);
   });
 });

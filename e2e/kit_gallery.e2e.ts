@@ -73,6 +73,8 @@ describe('kit gallery', () => {
           .catch(() => undefined);
         const background = await page.evaluate(() => getComputedStyle(document.body).backgroundColor);
         expect(background).toBe(theme.background);
+        // The gallery's theme is its own: the reader on this origin keeps its stored choice.
+        expect(await page.evaluate(() => localStorage.getItem('selectedThemeId'))).toBeNull();
         // Nothing of the page reaches past the window's width.
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
         expect(overflow).toBeLessThanOrEqual(0);

@@ -10,10 +10,12 @@ import {
   fill,
   openInApp,
   press,
+  readStored,
   setUpDevice,
   signIn,
   startSandboxApp,
   waitForNoticesToClose,
+  writeStored,
 } from './support/sandbox_app';
 
 let browser: Browser;
@@ -87,6 +89,12 @@ describe('failures while setting up and signing in', () => {
     await press(page, 'login');
     await expectNotice(page, 'Invalid login id or password');
     await page.locator('[data-testid="login"]').waitFor({ state: 'visible' });
+    // The notice covers no control that the operator needs next.
+    const notice = await page.locator('[role="status"]').first().boundingBox();
+    const login = await page.locator('[data-testid="login"]').boundingBox();
+    expect(notice && login).toBeTruthy();
+    if (notice && login) expect(notice.y + notice.height).toBeLessThanOrEqual(login.y);
+    await screenshot(page, 'setup-login-refused-notice-360');
     await waitForNoticesToClose(page);
 
     const reader = await context.newPage();
@@ -122,6 +130,57 @@ describe('failures while setting up and signing in', () => {
     await setUpDevice(page, sandbox);
     await press(page, 'login');
     await expectNotice(page, 'Username / password is required');
+    await context.close();
+  });
+});
+
+describe('a device left in an unfinished state', () => {
+  it('lands on the system credentials, and stays there, after a sign-in that was interrupted', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    const stored = JSON.parse((await readStored(page, 'executionContext')) ?? 'null') as Record<
+      string,
+      unknown
+    >;
+    // What the system credentials leave when the process ends between writing the context and
+    // recording the sign-in.
+    await writeStored(
+      page,
+      'executionContext',
+      JSON.stringify({ ...stored, IsSystemLogined: false, IsSiteLogined: false, IsUserLogined: false }),
+    );
+    await page.reload();
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    const checks = sandbox.requestCount('/api/Common/RemoteConnectionCheck');
+    await page.waitForTimeout(2_000);
+    expect(new URL(page.url()).pathname).toBe('/systemcredsave');
+    expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(checks);
+    await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
+    await fill(page, 'system-password', sandbox.demo.systemUser.password);
+    await press(page, 'next');
+    await expectScreen(page, 'site-selection', '/site');
+    await context.close();
+  });
+
+  it('offers to try again on the splash after a server-side failure', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    // The operator's user record is asked for at every start.
+    sandbox.setFault({
+      path: '/api/HR/UserContainer',
+      kind: 'status',
+      status: 503,
+      body: { data: 'Down for maintenance' },
+      times: 1,
+    });
+    await page.reload();
+    await page.getByText('Exception : Down for maintenance').waitFor({ state: 'visible', timeout: 20_000 });
+    await screenshot(page, 'splash-server-error-360');
+    await page.keyboard.press('Escape');
+    await page.locator('[data-testid="retry"]').waitFor({ state: 'visible' });
+    await screenshot(page, 'splash-try-again-360');
+    await press(page, 'retry');
+    await expectScreen(page, 'login', '/login');
     await context.close();
   });
 });

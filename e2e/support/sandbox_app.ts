@@ -107,3 +107,44 @@ export async function waitForNoticesToClose(page: Page): Promise<void> {
     )
     .toEqual([]);
 }
+
+/** Reads one entry of the reader's store, as it is on disk (the page must be open on the reader). */
+export function readStored(page: Page, key: string): Promise<string | undefined> {
+  return page.evaluate(
+    (entry) =>
+      new Promise<string | undefined>((resolve, reject) => {
+        const open = indexedDB.open('trelvo_storage_box');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('entries').objectStore('entries').get(entry);
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(request.result as string | undefined);
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+    key,
+  );
+}
+
+/** Writes one entry of the reader's store on disk; the reader sees it at its next start (a reload). */
+export function writeStored(page: Page, key: string, value: string): Promise<void> {
+  return page.evaluate(
+    ([entry, text]) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('trelvo_storage_box');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').put(text, entry);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    [key, value] as const,
+  );
+}

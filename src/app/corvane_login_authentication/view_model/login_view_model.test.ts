@@ -143,6 +143,16 @@ describe('signing an operator in', () => {
     expect(notices).toEqual([]);
   });
 
+  it('shows the Login button busy from the press on, through the system sign-in', async () => {
+    sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'delay', delayMs: 200, times: 1 });
+    const operator = sandbox.demo.user('operator');
+    const data = userData(operator.loginId, operator.password);
+    const signingIn = viewModel.onLoginClick(detachedContext(), data, async () => undefined);
+    expect(data.buttonState.isLoading).toBe(true);
+    await signingIn;
+    expect(data.buttonState.data).toBe(true);
+  });
+
   it('signs in by staff card with empty user name and password', async () => {
     const operator = sandbox.demo.user('operator');
     const complete = vi.fn(async () => undefined);

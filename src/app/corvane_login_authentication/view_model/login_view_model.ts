@@ -138,12 +138,14 @@ export class LoginViewModel extends ChangeNotifier {
     ]);
   }
 
-  /** Signs the operator in; the Login button shows its loader from the third step on. */
+  /** Signs the operator in; the Login button shows its loader from the press on. */
   async onLoginClick(
     context: BuildContext,
     data: UserData,
     onAuthenticationComplete: OnAuthenticationComplete,
   ): Promise<void> {
+    // Busy from the press on, so that a press during the system sign-in starts no second sign-in.
+    data.buttonState.startLoading();
     try {
       const appInformation = await AppInformationProvider.instance.getAppInformation();
       const configurations = new NetworkConfigurationProvider();
@@ -163,7 +165,6 @@ export class LoginViewModel extends ChangeNotifier {
         );
         await this.contexts.updateSession(true, false);
       }
-      data.buttonState.startLoading();
       configuration = await configurations.getNetworkConfiguration();
       const reply = await new AuthenticationBL(executionContext).loginAsUser(
         data.language?.languageCode ?? null,

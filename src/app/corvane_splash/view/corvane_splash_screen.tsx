@@ -1,6 +1,8 @@
+import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
 import { useValueStream } from '../../../trelvo_core/utils/provider/use_value_stream';
+import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
 import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
 import { SplashScreenViewModel } from '../view_model/splashscreen_view_model';
@@ -12,7 +14,14 @@ export function CorvaneSplashScreen() {
   const message = useValueStream(viewModel.message.dataStream, '');
   return (
     <div data-screen="splash" style={{ position: 'relative', height: '100%' }}>
-      <TrelvoSplashScreen message={message} />
+      <TrelvoSplashScreen message={viewModel.failure ?? message} />
+      {viewModel.failure !== null && (
+        <div style={{ position: 'absolute', left: 16, right: 16, top: '62%', display: 'flex' }}>
+          <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
+            {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+          </TrelvoFlatFillButton>
+        </div>
+      )}
       <div style={{ position: 'absolute', right: 0, bottom: 0, padding: 8 }}>
         <AppVersionTag color="#FFFFFF" textScale={0.8} />
       </div>

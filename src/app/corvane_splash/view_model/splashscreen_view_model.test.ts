@@ -166,6 +166,21 @@ describe('failures at start-up', () => {
     expect(notices).toEqual([]);
   });
 
+  it('offers to try again after a server-side failure, and goes on once the server answers', async () => {
+    sandbox.setFault({
+      path: '/api/Configuration/CorvaneDefaultContainer',
+      kind: 'status',
+      status: 503,
+      times: 1,
+    });
+    const viewModel = await runSplash();
+    expect(viewModel.failure).not.toBeNull();
+    viewModel.retry();
+    expect(viewModel.failure).toBeNull();
+    await viewModel.done;
+    expect(navigation.events).toEqual(['replace /login']);
+  });
+
   it('forgets the context and opens the login on an unauthorised reply', async () => {
     sandbox.setFault({ path: '/api/Lookups/LookupsContainer', kind: 'status', status: 401 });
     await runSplash();

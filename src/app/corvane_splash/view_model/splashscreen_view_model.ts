@@ -74,8 +74,13 @@ export class SplashScreenViewModel extends ChangeNotifier {
   );
 
   readonly message = new MicroStateProvider<string>('');
-  /** Completes when the decision has been taken and acted on. */
-  readonly done: Promise<void>;
+  /** Completes when the latest decision has been taken and acted on. */
+  done: Promise<void>;
+  /**
+   * The failure that keeps the device on the splash (a server-side failure, after its dialog); the
+   * screen then offers to try again.
+   */
+  failure: string | null = null;
 
   constructor(
     private readonly ref: ProviderRef,
@@ -84,6 +89,14 @@ export class SplashScreenViewModel extends ChangeNotifier {
       loadWebConfiguration(),
   ) {
     super();
+    this.done = this._initializeApp();
+  }
+
+  /** Runs the start-up decision again after a failure that stopped it. */
+  retry(): void {
+    if (this.failure === null) return;
+    this.failure = null;
+    this.notifyListeners();
     this.done = this._initializeApp();
   }
 
@@ -173,6 +186,8 @@ export class SplashScreenViewModel extends ChangeNotifier {
     if (error instanceof NetworkConfigurationNotFoundException) return;
     if (error instanceof ServerNotReachableException) {
       await Notices.serverError(this.buildContext, error.toString(), stackTraceText(error));
+      this.failure = error.toString();
+      this.notifyListeners();
       return;
     }
     if (error instanceof UnauthorizedException) {

@@ -94,7 +94,8 @@ function GalleryBody({ dark: isDark, onToggle }: { dark: boolean; onToggle: () =
 
 /**
  * Every widget of the kit, in the light theme or, with "?theme=1" or the switch, the dark one. The
- * theme is switched through the application's theme holder, so that dialogs and notices follow it.
+ * theme is switched through the application's theme holder, so that dialogs and notices follow it,
+ * for this page only: the reader's stored choice on the same origin stays as it was.
  */
 export function KitGalleryPage() {
   const [params, setParams] = useSearchParams();
@@ -103,7 +104,7 @@ export function KitGalleryPage() {
   useEffect(() => {
     // After the root has begun to watch the holder: a change made during the first commit would be missed.
     const timer = setTimeout(() => {
-      if (holder.themeId !== wanted) holder.setThemeId(wanted);
+      holder.previewThemeId(wanted);
     }, 0);
     return () => clearTimeout(timer);
   }, [holder, wanted]);

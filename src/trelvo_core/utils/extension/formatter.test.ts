@@ -56,6 +56,17 @@ describe('formatDecimalPattern', () => {
     expect(formatDecimalPattern(amount, pattern)).toBe(text);
   });
 
+  it.each([
+    ['', 12.5, '12.50'],
+    ['abc', 12, '12.00'],
+    ["'$'", 3.456, '3.46'],
+  ])(
+    'gives the plain two-decimal form for a pattern without digits (%j formats %d as %s)',
+    (pattern, amount, text) => {
+      expect(formatDecimalPattern(amount, pattern)).toBe(text);
+    },
+  );
+
   it('takes the separators of the locale', () => {
     expect(formatDecimalPattern(1234.5, '#,##0.00', { locale: 'de-DE' })).toBe('1.234,50');
     expect(formatDecimalPattern(1234.5, '¤#,##0.00', { currencyCode: 'EUR' })).toBe('€1,234.50');

@@ -16,6 +16,8 @@ export const DEFAULT_LOCALE = 'en-US';
 export const DEFAULT_CURRENCY_CODE = 'USD';
 /** The plain decimal pattern of the default locale. */
 export const PLAIN_DECIMAL_PATTERN = '#,##0.###';
+/** What a pattern that cannot format (one without digit characters, the empty text) is replaced by. */
+export const FALLBACK_DECIMAL_PATTERN = '0.00';
 
 type AffixToken =
   | { kind: 'text'; value: string }
@@ -39,6 +41,8 @@ export interface DecimalPattern {
   readonly secondaryGroupingSize: number;
   readonly decimalSeparatorAlwaysShown: boolean;
   readonly multiplier: number;
+  /** False for a pattern without any digit character: it cannot show a number. */
+  readonly hasDigits: boolean;
 }
 
 export interface DecimalFormatOptions {
@@ -54,7 +58,7 @@ interface Subpattern {
   suffix: AffixToken[];
 }
 
-/** Reads a pattern; a pattern without digit characters formats the integer part alone. */
+/** Reads a pattern; a pattern without digit characters is read, but `formatDecimalPattern` replaces it. */
 export function parseDecimalPattern(pattern: string): DecimalPattern {
   const [positive, negative] = splitSubpatterns(pattern).map(readSubpattern);
   const trunk = positive.trunk;
@@ -90,16 +94,22 @@ export function parseDecimalPattern(pattern: string): DecimalPattern {
     secondaryGroupingSize: secondaryGroupingSize > 0 ? secondaryGroupingSize : groupingSize,
     decimalSeparatorAlwaysShown: point >= 0 && maxFractionDigits === 0,
     multiplier,
+    hasDigits: digitCount(trunk) > 0,
   };
 }
 
-/** `value` formatted with `pattern` in the locale (default en-US). */
+/**
+ * `value` formatted with `pattern` in the locale (default en-US); a pattern without digits gives the
+ * plain two-decimal form.
+ */
 export function formatDecimalPattern(
   value: number,
   pattern: string | DecimalPattern,
   options: DecimalFormatOptions = {},
 ): string {
-  const parsed = typeof pattern === 'string' ? parseDecimalPattern(pattern) : pattern;
+  let parsed = typeof pattern === 'string' ? parseDecimalPattern(pattern) : pattern;
+  // A pattern that cannot show a number ("" or "abc") would print a rounded or a glued-on value.
+  if (!parsed.hasDigits) parsed = parseDecimalPattern(FALLBACK_DECIMAL_PATTERN);
   const symbols = localeSymbols(options.locale ?? DEFAULT_LOCALE);
   const currencyCode = options.currencyCode ?? DEFAULT_CURRENCY_CODE;
   if (Number.isNaN(value)) return symbols.nan;

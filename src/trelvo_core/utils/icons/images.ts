@@ -1,4 +1,3 @@
-import cardPromptUrl from '../../../assets/gif/debit_card_qrcode_animation.gif';
 import corvaneLogoUrl from '../../../assets/images/corvane_logo.png';
 import corvaneSplashLogoUrl from '../../../assets/images/corvane_splash_logo.png';
 import emptyCartUrl from '../../../assets/images/empty_cart.png';
@@ -9,7 +8,6 @@ export const TrelvoImages = {
   zestoraStripLogo: 'assets/images/zestora_strip_logo.png',
   corvaneLogo: 'assets/images/corvane_logo.png',
   corvaneSplashLogo: 'assets/images/corvane_splash_logo.png',
-  cardPrompt: 'assets/gif/debit_card_qrcode_animation.gif',
   emptyCart: 'packages/trelvo_core/assets/images/empty_cart.png',
 } as const;
 
@@ -17,7 +15,6 @@ const URLS: Record<string, string> = {
   [TrelvoImages.zestoraStripLogo]: zestoraStripLogoUrl,
   [TrelvoImages.corvaneLogo]: corvaneLogoUrl,
   [TrelvoImages.corvaneSplashLogo]: corvaneSplashLogoUrl,
-  [TrelvoImages.cardPrompt]: cardPromptUrl,
   [TrelvoImages.emptyCart]: emptyCartUrl,
   'assets/images/empty_cart.png': emptyCartUrl,
 };

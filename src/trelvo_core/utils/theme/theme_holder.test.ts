@@ -32,4 +32,12 @@ describe('ThemeHolder', () => {
     nextStart.setThemeId(0);
     expect(localStorage.getItem(SELECTED_THEME_KEY)).toBe('0');
   });
+
+  it('shows a previewed theme without storing it', () => {
+    localStorage.setItem(SELECTED_THEME_KEY, '0');
+    const holder = new ThemeHolder(0);
+    holder.previewThemeId(1);
+    expect(holder.themeId).toBe(1);
+    expect(localStorage.getItem(SELECTED_THEME_KEY)).toBe('0');
+  });
 });

@@ -36,4 +36,11 @@ export class ThemeHolder extends ChangeNotifier {
     Preferences.setInt(SELECTED_THEME_KEY, id);
     this.notifyListeners();
   }
+
+  /** Shows a theme for this run only; the stored choice stays (the tool pages). */
+  previewThemeId(id: number): void {
+    if (id === this._themeId) return;
+    this._themeId = id;
+    this.notifyListeners();
+  }
 }

@@ -1,6 +1,7 @@
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { TOOLBAR_HEIGHT } from '../layout/appbar';
 
 export interface SnackBarRequest {
   content: ReactNode;
@@ -83,12 +84,14 @@ export function RootScaffoldMessenger({ messengerKey }: { messengerKey: Scaffold
           },
         },
       }}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
+      // At the top, just below where an app bar ends: the buttons that a person presses next (Login,
+      // Next, New) sit low on the screen, and a notice must never cover them.
+      anchorOrigin={{ vertical: 'top', horizontal: 'center' }}
       // Floating, across the width less margins (at most 720 wide), on every screen size.
       sx={{
         left: { xs: 12, sm: 12 },
         right: { xs: 12, sm: 12 },
-        bottom: { xs: 16, sm: 24 },
+        top: { xs: TOOLBAR_HEIGHT + 8, sm: TOOLBAR_HEIGHT + 8 },
         transform: { xs: 'none', sm: 'none' },
         display: 'flex',
         justifyContent: 'center',

@@ -8,7 +8,10 @@ import { NFCManager } from '../../../platform/nfc/nfc_manager';
 import type { NFCReadData } from '../../../platform/nfc/nfc_read_data';
 import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
 import { Logger } from '../../../utils/logger/logger';
-import { TrelvoTextFieldProperties } from '../properties/text_field_properties';
+import {
+  TrelvoTextFieldProperties,
+  type TextFieldPropertiesOptions,
+} from '../properties/text_field_properties';
 import { extractIdFromMessage } from './extract_id_from_message';
 
 export const SUNMI_BRAND = 'SUNMI';
@@ -36,8 +39,11 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
   private pendingRegistrations = 0;
   private cancelledRegistrations = 0;
 
-  constructor(nfcManager: NFCManager = new NFCManager(new Subject<NFCReadData>())) {
-    super();
+  constructor(
+    nfcManager: NFCManager = new NFCManager(new Subject<NFCReadData>()),
+    options: TextFieldPropertiesOptions = {},
+  ) {
+    super(options);
     this.nfcManager = nfcManager;
     this.listening = this.startListening();
   }

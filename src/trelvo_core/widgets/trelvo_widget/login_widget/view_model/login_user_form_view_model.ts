@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import type { ExecutionContextDTO } from '../../../../modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '../../../../modules/execution_context/provider/execution_context_provider';
 import { LanguageViewListBL } from '../../../../modules/languages/bl/language_view_list_bl';
@@ -47,20 +46,25 @@ export class LoginUserViewModel extends ChangeNotifier {
     isObscured: true,
     validators: [requiredValue<string>('Password is required')],
   });
-  readonly cardNumberField = new TrelvoTextFieldProperties({ label: 'Card Number' });
   siteField = siteDropdown([], null);
   languageField = languageField([], null);
   readonly loadState = new DataProvider<boolean>({ initial: false });
   readonly buttonState = new DataProvider<boolean>({ initial: false });
+  /**
+   * The reader object is the card number field itself: a card read fills it, and clearing it after a
+   * press lets the same card be read again at once (a copy of the number would keep the reader's old
+   * text, and the same number written again would publish nothing).
+   */
   readonly nfcReader: TrelvoNFCReaderProperties;
-  private readerSubscription: Subscription | null = null;
   executionContext: ExecutionContextDTO | null = null;
   sites: SiteViewDTO[] = [];
   languages: LanguageContainerDto[] = [];
   loadFailure: string | null = null;
   readonly ready: Promise<void>;
 
-  constructor(nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties()) {
+  constructor(
+    nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties(undefined, { label: 'Card Number' }),
+  ) {
     super();
     this.nfcReader = nfcReader;
     this.userNameField.setInitialValue('');
@@ -94,9 +98,6 @@ export class LoginUserViewModel extends ChangeNotifier {
         this.languages,
         this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,
       );
-      // The reader object listens from its construction; one registration is all the form needs.
-      if (!this.readerSubscription)
-        this.readerSubscription = this.nfcReader.valueStream.subscribe((text) => this._onCardRead(text));
       Logger.debug('inside Login DateTime1: ', new Date().toString());
     } catch (error) {
       // The form cannot be offered without its choices: say why and let the staff try again.
@@ -111,8 +112,8 @@ export class LoginUserViewModel extends ChangeNotifier {
     void this._init();
   }
 
-  _onCardRead(text: string): void {
-    this.cardNumberField.setInitialValue(text);
+  get cardNumberField(): TrelvoTextFieldProperties {
+    return this.nfcReader;
   }
 
   selectSite(site: SiteViewDTO): void {
@@ -127,6 +128,8 @@ export class LoginUserViewModel extends ChangeNotifier {
 
   /** The Login button: hands the entered data on (not awaited) and clears the card number at once. */
   pressLogin(onLogin: (data: UserData) => Promise<void> | void): void {
+    // The button is busy from the press on: a second press while signing in starts nothing.
+    if (this.buttonState.isLoading) return;
     try {
       const data = new UserData(
         this.userNameField.value,
@@ -146,13 +149,12 @@ export class LoginUserViewModel extends ChangeNotifier {
   }
 
   override dispose(): void {
-    this.readerSubscription?.unsubscribe();
     this.nfcReader.stop();
     Logger.debug('Stopping...');
     Logger.debug('inside login DateTime dsipose: ', new Date().toString());
     this.userNameField.dispose();
     this.passwordField.dispose();
-    this.cardNumberField.dispose();
+    this.nfcReader.dispose();
     this.siteField.dispose();
     this.languageField.dispose();
     super.dispose();
