@@ -17,7 +17,8 @@ export function CorvaneSplashScreen() {
       <TrelvoSplashScreen message={viewModel.failure ?? message} />
       {viewModel.failure !== null && (
         <div style={{ position: 'absolute', left: 16, right: 16, top: '62%', display: 'flex' }}>
-          <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
+          {/* Dark on the splash's brand colour, so that it stands out from it. */}
+          <TrelvoFlatFillButton onPressed={() => viewModel.retry()} color="#222222" data-testid="retry">
             {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
           </TrelvoFlatFillButton>
         </div>
