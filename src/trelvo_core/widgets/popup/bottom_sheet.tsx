@@ -1,0 +1,47 @@
+import Slide from '@mui/material/Slide';
+import type { ReactNode } from 'react';
+import type { BuildContext } from '../../utils/context/build_context';
+import { showDialog, type DialogClose } from './dialog_host';
+
+export interface BottomSheetOptions {
+  /** The radius of the two top corners. */
+  topRadius?: number;
+  /** A name for the log and for tests. */
+  name?: string;
+}
+
+/**
+ * A modal sheet that slides up from the bottom edge, as wide as the screen; a tap on the barrier or the
+ * system back action closes it. Completes when it has closed, with the result given to `close`.
+ */
+export function showModalBottomSheet<T>(
+  context: BuildContext,
+  builder: (close: DialogClose<T>) => ReactNode,
+  options: BottomSheetOptions = {},
+): Promise<T | undefined> {
+  const radius = options.topRadius ?? 0;
+  return showDialog<T>(context, {
+    name: options.name ?? 'bottom-sheet',
+    barrierDismissible: true,
+    builder,
+    dialogProps: {
+      fullWidth: true,
+      maxWidth: false,
+      slots: { transition: Slide },
+      slotProps: {
+        transition: { direction: 'up' } as object,
+        container: { sx: { alignItems: 'flex-end' } },
+        paper: {
+          elevation: 0,
+          sx: {
+            m: 0,
+            width: '100%',
+            maxWidth: '100%',
+            maxHeight: '90%',
+            borderRadius: `${radius}px ${radius}px 0 0`,
+          },
+        },
+      },
+    },
+  }).result;
+}
