@@ -1,4 +1,5 @@
 import { isAbsolute, join, resolve } from 'node:path';
+import { isLoopbackHost } from './http/loopback';
 import type { LogMode } from './http/server_log';
 import { DEFAULT_ALLOWED_ORIGINS, type SandboxOptions } from './sandbox';
 
@@ -99,6 +100,12 @@ export function parseCliOptions(
   const seed = pick('--seed', 'SANDBOX_SEED_FILE');
   const host = pick('--host', 'HOST') ?? '127.0.0.1';
   const portNumber = port(pick('--port', 'PORT') ?? '8080');
+  const faults = flags.has('--faults') || isOn(env.FAULTS);
+  if (faults && !isLoopbackHost(host)) {
+    throw new CliError(
+      `--faults needs a loopback --host (127.0.0.1, ::1 or localhost): its admin endpoints take no token, and ${host} is reachable from other machines`,
+    );
+  }
 
   return {
     help: flags.has('--help'),
@@ -109,7 +116,7 @@ export function parseCliOptions(
       host,
       dbPath: db === undefined ? join(dataDir, 'sandbox.db') : path(db),
       reset: flags.has('--reset') || isOn(env.SANDBOX_RESET),
-      faults: flags.has('--faults') || isOn(env.FAULTS),
+      faults,
       webConfig: flags.has('--web-config') || isOn(env.WEB_CONFIG),
       staticDir,
       allowedOrigins:
