@@ -15,7 +15,7 @@ Usage: npm run server -- [options]        (npm start builds the application firs
   --data-dir <dir>      folder of the database file (env SANDBOX_DATA_DIR, default ./data)
   --reset               drop the data and seed the demo venue again (env SANDBOX_RESET=1)
   --seed <file>         seed file of the demo venue (env SANDBOX_SEED_FILE, default server/seed/demo_venue.json)
-  --faults              fault injection and the /__admin endpoints (env FAULTS=1)
+  --faults              fault injection and the /__admin endpoints (env FAULTS=1; loopback --host only)
   --web-config          answer /assets/web_configuration.json with this server's URL (env WEB_CONFIG=1)
   --static <dir>        built application to serve (env STATIC_DIR, default dist)
   --no-static           serve no application

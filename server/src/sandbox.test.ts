@@ -5,7 +5,12 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED_FILE, loadDemoSeed } from './database/demo_seed';
-import { checkSchema, openSandboxDatabase, rebuildDatabase } from './database/sandbox_database';
+import {
+  checkSchema,
+  openSandboxDatabase,
+  rebuildDatabase,
+  type SandboxDb,
+} from './database/sandbox_database';
 import { startSandbox } from './sandbox';
 import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
 
@@ -108,42 +113,44 @@ describe('the database file', () => {
 
   it('holds a whole venue after the process is killed in the middle of resets', async () => {
     const dbPath = join(dir, 'killed.db');
-    await (await startSandbox({ dbPath, logMode: 'silent' })).close();
+    const seed = loadDemoSeed();
     const script = [
-      "import { loadDemoSeed } from './server/src/database/demo_seed';",
+      "import { loadDemoSeed, resetDemoData } from './server/src/database/demo_seed';",
       "import { prepareDatabase } from './server/src/sandbox';",
       'const seed = loadDemoSeed();',
-      `for (;;) { prepareDatabase(${JSON.stringify(dbPath)}, seed, true).close(); process.stdout.write('.'); }`,
+      `const db = prepareDatabase(${JSON.stringify(dbPath)}, seed, true);`,
+      "for (;;) { resetDemoData(db, seed); process.stdout.write('.'); }",
     ].join('\n');
-    const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
-      cwd: join(dirname(fileURLToPath(import.meta.url)), '../..'),
-      stdio: ['ignore', 'pipe', 'inherit'],
-    });
-    const exited = new Promise((resolve) => child.once('exit', resolve));
-    let resets = 0;
-    await new Promise<void>((resolve) => {
-      child.stdout.on('data', (chunk: Buffer) => {
-        resets += chunk.length;
-        // Killed at a moment of its own after a few resets: most of its time is spent resetting.
-        if (resets >= 3) resolve();
+    const count = (db: SandboxDb, table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    // A few kills, each at a moment of its own: nearly all of the process's time is spent resetting.
+    for (let round = 0; round < 3; round++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: join(dirname(fileURLToPath(import.meta.url)), '../..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
       });
-    });
-    child.kill('SIGKILL');
-    await exited;
-    const db = openSandboxDatabase(dbPath);
-    try {
-      expect(checkSchema(db)).toBe(true);
-      const seed = loadDemoSeed();
-      const count = (table: string) =>
-        (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
-      expect([count('users'), count('accounts'), count('game_plays')]).toEqual([
-        seed.users.length,
-        seed.accounts.length,
-        seed.gamePlays.length,
-      ]);
-      expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
-    } finally {
-      db.close();
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      let resets = 0;
+      await new Promise<void>((resolve) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          resets += chunk.length;
+          if (resets >= 3 + round) resolve();
+        });
+      });
+      child.kill('SIGKILL');
+      await exited;
+      const db = openSandboxDatabase(dbPath);
+      try {
+        expect(checkSchema(db)).toBe(true);
+        expect([count(db, 'users'), count(db, 'accounts'), count(db, 'game_plays')]).toEqual([
+          seed.users.length,
+          seed.accounts.length,
+          seed.gamePlays.length,
+        ]);
+        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      } finally {
+        db.close();
+      }
     }
   });
 
