@@ -1,13 +1,19 @@
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
-import { dirname, join } from 'node:path';
+import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
-import { fileURLToPath } from 'node:url';
 import { loadDemoSeed } from '../server/src/database/demo_seed';
-import { openSandboxDatabase, type SandboxDb } from '../server/src/database/sandbox_database';
+import { openSandboxDatabase } from '../server/src/database/sandbox_database';
 import { prepareDatabase } from '../server/src/sandbox';
+import {
+  addBenchAccounts,
+  gamePlayBody,
+  jsonClient,
+  operatorToken,
+  percentile,
+  startServerProcess,
+  stopServerProcess,
+} from './support/sandbox_process';
 
 /**
  * Game play throughput of the sandbox on loopback: the server runs as its own process on a database file
@@ -18,9 +24,7 @@ const CONCURRENCY = [1, 8, 32];
 const MAX_PLAYS = 5000;
 const MAX_MS = 4000;
 const WARM_UP_PLAYS = 300;
-const FIRST_BENCH_ACCOUNT = 100_001;
 const MACHINES = [1, 2, 3, 4, 5, 6];
-const ROOT = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 interface Run {
   plays: number;
@@ -28,26 +32,6 @@ interface Run {
   ms: number;
   latencies: number[];
   bookedCents: number;
-}
-
-function addBenchAccounts(db: SandboxDb, count: number): number[] {
-  const insert = db.prepare(
-    `INSERT INTO accounts (account_id, account_number, customer_name, site_id, valid_flag, vip_customer, credits_cents,
-       bonus_cents, courtesy_cents, time_minutes, tickets, loyalty_points, games, face_value_cents, issue_date, guid, updated_at)
-     VALUES (?, ?, 'Bench', 1, 1, ?, 100000000, 1000000, 100000, 0, 0, 0, 0, 0, '2025-01-01T00:00:00', ?, '2025-01-01T00:00:00')`,
-  );
-  const ids = Array.from({ length: count }, (_, i) => FIRST_BENCH_ACCOUNT + i);
-  db.transaction(() => {
-    for (const id of ids) {
-      insert.run(
-        id,
-        `BE${id.toString(16).toUpperCase().padStart(12, '0')}`,
-        id % 5 === 0 ? 1 : 0,
-        `bench-${id}`,
-      );
-    }
-  })();
-  return ids;
 }
 
 function sums(dbPath: string, ids: number[]): { playable: number; booked: number } {
@@ -70,87 +54,7 @@ function sums(dbPath: string, ids: number[]): { playable: number; booked: number
   }
 }
 
-/** Starts the server process and resolves with its URL once it listens. */
-function startServer(dbPath: string): Promise<{ url: string; child: ChildProcess }> {
-  const child = spawn(
-    process.execPath,
-    [
-      '--import',
-      'tsx',
-      'server/src/main.ts',
-      '--db',
-      dbPath,
-      '--port',
-      '0',
-      '--no-static',
-      '--log',
-      'failures',
-    ],
-    { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] },
-  );
-  return new Promise((resolve, reject) => {
-    let out = '';
-    child.stdout?.on('data', (chunk: Buffer) => {
-      out += chunk.toString('utf8');
-      const match = /server at (http:\/\/\S+)/.exec(out);
-      if (match) resolve({ url: match[1], child });
-    });
-    child.once('exit', (code) => reject(new Error(`the server exited with ${code}: ${out}`)));
-  });
-}
-
-function stopServer(child: ChildProcess): Promise<void> {
-  return new Promise((resolve) => {
-    if (child.exitCode !== null) return resolve();
-    child.once('exit', () => resolve());
-    child.kill('SIGTERM');
-  });
-}
-
-const agent = new Agent({ keepAlive: true, maxSockets: 64 });
-
-function call(url: string, method: string, headers: Record<string, string>, body?: string) {
-  return new Promise<{ status: number; body: unknown }>((resolve, reject) => {
-    const req = request(url, { method, headers, agent }, (res) => {
-      let text = '';
-      res.setEncoding('utf8');
-      res.on('data', (chunk: string) => (text += chunk));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: JSON.parse(text) }));
-    });
-    req.on('error', reject);
-    req.end(body);
-  });
-}
-
-async function operatorToken(url: string): Promise<string> {
-  const seed = loadDemoSeed();
-  const login = async (path: string, loginId: string, token?: string) => {
-    const user = seed.users.find((u) => u.loginId === loginId);
-    const headers: Record<string, string> = {
-      'Content-Type': 'application/json',
-      ...(token ? { Authorization: token } : {}),
-    };
-    const reply = await call(
-      `${url}${path}`,
-      'POST',
-      headers,
-      JSON.stringify({
-        LoginId: loginId,
-        Password: user?.password,
-        MachineName: 'bench',
-        SiteId: 1,
-        LanguageCode: 'en',
-      }),
-    );
-    if (reply.status !== 200) throw new Error(`login of ${loginId} failed: ${JSON.stringify(reply.body)}`);
-    return (reply.body as { data: { WebApiToken: string } }).data.WebApiToken;
-  };
-  const system = await login(
-    '/api/Login/AuthenticateSystemUsers',
-    seed.users.find((u) => u.systemUser)!.loginId,
-  );
-  return login('/api/Login/AuthenticateUsersNew', 'operator', system);
-}
+const { call, close } = jsonClient();
 
 async function run(
   url: string,
@@ -176,13 +80,7 @@ async function run(
           Authorization: token,
           'Idempotency-Key': `${tag}-${worker}-${n}`,
         },
-        JSON.stringify([
-          {
-            GamePlayType: 'R',
-            GamePlayDTO: { MachineId: MACHINES[n % MACHINES.length], CardId: String(accountId) },
-            CommitGamePlay: true,
-          },
-        ]),
+        gamePlayBody(accountId, MACHINES[n % MACHINES.length]),
       );
       result.latencies.push(performance.now() - sent);
       if (reply.status !== 200) {
@@ -199,11 +97,6 @@ async function run(
   return result;
 }
 
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? 0;
-}
-
 export default async function sandboxGameplayBench(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'gameplay-bench-'));
   const dbPath = join(dir, 'sandbox.db');
@@ -211,11 +104,11 @@ export default async function sandboxGameplayBench(): Promise<void> {
   const accounts = addBenchAccounts(db, Math.max(...CONCURRENCY));
   db.close();
   const before = sums(dbPath, accounts);
-  const { url, child } = await startServer(dbPath);
+  const { url, child } = await startServerProcess(dbPath);
   let bookedByReplies = 0;
   let refused = 0;
   try {
-    const token = await operatorToken(url);
+    const token = await operatorToken(url, call);
     const warmUp = await run(url, token, accounts, 8, WARM_UP_PLAYS, 'warm');
     bookedByReplies += warmUp.bookedCents;
     refused += warmUp.refused;
@@ -235,8 +128,8 @@ export default async function sandboxGameplayBench(): Promise<void> {
     }
     console.log(`gameplay_throughput_ratio_c32_to_c1: ${(throughput.at(-1)! / throughput[0]).toFixed(2)} x`);
   } finally {
-    await stopServer(child);
-    agent.destroy();
+    await stopServerProcess(child);
+    close();
   }
   const after = sums(dbPath, accounts);
   rmSync(dir, { recursive: true, force: true });

@@ -1,5 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
 import { launchBrowser, newDevice, screenshot } from './support/browser';
 import {
@@ -267,6 +267,50 @@ describe('manager screens', () => {
     await openInApp(page, '/machines');
     await expect.poll(() => new URL(page.url()).pathname).toMatch(/^\/home\/?$/);
     expect(await page.locator('[data-screen="Machine selection"]').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('an operator locked out after failed sign-ins', () => {
+  let limited: Sandbox;
+  beforeAll(async () => {
+    limited = await startSandboxApp({ signInLimit: { failures: 2, windowMs: 60_000, lockoutMs: 5_000 } });
+  });
+  afterAll(() => limited?.close());
+
+  /** Presses Login and takes the pointer off the spot where the notice appears (a notice waits while hovered). */
+  const login = async (page: Page) => {
+    await press(page, 'login');
+    await page.mouse.move(5, 5);
+  };
+
+  it('reads a notice, keeps a usable form, and signs in once the lockout is over', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, limited);
+    for (let attempt = 0; attempt < 2; attempt++) {
+      await fill(page, 'username', 'operator');
+      await fill(page, 'password', 'not-the-password');
+      await login(page);
+      await expectNotice(page, 'Invalid login id or password');
+      await waitForNoticesToClose(page);
+    }
+    // The second failure locked the login id and the device before this moment.
+    const lockoutOver = Date.now() + 5_000;
+    const operator = limited.demo.user('operator');
+    await fill(page, 'password', operator.password);
+    await login(page);
+    await expectNotice(page, 'Error occurred while Communication with Server: Http status error [429]');
+    await page.waitForTimeout(500);
+    await screenshot(page, 'login-locked-out-360');
+    await waitForNoticesToClose(page);
+    await page.locator('[data-testid="login"]').waitFor({ state: 'visible' });
+    expect(new URL(page.url()).pathname).toBe('/login');
+    await expect
+      .poll(() => page.locator('[data-testid="password"] input').inputValue())
+      .toBe(operator.password);
+    await page.waitForTimeout(Math.max(0, lockoutOver - Date.now()));
+    await login(page);
+    await expect.poll(() => new URL(page.url()).pathname, { timeout: 20_000 }).toMatch(/^\/home\/?$/);
     await context.close();
   });
 });

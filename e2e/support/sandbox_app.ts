@@ -2,14 +2,22 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 import { expect } from 'vitest';
 import type { Page } from 'playwright-core';
-import { startSandbox, type Sandbox } from '../../server/src/sandbox';
+import { startSandbox, type Sandbox, type SandboxOptions } from '../../server/src/sandbox';
 
 /** The sandbox management server serving the test build of the reader from the same origin. */
-export async function startSandboxApp(options: { webConfig?: boolean } = {}): Promise<Sandbox> {
+export async function startSandboxApp(
+  options: Pick<SandboxOptions, 'webConfig' | 'signInLimit'> = {},
+): Promise<Sandbox> {
   const staticDir = join(process.cwd(), 'dist-test');
   if (!existsSync(join(staticDir, 'index.html')))
     throw new Error('No test build: run "npm run build:test" first.');
-  return startSandbox({ port: 0, faults: true, staticDir, webConfig: options.webConfig ?? false });
+  return startSandbox({
+    ...options,
+    port: 0,
+    faults: true,
+    staticDir,
+    webConfig: options.webConfig ?? false,
+  });
 }
 
 export function screenOf(page: Page, name: string) {

@@ -34,6 +34,8 @@ describe('command line and environment', () => {
     ['--reset', ['--reset'], {}, { reset: true }],
     ['SANDBOX_RESET=1', [], { SANDBOX_RESET: '1' }, { reset: true }],
     ['--faults', ['--faults'], {}, { faults: true }],
+    ['--faults on ::1', ['--faults', '--host', '::1'], {}, { faults: true, host: '::1' }],
+    ['--faults on localhost', ['--faults', '--host=localhost'], {}, { faults: true, host: 'localhost' }],
     ['FAULTS=1', [], { FAULTS: '1' }, { faults: true }],
     ['FAULTS=0', [], { FAULTS: '0' }, { faults: false }],
     ['--web-config', ['--web-config'], {}, { webConfig: true }],
@@ -66,5 +68,13 @@ describe('command line and environment', () => {
     [['--reset=yes']],
   ])('rejects %j', (argv) => {
     expect(() => parse(argv)).toThrow(CliError);
+  });
+
+  it.each([
+    ['--faults with --host 0.0.0.0', ['--faults', '--host', '0.0.0.0'], {}],
+    ['--faults with a LAN address', ['--faults', '--host', '192.168.1.20'], {}],
+    ['FAULTS=1 with HOST=::', [], { FAULTS: '1', HOST: '::' }],
+  ])('refuses %s: the admin endpoints take no token', (_case, argv, env) => {
+    expect(() => parse(argv, env)).toThrow(/--faults needs a loopback --host/);
   });
 });

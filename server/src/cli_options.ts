@@ -1,4 +1,5 @@
 import { isAbsolute, join, resolve } from 'node:path';
+import { isLoopbackHost } from './http/loopback';
 import type { LogMode } from './http/server_log';
 import { DEFAULT_ALLOWED_ORIGINS, type SandboxOptions } from './sandbox';
 
@@ -14,7 +15,7 @@ Usage: npm run server -- [options]        (npm start builds the application firs
   --data-dir <dir>      folder of the database file (env SANDBOX_DATA_DIR, default ./data)
   --reset               drop the data and seed the demo venue again (env SANDBOX_RESET=1)
   --seed <file>         seed file of the demo venue (env SANDBOX_SEED_FILE, default server/seed/demo_venue.json)
-  --faults              fault injection and the /__admin endpoints (env FAULTS=1)
+  --faults              fault injection and the /__admin endpoints (env FAULTS=1; loopback --host only)
   --web-config          answer /assets/web_configuration.json with this server's URL (env WEB_CONFIG=1)
   --static <dir>        built application to serve (env STATIC_DIR, default dist)
   --no-static           serve no application
@@ -99,6 +100,12 @@ export function parseCliOptions(
   const seed = pick('--seed', 'SANDBOX_SEED_FILE');
   const host = pick('--host', 'HOST') ?? '127.0.0.1';
   const portNumber = port(pick('--port', 'PORT') ?? '8080');
+  const faults = flags.has('--faults') || isOn(env.FAULTS);
+  if (faults && !isLoopbackHost(host)) {
+    throw new CliError(
+      `--faults needs a loopback --host (127.0.0.1, ::1 or localhost): its admin endpoints take no token, and ${host} is reachable from other machines`,
+    );
+  }
 
   return {
     help: flags.has('--help'),
@@ -109,7 +116,7 @@ export function parseCliOptions(
       host,
       dbPath: db === undefined ? join(dataDir, 'sandbox.db') : path(db),
       reset: flags.has('--reset') || isOn(env.SANDBOX_RESET),
-      faults: flags.has('--faults') || isOn(env.FAULTS),
+      faults,
       webConfig: flags.has('--web-config') || isOn(env.WEB_CONFIG),
       staticDir,
       allowedOrigins:

@@ -1,6 +1,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { CliError, parseCliOptions, USAGE } from './cli_options';
+import { isLoopbackHost } from './http/loopback';
 import { startSandbox } from './sandbox';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
@@ -21,7 +22,7 @@ async function main(): Promise<void> {
   ];
   if (sandbox.faults) lines.push(`  fault injection on: ${server.url}/__admin/faults`);
   if (sandbox.webConfig) lines.push(`  web configuration: ${server.url}/assets/web_configuration.json`);
-  if (sandbox.host !== '127.0.0.1' && sandbox.host !== 'localhost' && sandbox.host !== '::1') {
+  if (!isLoopbackHost(sandbox.host ?? '127.0.0.1')) {
     lines.push(`  warning: bound to ${sandbox.host}, reachable from other machines`);
   }
   console.log(lines.join('\n'));

@@ -1,9 +1,16 @@
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEFAULT_SEED_FILE, loadDemoSeed } from './database/demo_seed';
-import { openSandboxDatabase } from './database/sandbox_database';
+import {
+  checkSchema,
+  openSandboxDatabase,
+  rebuildDatabase,
+  type SandboxDb,
+} from './database/sandbox_database';
 import { startSandbox } from './sandbox';
 import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
 
@@ -59,6 +66,92 @@ describe('the database file', () => {
     await expect(startSandbox({ dbPath, logMode: 'silent' })).rejects.toThrow(/--reset/);
     const fresh = await startSandbox({ dbPath, reset: true, logMode: 'silent' });
     await fresh.close();
+  });
+
+  it('keeps the data as they were when a reset fails half-way through the seed', async () => {
+    const dbPath = join(dir, 'half-reset.db');
+    const first = await startSandbox({ dbPath, logMode: 'silent' });
+    await new SandboxClient(first).post(
+      '/api/Customer/Account/1/AccountGamePlay',
+      gamePlayBody(1, 1),
+      first.issueToken('operator'),
+    );
+    await first.close();
+    const seed = JSON.parse(readFileSync(DEFAULT_SEED_FILE, 'utf8'));
+    // The last game play of the seed names an account that does not exist: seeding fails at its end.
+    seed.gamePlays.push({ accountId: 9999, machineId: 1, date: '2025-01-20T10:00:00', credits: 1 });
+    const brokenSeed = join(dir, 'broken_seed.json');
+    writeFileSync(brokenSeed, JSON.stringify(seed));
+    await expect(
+      startSandbox({ dbPath, reset: true, seedFile: brokenSeed, logMode: 'silent' }),
+    ).rejects.toThrow(/account 9999/);
+    expect(credits(dbPath, 1)).toBe(8800);
+    const again = await startSandbox({ dbPath, logMode: 'silent' });
+    try {
+      const reply = await new SandboxClient(again).systemLogin();
+      expect(reply.UserId).toBe('trelvo_system');
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('refuses a database whose tables hold no seeded venue, with the hint to reset', async () => {
+    const dbPath = join(dir, 'unseeded.db');
+    const db = openSandboxDatabase(dbPath);
+    rebuildDatabase(db, () => undefined);
+    db.close();
+    await expect(startSandbox({ dbPath, logMode: 'silent' })).rejects.toThrow(/no seeded venue.*--reset/);
+    const stray = join(dir, 'stray.db');
+    const other = openSandboxDatabase(stray);
+    other.exec('CREATE TABLE notes (id INTEGER PRIMARY KEY)');
+    other.close();
+    await expect(startSandbox({ dbPath: stray, logMode: 'silent' })).rejects.toThrow(/--reset/);
+    const fresh = await startSandbox({ dbPath, reset: true, logMode: 'silent' });
+    await fresh.close();
+    expect(credits(dbPath, 1)).toBe(10000);
+  });
+
+  it('holds a whole venue after the process is killed in the middle of resets', async () => {
+    const dbPath = join(dir, 'killed.db');
+    const seed = loadDemoSeed();
+    const script = [
+      "import { loadDemoSeed, resetDemoData } from './server/src/database/demo_seed';",
+      "import { prepareDatabase } from './server/src/sandbox';",
+      'const seed = loadDemoSeed();',
+      `const db = prepareDatabase(${JSON.stringify(dbPath)}, seed, true);`,
+      "for (;;) { resetDemoData(db, seed); process.stdout.write('.'); }",
+    ].join('\n');
+    const count = (db: SandboxDb, table: string) =>
+      (db.prepare(`SELECT COUNT(*) AS n FROM ${table}`).get() as { n: number }).n;
+    // A few kills, each at a moment of its own: nearly all of the process's time is spent resetting.
+    for (let round = 0; round < 3; round++) {
+      const child = spawn(process.execPath, ['--import', 'tsx', '--input-type=module', '-e', script], {
+        cwd: join(dirname(fileURLToPath(import.meta.url)), '../..'),
+        stdio: ['ignore', 'pipe', 'inherit'],
+      });
+      const exited = new Promise((resolve) => child.once('exit', resolve));
+      let resets = 0;
+      await new Promise<void>((resolve) => {
+        child.stdout.on('data', (chunk: Buffer) => {
+          resets += chunk.length;
+          if (resets >= 3 + round) resolve();
+        });
+      });
+      child.kill('SIGKILL');
+      await exited;
+      const db = openSandboxDatabase(dbPath);
+      try {
+        expect(checkSchema(db)).toBe(true);
+        expect([count(db, 'users'), count(db, 'accounts'), count(db, 'game_plays')]).toEqual([
+          seed.users.length,
+          seed.accounts.length,
+          seed.gamePlays.length,
+        ]);
+        expect(db.pragma('integrity_check', { simple: true })).toBe('ok');
+      } finally {
+        db.close();
+      }
+    }
   });
 
   it('starts fresh in-memory data for every start', async () => {

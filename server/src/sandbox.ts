@@ -1,19 +1,17 @@
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
+import { DEFAULT_SIGN_IN_LIMIT, SignInThrottle, type SignInLimit } from './auth/sign_in_throttle';
 import { TokenService, type TokenKind } from './auth/token_service';
-import { DEFAULT_SEED_FILE, loadDemoSeed, seedDatabase, type DemoSeed } from './database/demo_seed';
-import {
-  checkSchema,
-  createSchema,
-  dropAllTables,
-  openSandboxDatabase,
-  type SandboxDb,
-} from './database/sandbox_database';
+import { DEFAULT_SEED_FILE, loadDemoSeed, resetDemoData, type DemoSeed } from './database/demo_seed';
+import { checkSchema, openSandboxDatabase, type SandboxDb } from './database/sandbox_database';
 import { FaultInjector, type Fault, type FaultInput } from './faults/fault_injector';
 import { RequestRecorder, type RecordedRequest } from './faults/request_recorder';
 import { GamePlayBooking } from './gameplay/game_play_booking';
+import { isLoopbackHost } from './http/loopback';
 import { ServerLog, type LogMode, type LogSink } from './http/server_log';
-import { defaultLanguageId, posMachineForDevice } from './records/reference_records';
+import { fromCents } from './database/values';
+import { DEFAULT_DEVICE_LIMIT, defaultLanguageId, posMachineForDevice } from './records/reference_records';
+
 import { buildSandboxApp } from './sandbox_app';
 import type { SandboxContext } from './sandbox_context';
 
@@ -43,6 +41,10 @@ export interface SandboxOptions {
   logSink?: LogSink;
   bodyLimit?: number;
   tokenLifetimeMs?: number;
+  /** Failed sign-ins allowed per login id, staff card and device; default 5 in 5 minutes, then 1 minute refused. */
+  signInLimit?: SignInLimit;
+  /** Devices registered at sign-in that a site keeps (default 500); further new device names are refused. */
+  deviceLimit?: number;
 }
 
 export interface DemoUser {
@@ -88,6 +90,10 @@ export interface Sandbox {
   resetData(): void;
   /** A token for a seeded user without a sign-in round trip; by default an operator token for the user's site. */
   issueToken(loginId: string, options?: { siteId?: number; kind?: TokenKind; deviceName?: string }): string;
+  /** The game plays stored for an account (seeded ones included). */
+  gamePlayCount(accountId: number): number;
+  /** An account's balances as the readers show them (credits, bonus, courtesy); null for an unknown account. */
+  accountBalance(accountId: number): { credits: number; bonus: number; courtesy: number } | null;
 }
 
 function demoData(seed: DemoSeed): DemoData {
@@ -117,16 +123,15 @@ function demoData(seed: DemoSeed): DemoData {
   };
 }
 
-/** Opens the database, creating and seeding the tables when they are missing (or on reset). */
+/**
+ * Opens the database, creating and seeding the tables when it holds none (or on reset); a database of
+ * another schema version or without a seeded venue is refused with the hint to reset it.
+ */
 export function prepareDatabase(dbPath: string, seed: DemoSeed, reset: boolean): SandboxDb {
   if (dbPath !== ':memory:') mkdirSync(dirname(dbPath), { recursive: true });
   const db = openSandboxDatabase(dbPath);
   try {
-    if (reset) dropAllTables(db);
-    if (!checkSchema(db)) {
-      createSchema(db);
-      seedDatabase(db, seed);
-    }
+    if (reset || !checkSchema(db)) resetDemoData(db, seed);
   } catch (error) {
     db.close();
     throw error;
@@ -136,6 +141,12 @@ export function prepareDatabase(dbPath: string, seed: DemoSeed, reset: boolean):
 
 /** Starts the sandbox management server in this process. */
 export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbox> {
+  const host = options.host ?? '127.0.0.1';
+  if (options.faults && !isLoopbackHost(host)) {
+    throw new Error(
+      `Fault injection needs a loopback address: its admin endpoints take no token, so ${host} is refused`,
+    );
+  }
   const seed = loadDemoSeed(options.seedFile ?? DEFAULT_SEED_FILE);
   const db = prepareDatabase(options.dbPath ?? ':memory:', seed, options.reset ?? false);
   const log = new ServerLog(options.logMode ?? 'failures', options.logSink);
@@ -144,16 +155,14 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db,
     tokens: new TokenService(db, options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS),
     booking: new GamePlayBooking(db),
+    signIns: new SignInThrottle(options.signInLimit ?? DEFAULT_SIGN_IN_LIMIT),
+    deviceLimit: options.deviceLimit ?? DEFAULT_DEVICE_LIMIT,
     log,
     recorder: new RequestRecorder(),
     faults,
     now: () => new Date(),
   };
-  const resetData = () => {
-    dropAllTables(db);
-    createSchema(db);
-    seedDatabase(db, seed);
-  };
+  const resetData = () => resetDemoData(db, seed);
   let url = '';
   const app = await buildSandboxApp(context, {
     staticDir: options.staticDir ?? null,
@@ -164,7 +173,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     resetData,
   });
   try {
-    await app.listen({ host: options.host ?? '127.0.0.1', port: options.port ?? 0 });
+    await app.listen({ host, port: options.port ?? 0 });
   } catch (error) {
     await app.close();
     db.close();
@@ -172,7 +181,6 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
   }
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
-  const host = options.host ?? '127.0.0.1';
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
   const demo = demoData(seed);
 
@@ -205,15 +213,32 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     issueToken(loginId, tokenOptions = {}) {
       const user = demo.user(loginId);
       const siteId = tokenOptions.siteId ?? user.siteId;
-      const pos = posMachineForDevice(db, siteId, tokenOptions.deviceName ?? null);
-      if (!pos) throw new Error(`Site ${siteId} has no POS machine`);
+      const device = posMachineForDevice(db, siteId, tokenOptions.deviceName ?? null, context.deviceLimit);
+      if ('refused' in device) throw new Error(device.refused);
       return context.tokens.issue({
         kind: tokenOptions.kind ?? (user.systemUser ? 'system' : 'operator'),
         userPkId: user.userId,
         siteId,
-        posMachineId: pos.posMachineId,
+        posMachineId: device.machine.posMachineId,
         languageId: defaultLanguageId(db),
       });
+    },
+    gamePlayCount(accountId) {
+      const row = db.prepare('SELECT COUNT(*) AS n FROM game_plays WHERE account_id = ?').get(accountId) as {
+        n: number;
+      };
+      return row.n;
+    },
+    accountBalance(accountId) {
+      const row = db
+        .prepare('SELECT credits_cents, bonus_cents, courtesy_cents FROM accounts WHERE account_id = ?')
+        .get(accountId) as { credits_cents: number; bonus_cents: number; courtesy_cents: number } | undefined;
+      if (!row) return null;
+      return {
+        credits: fromCents(row.credits_cents),
+        bonus: fromCents(row.bonus_cents),
+        courtesy: fromCents(row.courtesy_cents),
+      };
     },
   };
 }

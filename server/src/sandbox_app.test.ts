@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { CONSTRUCTOR_KEY_REASON, PROTO_KEY_REASON } from './http/json_body';
 import { startSandbox, type Sandbox } from './sandbox';
 import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
 
@@ -8,7 +9,7 @@ let token: string;
 const lines: string[] = [];
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ logMode: 'all', logSink: (line) => lines.push(line), bodyLimit: 4096 });
+  sandbox = await startSandbox({ logMode: 'all', logSink: (line) => lines.push(line) });
   client = new SandboxClient(sandbox);
   token = sandbox.issueToken('operator');
 });
@@ -26,7 +27,7 @@ describe('bad input', () => {
     [
       'an oversized body',
       gamePlayPath,
-      JSON.stringify([{ pad: 'x'.repeat(5000) }]),
+      JSON.stringify([{ pad: 'x'.repeat(70 * 1024) }]),
       'application/json',
       'The request body is too large',
     ],
@@ -46,11 +47,32 @@ describe('bad input', () => {
       'Send the request body as application/json',
     ],
     [
-      'a prototype-poisoning body',
+      'a body with a "__proto__" key',
       gamePlayPath,
-      '[{"__proto__": {"admin": true}}]',
+      '[{"GamePlayType": "R", "__proto__": {"admin": true}}]',
       'application/json',
-      'The request body is not valid JSON',
+      PROTO_KEY_REASON,
+    ],
+    [
+      'a login body with a "__proto__" key deep inside',
+      '/api/Login/AuthenticateSystemUsers',
+      '{"LoginId": "a", "Password": "b", "x": [{"y": {"__proto__": null}}]}',
+      'application/json',
+      PROTO_KEY_REASON,
+    ],
+    [
+      'a body with "constructor.prototype"',
+      gamePlayPath,
+      '[{"constructor": {"prototype": {"admin": true}}}]',
+      'application/json',
+      CONSTRUCTOR_KEY_REASON,
+    ],
+    [
+      'a game play type longer than a type code',
+      gamePlayPath,
+      JSON.stringify([{ ...gamePlayBody(1, 1)[0], GamePlayType: 'R'.repeat(60_000) }]),
+      'application/json',
+      'Invalid request body at 0.GamePlayType: at most 10 characters',
     ],
     [
       'an object instead of a list',
@@ -176,6 +198,16 @@ describe('the log', () => {
     );
     expect(lines.find((l) => l.includes('AuthenticateUsersNew 401'))).toMatch(/- Invalid or expired token$/);
     expect(lines.every((l) => !l.includes('\n'))).toBe(true);
+  });
+
+  it('writes what a request sends with its control and separator characters escaped', async () => {
+    lines.length = 0;
+    const type = 'R\u001b[2J\u0007\u2028\u202E';
+    const reply = await client.post(gamePlayPath, [{ ...gamePlayBody(1, 1)[0], GamePlayType: type }], token);
+    expect(reply.body).toEqual({ data: `Game play type ${type} is not supported` });
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/ - Game play type R\\u001b\[2J\\u0007\\u2028\\u202e is not supported$/);
+    expect(lines[0]).not.toMatch(/[\p{Cc}\u2028\u202e]/u);
   });
 
   it('logs a refused game play with its reason', async () => {

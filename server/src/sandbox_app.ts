@@ -6,21 +6,25 @@ import Fastify, {
   type FastifyRequest,
 } from 'fastify';
 import cors from '@fastify/cors';
-import type { Fault } from './faults/fault_injector';
-import { reasonPhrase, RequestRefusal } from './http/request_refusal';
+import { ANSWER_FAULT_KINDS, type Fault } from './faults/fault_injector';
+import { parseJsonBody } from './http/json_body';
+import { REASON_PHRASE_STATUSES, reasonPhrase, RequestRefusal } from './http/request_refusal';
+import { securityHeaders } from './http/security_headers';
 import { registerAccountRoutes } from './routes/account_routes';
 import { registerAdminRoutes } from './routes/admin_routes';
 import { registerCommonRoutes } from './routes/common_routes';
 import { registerContainerRoutes } from './routes/container_routes';
 import { registerGameRoutes } from './routes/game_routes';
 import { registerLoginRoutes } from './routes/login_routes';
-import { registerWebRoutes } from './routes/web_routes';
+import { isApiPath, registerWebRoutes } from './routes/web_routes';
 import type { SandboxContext } from './sandbox_context';
 
 declare module 'fastify' {
   interface FastifyRequest {
     /** Why the request failed, for the log line. */
     failureReason: string | null;
+    /** A fault that acts on the answer, once the request was handled as usual. */
+    answerFault: Fault | null;
   }
 }
 
@@ -48,8 +52,6 @@ export function classifyFailure(error: unknown): { status: number; reason: strin
       return { status: 400, reason: 'Send the request body as application/json', unexpected: false };
     case 'FST_ERR_CTP_EMPTY_JSON_BODY':
       return { status: 400, reason: 'The request body is empty', unexpected: false };
-    case 'FST_ERR_CTP_INVALID_JSON_BODY':
-      return { status: 400, reason: 'The request body is not valid JSON', unexpected: false };
     default:
       break;
   }
@@ -98,6 +100,31 @@ async function applyFault(
       reply.hijack();
       request.raw.socket.destroy();
       return reply;
+    case 'delayAnswer':
+    case 'dropAnswer':
+      // Applied to the answer by the onSend hook.
+      request.failureReason = null;
+      return undefined;
+  }
+}
+
+/** Holds back or drops an answer that is ready to be sent, as the request's answer fault says. */
+async function applyAnswerFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  context: SandboxContext,
+): Promise<void> {
+  if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.kind === 'dropAnswer') {
+    context.log.request(
+      request.method,
+      request.url,
+      'dropped',
+      reply.elapsedTime,
+      `injected dropAnswer after a ${reply.statusCode}`,
+    );
+    request.raw.socket.destroy();
   }
 }
 
@@ -118,8 +145,17 @@ export async function buildSandboxApp(
     },
   });
   app.decorateRequest('failureReason', null);
+  app.decorateRequest('answerFault', null);
   // Bodies are JSON only; anything else is refused before a route sees it.
   app.removeContentTypeParser('text/plain');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_request, body, done) => {
+    try {
+      done(null, parseJsonBody(body as string));
+    } catch (error) {
+      done(error as Error, undefined);
+    }
+  });
 
   const allowed = new Set(options.allowedOrigins);
   await app.register(cors, {
@@ -131,10 +167,25 @@ export async function buildSandboxApp(
 
   app.addHook('onRequest', async (request, reply) => {
     const path = request.url.split('?')[0];
+    reply.headers(securityHeaders(isApiPath(path)));
     if (path.startsWith('/__admin') || request.method === 'OPTIONS') return undefined;
     context.recorder.record(request.method, path);
     const fault = context.faults?.take(request.method, path);
-    return fault ? applyFault(fault, request, reply, context) : undefined;
+    if (!fault) return undefined;
+    if (ANSWER_FAULT_KINDS.has(fault.kind)) {
+      request.answerFault = fault;
+      return undefined;
+    }
+    return applyFault(fault, request, reply, context);
+  });
+
+  app.addHook('onSend', async (request, reply, payload) => {
+    const fault = request.answerFault;
+    if (fault) {
+      request.answerFault = null;
+      await applyAnswerFault(fault, request, reply, context);
+    }
+    return payload;
   });
 
   app.addHook('onResponse', async (request, reply) => {
@@ -151,7 +202,8 @@ export async function buildSandboxApp(
     const { status, reason, unexpected } = classifyFailure(error);
     if (unexpected) context.log.error(`${request.method} ${request.url.split('?')[0]} failed`, error);
     request.failureReason = reason;
-    if (status === 401) reply.raw.statusMessage = reasonPhrase(reason);
+    if (REASON_PHRASE_STATUSES.has(status)) reply.raw.statusMessage = reasonPhrase(reason);
+    if (error instanceof RequestRefusal) reply.headers(error.headers);
     return reply.code(status).send({ data: reason });
   });
 

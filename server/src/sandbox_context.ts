@@ -1,4 +1,5 @@
 import type { FastifyRequest } from 'fastify';
+import type { SignInThrottle } from './auth/sign_in_throttle';
 import type { TokenService, TokenSession } from './auth/token_service';
 import type { SandboxDb } from './database/sandbox_database';
 import type { FaultInjector } from './faults/fault_injector';
@@ -12,6 +13,9 @@ export interface SandboxContext {
   db: SandboxDb;
   tokens: TokenService;
   booking: GamePlayBooking;
+  signIns: SignInThrottle;
+  /** Devices registered at sign-in that a site keeps. */
+  deviceLimit: number;
   log: ServerLog;
   recorder: RequestRecorder;
   /** Null unless the server was started with fault injection. */
@@ -25,5 +29,15 @@ export function authenticate(context: SandboxContext, request: FastifyRequest): 
   if (header === undefined || header.trim() === '') throw unauthorized('Missing token');
   const session = context.tokens.resolve(header.trim());
   if (!session) throw unauthorized('Invalid or expired token');
+  return session;
+}
+
+/**
+ * The session of an operator's token: customer accounts, their histories and game plays are the
+ * operator's work, so the device's own (system user) token is refused for them.
+ */
+export function authenticateOperator(context: SandboxContext, request: FastifyRequest): TokenSession {
+  const session = authenticate(context, request);
+  if (session.kind !== 'operator') throw unauthorized("An operator's token is required");
   return session;
 }

@@ -2,11 +2,14 @@ import Database from 'better-sqlite3';
 
 export type SandboxDb = Database.Database;
 
-/** Raised when a database file was written by another layout of the tables than this server's. */
-export class SchemaVersionError extends Error {}
+/**
+ * Raised when a database file cannot be used as it stands: written by another layout of the tables than
+ * this server's, or holding no seeded venue.
+ */
+export class UnusableDatabaseError extends Error {}
 
 /** Bumped whenever a table changes; a file of another version must be reset. */
-export const SCHEMA_VERSION = 1;
+export const SCHEMA_VERSION = 2;
 
 const TABLES = `
 CREATE TABLE meta (
@@ -78,6 +81,7 @@ CREATE TABLE pos_machines (
   inventory_location_id INTEGER,
   guid TEXT NOT NULL,
   nested_json TEXT NOT NULL DEFAULT '{}',
+  registered_at_sign_in INTEGER NOT NULL DEFAULT 0,
   UNIQUE (site_id, pos_name)
 );
 CREATE TABLE roles (
@@ -241,12 +245,16 @@ CREATE TABLE game_plays (
 );
 CREATE INDEX game_plays_by_account ON game_plays (account_id);
 CREATE TABLE idempotency_keys (
-  idempotency_key TEXT PRIMARY KEY,
+  user_pk_id INTEGER NOT NULL,
+  site_id INTEGER NOT NULL,
+  idempotency_key TEXT NOT NULL,
   fingerprint TEXT NOT NULL,
   status INTEGER NOT NULL,
   response_json TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at_ms INTEGER NOT NULL,
+  PRIMARY KEY (user_pk_id, site_id, idempotency_key)
 );
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at_ms);
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   user_pk_id INTEGER NOT NULL REFERENCES users(user_pk_id),
@@ -272,7 +280,7 @@ export function openSandboxDatabase(path: string): SandboxDb {
   return db;
 }
 
-/** The schema version stored in the database, or null when it holds no tables of ours. */
+/** The schema version stored in the database, or null when it holds no version of ours. */
 export function storedSchemaVersion(db: SandboxDb): number | null {
   const meta = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name = 'meta'").get();
   if (!meta) return null;
@@ -281,35 +289,60 @@ export function storedSchemaVersion(db: SandboxDb): number | null {
   return row ? Number(row.value) : null;
 }
 
-/** Drops every table of the database (data reset). */
-export function dropAllTables(db: SandboxDb): void {
-  const tables = db
+function tableNames(db: SandboxDb): string[] {
+  const rows = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
     .all() as { name: string }[];
+  return rows.map((r) => r.name);
+}
+
+/**
+ * Drops every table, creates the schema, lets `fill` write the data and stores the schema version last,
+ * all in one transaction: a crash or a failure on the way leaves the database as it was before.
+ */
+export function rebuildDatabase(db: SandboxDb, fill: (db: SandboxDb) => void): void {
+  // Foreign keys cannot be switched inside a transaction; the check at the end stands in for them.
   db.pragma('foreign_keys = OFF');
   try {
     db.transaction(() => {
-      for (const { name } of tables) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
-    })();
+      for (const name of tableNames(db)) db.exec(`DROP TABLE IF EXISTS "${name.replaceAll('"', '""')}"`);
+      db.exec(TABLES);
+      fill(db);
+      const broken = db.pragma('foreign_key_check') as unknown[];
+      if (broken.length > 0) throw new Error(`The seed breaks ${broken.length} references between tables`);
+      db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
+    }).immediate();
   } finally {
     db.pragma('foreign_keys = ON');
   }
 }
 
-export function createSchema(db: SandboxDb): void {
-  db.transaction(() => {
-    db.exec(TABLES);
-    db.prepare("INSERT INTO meta (key, value) VALUES ('schema_version', ?)").run(String(SCHEMA_VERSION));
-  })();
-}
-
-/** True when the database holds the tables of this schema version; throws when it holds another one. */
+/**
+ * True when the database holds this schema version and a seeded venue; false when it holds no tables at
+ * all (a new file). Throws, with the hint to reset, for another version or a database without a venue.
+ */
 export function checkSchema(db: SandboxDb): boolean {
   const version = storedSchemaVersion(db);
-  if (version === null) return false;
+  if (version === null) {
+    if (tableNames(db).length === 0) return false;
+    throw new UnusableDatabaseError(
+      'The database holds tables but no schema version of this server; start it once with --reset.',
+    );
+  }
   if (version !== SCHEMA_VERSION) {
-    throw new SchemaVersionError(
+    throw new UnusableDatabaseError(
       `The database holds schema version ${version}, this server needs ${SCHEMA_VERSION}; start it once with --reset.`,
+    );
+  }
+  const seeded = db
+    .prepare(
+      `SELECT (SELECT COUNT(*) FROM sites) AS sites, (SELECT COUNT(*) FROM users) AS users,
+              (SELECT COUNT(*) FROM meta WHERE key = 'organisation') AS organisation`,
+    )
+    .get() as { sites: number; users: number; organisation: number };
+  if (seeded.sites === 0 || seeded.users === 0 || seeded.organisation === 0) {
+    throw new UnusableDatabaseError(
+      'The database holds no seeded venue (a reset may have been cut short); start it once with --reset.',
     );
   }
   return true;

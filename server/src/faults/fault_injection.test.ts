@@ -1,12 +1,18 @@
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
-import { SandboxClient } from '../testing/sandbox_client';
+import { gamePlayBody, SandboxClient } from '../testing/sandbox_client';
 import { FaultDefinitionError, FaultInjector } from './fault_injector';
 
 describe('fault rules', () => {
   it.each([
     ['a status fault without status', { path: '/api/x', kind: 'status' }, 'a status fault needs "status"'],
     ['a delay fault without delay', { path: '/api/x', kind: 'delay' }, 'a delay fault needs "delayMs"'],
+    [
+      'a delayAnswer fault without delay',
+      { path: '/api/x', kind: 'delayAnswer' },
+      'a delayAnswer fault needs "delayMs"',
+    ],
     ['an unknown kind', { path: '/api/x', kind: 'explode' }, 'kind'],
     ['a relative path', { path: 'api/x', kind: 'drop' }, 'path'],
     ['zero times', { path: '/api/x', kind: 'drop', times: 0 }, 'times'],
@@ -15,6 +21,17 @@ describe('fault rules', () => {
     const injector = new FaultInjector();
     expect(() => injector.set(input as never)).toThrow(FaultDefinitionError);
     expect(() => injector.set(input as never)).toThrow(mention);
+  });
+
+  it('sets a list of faults as a whole or not at all', () => {
+    const injector = new FaultInjector();
+    const good = { path: '/api/Game/Machines', kind: 'drop' } as const;
+    expect(() => injector.setAll([good, { path: '/api/x', kind: 'status' } as never])).toThrow(
+      'Invalid fault 2 of 2: a status fault needs "status"',
+    );
+    expect(injector.list()).toEqual([]);
+    expect(injector.setAll([good, { ...good, path: '/api/Game/Games' }])).toHaveLength(2);
+    expect(injector.list()).toHaveLength(2);
   });
 
   it('applies the first matching fault and uses up its calls', () => {
@@ -90,6 +107,76 @@ describe('fault injection over HTTP', () => {
     expect(order).toEqual(['games 200', 'machines 200']);
   });
 
+  describe('on the answer of a game play that was booked', () => {
+    const playPath = '/api/Customer/Account/1/AccountGamePlay';
+    const play = (headers: Record<string, string> = {}) =>
+      client.post<{ data: { GameplayId: number }[] }>(playPath, gamePlayBody(1, 1), token, headers);
+    const lastPlayId = () =>
+      (
+        sandbox.db.prepare('SELECT MAX(gameplay_id) AS id FROM game_plays WHERE account_id = 1').get() as {
+          id: number;
+        }
+      ).id;
+    beforeEach(() => {
+      sandbox.resetData();
+      token = sandbox.issueToken('operator');
+    });
+
+    it('holds the answer back after the play was committed, then sends it', async () => {
+      const before = sandbox.gamePlayCount(1);
+      sandbox.setFault({ path: playPath, method: 'POST', kind: 'delayAnswer', delayMs: 600, times: 1 });
+      let answered = false;
+      const reply = play().then((r) => {
+        answered = true;
+        return r;
+      });
+      await expect.poll(() => sandbox.gamePlayCount(1), { interval: 20 }).toBe(before + 1);
+      expect(answered).toBe(false);
+      expect(sandbox.accountBalance(1)).toEqual({ credits: 88, bonus: 20, courtesy: 5 });
+      const { status, body } = await reply;
+      expect(status).toBe(200);
+      expect(body.data[0].GameplayId).toBe(lastPlayId());
+      expect((await play()).status).toBe(200);
+      expect(sandbox.gamePlayCount(1)).toBe(before + 2);
+    });
+
+    it.each([
+      ['at once', undefined],
+      ['after a wait', 150],
+    ])(
+      'drops the connection %s instead of answering a committed play; a repeat of its key gets the play',
+      async (_case, delayMs) => {
+        const before = sandbox.gamePlayCount(1);
+        sandbox.setFault({ path: playPath, kind: 'dropAnswer', delayMs, times: 1 });
+        const key = { 'Idempotency-Key': `lost-answer-${String(delayMs)}` };
+        await expect(play(key)).rejects.toThrow(TypeError);
+        expect(sandbox.gamePlayCount(1)).toBe(before + 1);
+        const booked = lastPlayId();
+        const repeat = await play(key);
+        expect(repeat.status).toBe(200);
+        expect(repeat.body.data[0].GameplayId).toBe(booked);
+        expect(sandbox.gamePlayCount(1)).toBe(before + 1);
+        expect(sandbox.accountBalance(1)).toEqual({ credits: 88, bonus: 20, courtesy: 5 });
+      },
+    );
+
+    it('books nothing for a request given up while a delay fault held it before handling', async () => {
+      const before = sandbox.gamePlayCount(1);
+      sandbox.setFault({ path: playPath, kind: 'delay', delayMs: 300, times: 1 });
+      const controller = new AbortController();
+      const sent = fetch(`${sandbox.url}${playPath}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json', Authorization: token },
+        body: JSON.stringify(gamePlayBody(1, 1)),
+        signal: controller.signal,
+      });
+      setTimeout(() => controller.abort(), 50);
+      await expect(sent).rejects.toThrow();
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect(sandbox.gamePlayCount(1)).toBe(before);
+    });
+  });
+
   it('limits a fault to its method', async () => {
     sandbox.setFault({
       path: '/api/Login/AuthenticateSystemUsers',
@@ -115,10 +202,22 @@ describe('fault injection over HTTP', () => {
     expect((await client.get(machines, token)).status).toBe(200);
   });
 
-  it('rejects a malformed fault with its reason', async () => {
-    const reply = await client.post('/__admin/faults', { path: machines, kind: 'status' });
+  it.each([
+    ['a malformed fault', { path: machines, kind: 'status' }, 'Invalid fault: a status fault needs "status"'],
+    [
+      'a list with one malformed fault, setting none of them',
+      [
+        { path: machines, kind: 'drop' },
+        { path: '/api/Game/Games', kind: 'delay' },
+      ],
+      'Invalid fault 2 of 2: a delay fault needs "delayMs"',
+    ],
+  ])('rejects %s with its reason', async (_case, body, reason) => {
+    const reply = await client.post('/__admin/faults', body);
     expect(reply.status).toBe(400);
-    expect(reply.body).toEqual({ data: 'Invalid fault: a status fault needs "status"' });
+    expect(reply.body).toEqual({ data: reason });
+    expect(sandbox.faults()).toEqual([]);
+    expect((await client.get(machines, token)).status).toBe(200);
   });
 
   it('counts the requests per path, faulted ones included, admin calls not', async () => {
@@ -141,6 +240,88 @@ describe('fault injection over HTTP', () => {
     expect((await client.post('/__admin/reset', {})).status).toBe(200);
     const row = sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = 1').get();
     expect(row).toEqual({ credits_cents: 10000 });
+  });
+});
+
+describe('admin calls', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ faults: true, logMode: 'silent' });
+  });
+  afterAll(() => sandbox.close());
+
+  /** A request with the headers exactly as given (fetch sets Host and Origin itself). */
+  function raw(
+    method: string,
+    path: string,
+    headers: Record<string, string>,
+    body?: string,
+  ): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
+    return new Promise((resolve, reject) => {
+      const req = httpRequest(`${sandbox.url}${path}`, { method, headers }, (res) => {
+        let text = '';
+        res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
+        res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
+      });
+      req.on('error', reject);
+      req.end(body);
+    });
+  }
+
+  const credits = () =>
+    (
+      sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = 1').get() as {
+        credits_cents: number;
+      }
+    ).credits_cents;
+  const own = () => ({ host: `127.0.0.1:${sandbox.port}` });
+  const json = { 'content-type': 'application/json' };
+
+  it.each([
+    ['a POST without a body, as a page sends it without a preflight', {}, undefined, 400],
+    ['a POST of plain text', { 'content-type': 'text/plain' }, 'reset', 400],
+    ['a form POST', { 'content-type': 'application/x-www-form-urlencoded' }, 'a=1', 400],
+    ['a POST from a page of another origin', { ...json, origin: 'http://evil.example' }, '{}', 403],
+    [
+      'a POST from a page of another name that resolves to this machine',
+      { ...json, host: 'evil.example:8080', origin: 'http://evil.example:8080' },
+      '{}',
+      403,
+    ],
+  ])('refuses %s and changes nothing', async (_case, headers, body, status) => {
+    sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
+    const reply = await raw('POST', '/__admin/reset', { ...own(), ...headers }, body);
+    expect(reply.status).toBe(status);
+    expect(JSON.parse(reply.body)).toEqual({ data: expect.stringMatching(/admin/i) });
+    expect(credits()).toBe(7);
+  });
+
+  it('refuses the preflight of another origin', async () => {
+    const reply = await raw('OPTIONS', '/__admin/reset', {
+      ...own(),
+      origin: 'http://evil.example',
+      'access-control-request-method': 'POST',
+      'access-control-request-headers': 'content-type',
+    });
+    expect(reply.headers['access-control-allow-origin']).toBeUndefined();
+  });
+
+  it.each([
+    ['a tool, without an Origin', () => ({})],
+    ["a page of this server's own origin", () => ({ origin: sandbox.url })],
+  ])('takes a JSON call from %s', async (_case, origin) => {
+    sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
+    const reply = await raw('POST', '/__admin/reset', { ...own(), ...json, ...origin() }, '{}');
+    expect(reply.status).toBe(200);
+    expect(credits()).toBe(10000);
+    expect((await raw('GET', '/__admin/faults', own())).status).toBe(200);
+    expect((await raw('GET', '/__admin/faults', { host: `localhost:${sandbox.port}` })).status).toBe(200);
+  });
+
+  it('is never started on an address other machines reach', async () => {
+    await expect(startSandbox({ faults: true, host: '0.0.0.0', logMode: 'silent' })).rejects.toThrow(
+      /loopback/,
+    );
   });
 });
 

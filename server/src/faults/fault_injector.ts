@@ -7,10 +7,24 @@ import * as v from 'valibot';
  * - malformed: answers 200 with a JSON content type and a body that is not valid JSON;
  * - nonObject: answers 200 with valid JSON that is not an object (the body given, else a list);
  * - drop: destroys the connection without an answer.
- * Every kind may wait delayMs first.
+ * Every kind may wait delayMs first. Two kinds act once the request was handled as usual (a game play
+ * booked and committed), on its answer:
+ * - delayAnswer: holds the answer back for delayMs, then sends it;
+ * - dropAnswer: destroys the connection instead of answering (after delayMs, when given).
  */
-export const FAULT_KINDS = ['delay', 'status', 'malformed', 'nonObject', 'drop'] as const;
+export const FAULT_KINDS = [
+  'delay',
+  'status',
+  'malformed',
+  'nonObject',
+  'drop',
+  'delayAnswer',
+  'dropAnswer',
+] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
+
+/** The kinds that let the request be handled and act on its answer. */
+export const ANSWER_FAULT_KINDS: ReadonlySet<FaultKind> = new Set(['delayAnswer', 'dropAnswer']);
 
 const FaultSchema = v.pipe(
   v.strictObject({
@@ -27,6 +41,7 @@ const FaultSchema = v.pipe(
   }),
   v.check((f) => f.kind !== 'status' || f.status !== undefined, 'a status fault needs "status"'),
   v.check((f) => f.kind !== 'delay' || f.delayMs !== undefined, 'a delay fault needs "delayMs"'),
+  v.check((f) => f.kind !== 'delayAnswer' || f.delayMs !== undefined, 'a delayAnswer fault needs "delayMs"'),
 );
 
 /**
@@ -38,12 +53,14 @@ export type FaultInput = v.InferInput<typeof FaultSchema>;
 
 export class FaultDefinitionError extends Error {}
 
-export function parseFault(input: unknown): Fault {
+/** Checks one fault; `entry` names its place in a list ("2 of 3") for the reason. */
+export function parseFault(input: unknown, entry?: string): Fault {
   const result = v.safeParse(FaultSchema, input);
   if (!result.success) {
     const issue = result.issues[0];
     const at = v.getDotPath(issue);
-    throw new FaultDefinitionError(`Invalid fault: ${at ? `${at}: ` : ''}${issue.message}`);
+    const which = entry === undefined ? 'Invalid fault' : `Invalid fault ${entry}`;
+    throw new FaultDefinitionError(`${which}: ${at ? `${at}: ` : ''}${issue.message}`);
   }
   return result.output;
 }
@@ -62,9 +79,18 @@ export class FaultInjector {
   private active: ActiveFault[] = [];
 
   set(input: FaultInput | Fault): Fault {
-    const fault = parseFault(input);
-    this.active.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
-    return fault;
+    return this.setAll([input])[0];
+  }
+
+  /** Sets a list of faults as a whole: when one of them is malformed, none is set. */
+  setAll(inputs: readonly (FaultInput | Fault)[]): Fault[] {
+    const faults = inputs.map((input, index) =>
+      parseFault(input, inputs.length > 1 ? `${index + 1} of ${inputs.length}` : undefined),
+    );
+    for (const fault of faults) {
+      this.active.push({ fault, remaining: fault.times ?? Number.POSITIVE_INFINITY });
+    }
+    return faults;
   }
 
   /** Clears every fault, or only those set for one path pattern. */

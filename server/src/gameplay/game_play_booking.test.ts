@@ -3,7 +3,13 @@ import type { AccountRow } from '../records/account_records';
 import type { GameProfileRow } from '../records/game_records';
 import { startSandbox, type Sandbox } from '../sandbox';
 import { gamePlayBody, SandboxClient } from '../testing/sandbox_client';
-import { splitPrice } from './game_play_booking';
+import type { TokenSession } from '../auth/token_service';
+import {
+  GamePlayBooking,
+  IDEMPOTENCY_KEY_LIFETIME_MS,
+  splitPrice,
+  type BookingOutcome,
+} from './game_play_booking';
 
 describe('splitting a price over the balances', () => {
   const account = (credits: number, bonus: number, courtesy: number) =>
@@ -253,6 +259,28 @@ describe('game plays over HTTP', () => {
       expect(balances(1).credits_cents).toBe(10000 - 1200);
     });
 
+    const playId = (reply: { body: { data: unknown } }) =>
+      (reply.body.data as { GameplayId: number }[])[0].GameplayId;
+
+    it('keeps a key to its user: another operator of the site using it books a play of its own', async () => {
+      const key = { 'Idempotency-Key': 'shared-key-1' };
+      const first = await play(1, 1, site1, key);
+      const other = await play(1, 1, sandbox.issueToken('manager', { siteId: 1 }), key);
+      expect(other.status).toBe(200);
+      expect(playId(other)).not.toBe(playId(first));
+      expect(playId(await play(1, 1, site1, key))).toBe(playId(first));
+      expect(balances(1).credits_cents).toBe(10000 - 2 * 1200);
+    });
+
+    it("keeps a key to its site: an operator of another site using it never gets the first site's play", async () => {
+      const key = { 'Idempotency-Key': 'shared-key-2' };
+      const first = await play(1, 1, site1, key);
+      const other = await play(1, 1, site2, key);
+      expect(other.status).toBe(400);
+      expect(other.body).toEqual({ data: 'Machine Roller Coaster belongs to another site' });
+      expect(playId(await play(1, 1, site1, key))).toBe(playId(first));
+    });
+
     it.each([['with a space'], ['x'.repeat(201)]])('refuses a malformed key (%s)', async (key) => {
       const reply = await play(1, 1, site1, { 'Idempotency-Key': key });
       expect(reply.status).toBe(400);
@@ -288,5 +316,51 @@ describe('game plays over HTTP', () => {
       expect(replies.some((r) => r.status === 200)).toBe(true);
       expect(before - total()).toBe(booked);
     });
+  });
+});
+
+describe('the lifetime of idempotency keys', () => {
+  let sandbox: Sandbox;
+  beforeAll(async () => {
+    sandbox = await startSandbox({ logMode: 'silent' });
+  });
+  afterAll(() => sandbox.close());
+
+  it('answers a repeat for 24 hours, then books anew, and prunes the keys past their lifetime', () => {
+    const start = new Date('2025-03-01T10:00:00').getTime();
+    let now = start;
+    const booking = new GamePlayBooking(sandbox.db, () => new Date(now));
+    const operator = sandbox.demo.user('operator');
+    const session: TokenSession = {
+      kind: 'operator',
+      userPkId: operator.userId,
+      loginId: operator.loginId,
+      siteId: 1,
+      posMachineId: 1,
+      languageId: 1,
+    };
+    const request = { accountId: 1, machineId: 1, cardId: '1', gamePlayType: 'R', commitGamePlay: true };
+    const playId = (outcome: BookingOutcome) => (outcome.body.data as { GameplayId: number }[])[0].GameplayId;
+    const keys = () =>
+      (
+        sandbox.db.prepare('SELECT idempotency_key FROM idempotency_keys').all() as {
+          idempotency_key: string;
+        }[]
+      )
+        .map((r) => r.idempotency_key)
+        .sort();
+
+    const first = playId(booking.book(request, session, 'tap-1'));
+    booking.book({ ...request, machineId: 2 }, session, 'tap-2');
+    now = start + IDEMPOTENCY_KEY_LIFETIME_MS - 1;
+    expect(playId(booking.book(request, session, 'tap-1'))).toBe(first);
+    now = start + IDEMPOTENCY_KEY_LIFETIME_MS;
+    const later = playId(booking.book(request, session, 'tap-1'));
+    expect(later).toBeGreaterThan(first);
+    expect(playId(booking.book(request, session, 'tap-1'))).toBe(later);
+    // Old keys are deleted at most once a minute, by the next booking.
+    now += 60_000;
+    booking.book({ ...request, machineId: 3 }, session, 'tap-3');
+    expect(keys()).toEqual(['tap-1', 'tap-3']);
   });
 });

@@ -51,11 +51,19 @@ export function splitPrice(
   return due === 0 ? deduction : null;
 }
 
+/** How long an idempotency key is kept: a repeat within this time answers with the first outcome. */
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+/** Keys older than their lifetime are deleted at most this often. */
+const PRUNE_INTERVAL_MS = 60 * 1000;
+
 /**
  * Books game plays: one SQLite transaction checks the card, machine, game and balance, deducts the
- * price and writes the play. An idempotency key makes a repeated request answer with the first outcome.
+ * price and writes the play. An idempotency key makes a repeated request answer with the first outcome;
+ * a key belongs to the session's user and site, and is kept for 24 hours.
  */
 export class GamePlayBooking {
+  private lastPruneMs = Number.NEGATIVE_INFINITY;
+
   constructor(
     private readonly db: SandboxDb,
     private readonly now: () => Date = () => new Date(),
@@ -63,6 +71,12 @@ export class GamePlayBooking {
 
   book(request: GamePlayRequest, session: TokenSession, idempotencyKey?: string): BookingOutcome {
     const run = this.db.transaction((): BookingOutcome => {
+      const nowMs = this.now().getTime();
+      const keptSince = nowMs - IDEMPOTENCY_KEY_LIFETIME_MS;
+      if (nowMs - this.lastPruneMs >= PRUNE_INTERVAL_MS) {
+        statement(this.db, 'DELETE FROM idempotency_keys WHERE created_at_ms <= ?').run(keptSince);
+        this.lastPruneMs = nowMs;
+      }
       const fingerprint = JSON.stringify([
         request.accountId,
         request.machineId,
@@ -70,11 +84,13 @@ export class GamePlayBooking {
         request.gamePlayType,
         request.commitGamePlay,
       ]);
+      const scope = [session.userPkId, session.siteId] as const;
       if (idempotencyKey !== undefined) {
         const earlier = statement(
           this.db,
-          'SELECT fingerprint, status, response_json FROM idempotency_keys WHERE idempotency_key = ?',
-        ).get(idempotencyKey) as
+          `SELECT fingerprint, status, response_json FROM idempotency_keys
+            WHERE user_pk_id = ? AND site_id = ? AND idempotency_key = ? AND created_at_ms > ?`,
+        ).get(...scope, idempotencyKey, keptSince) as
           { fingerprint: string; status: 200 | 400; response_json: string } | undefined;
         if (earlier) {
           if (earlier.fingerprint !== fingerprint) {
@@ -91,17 +107,16 @@ export class GamePlayBooking {
         outcome = refused(error.reason);
       }
       if (idempotencyKey !== undefined) {
+        // A row of the same key past its lifetime that was not pruned yet is replaced.
         statement(
           this.db,
-          `INSERT INTO idempotency_keys (idempotency_key, fingerprint, status, response_json, created_at)
-           VALUES (?, ?, ?, ?, ?)`,
-        ).run(
-          idempotencyKey,
-          fingerprint,
-          outcome.status,
-          JSON.stringify(outcome.body),
-          localDateTime(this.now()),
-        );
+          `INSERT INTO idempotency_keys
+             (user_pk_id, site_id, idempotency_key, fingerprint, status, response_json, created_at_ms)
+           VALUES (?, ?, ?, ?, ?, ?, ?)
+           ON CONFLICT (user_pk_id, site_id, idempotency_key) DO UPDATE SET
+             fingerprint = excluded.fingerprint, status = excluded.status,
+             response_json = excluded.response_json, created_at_ms = excluded.created_at_ms`,
+        ).run(...scope, idempotencyKey, fingerprint, outcome.status, JSON.stringify(outcome.body), nowMs);
       }
       return outcome;
     });

@@ -27,6 +27,21 @@ export function maskTarget(target: string): string {
   return `${target.slice(0, at)}?${masked}`;
 }
 
+/**
+ * Control characters (ESC, BEL, CR, LF, …), format characters (bidi overrides, zero-width), line and
+ * paragraph separators and lone surrogates, which could forge or hide a log line.
+ */
+const UNSAFE_IN_LOG = /[\p{Cc}\p{Cf}\p{Zl}\p{Zp}\p{Cs}]/gu;
+
+/** The text with every unsafe character written as a \u escape, cut to `max` characters. */
+export function logSafe(text: string, max = 300): string {
+  const escaped = text.replace(UNSAFE_IN_LOG, (c) => {
+    const code = c.codePointAt(0) ?? 0;
+    return code > 0xffff ? `\\u{${code.toString(16)}}` : `\\u${code.toString(16).padStart(4, '0')}`;
+  });
+  return escaped.length > max ? `${escaped.slice(0, max)}…` : escaped;
+}
+
 /** One plain line per request; reasons and errors never carry passwords or tokens. */
 export class ServerLog {
   constructor(
@@ -37,17 +52,19 @@ export class ServerLog {
   request(method: string, target: string, status: number | 'dropped', ms: number, reason?: string): void {
     const failed = status === 'dropped' || status >= 400;
     if (this.mode === 'silent' || (this.mode === 'failures' && !failed)) return;
-    const why = reason === undefined ? '' : ` - ${oneLine(reason)}`;
-    this.write(`${method} ${maskTarget(target)} ${status} ${ms.toFixed(1)}ms${why}`);
+    const why = reason === undefined ? '' : ` - ${logSafe(reason)}`;
+    this.write(
+      `${logSafe(method, 20)} ${logSafe(maskTarget(target), 1000)} ${status} ${ms.toFixed(1)}ms${why}`,
+    );
   }
 
   error(message: string, error: unknown): void {
     if (this.mode === 'silent') return;
-    this.write(`${message}: ${oneLine(describeError(error))}`);
+    this.write(`${logSafe(message, 1000)}: ${logSafe(describeError(error))}`);
   }
 
   info(message: string): void {
-    if (this.mode !== 'silent') this.write(message);
+    if (this.mode !== 'silent') this.write(logSafe(message, 1000));
   }
 
   private write(line: string): void {
@@ -64,8 +81,4 @@ function describeError(error: unknown): string {
     .find((line) => line.trim().startsWith('at '))
     ?.trim();
   return `${error.name}: ${error.message}${frame ? ` (${frame})` : ''}`;
-}
-
-function oneLine(text: string): string {
-  return text.replace(/[\r\n]+/g, ' ').slice(0, 300);
 }

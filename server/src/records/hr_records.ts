@@ -19,7 +19,6 @@ interface UserRow {
 interface TagRow {
   id: number;
   user_pk_id: number;
-  card_number: string;
   card_id: number;
   start_date: string | null;
   end_date: string | null;
@@ -31,7 +30,10 @@ export function userRecords(db: SandboxDb, siteId: number): Record<string, unkno
     db,
     `SELECT * FROM users WHERE is_active = 1 AND (site_id = ? OR all_sites = 1) ORDER BY user_pk_id`,
   ).all(siteId) as UserRow[];
-  const tags = statement(db, 'SELECT * FROM user_tags ORDER BY id').all() as TagRow[];
+  const tags = statement(
+    db,
+    'SELECT id, user_pk_id, card_id, start_date, end_date FROM user_tags ORDER BY id',
+  ).all() as TagRow[];
   return users.map((u) => ({
     UserId: u.user_pk_id,
     RoleId: u.role_id,
@@ -47,7 +49,8 @@ export function userRecords(db: SandboxDb, siteId: number): Record<string, unkno
       .filter((t) => t.user_pk_id === u.user_pk_id)
       .map((t) => ({
         Id: t.id,
-        CardNumber: t.card_number,
+        // A staff card signs its holder in like a password: the list never gives the number away.
+        CardNumber: null,
         CardId: t.card_id,
         StartDate: t.start_date,
         EndDate: t.end_date,

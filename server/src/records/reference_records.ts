@@ -278,37 +278,69 @@ export interface PosMachine {
 }
 
 const POS_TYPE_ENTRY_READER = 2;
-const MAX_DEVICE_NAME = 100;
+export const MAX_DEVICE_NAME = 64;
+/** Letters, marks and digits of any script, the space and a few signs: no controls, no markup. */
+const DEVICE_NAME = /^[\p{L}\p{M}\p{N} ._:#()/@+-]+$/u;
+export const DEVICE_NAME_RULE = `MachineName must be a device name of at most ${MAX_DEVICE_NAME} letters, digits, spaces and . _ : # ( ) / @ + -`;
+/** Devices registered at sign-in that a site keeps, by default. */
+export const DEFAULT_DEVICE_LIMIT = 500;
+
+/** Why a device name is refused, or null when it is a usable name (the empty name included). */
+export function deviceNameFault(deviceName: string | null): string | null {
+  const name = deviceName?.trim() ?? '';
+  if (name === '') return null;
+  return name.length <= MAX_DEVICE_NAME && DEVICE_NAME.test(name) ? null : DEVICE_NAME_RULE;
+}
+
+export type DeviceRegistration = { machine: PosMachine } | { refused: string };
 
 /**
  * The POS machine that a device signs in as: the site's machine of that name, created on first sign-in of
- * an unknown device; a device that gives no name gets the site's first machine.
+ * an unknown device while the site has fewer than `deviceLimit` devices registered that way; a device
+ * that gives no name gets the site's first machine. A name outside the rule of names is refused.
  */
 export function posMachineForDevice(
   db: SandboxDb,
   siteId: number,
   deviceName: string | null,
-): PosMachine | null {
+  deviceLimit: number = DEFAULT_DEVICE_LIMIT,
+): DeviceRegistration {
   const name = deviceName?.trim() ?? '';
+  const found = (row: { pos_machine_id: number; pos_name: string; guid: string }) => ({
+    machine: { posMachineId: row.pos_machine_id, name: row.pos_name, guid: row.guid },
+  });
   if (name === '') {
     const first = statement(
       db,
       'SELECT pos_machine_id, pos_name, guid FROM pos_machines WHERE site_id = ? ORDER BY pos_machine_id LIMIT 1',
     ).get(siteId) as { pos_machine_id: number; pos_name: string; guid: string } | undefined;
-    return first ? { posMachineId: first.pos_machine_id, name: first.pos_name, guid: first.guid } : null;
+    return first ? found(first) : { refused: `Site ${siteId} has no POS machine` };
   }
-  if (name.length > MAX_DEVICE_NAME || !/^[\x20-\x7e\u00a0-\uffff]+$/.test(name)) return null;
+  const fault = deviceNameFault(name);
+  if (fault !== null) return { refused: fault };
+  const byName = () =>
+    statement(
+      db,
+      'SELECT pos_machine_id, pos_name, guid FROM pos_machines WHERE site_id = ? AND pos_name = ?',
+    ).get(siteId, name) as { pos_machine_id: number; pos_name: string; guid: string } | undefined;
+  const known = byName();
+  if (known) return found(known);
+  const registered = statement(
+    db,
+    'SELECT COUNT(*) AS n FROM pos_machines WHERE site_id = ? AND registered_at_sign_in = 1',
+  ).get(siteId) as { n: number };
+  if (registered.n >= deviceLimit) {
+    return {
+      refused: `Site ${siteId} already has the ${deviceLimit} devices registered at sign-in that the sandbox keeps; sign in with a known device name, or reset the sandbox`,
+    };
+  }
   statement(
     db,
-    `INSERT INTO pos_machines (site_id, pos_name, pos_type_id, attribute1, inventory_location_id, guid)
-     VALUES (?, ?, ?, 'Registered at sign-in', NULL, lower(hex(randomblob(16))))
+    `INSERT INTO pos_machines (site_id, pos_name, pos_type_id, attribute1, inventory_location_id, guid, registered_at_sign_in)
+     VALUES (?, ?, ?, 'Registered at sign-in', NULL, lower(hex(randomblob(16))), 1)
      ON CONFLICT (site_id, pos_name) DO NOTHING`,
   ).run(siteId, name, POS_TYPE_ENTRY_READER);
-  const row = statement(
-    db,
-    'SELECT pos_machine_id, pos_name, guid FROM pos_machines WHERE site_id = ? AND pos_name = ?',
-  ).get(siteId, name) as { pos_machine_id: number; pos_name: string; guid: string };
-  return { posMachineId: row.pos_machine_id, name: row.pos_name, guid: row.guid };
+  return found(byName()!);
 }
 
 export function posMachineById(db: SandboxDb, posMachineId: number): PosMachine | null {

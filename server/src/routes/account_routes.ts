@@ -10,15 +10,16 @@ import {
   findAccounts,
 } from '../records/account_records';
 import { gamePlayRecord, gamePlaysOfAccount } from '../records/game_play_record';
-import { authenticate, type SandboxContext } from '../sandbox_context';
+import { authenticateOperator, type SandboxContext } from '../sandbox_context';
 
 const GamePlayBody = v.pipe(
   v.array(
     v.looseObject({
-      GamePlayType: v.string(),
+      // A one-letter play type ("R"); the limit keeps a long text out of the reason and the log.
+      GamePlayType: v.pipe(v.string(), v.maxLength(10, 'at most 10 characters')),
       GamePlayDTO: v.looseObject({
         MachineId: v.pipe(v.number(), v.integer()),
-        CardId: v.pipe(v.string(), v.maxLength(20)),
+        CardId: v.pipe(v.string(), v.maxLength(20, 'at most 20 characters')),
       }),
       CommitGamePlay: v.boolean(),
     }),
@@ -36,7 +37,7 @@ function pathAccountId(params: unknown): number {
 
 export function registerAccountRoutes(app: FastifyInstance, context: SandboxContext): void {
   app.get('/api/Customer/Account/AccountSummaryView', async (request) => {
-    authenticate(context, request);
+    authenticateOperator(context, request);
     const query = request.query as Query;
     const accountNumber = queryText(query, 'accountNumber')?.trim().toUpperCase();
     const accountId = queryInt(query, 'accountId');
@@ -55,7 +56,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
   });
 
   app.post('/api/Customer/Account/:accountId/AccountGamePlay', async (request, reply) => {
-    const session = authenticate(context, request);
+    const session = authenticateOperator(context, request);
     const accountId = pathAccountId(request.params);
     const [play] = parseBody(GamePlayBody, request.body);
     const key = request.headers['idempotency-key'];
@@ -78,14 +79,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
   });
 
   app.get('/api/Customer/Account/:accountId/AccountActivity', async (request) => {
-    authenticate(context, request);
+    authenticateOperator(context, request);
     const accountId = pathAccountId(request.params);
     if (!accountById(context.db, accountId)) throw badRequest(`Account ${accountId} does not exist`);
     return { data: accountActivityRecords(context.db, accountId) };
   });
 
   app.get('/api/Transaction/GamePlays', async (request) => {
-    authenticate(context, request);
+    authenticateOperator(context, request);
     const accountId = queryInt(request.query as Query, 'accountId');
     if (accountId === undefined) throw badRequest('Give accountId');
     return { data: gamePlaysOfAccount(context.db, accountId).map(gamePlayRecord) };

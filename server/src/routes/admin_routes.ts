@@ -1,8 +1,30 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { FaultDefinitionError, type FaultInjector } from '../faults/fault_injector';
+import { isLoopbackHost } from '../http/loopback';
 import { queryText, type Query } from '../http/query_params';
-import { badRequest } from '../http/request_refusal';
+import { badRequest, RequestRefusal } from '../http/request_refusal';
 import type { SandboxContext } from '../sandbox_context';
+
+const forbidden = (reason: string) => new RequestRefusal(403, reason);
+
+/**
+ * The admin calls take no token, so they must not be reachable from a web page: the request must name
+ * a loopback host (a page of another name rebound to 127.0.0.1 names its own), come from no other
+ * origin than this server's, and a POST must carry a JSON body, which a page of another origin cannot
+ * send without a preflight, and the preflight is refused.
+ */
+function checkAdminRequest(request: FastifyRequest): void {
+  if (!isLoopbackHost(request.hostname)) {
+    throw forbidden('The admin endpoints answer only requests to a loopback address');
+  }
+  const origin = request.headers.origin;
+  if (origin !== undefined && origin !== `${request.protocol}://${request.host}`) {
+    throw forbidden('The admin endpoints answer no calls from another origin');
+  }
+  if (request.method === 'POST' && !/^application\/json\b/i.test(request.headers['content-type'] ?? '')) {
+    throw badRequest('An admin call sends a JSON body (Content-Type: application/json)');
+  }
+}
 
 /**
  * Test controls, registered only when the server runs with fault injection: faults per path, the request
@@ -16,12 +38,17 @@ export function registerAdminRoutes(
 ): void {
   const faultList = () => ({ data: { faults: faults.list() } });
 
+  // Runs before the body is read, so that a refused call is not even parsed.
+  app.addHook('onRequest', async (request) => {
+    if (request.url.startsWith('/__admin')) checkAdminRequest(request);
+  });
+
   app.get('/__admin/faults', async () => faultList());
 
   app.post('/__admin/faults', async (request) => {
-    const inputs = Array.isArray(request.body) ? request.body : [request.body];
+    const inputs: unknown[] = Array.isArray(request.body) ? request.body : [request.body];
     try {
-      for (const input of inputs) faults.set(input as never);
+      faults.setAll(inputs as never[]);
     } catch (error) {
       if (error instanceof FaultDefinitionError) throw badRequest(error.message);
       throw error;

@@ -277,22 +277,25 @@ describe('container contents', () => {
     ]);
   });
 
-  it("lists the site's active users with their staff cards", async () => {
-    type User = { LoginId: string; UserIdentificationTagContainerDTOList: { CardNumber: string }[] };
+  it("lists the site's active users with their staff cards, but never the cards' numbers", async () => {
+    type Tag = { Id: number; CardNumber: string | null; CardId: number; EndDate: string | null };
+    type User = { LoginId: string; UserIdentificationTagContainerDTOList: Tag[] };
     const users = (token: string) =>
       list<User>('/api/HR/UserContainer?siteId=-1', token, 'UserContainerDTOList');
-    const cards = (users: User[], loginId: string) =>
-      users
-        .find((u) => u.LoginId === loginId)
-        ?.UserIdentificationTagContainerDTOList.map((t) => t.CardNumber);
+    const tags = (users: User[], loginId: string) =>
+      users.find((u) => u.LoginId === loginId)?.UserIdentificationTagContainerDTOList ?? [];
     const atSite1 = await users(site1);
     expect(atSite1.map((u) => u.LoginId)).toEqual(['trelvo_system', 'manager', 'operator']);
-    expect(cards(atSite1, 'manager')).toEqual(['04F1E2D3', '04F1E2D3C4B5A6']);
+    expect(tags(atSite1, 'manager')).toHaveLength(2);
     expect((await users(site2)).map((u) => u.LoginId)).toEqual(['trelvo_system', 'manager', 'operator2']);
-    for (const user of atSite1) {
-      for (const tag of user.UserIdentificationTagContainerDTOList)
-        expect(tag.CardNumber).toMatch(/^[0-9A-F]{8}([0-9A-F]{6})?$/);
+    const listed = atSite1.flatMap((u) => u.UserIdentificationTagContainerDTOList);
+    for (const tag of listed) {
+      expect(Object.keys(tag)).toEqual(['Id', 'CardNumber', 'CardId', 'StartDate', 'EndDate']);
+      expect(tag.CardNumber).toBeNull();
     }
+    const text = JSON.stringify(atSite1);
+    for (const user of sandbox.demo.users)
+      for (const card of user.staffCards) expect(text).not.toContain(card);
   });
 
   it('gives a new hash once the list changes', async () => {

@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
-import { SandboxClient } from '../testing/sandbox_client';
+import { DEVICE_NAME_RULE } from '../records/reference_records';
+import { gamePlayBody, SandboxClient, type Reply } from '../testing/sandbox_client';
 
 let sandbox: Sandbox;
 let client: SandboxClient;
@@ -27,10 +28,12 @@ const LOGIN_KEYS = [
   'LanguageCode',
 ];
 
+// Each sign-in comes from a device of its own, so that refusals of one case never count against another.
+let devices = 0;
 const loginBody = (fields: Record<string, unknown>) => ({
   LoginId: null,
   Password: null,
-  MachineName: 'login-test-device',
+  MachineName: `login-test-device-${++devices}`,
   TagNumber: null,
   LanguageCode: null,
   SiteId: -1,
@@ -219,5 +222,195 @@ describe('tokens', () => {
     const { WebApiToken } = await client.systemLogin();
     const rows = sandbox.db.prepare('SELECT * FROM tokens').all();
     expect(JSON.stringify(rows)).not.toContain(WebApiToken);
+  });
+});
+
+describe('failed sign-ins', () => {
+  let limited: Sandbox;
+  let api: SandboxClient;
+  let systemToken: string;
+  beforeEach(async () => {
+    limited = await startSandbox({ logMode: 'silent' });
+    api = new SandboxClient(limited);
+    systemToken = (await api.systemLogin()).WebApiToken;
+  });
+  afterEach(() => limited.close());
+
+  const systemPassword = () => limited.demo.systemUser.password;
+  const operatorPassword = () => limited.demo.user('operator').password;
+  const systemSignIn = (device: string, fields: Record<string, unknown> = {}) =>
+    api.post('/api/Login/AuthenticateSystemUsers', {
+      ...loginBody({ LoginId: 'trelvo_system', Password: systemPassword(), ...fields }),
+      MachineName: device,
+    });
+  const operatorSignIn = (device: string, fields: Record<string, unknown>) =>
+    api.post(
+      '/api/Login/AuthenticateUsersNew',
+      { ...loginBody({ SiteId: 1, TagNumber: '', ...fields }), MachineName: device },
+      systemToken,
+    );
+  const wrongPassword = { LoginId: 'operator', Password: 'not-the-password' };
+  const rightPassword = () => ({ LoginId: 'operator', Password: operatorPassword() });
+
+  const expectLocked = (reply: Reply) => {
+    expect(reply.status).toBe(429);
+    expect(reply.statusText).toBe('Too many failed sign-ins; try again in 60 seconds');
+    expect(reply.headers.get('retry-after')).toBe('60');
+    expect(reply.body).toEqual({ data: reply.statusText });
+  };
+
+  it.each([
+    [
+      'a login id, from any device and in any case',
+      (i: number) => operatorSignIn(`device-${i}`, wrongPassword),
+      () => operatorSignIn('a-new-device', { ...rightPassword(), LoginId: 'OPERATOR' }),
+    ],
+    [
+      'a staff card, from any device',
+      (i: number) => operatorSignIn(`device-${i}`, { TagNumber: '04EEEE01' }),
+      () => operatorSignIn('a-new-device', { TagNumber: '04eeee01' }),
+    ],
+    [
+      'a device, whatever card it tries',
+      (i: number) => operatorSignIn('guessing-device', { TagNumber: `0400000${i}` }),
+      () => operatorSignIn('guessing-device', rightPassword()),
+    ],
+    [
+      'a device signing in as the system user',
+      (i: number) => systemSignIn('rogue-device', { LoginId: `nobody-${i}` }),
+      () => systemSignIn('rogue-device'),
+    ],
+  ])('refuses %s after five failures with 429, even the right credentials', async (_case, failure, next) => {
+    for (let i = 0; i < 5; i++) expect((await failure(i)).status).toBe(401);
+    expectLocked(await next());
+  });
+
+  it('refuses only the keys that failed', async () => {
+    for (let i = 0; i < 5; i++) await systemSignIn('rogue-device', { LoginId: `nobody-${i}` });
+    expect((await systemSignIn('another-device')).status).toBe(200);
+    for (let i = 0; i < 5; i++) await operatorSignIn('guessing-device', { TagNumber: `0400000${i}` });
+    expect((await operatorSignIn('another-device', rightPassword())).status).toBe(200);
+  });
+
+  it("counts an operator's failures on a device across the system sign-ins the reader makes before each", async () => {
+    for (let i = 0; i < 5; i++) {
+      expect((await systemSignIn('reader-1')).status).toBe(200);
+      expect((await operatorSignIn('reader-1', { TagNumber: `0400000${i}` })).status).toBe(401);
+    }
+    expect((await systemSignIn('reader-1')).status).toBe(200);
+    expectLocked(await operatorSignIn('reader-1', { TagNumber: '04F1E2D3' }));
+  });
+
+  it('forgets the failures of a login id once it signs in', async () => {
+    for (let round = 0; round < 2; round++) {
+      for (let i = 0; i < 4; i++)
+        expect((await operatorSignIn(`device-${i}`, wrongPassword)).status).toBe(401);
+      expect((await operatorSignIn('device-ok', rightPassword())).status).toBe(200);
+    }
+  });
+
+  it('lets the key sign in again once the lockout is over', async () => {
+    const quick = await startSandbox({
+      logMode: 'silent',
+      signInLimit: { failures: 2, windowMs: 60_000, lockoutMs: 300 },
+    });
+    try {
+      const client = new SandboxClient(quick);
+      const attempt = (password: string) =>
+        client.post('/api/Login/AuthenticateSystemUsers', {
+          ...loginBody({ LoginId: 'trelvo_system', Password: password }),
+          MachineName: 'one-device',
+        });
+      expect((await attempt('wrong-1')).status).toBe(401);
+      expect((await attempt('wrong-2')).status).toBe(401);
+      const locked = await attempt(quick.demo.systemUser.password);
+      expect([locked.status, locked.headers.get('retry-after')]).toEqual([429, '1']);
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      expect((await attempt(quick.demo.systemUser.password)).status).toBe(200);
+    } finally {
+      await quick.close();
+    }
+  });
+});
+
+describe('device names', () => {
+  const posNames = () =>
+    (sandbox.db.prepare('SELECT pos_name FROM pos_machines').all() as { pos_name: string }[]).map(
+      (r) => r.pos_name,
+    );
+  const systemSignIn = (machineName: unknown) => {
+    const { loginId, password } = sandbox.demo.systemUser;
+    return client.post<{ data: { POSMachineName: string } | string }>('/api/Login/AuthenticateSystemUsers', {
+      ...loginBody({ LoginId: loginId, Password: password }),
+      MachineName: machineName,
+    });
+  };
+
+  it.each([
+    ['markup', '<b>x</b>'],
+    ['a bidi override', 'gate\u202Egnp.exe'],
+    ['a zero-width space', 'gate\u200B01'],
+    ['a lone surrogate', 'gate\uD800'],
+    ['a control character', 'gate\u001B[31m'],
+    ['a line break', 'gate\n01'],
+    ['a name of 65 characters', 'g'.repeat(65)],
+  ])('refuses %s with the rule of names, and registers nothing', async (_case, name) => {
+    const before = posNames();
+    const reply = await systemSignIn(name);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ data: DEVICE_NAME_RULE });
+    expect(posNames()).toEqual(before);
+  });
+
+  it.each([
+    ['a name of the seed', 'ENTRY-GATE-02'],
+    ['letters of any script and signs', 'Kasse 3 (Süd) #2'],
+    ['a hardware address', '00:1B:44:11:3A:B7'],
+    ['a name of 64 characters', 'g'.repeat(64)],
+    ['a name with spaces around it', '  gate-07  '],
+  ])('accepts %s', async (_case, name) => {
+    const reply = await systemSignIn(name);
+    expect(reply.status).toBe(200);
+    expect(reply.body.data).toMatchObject({ POSMachineName: name.trim() });
+  });
+
+  it('registers at most the device limit of new names per site, and still takes known ones', async () => {
+    const small = await startSandbox({ logMode: 'silent', deviceLimit: 2 });
+    try {
+      const api = new SandboxClient(small);
+      await api.systemLogin(1, 'new-1');
+      await api.systemLogin(1, 'new-2');
+      await expect(api.systemLogin(1, 'new-3')).rejects.toThrow(/already has the 2 devices registered/);
+      await expect(api.systemLogin(1, 'ENTRY-GATE-01')).resolves.toMatchObject({
+        POSMachineName: 'ENTRY-GATE-01',
+      });
+      await expect(api.systemLogin(1, 'new-1')).resolves.toMatchObject({ POSMachineName: 'new-1' });
+      await expect(api.systemLogin(2, 'new-3')).resolves.toMatchObject({ SiteId: 2 });
+    } finally {
+      await small.close();
+    }
+  });
+});
+
+describe("the operator's calls", () => {
+  it.each([
+    ['GET', '/api/Customer/Account/AccountSummaryView?accountNumber=04A1B2C3&isActive=Y'],
+    ['GET', '/api/Transaction/GamePlays?accountId=1'],
+    ['GET', '/api/Customer/Account/1/AccountActivity'],
+    ['POST', '/api/Customer/Account/1/AccountGamePlay'],
+  ])("refuse the device's own token: %s %s", async (method, path) => {
+    const system = (await client.systemLogin(1)).WebApiToken;
+    const plays = sandbox.gamePlayCount(1);
+    const reply =
+      method === 'GET' ? await client.get(path, system) : await client.post(path, gamePlayBody(1, 1), system);
+    expect(reply.status).toBe(401);
+    expect(reply.statusText).toBe("An operator's token is required");
+    expect(sandbox.gamePlayCount(1)).toBe(plays);
+    const operator = (await client.operatorLogin('operator')).WebApiToken;
+    const allowed =
+      method === 'GET'
+        ? await client.get(path, operator)
+        : await client.post(path, gamePlayBody(1, 1), operator);
+    expect(allowed.status).toBe(200);
   });
 });

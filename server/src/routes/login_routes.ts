@@ -4,10 +4,11 @@ import { verifyPassword } from '../auth/password_hasher';
 import type { TokenKind } from '../auth/token_service';
 import { localDateTime } from '../database/values';
 import { objectBody, parseBody } from '../http/request_body';
-import { badRequest, unauthorized } from '../http/request_refusal';
+import { badRequest, tooManyRequests, unauthorized } from '../http/request_refusal';
 import { activeUserByLoginId, activeUserByStaffCard, type SignInUser } from '../records/hr_records';
 import {
   defaultLanguageId,
+  deviceNameFault,
   findLanguage,
   posMachineForDevice,
   siteExists,
@@ -19,7 +20,7 @@ const text = (max: number) => v.nullish(v.pipe(v.string(), v.maxLength(max, `at 
 const LoginBody = v.looseObject({
   LoginId: text(100),
   Password: text(256),
-  MachineName: text(100),
+  MachineName: text(256),
   TagNumber: text(64),
   LanguageCode: text(20),
   SiteId: v.nullish(v.pipe(v.number(), v.integer())),
@@ -27,6 +28,43 @@ const LoginBody = v.looseObject({
 type LoginBody = v.InferOutput<typeof LoginBody>;
 
 const WRONG_CREDENTIALS = 'Invalid login id or password';
+const UNKNOWN_STAFF_CARD = 'Unknown or expired staff card';
+
+/** A refusal for credentials that did not match: counted against the sign-in's keys. */
+class CredentialsRefused extends Error {}
+
+/**
+ * The keys whose failures are counted: the login id or the staff card, and the device. The device keys
+ * of the two sign-ins are apart, because every operator sign-in follows a successful one of the device.
+ */
+function throttleKeys(kind: TokenKind, body: LoginBody, tagNumber: string): string[] {
+  const device = `${kind}-device:${body.MachineName?.trim() ?? ''}`;
+  const who = tagNumber !== '' ? `card:${tagNumber}` : `login:${body.LoginId?.trim().toLowerCase() ?? ''}`;
+  return [who, device];
+}
+
+/**
+ * Runs a sign-in under the limit of failed sign-ins: a locked key is refused with 429 and Retry-After
+ * before any credential is checked; refused credentials count against every key, a success forgets them.
+ */
+async function throttled<T>(context: SandboxContext, keys: string[], attempt: () => Promise<T>): Promise<T> {
+  const waitMs = context.signIns.lockedFor(keys);
+  if (waitMs > 0) {
+    const seconds = Math.ceil(waitMs / 1000);
+    throw tooManyRequests(`Too many failed sign-ins; try again in ${seconds} seconds`, seconds);
+  }
+  try {
+    const result = await attempt();
+    context.signIns.recordSuccess(keys);
+    return result;
+  } catch (error) {
+    if (error instanceof CredentialsRefused) {
+      context.signIns.recordFailure(keys);
+      throw unauthorized(error.message);
+    }
+    throw error;
+  }
+}
 
 async function checkPassword(context: SandboxContext, body: LoginBody): Promise<SignInUser> {
   const loginId = body.LoginId?.trim() ?? '';
@@ -34,7 +72,7 @@ async function checkPassword(context: SandboxContext, body: LoginBody): Promise<
   const user = loginId === '' ? null : activeUserByLoginId(context.db, loginId);
   // The hash is checked even for an unknown login id, so both failures take as long.
   const matches = await verifyPassword(password, user?.passwordHash ?? null);
-  if (!user || !matches || password === '') throw unauthorized(WRONG_CREDENTIALS);
+  if (!user || !matches || password === '') throw new CredentialsRefused(WRONG_CREDENTIALS);
   return user;
 }
 
@@ -57,8 +95,9 @@ function signIn(
     findLanguage(db, { id: defaultLanguageId(db) });
   if (!language) throw new Error('The database holds no languages');
 
-  const pos = posMachineForDevice(db, siteId, body.MachineName ?? null);
-  if (!pos) throw badRequest('MachineName must be a device name of at most 100 printable characters');
+  const device = posMachineForDevice(db, siteId, body.MachineName ?? null, context.deviceLimit);
+  if ('refused' in device) throw badRequest(device.refused);
+  const pos = device.machine;
 
   const token = context.tokens.issue({
     kind,
@@ -86,30 +125,42 @@ function signIn(
   };
 }
 
+/** The sign-in body, with a device name that breaks the rule of names refused before anything else. */
+function signInBody(body: unknown): LoginBody {
+  const parsed = parseBody(LoginBody, objectBody(body));
+  const fault = deviceNameFault(parsed.MachineName ?? null);
+  if (fault !== null) throw badRequest(fault);
+  return parsed;
+}
+
 export function registerLoginRoutes(app: FastifyInstance, context: SandboxContext): void {
   // The device's own account; the reader sends an empty "Authorization" here, which is ignored.
   app.post('/api/Login/AuthenticateSystemUsers', async (request) => {
-    const body = parseBody(LoginBody, objectBody(request.body));
-    const user = await checkPassword(context, body);
-    if (!user.isSystemUser) throw unauthorized(WRONG_CREDENTIALS);
-    return signIn(context, user, 'system', body, user.siteId);
+    const body = signInBody(request.body);
+    return throttled(context, throttleKeys('system', body, ''), async () => {
+      const user = await checkPassword(context, body);
+      if (!user.isSystemUser) throw new CredentialsRefused(WRONG_CREDENTIALS);
+      return signIn(context, user, 'system', body, user.siteId);
+    });
   });
 
   // An operator, by login id and password or by staff card, always on behalf of a signed-in device.
   app.post('/api/Login/AuthenticateUsersNew', async (request) => {
     const session = authenticate(context, request);
     if (session.kind !== 'system') throw unauthorized('A system user token is required');
-    const body = parseBody(LoginBody, objectBody(request.body));
+    const body = signInBody(request.body);
     const tagNumber = body.TagNumber?.trim().toUpperCase() ?? '';
-    let user: SignInUser;
-    if (tagNumber !== '') {
-      const holder = activeUserByStaffCard(context.db, tagNumber, localDateTime(context.now()));
-      if (!holder) throw unauthorized('Unknown or expired staff card');
-      user = holder;
-    } else {
-      user = await checkPassword(context, body);
-    }
-    if (user.isSystemUser) throw unauthorized(WRONG_CREDENTIALS);
-    return signIn(context, user, 'operator', body, session.siteId);
+    return throttled(context, throttleKeys('operator', body, tagNumber), async () => {
+      let user: SignInUser;
+      if (tagNumber !== '') {
+        const holder = activeUserByStaffCard(context.db, tagNumber, localDateTime(context.now()));
+        if (!holder) throw new CredentialsRefused(UNKNOWN_STAFF_CARD);
+        user = holder;
+      } else {
+        user = await checkPassword(context, body);
+      }
+      if (user.isSystemUser) throw new CredentialsRefused(WRONG_CREDENTIALS);
+      return signIn(context, user, 'operator', body, session.siteId);
+    });
   });
 }

@@ -3,6 +3,11 @@ import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  API_CONTENT_SECURITY_POLICY,
+  DEMO_PAGE_CONTENT_SECURITY_POLICY,
+  READER_CONTENT_SECURITY_POLICY,
+} from '../http/security_headers';
 import { startSandbox, type Sandbox } from '../sandbox';
 import { SandboxClient } from '../testing/sandbox_client';
 
@@ -72,6 +77,25 @@ describe('serving the application', () => {
     const reply = await rawGet(sandbox.url, `127.0.0.1:${sandbox.port}`, path);
     expect(reply.body).not.toContain('outside the build');
   });
+
+  it.each([
+    ['the application', '/', READER_CONTENT_SECURITY_POLICY],
+    ['a route of the application', '/home/gameHistory?cardNo=04A1B2C3', READER_CONTENT_SECURITY_POLICY],
+    ['a file of the build', '/assets/app.js', READER_CONTENT_SECURITY_POLICY],
+    ['the demo card reader', '/demo/card-reader', DEMO_PAGE_CONTENT_SECURITY_POLICY],
+    ['an API reply', '/api/Common/RemoteConnectionCheck', API_CONTENT_SECURITY_POLICY],
+    ['an API refusal', '/api/Game/Machines', API_CONTENT_SECURITY_POLICY],
+    ['an unknown API path', '/api/Unknown', API_CONTENT_SECURITY_POLICY],
+  ])(
+    'sends %s with its content policy, no sniffing, no referrer and no framing',
+    async (_case, path, policy) => {
+      const reply = await client.get(path);
+      expect(reply.headers.get('content-security-policy')).toBe(policy);
+      expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(reply.headers.get('x-content-type-options')).toBe('nosniff');
+      expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
+    },
+  );
 
   it("answers the web configuration with the server's own address, not the build's file", async () => {
     const reply = await client.get<Record<string, string>>('/assets/web_configuration.json');

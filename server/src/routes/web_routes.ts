@@ -3,6 +3,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { DEMO_PAGE_CONTENT_SECURITY_POLICY } from '../http/security_headers';
 import { demoCards } from '../records/demo_cards';
 import type { SandboxContext } from '../sandbox_context';
 
@@ -48,9 +49,11 @@ export async function registerWebRoutes(
   const page = demoFile('card_reader.html');
   const script = demoFile('card_reader.js');
   const style = demoFile('card_reader.css');
-  const policy = "default-src 'self'; script-src 'self'; style-src 'self'; img-src 'self' data:";
   app.get('/demo/card-reader', async (_request, reply) =>
-    reply.header('content-security-policy', policy).type('text/html; charset=utf-8').send(page),
+    reply
+      .header('content-security-policy', DEMO_PAGE_CONTENT_SECURITY_POLICY)
+      .type('text/html; charset=utf-8')
+      .send(page),
   );
   app.get('/demo/card-reader.js', async (_request, reply) =>
     reply.type('text/javascript; charset=utf-8').send(script),

@@ -167,10 +167,10 @@ describe('UserBL', () => {
     await expect(UserBL.dto(operatorContext(sandbox)).getUserDTO(values)).resolves.toBeNull();
   });
 
-  it('reads the staff cards of a seeded user', async () => {
+  it('reads the staff cards of a seeded user, whose numbers the server never lists', async () => {
     const user = await UserBL.dto(operatorContext(sandbox, { userPKId: 2 })).getUserDTO(values);
     expect(user?.userIdentificationTagContainerDTOList.map((tag) => tag.cardNumber)).toEqual(
-      sandbox.demo.user('manager').staffCards,
+      sandbox.demo.user('manager').staffCards.map(() => null),
     );
   });
 });
