@@ -59,17 +59,23 @@ function versionValue(value: AsyncValue<AppVersion>, pick: (version: AppVersion)
   return pick(value.value);
 }
 
-/** A row's value: `bodyReg1` at 25, in the theme's text colour; long values wrap. */
+/**
+ * A row's value: `bodyReg1` at 25, in the theme's text colour. It takes at most a little over half the
+ * window's width and wraps beyond it, so that a long server URL or site name leaves room for the label
+ * and the arrow instead of pushing them off the screen.
+ */
 function RowValue({ text }: { text: string }) {
   const colors = useTrelvoColors();
   return (
-    <TrelvoText
-      data-row-value=""
-      style="bodyReg1"
-      text={text}
-      textAlign="end"
-      customStyle={{ fontSize: 25, color: colors.black }}
-    />
+    <span style={{ display: 'block', maxWidth: '55vw' }}>
+      <TrelvoText
+        data-row-value=""
+        style="bodyReg1"
+        text={text}
+        textAlign="end"
+        customStyle={{ fontSize: 25, color: colors.black }}
+      />
+    </span>
   );
 }
 
