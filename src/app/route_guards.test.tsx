@@ -7,8 +7,9 @@ import { themeCollection } from '../themes';
 import { MainModuleManager } from '../app_module_manager';
 import { freshDevice } from '../test_support/fresh_store';
 import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { UserRoleDTO } from '../trelvo_core/modules/hr/model/user_role_dto';
+import { UserRoleDataProvider } from '../trelvo_core/modules/hr/provider/userrole_data_provider';
 import { SettingsAuthGuard } from './settings/routes/guard/authentication_guard';
-import { ManagerAccess } from './settings/routes/guard/manager_access';
 
 async function signIn(operator: boolean) {
   const provider = new ExecutionContextProvider();
@@ -31,6 +32,13 @@ async function signIn(operator: boolean) {
   await provider.updateSession(true, operator);
 }
 
+/** The signed-in operator's role as the role data holds it. */
+function withRole(role: Record<string, unknown> | null) {
+  vi.spyOn(UserRoleDataProvider, 'getuserroleDTO').mockReturnValue(role ? [UserRoleDTO.fromMap(role)] : []);
+}
+
+const MANAGER_ROLE = { RoleId: 1, Role: 'Manager', ManagerFlag: 'Y', Manager: true };
+
 function open(path: string) {
   const router = createMemoryRouter(new AppModule(new MainModuleManager()).routes(), {
     initialEntries: [path],
@@ -46,7 +54,6 @@ function open(path: string) {
 describe('route guards', () => {
   beforeEach(async () => {
     await freshDevice();
-    ManagerAccess.isManager = () => false;
   });
 
   afterEach(() => vi.restoreAllMocks());
@@ -66,12 +73,15 @@ describe('route guards', () => {
     await waitFor(() => expect(document.querySelector('[data-screen="splash"]')).not.toBeNull());
   });
 
-  it.each([
-    ['/appsetting', '/home'],
-    ['/machines', '/home'],
-    ['/settings/machines', '/home'],
-  ])('sends an operator who is no manager from %s to %s', async (path, target) => {
+  it.each<[string, Record<string, unknown> | null, string]>([
+    ['/appsetting', { RoleId: 2, Role: 'Operator', ManagerFlag: 'N', Manager: false }, '/home'],
+    ['/machines', { RoleId: 2, Role: 'Operator', ManagerFlag: 'N', Manager: false }, '/home'],
+    ['/settings/machines', null, '/home'],
+    ['/appsetting', { RoleId: 3, Role: 'Boolean only', ManagerFlag: 'N', Manager: true }, '/home'],
+    ['/machines', { RoleId: 4, Role: 'Lower case', ManagerFlag: 'y', Manager: true }, '/home'],
+  ])('sends an operator who is no manager from %s (role %j) to %s', async (path, role, target) => {
     await signIn(true);
+    withRole(role);
     const router = open(path);
     await waitFor(() => expect(router.state.location.pathname).toBe(target));
     expect(await screen.findByText('Ride entry')).toBeInTheDocument();
@@ -79,7 +89,7 @@ describe('route guards', () => {
 
   it('opens the manager screens for a manager', async () => {
     await signIn(true);
-    ManagerAccess.isManager = () => true;
+    withRole(MANAGER_ROLE);
     const router = open('/machines');
     await waitFor(() => expect(router.state.location.pathname).toBe('/machines'));
     await waitFor(() => expect(document.querySelector('[data-screen="Machine selection"]')).not.toBeNull());
@@ -90,7 +100,7 @@ describe('route guards', () => {
     ['/home/settings/machines', '/'],
   ])('sends a manager whom the settings guard refuses from %s to %s', async (path, target) => {
     await signIn(true);
-    ManagerAccess.isManager = () => true;
+    withRole(MANAGER_ROLE);
     vi.spyOn(SettingsAuthGuard, 'canActivate').mockResolvedValue(false);
     const router = open(path);
     await waitFor(() => expect(router.state.location.pathname).toBe(target));

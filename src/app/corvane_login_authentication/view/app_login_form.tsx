@@ -1,4 +1,5 @@
 import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
+import type { Provider } from '../../../trelvo_core/utils/provider/provider_container';
 import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
 import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { LoginForm } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view/login_form';
@@ -14,11 +15,14 @@ import { LoginViewModel } from '../view_model/login_view_model';
 export function AppLoginForm({
   onAuthenticationComplete,
   languageEnabled,
+  viewModelProvider = LoginViewModel.provider,
 }: {
   onAuthenticationComplete: OnAuthenticationComplete;
   languageEnabled: boolean;
+  /** The sign-in's view model; the settings confirmation has one of its own. */
+  viewModelProvider?: Provider<LoginViewModel>;
 }) {
-  const viewModel = useWatch(LoginViewModel.provider);
+  const viewModel = useWatch(viewModelProvider);
   const context = useBuildContext('app login form');
   return (
     <LoginForm

@@ -24,9 +24,10 @@ describe('SelectedGameMachinesNotifier', () => {
     store.save(EXECUTION_CONTEXT_KEY, new ExecutionContextDTO('http://127.0.0.1:9', { siteId: 1 }).toJson());
 
   it.each<[string, Record<string, unknown> | null, string]>([
-    ['a manager role', { RoleId: 1, Manager: true }, '/machines'],
-    ['a role that is no manager', { RoleId: 2, Manager: false }, '/home'],
-    ['a role with the flag text only', { RoleId: 3, ManagerFlag: 'Y' }, '/home'],
+    ['a manager role', { RoleId: 1, ManagerFlag: 'Y', Manager: true }, '/machines'],
+    ['a role that is no manager', { RoleId: 2, ManagerFlag: 'N', Manager: false }, '/home'],
+    ['a role with the flag text only', { RoleId: 3, ManagerFlag: 'Y' }, '/machines'],
+    ['a role with the boolean only', { RoleId: 4, ManagerFlag: 'N', Manager: true }, '/home'],
     ['no role', null, '/home'],
   ])('checkusermanagerAccess with %s pushes %s', async (_, role, path) => {
     vi.spyOn(UserRoleDataProvider, 'getuserroleDTO').mockReturnValue(role ? [UserRoleDTO.fromMap(role)] : []);

@@ -2,10 +2,10 @@ import { SelectedMachinesBL } from '../../../trelvo_core/modules/game/bl/active_
 import type { GameMachine } from '../../../trelvo_core/modules/game/model/model';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { UserRoleDataProvider } from '../../../trelvo_core/modules/hr/provider/userrole_data_provider';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
+import { ManagerAccess } from '../../settings/routes/guard/manager_access';
 
 /** The selection needs the signed-in device's context; it is used only after sign-in. */
 export class MissingExecutionContextError extends Error {
@@ -73,8 +73,7 @@ export class SelectedGameMachinesNotifier extends ChangeNotifier {
 
   /** Managers go to the machine list; everyone else to the ride entry screen. */
   checkusermanagerAccess(): Promise<unknown> {
-    const role = UserRoleDataProvider.getuserroleDTO()[0];
-    return AppNavigator.push(role?.manager === true ? '/machines' : '/home');
+    return AppNavigator.push(ManagerAccess.isManager() ? '/machines' : '/home');
   }
 
   private async requireContext(): Promise<ExecutionContextDTO> {

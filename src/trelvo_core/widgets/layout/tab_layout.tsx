@@ -5,7 +5,7 @@ import { EdgeInsets } from '../../utils/padding';
 import { BorderRadius } from '../../utils/shape';
 import { useSizing } from '../../utils/sizing/sizing';
 import { TrelvoElevatedCard } from '../cards/elevated_card';
-import { TrelvoText } from '../elements/text';
+import { TrelvoText, type TextStyleName } from '../elements/text';
 
 export interface TrelvoTabViewProps {
   /** The tab labels. */
@@ -13,13 +13,15 @@ export interface TrelvoTabViewProps {
   /** The pages, one per tab. */
   children: ReactNode[];
   onTap?: (index: number) => void;
+  /** The named style of the labels, in the primary colour when selected and `black` otherwise. */
+  labelStyle?: TextStyleName;
 }
 
 const KEYFRAMES =
   '@keyframes trelvo-tab-in { from { opacity: 0; transform: translateY(6px); } to { opacity: 1; transform: none; } }';
 
 /** A tab bar on an elevated card above its pages; the indicator runs under the label only. */
-export function TrelvoTabView({ tabs, children, onTap }: TrelvoTabViewProps) {
+export function TrelvoTabView({ tabs, children, onTap, labelStyle = 'bodyReg1' }: TrelvoTabViewProps) {
   const colors = useTrelvoColors();
   const { mapToIdealHeight } = useSizing();
   const [index, setIndex] = useState(0);
@@ -65,7 +67,7 @@ export function TrelvoTabView({ tabs, children, onTap }: TrelvoTabViewProps) {
               >
                 <span style={{ position: 'relative', display: 'inline-flex', padding: '6px 0' }}>
                   <TrelvoText
-                    style="bodyReg1"
+                    style={labelStyle}
                     text={label}
                     softWrap={false}
                     customStyle={{ color: active ? colors.primaryColor : colors.black }}

@@ -1,12 +1,31 @@
+import type { AppInformationDTO } from '../../../../trelvo_core/modules/app_information/model/app_information_dto';
+import {
+  ExecutionContextProvider,
+  type LoginReplyFacts,
+} from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { detachedContext } from '../../../../trelvo_core/utils/context/build_context';
+import { Utils } from '../../../../trelvo_core/widgets/popup/utils';
+import type { LoginFormDataFacts } from '../../../corvane_login_authentication/routes/module_config';
 import type { ModuleScope } from '../../../module_scope';
+import { ManagerAccess } from './manager_access';
+import { showSettingsConfirmationPage, type ConfirmationPageContext } from './settings_confirmation_page';
+
+export const NO_ROLE_MESSAGE = 'userroleDTO is null or empty';
+export const NOT_MANAGER_MESSAGE = "This User doesn't have manager Access";
 
 /** Whether a manager has confirmed access to the settings module. */
 export class AuthGuardState {
   constructor(public confirmed: boolean) {}
 }
 
-/** The settings module's guard: lets the navigation pass when access has been confirmed. */
+/** The settings module's guard: without a confirmed access, a manager signs in first. */
 export const SettingsAuthGuard = {
+  /**
+   * Lets the navigation pass when the module's state says access is confirmed. Otherwise the
+   * confirmation page is shown, and its outcome is kept in the state and decides.
+   */
   async canActivate(_path: string, scope: ModuleScope | null): Promise<boolean> {
     let state: AuthGuardState;
     try {
@@ -14,6 +33,48 @@ export const SettingsAuthGuard = {
     } catch {
       state = new AuthGuardState(false);
     }
-    return state.confirmed;
+    if (state.confirmed) return true;
+    const confirmed = await showSettingsConfirmationPage(detachedContext('settings guard'), (...args) =>
+      SettingsAuthGuard.checkuserIsManager(...args),
+    );
+    state.confirmed = confirmed;
+    return confirmed;
+  },
+
+  /**
+   * The completion step of the confirmation's login form: the confirming user becomes the signed-in
+   * user of the device, their role is loaded, and the page closes with true for a manager; anyone else
+   * is told so and the page stays.
+   */
+  async checkuserIsManager(
+    reply: LoginReplyFacts | null,
+    configuration: { serverUrl: string | null } | null,
+    appInformation: AppInformationDTO | null,
+    userData: LoginFormDataFacts | null,
+    context: ConfirmationPageContext,
+  ): Promise<void> {
+    const contexts = new ExecutionContextProvider();
+    await contexts.buildContext(
+      reply,
+      configuration,
+      appInformation,
+      userData?.language?.languageId ?? null,
+      userData?.language?.languageCode ?? null,
+    );
+    // The confirming user has signed in: the device keeps them signed in, or the next screen after the
+    // settings would send the device back through the login.
+    await contexts.updateSession(true, true);
+    UserRoleDataProvider.executionContext = await contexts.getExecutionContext();
+    await UserRoleDataProvider.initialize();
+    const utils = new Utils();
+    if (UserRoleDataProvider.getuserroleDTO().length === 0) {
+      void utils.showTrelvoDialog(context, TranslationProvider.getTranslationBykey(NO_ROLE_MESSAGE));
+      return;
+    }
+    if (ManagerAccess.isManager()) {
+      context.closePage(true);
+      return;
+    }
+    void utils.showTrelvoDialog(context, TranslationProvider.getTranslationBykey(NOT_MANAGER_MESSAGE));
   },
 };

@@ -1,5 +1,6 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Sandbox } from '../../../../../server/src/sandbox';
+import { UserRoleDTO } from '../../../../trelvo_core/modules/hr/model/user_role_dto';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
 import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
 import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
@@ -14,6 +15,7 @@ beforeEach(async () => {
   await freshReferenceDataDevice();
   sandbox.clearFaults();
 });
+afterEach(() => vi.restoreAllMocks());
 
 async function signIn(loginId: string, userPKId?: number) {
   const user = sandbox.demo.user(loginId);
@@ -40,5 +42,30 @@ describe('the manager check of the manager screens', () => {
     expect(ManagerAccess.isManager()).toBe(true);
     await signIn('manager', 999);
     expect(ManagerAccess.isManager()).toBe(false);
+  });
+});
+
+describe('the one definition of a manager', () => {
+  it.each<[string, Record<string, unknown>[], boolean]>([
+    ['flag "Y"', [{ RoleId: 1, ManagerFlag: 'Y', Manager: true }], true],
+    ['flag "Y" without the boolean', [{ RoleId: 1, ManagerFlag: 'Y' }], true],
+    ['flag "N" with the boolean set', [{ RoleId: 1, ManagerFlag: 'N', Manager: true }], false],
+    ['flag "y" in lower case with the boolean set', [{ RoleId: 1, ManagerFlag: 'y', Manager: true }], false],
+    ['flag " Y" with a blank', [{ RoleId: 1, ManagerFlag: ' Y' }], false],
+    ['no flag with the boolean set', [{ RoleId: 1, Manager: true }], false],
+    [
+      'a first role that is none and a second that is one',
+      [
+        { RoleId: 2, ManagerFlag: 'N' },
+        { RoleId: 1, ManagerFlag: 'Y' },
+      ],
+      false,
+    ],
+    ['no role', [], false],
+  ])('a first role with %s: manager %s', (_, roles, manager) => {
+    vi.spyOn(UserRoleDataProvider, 'getuserroleDTO').mockReturnValue(
+      roles.map((r) => UserRoleDTO.fromMap(r)),
+    );
+    expect(ManagerAccess.isManager()).toBe(manager);
   });
 });

@@ -1,5 +1,199 @@
-import { PlaceholderScreen } from '../../../placeholder_screen';
+import IconButton from '@mui/material/IconButton';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
+import { TrelvoIcons } from '../../../../trelvo_core/utils/icons/icons';
+import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
+import type { AsyncValue } from '../../../../trelvo_core/utils/provider/provider_container';
+import { changeNotifierProvider } from '../../../../trelvo_core/utils/provider/provider_container';
+import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { ListTileGroup } from '../../../../trelvo_core/widgets/cards/list_tile_group';
+import { TrelvoListTileWithIcon } from '../../../../trelvo_core/widgets/cards/list_tile_with_icon';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
+import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
+import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
+import { TrelvoTabView } from '../../../../trelvo_core/widgets/layout/tab_layout';
+import { LoginUserViewModel } from '../../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/login_user_form_view_model';
+import { useSystemBack } from '../../../common/system_back';
+import { SelectedGameMachinesNotifier } from '../../../orvella/provider/selected_game_machines';
+import { appVersionProvider, type AppVersion } from '../../provider/app_version_provider';
+import { gameMachinesText, MISSING_VALUE, SettingViewModel } from '../../view_model/setting_view_model';
 
+const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+
+/**
+ * The login form's view model that names the site row's site: made the first time the row is shown and
+ * kept for the run, loading the sites and selecting the context's site as the login form does. Only its
+ * site choice is read here, so its card reader is stopped at once: left listening, it would hold the
+ * device's NFC session and a code reader registration for the rest of the run.
+ */
+export const loginUserViewModel = changeNotifierProvider(
+  () => {
+    const reader = new TrelvoNFCReaderProperties();
+    const viewModel = new LoginUserViewModel(reader);
+    reader.stop();
+    return viewModel;
+  },
+  { name: 'settings loginUserViewModel' },
+);
+
+const siteNames = new WeakMap<LoginUserViewModel, string>();
+
+/**
+ * The name of the site selected in the view model, computed once its sites have loaded ("--" when it
+ * has none); the empty text until then.
+ */
+export function sitename(viewModel: LoginUserViewModel): string {
+  const known = siteNames.get(viewModel);
+  if (known !== undefined) return known;
+  if (viewModel.loadState.data !== true) return '';
+  const name = viewModel.siteField.selectedValue?.siteName ?? MISSING_VALUE;
+  siteNames.set(viewModel, name);
+  return name;
+}
+
+/** A version row's value: empty while the package information loads, "--" when it failed. */
+function versionValue(value: AsyncValue<AppVersion>, pick: (version: AppVersion) => string): string {
+  if (value.state === 'loading') return '';
+  if (value.state === 'error') return MISSING_VALUE;
+  return pick(value.value);
+}
+
+/**
+ * A row's value: `bodyReg1` at 25, in the theme's text colour. It takes at most a little over half the
+ * window's width and wraps beyond it, so that a long server URL or site name leaves room for the label
+ * and the arrow instead of pushing them off the screen.
+ */
+function RowValue({ text }: { text: string }) {
+  const colors = useTrelvoColors();
+  return (
+    <span style={{ display: 'block', maxWidth: '55vw' }}>
+      <TrelvoText
+        data-row-value=""
+        style="bodyReg1"
+        text={text}
+        textAlign="end"
+        customStyle={{ fontSize: 25, color: colors.black }}
+      />
+    </span>
+  );
+}
+
+function SiteValue() {
+  const viewModel = useWatch(loginUserViewModel);
+  return <RowValue text={sitename(viewModel)} />;
+}
+
+function AppTab() {
+  const viewModel = useWatch(SettingViewModel.provider);
+  const version = useWatch(appVersionProvider).value;
+  return (
+    <div data-settings-tab="app">
+      <div style={{ height: 10 }} />
+      <ListTileGroup>
+        <TrelvoListTileWithIcon
+          data-testid="settings-url"
+          title="Url"
+          trailingValue={<RowValue text={viewModel.url} />}
+          showArrow
+          onTap={() => void viewModel.navigateTonetworkscreen()}
+        />
+        <TrelvoListTileWithIcon
+          data-testid="settings-site"
+          title="Site"
+          trailingValue={<SiteValue />}
+          showArrow={false}
+        />
+        <TrelvoListTileWithIcon
+          data-testid="settings-login-id"
+          title="Login Id"
+          trailingValue={<RowValue text={viewModel.loginId} />}
+          showArrow={false}
+        />
+        <TrelvoListTileWithIcon
+          data-testid="settings-theme"
+          title="App Theme"
+          trailingValue={<RowValue text={viewModel.themeName} />}
+          showArrow
+          onTap={() => viewModel.switchTheme()}
+        />
+        <TrelvoListTileWithIcon
+          data-testid="settings-device"
+          title="Device Identifier"
+          trailingValue={<RowValue text={viewModel.deviceIdentifier} />}
+          showArrow={false}
+        />
+        <TrelvoListTileWithIcon
+          data-testid="settings-version"
+          title="Version"
+          trailingValue={<RowValue text={versionValue(version, (v) => v.version)} />}
+          showArrow={false}
+        />
+        <TrelvoListTileWithIcon
+          data-testid="settings-build-number"
+          title="Build Number"
+          trailingValue={<RowValue text={versionValue(version, (v) => v.buildNumber)} />}
+          showArrow={false}
+        />
+        <TrelvoListTileWithIcon
+          data-testid="settings-package-name"
+          title="Package Name"
+          trailingValue={<RowValue text={versionValue(version, (v) => v.packageName)} />}
+          showArrow={false}
+        />
+      </ListTileGroup>
+    </div>
+  );
+}
+
+function GamesTab() {
+  const selection = useWatch(SelectedGameMachinesNotifier.provider);
+  return (
+    <div data-settings-tab="games">
+      <div style={{ height: 10 }} />
+      <TrelvoListTileWithIcon
+        data-testid="settings-game-machine"
+        title="Game Machine"
+        trailingValue={<RowValue text={gameMachinesText(selection.machines)} />}
+        showArrow
+        onTap={() => void selection.checkusermanagerAccess()}
+      />
+      <div style={{ height: 10 }} />
+    </div>
+  );
+}
+
+/**
+ * The settings ("/appsetting"): the device's configuration on the "App" tab, the chosen machines on
+ * the "Games" tab. The back arrow and the system back action both lead to the ride entry screen.
+ */
 export function TrelvoAppSettingsScreen() {
-  return <PlaceholderScreen name="Settings" path="/appsetting" />;
+  const viewModel = useWatch(SettingViewModel.provider);
+  useSystemBack(() => viewModel.goBack());
+  return (
+    <TrelvoScaffold
+      data-screen="settings"
+      padding={EdgeInsets.zero}
+      appBar={
+        <TrelvoAppBar
+          leading={
+            <IconButton
+              aria-label="Back"
+              onClick={() => viewModel.goBack()}
+              sx={{ color: '#FFFFFF', p: '4px' }}
+            >
+              {TrelvoIcons.arrowLeft.toIcon({ size: 40, color: '#FFFFFF' })}
+            </IconButton>
+          }
+          title={<TrelvoText style="h4" text={tr('Settings')} customStyle={{ color: '#FFFFFF' }} />}
+        />
+      }
+      body={
+        <TrelvoTabView tabs={[tr('App'), tr('Games')]} labelStyle="h5">
+          <AppTab />
+          <GamesTab />
+        </TrelvoTabView>
+      }
+    />
+  );
 }

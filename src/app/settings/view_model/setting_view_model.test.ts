@@ -1,0 +1,52 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sandbox } from '../../../../server/src/sandbox';
+import { freshReferenceDataDevice } from '../../../test_support/reference_data_device';
+import { operatorContext, startTestSandbox } from '../../../test_support/sandbox_contexts';
+import { EXECUTION_CONTEXT_KEY } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import type { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { ThemeHolder } from '../../../trelvo_core/utils/theme/theme_holder';
+import { SettingViewModel } from './setting_view_model';
+
+let sandbox: Sandbox;
+let store: HiveLocalStorage;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(async () => {
+  store = await freshReferenceDataDevice();
+  localStorage.clear();
+});
+
+describe('SettingViewModel', () => {
+  it.each([
+    { languageId: 2, selected: 'Español' },
+    { languageId: 9, selected: null },
+  ])(
+    'selects the language $languageId of the context among the site’s languages',
+    async ({ languageId, selected }) => {
+      await store.save(EXECUTION_CONTEXT_KEY, operatorContext(sandbox, { languageId }).toJson());
+      const viewModel = new SettingViewModel(new ThemeHolder(0));
+      await viewModel.ready;
+      expect(viewModel.languageField.items.map((item) => item.child)).toEqual([
+        'English',
+        'Español',
+        'Deutsch',
+      ]);
+      expect(viewModel.languageField.selectedValue?.languageName ?? null).toBe(selected);
+      viewModel.dispose();
+    },
+  );
+
+  it.each([
+    [0, 'Dark', 1],
+    [1, 'Light', 0],
+    [5, 'Light', 0],
+  ])('switches theme %i to the %s theme (%i)', (from, name, to) => {
+    const holder = new ThemeHolder(from);
+    const viewModel = new SettingViewModel(holder);
+    viewModel.switchTheme();
+    expect([viewModel.themeName, holder.themeId]).toEqual([name, to]);
+    viewModel.dispose();
+  });
+});

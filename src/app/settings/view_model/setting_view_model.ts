@@ -1,0 +1,136 @@
+import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import type { GameMachine } from '../../../trelvo_core/modules/game/model/model';
+import { LanguageViewListBL } from '../../../trelvo_core/modules/languages/bl/language_view_list_bl';
+import type { LanguageContainerDto } from '../../../trelvo_core/modules/languages/model/language_container_dto';
+import { LanguageViewRepository } from '../../../trelvo_core/modules/languages/repository/language_view_repository';
+import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { Logger } from '../../../trelvo_core/utils/logger/logger';
+import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
+import { ThemeHolder } from '../../../trelvo_core/utils/theme/theme_holder';
+import { TrelvoDropdownProperties } from '../../../trelvo_core/widgets/input_fields/properties/dropdown_field_properties';
+
+/** What a row shows for a value the execution context does not have. */
+export const MISSING_VALUE = '--';
+
+/** The theme numbers of the theme collection. */
+export const LIGHT_THEME_ID = 0;
+export const DARK_THEME_ID = 1;
+
+/** The route that the settings screen's back actions lead to. */
+export const SETTINGS_BACK_ROUTE = '/home/';
+
+/** What the games row shows when no machine is selected. */
+export const NO_MACHINE_TEXT = 'Not Set';
+
+/** The games row: the first selected machine's game, with " +N more" for the further machines. */
+export function gameMachinesText(machines: readonly GameMachine[]): string {
+  const [first, ...others] = machines;
+  if (!first) return TranslationProvider.getTranslationBykey(NO_MACHINE_TEXT);
+  return others.length === 0 ? first.gameName : `${first.gameName} +${others.length} more`;
+}
+
+function languageSelection(
+  languages: readonly LanguageContainerDto[],
+  selected: LanguageContainerDto | null,
+) {
+  return new TrelvoDropdownProperties<LanguageContainerDto>({
+    label: 'Language',
+    items: languages.map((language) => ({ value: language, child: language.languageName ?? '' })),
+    selectedValue: selected,
+  });
+}
+
+/** The settings screen's state: the stored execution context, the theme switch and the ways out. */
+export class SettingViewModel extends ChangeNotifier {
+  static readonly provider = changeNotifierProvider(
+    (ref) => new SettingViewModel(ref.read(ThemeHolder.provider)),
+    {
+      autoDispose: true,
+      name: 'SettingViewModel',
+    },
+  );
+
+  executionContext: ExecutionContextDTO | null = null;
+  languages: LanguageContainerDto[] = [];
+  /** The site's languages with the context's language selected; kept for the settings, shown by no view. */
+  languageField = languageSelection([], null);
+  readonly ready: Promise<void>;
+
+  constructor(
+    private readonly themeHolder: ThemeHolder,
+    private readonly contexts: ExecutionContextProvider = new ExecutionContextProvider(),
+  ) {
+    super();
+    this.ready = this._initialize();
+  }
+
+  async _initialize(): Promise<void> {
+    try {
+      this.executionContext = await this.contexts.getExecutionContext();
+    } catch (error) {
+      // An unreadable stored context shows as missing values, as no context does.
+      Logger.debug('The settings cannot read the execution context: ', error);
+      this.executionContext = null;
+    }
+    this.notifyListeners();
+    const context = this.executionContext;
+    if (!context) return;
+    try {
+      this.languages =
+        (await new LanguageViewListBL(new LanguageViewRepository(), context).getLanguages()) ?? [];
+    } catch (error) {
+      // No view shows the languages: a failure to load them changes nothing on the screen.
+      Logger.debug('The settings could not load the languages: ', error);
+      return;
+    }
+    if (this.disposed) return;
+    this.languageField.dispose();
+    this.languageField = languageSelection(
+      this.languages,
+      this.languages.find((language) => language.languageId === context.languageId) ?? null,
+    );
+    this.notifyListeners();
+  }
+
+  /** The server URL without surrounding white space. */
+  get url(): string {
+    return this.executionContext?.apiUrl?.trim() ?? MISSING_VALUE;
+  }
+
+  get loginId(): string {
+    return this.executionContext?.loginId ?? MISSING_VALUE;
+  }
+
+  get deviceIdentifier(): string {
+    return this.executionContext?.posMachineName ?? MISSING_VALUE;
+  }
+
+  /** The name of the theme in use. */
+  get themeName(): string {
+    return this.themeHolder.themeId === DARK_THEME_ID ? 'Dark' : 'Light';
+  }
+
+  /** Switches the light theme to the dark one and any other to the light one; the choice is stored. */
+  switchTheme(): void {
+    this.themeHolder.setThemeId(this.themeHolder.themeId === LIGHT_THEME_ID ? DARK_THEME_ID : LIGHT_THEME_ID);
+    this.notifyListeners();
+  }
+
+  /** Opens the network configuration on top of the settings; its back action comes back here. */
+  navigateTonetworkscreen(): Promise<unknown> {
+    return AppNavigator.push('/networkConfiguartion');
+  }
+
+  /** The back arrow and the system back action: the ride entry screen, whatever opened the settings. */
+  goBack(): void {
+    AppNavigator.replace(SETTINGS_BACK_ROUTE);
+  }
+
+  override dispose(): void {
+    this.languageField.dispose();
+    super.dispose();
+  }
+}
