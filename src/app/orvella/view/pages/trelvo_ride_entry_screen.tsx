@@ -23,7 +23,7 @@ import { ConnectionStatusIndicator } from '../../../../trelvo_core/widgets/eleme
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { TrelvoRideTapCard } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
-import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
+import { TOOLBAR_HEIGHT, TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
 import { TrelvoMenuButton } from '../../../../trelvo_core/widgets/overlay/menu_button';
 import { Notices } from '../../../common/notices';
@@ -60,7 +60,10 @@ export function TrelvoRideEntryScreen() {
       body={
         viewModel.canStartRide ? (
           <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-            <EntryArea viewModel={viewModel} />
+            {/* Its own height: the cross-fade would otherwise fill the whole scrolling list. */}
+            <div>
+              <EntryArea viewModel={viewModel} />
+            </div>
             <MachinePicker viewModel={viewModel} />
             <div style={{ padding: 5 }}>
               <TrelvoRectangleDetailCard
@@ -125,7 +128,15 @@ function RideEntryAppBar({ viewModel }: { viewModel: StartRideViewModel }) {
             src={assetUrl(RIDE_ENTRY_LOGO)}
             alt="Corvane"
             width={160}
-            style={{ width: 160, height: 'auto', flexShrink: 1, minWidth: 0 }}
+            height={TOOLBAR_HEIGHT - 8}
+            style={{
+              width: 160,
+              height: TOOLBAR_HEIGHT - 8,
+              objectFit: 'contain',
+              objectPosition: 'left center',
+              flexShrink: 1,
+              minWidth: 0,
+            }}
           />
           <div style={{ width: 5, flexShrink: 0 }} />
           <ButtonBase

@@ -172,6 +172,15 @@ describe('GamePlayService.postGamePlay', () => {
     expect(playsOf(1)).toBe(before + 1);
   });
 
+  it.each([
+    { reply: 'not JSON', fault: { kind: 'malformed' as const } },
+    { reply: 'not an object', fault: { kind: 'nonObject' as const } },
+  ])('takes a 2xx answer that is $reply as booked: the play is not reported as failed', async ({ fault }) => {
+    sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', ...fault, times: 1 });
+    await expect(service().postGamePlay('04A1B2C3', 1)).resolves.toEqual([]);
+    expect(posts()).toHaveLength(1);
+  });
+
   it('passes a refused token on as it is', async () => {
     const refused = new GamePlayService(new CorvaneServer(operatorContext(sandbox, { authToken: 'stale' })));
     await expect(refused.postGamePlay('04A1B2C3', 1)).rejects.toBeInstanceOf(UnauthorizedException);

@@ -119,7 +119,14 @@ export class GamePlayService extends ModuleService {
       }
       throw error;
     }
-    return recordList(this.decodeToMap(response), 'GamePlayDto', (element) => GamePlayDto.fromMap(element));
+    try {
+      return recordList(this.decodeToMap(response), 'GamePlayDto', (element) => GamePlayDto.fromMap(element));
+    } catch (error) {
+      // The server answered 2xx: the play is booked and paid. A reply that cannot be read must not turn
+      // it into a failure (the operator would play the card again); its records are not needed.
+      Logger.debug('The reply of a booked game play cannot be read: ', error);
+      return [];
+    }
   }
 
   /** The account's game plays, in the server's order, each number as it was written. */
