@@ -41,9 +41,9 @@ async function screenshot(page: Page, name: string): Promise<void> {
 
 const text = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]`).first().innerText();
 const balanceLabels = (page: Page) =>
-  page.locator('[data-testid="gameplay-result"] [data-balance]').evaluateAll((cells) =>
-    cells.map((cell) => cell.getAttribute('data-balance')),
-  );
+  page
+    .locator('[data-testid="gameplay-result"] [data-balance]')
+    .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-balance')));
 
 describe('the ride entry', () => {
   it('plays cards on the machines a manager chose, with prices, balances and the repeat question', async () => {
@@ -70,9 +70,9 @@ describe('the ride entry', () => {
     const sizes = await page.evaluate(() => {
       const size = (selector: string) =>
         parseFloat(getComputedStyle(document.querySelector(selector) as Element).fontSize);
-      const all = Array.from(document.querySelectorAll('[data-screen="ride-entry"] span[data-text-style]')).map(
-        (element) => parseFloat(getComputedStyle(element).fontSize),
-      );
+      const all = Array.from(
+        document.querySelectorAll('[data-screen="ride-entry"] span[data-text-style]'),
+      ).map((element) => parseFloat(getComputedStyle(element).fontSize));
       return {
         bar: size('[data-testid="result-bar"] span'),
         cardNumber: size('[data-testid="card-strip-number"]'),

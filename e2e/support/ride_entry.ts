@@ -38,11 +38,7 @@ export async function chooseMachines(page: Page, machineIds: number[]): Promise<
 }
 
 /** A set-up device with a manager signed in, serving the given machines, on the ride entry. */
-export async function managerAtRideEntry(
-  page: Page,
-  sandbox: Sandbox,
-  machineIds: number[],
-): Promise<void> {
+export async function managerAtRideEntry(page: Page, sandbox: Sandbox, machineIds: number[]): Promise<void> {
   await setUpDevice(page, sandbox);
   const manager = sandbox.demo.user('manager');
   await signIn(page, manager.loginId, manager.password);

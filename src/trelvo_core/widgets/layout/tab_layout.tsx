@@ -1,3 +1,4 @@
+import { ensureGlobalStyle } from '../elements/global_style';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
 import { useTrelvoColors } from '../../utils/color';
@@ -20,6 +21,7 @@ const KEYFRAMES =
 
 /** A tab bar on an elevated card above its pages; the indicator runs under the label only. */
 export function TrelvoTabView({ tabs, children, onTap }: TrelvoTabViewProps) {
+  ensureGlobalStyle('tab-layout', KEYFRAMES);
   const colors = useTrelvoColors();
   const { mapToIdealHeight } = useSizing();
   const [index, setIndex] = useState(0);
@@ -36,7 +38,6 @@ export function TrelvoTabView({ tabs, children, onTap }: TrelvoTabViewProps) {
         backgroundColor: colors.scaffoldBackground,
       }}
     >
-      <style>{KEYFRAMES}</style>
       <TrelvoElevatedCard
         padding={EdgeInsets.zero}
         borderRadius={BorderRadius.zero}

@@ -120,6 +120,8 @@ export class StartRideViewModel extends ChangeNotifier {
   vipPrice: number | null = 0.0;
   readonly noGames: string;
   gamePlayResult: GamePlayResult | null = null;
+  /** Counts the results shown, so that the screen draws each new one afresh. */
+  resultSerial = 0;
   isBalanceCheck = false;
   readonly balanceState = new DataProvider<AccountDataProvider>();
   /** The card of the latest balance lookup, and whether it was refused as an invalid card. */
@@ -257,11 +259,16 @@ export class StartRideViewModel extends ChangeNotifier {
     if (booked) result = await this.afterBooking(cardNo);
     if (this.disposed) return;
     this.gamePlayResult = result;
-    if (result?.isSuccess) this.feedback.success();
-    else this.feedback.failure();
+    if (result) this.resultSerial++;
     this.cardReader.setInitialValue('');
-    this.entryState.updateData('');
     this.notifyListeners();
+    // The result is drawn first; the tap card comes back (and cards are taken again) in the next task,
+    // and the sound after that, so that neither holds the result back.
+    setTimeout(() => {
+      this.entryState.updateData('');
+      if (result?.isSuccess) this.feedback.success();
+      else this.feedback.failure();
+    }, 0);
   }
 
   /**

@@ -6,7 +6,7 @@ import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
-import { useState } from 'react';
+import { memo, useState } from 'react';
 import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
@@ -28,6 +28,7 @@ import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold'
 import { TrelvoMenuButton } from '../../../../trelvo_core/widgets/overlay/menu_button';
 import { Notices } from '../../../common/notices';
 import { useSystemBack } from '../../../common/system_back';
+import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 
@@ -56,7 +57,7 @@ export function TrelvoRideEntryScreen() {
     <TrelvoScaffold
       data-screen="ride-entry"
       padding={EdgeInsets.zero}
-      appBar={<RideEntryAppBar viewModel={viewModel} />}
+      appBar={<RideEntryAppBar viewModel={viewModel} userId={viewModel.userId} />}
       body={
         viewModel.canStartRide ? (
           <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
@@ -64,7 +65,11 @@ export function TrelvoRideEntryScreen() {
             <div>
               <EntryArea viewModel={viewModel} />
             </div>
-            <MachinePicker viewModel={viewModel} />
+            <MachinePicker
+              machines={viewModel.gameMachines}
+              inUse={viewModel.machineInUse}
+              onChoose={(machine) => void viewModel.changeMachine(machine)}
+            />
             <div style={{ padding: 5 }}>
               <TrelvoRectangleDetailCard
                 leftLabel={tr('Price/Seat')}
@@ -77,6 +82,7 @@ export function TrelvoRideEntryScreen() {
               <div style={{ padding: '0 5px 5px' }}>
                 <TrelvoElevatedCard padding={EdgeInsets.zero}>
                   <GameplayResultInfo
+                    key={viewModel.resultSerial}
                     result={viewModel.gamePlayResult}
                     onNew={() => void refresh(StartRideViewModel.provider)}
                     onClear={() => viewModel.clear()}
@@ -96,7 +102,15 @@ export function TrelvoRideEntryScreen() {
   );
 }
 
-function RideEntryAppBar({ viewModel }: { viewModel: StartRideViewModel }) {
+// The app bar, the machine picker and the price card are drawn again only when what they show changes:
+// a tap redraws the entry area and the result, not the whole screen.
+const RideEntryAppBar = memo(function RideEntryAppBar({
+  viewModel,
+  userId,
+}: {
+  viewModel: StartRideViewModel;
+  userId: string | null;
+}) {
   const context = useBuildContext('ride entry app bar');
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const closeMenu = () => setMenuAnchor(null);
@@ -168,7 +182,7 @@ function RideEntryAppBar({ viewModel }: { viewModel: StartRideViewModel }) {
             onClose={closeMenu}
             slotProps={{ paper: { sx: { backgroundColor: '#FFFFFF' } } }}
           >
-            <UserIdEntry userId={viewModel.userId} />
+            <UserIdEntry userId={userId} />
             {entry(tr('Settings'), 'menu-settings', () => {
               closeMenu();
               void viewModel.checkusermanagerAccess('/appsetting', () => viewModel.showNotManagerAlert());
@@ -182,7 +196,7 @@ function RideEntryAppBar({ viewModel }: { viewModel: StartRideViewModel }) {
       }
     />
   );
-}
+});
 
 function UserIdEntry({ userId }: { userId: string | null }) {
   const theme = useTheme();
@@ -233,13 +247,20 @@ function EntryArea({ viewModel }: { viewModel: StartRideViewModel }) {
   );
 }
 
-function MachinePicker({ viewModel }: { viewModel: StartRideViewModel }) {
+const MachinePicker = memo(function MachinePicker({
+  machines: selected,
+  inUse,
+  onChoose,
+}: {
+  machines: GameMachine[] | null;
+  inUse: GameMachine | null;
+  onChoose: (machine: GameMachine) => void;
+}) {
   const theme = useTheme();
   const colors = useTrelvoColors();
   const { mapToIdealWidth } = useSizing();
-  const machines = viewModel.gameMachines ?? [];
+  const machines = selected ?? [];
   const color = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
-  const inUse = viewModel.machineInUse;
   const faceStyle = { fontSize: 30, color };
   return (
     <div style={{ padding: '0 5px' }}>
@@ -254,7 +275,7 @@ function MachinePicker({ viewModel }: { viewModel: StartRideViewModel }) {
                   padding={EdgeInsets.all(mapToIdealWidth(40))}
                   onTap={() => {
                     void TrelvoMenuButton.closeMenu();
-                    void viewModel.changeMachine(machine);
+                    onChoose(machine);
                   }}
                 />
               </div>
@@ -275,7 +296,7 @@ function MachinePicker({ viewModel }: { viewModel: StartRideViewModel }) {
       </TrelvoMenuButton>
     </div>
   );
-}
+});
 
 interface DetailCardProps {
   leftLabel: string;
@@ -285,7 +306,12 @@ interface DetailCardProps {
 }
 
 /** The price card: two labelled values side by side, split by a thin grey line. */
-export function TrelvoRectangleDetailCard({ leftLabel, leftValue, rightLabel, rightValue }: DetailCardProps) {
+export const TrelvoRectangleDetailCard = memo(function TrelvoRectangleDetailCard({
+  leftLabel,
+  leftValue,
+  rightLabel,
+  rightValue,
+}: DetailCardProps) {
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
   const half = (label: string, value: string, testId: string) => (
     <div
@@ -316,7 +342,7 @@ export function TrelvoRectangleDetailCard({ leftLabel, leftValue, rightLabel, ri
       </TrelvoElevatedCard>
     </div>
   );
-}
+});
 
 function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
   return (

@@ -29,8 +29,10 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
   const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
   const panel = useRef<HTMLDivElement>(null);
   // A result that appears below the fold is brought into view: staff look at it, not scroll to it.
+  // In the next frame, once laid out, so that the new result is not held back by the scrolling.
   useEffect(() => {
-    panel.current?.scrollIntoView?.({ block: 'nearest', behavior: 'smooth' });
+    const frame = requestAnimationFrame(() => panel.current?.scrollIntoView?.({ block: 'nearest' }));
+    return () => cancelAnimationFrame(frame);
   }, [result]);
   const gap = (height: number) => <div style={{ height: mapToIdealHeight(height) }} />;
   const account = result.account;
