@@ -16,6 +16,7 @@ import { Logger } from './trelvo_core/utils/logger/logger';
 import { createRouterPort } from './app/router_port';
 import { AppNavigator } from './trelvo_core/utils/navigation/app_navigator';
 import { MediaQueryScope } from './trelvo_core/utils/sizing/media_query';
+import { ResultFeedback } from './trelvo_core/platform/result_feedback';
 import { HiveLocalStorage } from './trelvo_core/utils/storage_service/hive_local_storage_service';
 import { ThemeHolder } from './trelvo_core/utils/theme/theme_holder';
 import { ProviderScope, useWatch } from './trelvo_core/utils/provider/provider_hooks';
@@ -65,6 +66,8 @@ export async function startApp(options: StartOptions = {}): Promise<Root> {
   const root = createRoot(container);
 
   MyHttpOverrides.install();
+  // Results are heard as well as seen; browsers let sound start only after the first gesture.
+  ResultFeedback.instance.unlockOnFirstGesture();
   try {
     await trelvoInit();
     await HiveLocalStorage.instance.initialize();

@@ -1,6 +1,7 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { HiveLocalStorage } from '../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { AccountDataProvider } from '../trelvo_core/modules/customer/accounts/provider/account_data_provider';
 import { CorvaneContainerRepository } from '../trelvo_core/utils/corvane_cache/corvane_container_repository';
 import { DefaultConfigProvider } from '../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { GameDataListProvider } from '../trelvo_core/modules/game/provider/game_data_List_provider';
@@ -25,6 +26,7 @@ export async function restartProcess(): Promise<HiveLocalStorage> {
   UserRoleDataProvider.resetForTests();
   TranslationProvider.resetForTests();
   NetworkConfigurationProvider.resetForTests();
+  AccountDataProvider.resetForTests();
   await HiveLocalStorage.instance.initialize();
   return HiveLocalStorage.instance;
 }

@@ -4,8 +4,25 @@
  */
 export type LogSink = (line: string) => void;
 
+/** The preference that turns the debug log on outside development builds. */
+export const DEBUG_LOG_PREFERENCE = 'trelvo.debugLog';
+
 let sink: LogSink = (line) => console.debug(line);
-let enabled = true;
+let enabled = debugLogWanted();
+
+/**
+ * The debug log is written in development builds; elsewhere only when it is asked for on the device
+ * (`localStorage["trelvo.debugLog"] = "on"`), since formatting and printing dozens of lines per tap
+ * slow the reader down where nobody reads them.
+ */
+function debugLogWanted(): boolean {
+  if ((import.meta as { env?: { DEV?: boolean } }).env?.DEV) return true;
+  try {
+    return globalThis.localStorage?.getItem(DEBUG_LOG_PREFERENCE) === 'on';
+  } catch {
+    return false;
+  }
+}
 
 export const Logger = {
   debug(...parts: unknown[]): void {

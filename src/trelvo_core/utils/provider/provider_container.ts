@@ -4,6 +4,11 @@ import { ChangeNotifier, type VoidCallback } from './change_notifier';
 export interface ProviderRef {
   readonly container: ProviderContainer;
   read<T>(provider: Provider<T>): T;
+  /**
+   * Reads another provider and depends on it: when it notifies (or is rebuilt), this provider's object
+   * is disposed and built anew, and whoever watches this provider sees the new one.
+   */
+  watch?<T>(provider: Provider<T>): T;
   onDispose(callback: VoidCallback): void;
 }
 
@@ -101,7 +106,8 @@ export class FutureHolder<T> extends ChangeNotifier {
 
 interface Entry<T> {
   value: T;
-  watchers: number;
+  /** Counts the objects built for the provider, so that a watcher can tell a rebuilt one. */
+  generation: number;
   disposers: VoidCallback[];
   disposeScheduled: boolean;
 }
@@ -109,9 +115,17 @@ interface Entry<T> {
 /** The application-wide home of providers' objects. */
 export class ProviderContainer {
   private readonly entries = new Map<Provider<unknown>, Entry<unknown>>();
+  /** The watchers of each provider; they stay with the provider when its object is rebuilt. */
+  private readonly watchers = new Map<Provider<unknown>, Set<VoidCallback>>();
+  private generations = 0;
 
   read<T>(provider: Provider<T>): T {
     return this.entry(provider).value;
+  }
+
+  /** Which object of the provider this is: a rebuilt object has a new generation. */
+  generationOf(provider: Provider<unknown>): number {
+    return this.entry(provider).generation;
   }
 
   /** True when the provider's object exists. */
@@ -120,25 +134,31 @@ export class ProviderContainer {
   }
 
   /**
-   * Registers a watcher; `onChange` runs whenever the object notifies. The returned function ends the
+   * Registers a watcher; `onChange` runs whenever the object notifies, and when it is disposed and
+   * built anew (refresh, or a change of a provider it depends on). The returned function ends the
    * watch; an auto-disposing provider without watchers is disposed soon after.
    */
   watch<T>(provider: Provider<T>, onChange: VoidCallback): VoidCallback {
+    let watchers = this.watchers.get(provider);
+    if (!watchers) {
+      watchers = new Set();
+      this.watchers.set(provider, watchers);
+    }
+    const own = () => onChange();
+    watchers.add(own);
     const entry = this.entry(provider);
-    entry.watchers++;
     entry.disposeScheduled = false;
-    const target = entry.value;
-    const notifier = target instanceof ChangeNotifier ? target : null;
-    notifier?.addListener(onChange);
     let ended = false;
     return () => {
       if (ended) return;
       ended = true;
-      notifier?.removeListener(onChange);
-      const current = this.entries.get(provider);
-      if (current !== entry) return;
-      entry.watchers--;
-      if (entry.watchers === 0 && provider.autoDispose) this.scheduleDispose(provider, entry);
+      const current = this.watchers.get(provider);
+      current?.delete(own);
+      if (current && current.size === 0) {
+        this.watchers.delete(provider);
+        const now = this.entries.get(provider);
+        if (now && provider.autoDispose) this.scheduleDispose(provider, now);
+      }
     };
   }
 
@@ -148,16 +168,29 @@ export class ProviderContainer {
     return this.read(provider);
   }
 
-  /** Disposes the provider's object; the next read builds it anew. */
+  /** Disposes the provider's object; the next read builds it anew. Its watchers are told. */
   invalidate(provider: Provider<unknown>): void {
     const entry = this.entries.get(provider);
     if (!entry) return;
     this.entries.delete(provider);
     disposeEntry(entry);
+    this.notifyWatchers(provider);
   }
 
   dispose(): void {
-    for (const [provider] of [...this.entries]) this.invalidate(provider);
+    for (const [provider] of [...this.entries]) {
+      const entry = this.entries.get(provider);
+      if (!entry) continue;
+      this.entries.delete(provider);
+      disposeEntry(entry);
+    }
+    this.watchers.clear();
+  }
+
+  private notifyWatchers(provider: Provider<unknown>): void {
+    const watchers = this.watchers.get(provider);
+    if (!watchers) return;
+    for (const watcher of [...watchers]) watcher();
   }
 
   private entry<T>(provider: Provider<T>): Entry<T> {
@@ -167,10 +200,32 @@ export class ProviderContainer {
     const ref: ProviderRef = {
       container: this,
       read: (other) => this.read(other),
+      watch: (other) => {
+        const stop = this.watch(other, () => {
+          // Only the object that depends on it is rebuilt, not a newer one built since.
+          if (this.entries.get(provider) === entry) this.invalidate(provider);
+        });
+        disposers.push(stop);
+        return this.read(other);
+      },
       onDispose: (callback) => disposers.push(callback),
     };
-    const value = provider.create(ref);
-    const entry: Entry<T> = { value, watchers: 0, disposers, disposeScheduled: false };
+    // The entry exists before the object is made, so that a dependency read during creation finds it.
+    const entry: Entry<T> = {
+      value: undefined as T,
+      generation: ++this.generations,
+      disposers,
+      disposeScheduled: false,
+    };
+    entry.value = provider.create(ref);
+    const value = entry.value;
+    if (value instanceof ChangeNotifier) {
+      const forward = () => {
+        if (this.entries.get(provider) === entry) this.notifyWatchers(provider);
+      };
+      value.addListener(forward);
+      disposers.push(() => value.removeListener(forward));
+    }
     this.entries.set(provider, entry as Entry<unknown>);
     return entry;
   }
@@ -179,7 +234,7 @@ export class ProviderContainer {
     entry.disposeScheduled = true;
     // Disposal waits for the current task: a screen that re-mounts in the same commit keeps its object.
     queueMicrotask(() => {
-      if (!entry.disposeScheduled || entry.watchers > 0) return;
+      if (!entry.disposeScheduled || (this.watchers.get(provider)?.size ?? 0) > 0) return;
       if (this.entries.get(provider) !== entry) return;
       this.entries.delete(provider);
       disposeEntry(entry);

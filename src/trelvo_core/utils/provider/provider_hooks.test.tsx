@@ -76,4 +76,49 @@ describe('watching providers', () => {
     expect(container.refresh(family(3))).not.toBe(old);
     expect(old.disposed).toBe(true);
   });
+
+  it('shows the new object after a refresh, and follows its changes', async () => {
+    const provider = changeNotifierProvider(() => new Counter(), { autoDispose: true });
+    const container = new ProviderContainer();
+    function Watcher() {
+      const counter = useWatch(provider);
+      return <span>value {counter.value}</span>;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Watcher />
+      </ProviderScope>,
+    );
+    act(() => container.read(provider).increment());
+    expect(screen.getByText('value 1')).toBeInTheDocument();
+    const old = container.read(provider);
+    act(() => void container.refresh(provider));
+    expect(old.disposed).toBe(true);
+    expect(await screen.findByText('value 0')).toBeInTheDocument();
+    act(() => container.read(provider).increment());
+    expect(screen.getByText('value 1')).toBeInTheDocument();
+  });
+
+  it('builds an object anew when a provider it depends on changes', async () => {
+    const source = changeNotifierProvider(() => new Counter());
+    const dependent = changeNotifierProvider(
+      (ref) => Object.assign(new Counter(), { value: (ref.watch?.(source).value ?? -1) * 10 }),
+      { autoDispose: true },
+    );
+    const container = new ProviderContainer();
+    function Watcher() {
+      const counter = useWatch(dependent);
+      return <span>dependent {counter.value}</span>;
+    }
+    render(
+      <ProviderScope container={container}>
+        <Watcher />
+      </ProviderScope>,
+    );
+    expect(screen.getByText('dependent 0')).toBeInTheDocument();
+    const first = container.read(dependent);
+    act(() => container.read(source).increment());
+    expect(await screen.findByText('dependent 10')).toBeInTheDocument();
+    expect(first.disposed).toBe(true);
+  });
 });

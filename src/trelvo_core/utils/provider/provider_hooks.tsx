@@ -34,7 +34,8 @@ export function useWatch<T>(provider: Provider<T>): T {
   // child's effect in the same commit) is still seen when the subscription starts.
   const getSnapshot = useCallback(() => {
     const value = container.read(provider);
-    return value instanceof ChangeNotifier ? `${value.changeCount}:${value.disposed}` : value;
+    const generation = container.generationOf(provider);
+    return value instanceof ChangeNotifier ? `${generation}:${value.changeCount}:${value.disposed}` : value;
   }, [container, provider]);
   useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
   return container.read(provider);

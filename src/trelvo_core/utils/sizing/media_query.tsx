@@ -26,7 +26,8 @@ function systemTextScale(): number {
   return Number.isFinite(size) && size > 0 ? size / 16 : 1;
 }
 
-function measure(): MediaQueryData {
+/** The window as the layout sees it now (for code outside the view tree, such as a dialog's frame). */
+export function measureMediaQuery(): MediaQueryData {
   if (typeof window === 'undefined') return fallback;
   const width = window.innerWidth || fallback.width;
   const height = window.innerHeight || fallback.height;
@@ -35,10 +36,10 @@ function measure(): MediaQueryData {
 
 /** Measures the window and keeps the data current; every page is drawn inside it. */
 export function MediaQueryScope({ children, value }: { children: ReactNode; value?: MediaQueryData }) {
-  const [data, setData] = useState<MediaQueryData>(() => value ?? measure());
+  const [data, setData] = useState<MediaQueryData>(() => value ?? measureMediaQuery());
   useEffect(() => {
     if (value) return;
-    const update = () => setData(measure());
+    const update = () => setData(measureMediaQuery());
     window.addEventListener('resize', update);
     return () => window.removeEventListener('resize', update);
   }, [value]);

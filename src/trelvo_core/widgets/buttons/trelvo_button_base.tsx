@@ -95,9 +95,15 @@ function ChildBox({ animateSize, children }: { animateSize: boolean; children: R
     const outer = box.current;
     const inner = content.current;
     if (!animateSize || !outer || !inner || typeof ResizeObserver === 'undefined') return;
-    let shown = inner.getBoundingClientRect().height;
+    // The observer's first report, after layout, gives the height it starts from: measuring here
+    // would force a layout in the middle of every commit that mounts a button.
+    let shown: number | null = null;
     const observer = new ResizeObserver(() => {
       const next = inner.getBoundingClientRect().height;
+      if (shown === null) {
+        shown = next;
+        return;
+      }
       if (next === shown) return;
       // While an earlier change still runs, the new one starts from where the box stands now.
       const running = outer.getAnimations?.().length ? outer.getBoundingClientRect().height - 20 : shown;

@@ -1,3 +1,4 @@
+import { ensureGlobalStyle } from './global_style';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 
 interface Child {
@@ -25,6 +26,7 @@ export function AnimatedSwitcher({
   duration: number;
   children: ReactNode;
 }) {
+  ensureGlobalStyle('animated-switcher', KEYFRAMES);
   const [leaving, setLeaving] = useState<Child[]>([]);
   const previous = useRef<{ key: string; node: ReactNode } | null>(null);
   const first = useRef(true);
@@ -57,7 +59,6 @@ export function AnimatedSwitcher({
       data-animated-switcher=""
       style={{ display: 'grid', placeItems: 'center', width: '100%', height: '100%', minHeight: 0 }}
     >
-      <style>{KEYFRAMES}</style>
       {shown.map((child) => (
         <div
           key={child.key}

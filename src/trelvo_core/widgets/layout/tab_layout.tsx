@@ -1,3 +1,4 @@
+import { ensureGlobalStyle } from '../elements/global_style';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
 import { useTrelvoColors } from '../../utils/color';
@@ -22,6 +23,7 @@ const KEYFRAMES =
 
 /** A tab bar on an elevated card above its pages; the indicator runs under the label only. */
 export function TrelvoTabView({ tabs, children, onTap, labelStyle = 'bodyReg1' }: TrelvoTabViewProps) {
+  ensureGlobalStyle('tab-layout', KEYFRAMES);
   const colors = useTrelvoColors();
   const { mapToIdealHeight } = useSizing();
   const [index, setIndex] = useState(0);
@@ -38,7 +40,6 @@ export function TrelvoTabView({ tabs, children, onTap, labelStyle = 'bodyReg1' }
         backgroundColor: colors.scaffoldBackground,
       }}
     >
-      <style>{KEYFRAMES}</style>
       <TrelvoElevatedCard
         padding={EdgeInsets.zero}
         borderRadius={BorderRadius.zero}

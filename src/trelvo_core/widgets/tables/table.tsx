@@ -14,8 +14,8 @@ export class TrelvoTableHeadder {
   ) {}
 }
 
-/** How the row list scrolls: with its parent only, or on its own. */
-export type TableScrollPhysics = 'neverScrollable' | 'clamping';
+/** How the row list scrolls: with its parent only, on its own, or on its own with an elastic end. */
+export type TableScrollPhysics = 'neverScrollable' | 'clamping' | 'bouncing';
 
 export const EMPTY_TABLE_TEXT = 'No items added';
 
@@ -103,7 +103,8 @@ export function TrelvoTable({
           style={{
             backgroundColor: color,
             overflowY: physics === 'neverScrollable' ? 'visible' : 'auto',
-            overscrollBehavior: physics === 'clamping' ? 'contain' : undefined,
+            overscrollBehavior:
+              physics === 'clamping' ? 'contain' : physics === 'bouncing' ? 'auto' : undefined,
           }}
         >
           {Array.from({ length: itemCount }, (_, row) => (

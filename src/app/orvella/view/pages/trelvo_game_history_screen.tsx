@@ -1,6 +1,103 @@
-import { PlaceholderScreen } from '../../../placeholder_screen';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
+import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
+import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
+import { TrelvoTable, TrelvoTableHeadder } from '../../../../trelvo_core/widgets/tables/table';
+import { GamePlayViewModel } from '../../provider/view_model/gameplay_view_model';
+import { historyAccountId } from '../../provider/view_model/history_list_view_model';
+import {
+  DateTimeCell,
+  HistoryFailureView,
+  HistoryTableArea,
+  ValueCell,
+} from '../widgets/history_table_parts';
 import type { HistoryScreenProps } from './trelvo_purchases_screen';
 
-export function TrelvoGameHistoryScreen({ cardNo }: HistoryScreenProps) {
-  return <PlaceholderScreen name={`Game Play Of ${cardNo}`} path="/home/gameHistory" />;
+/** Shown as it stands, not translated. */
+export const GAME_PLAY_OF = 'Game Play Of ';
+/** Three times the reference width. */
+const GAME_PLAY_TABLE_IDEAL_WIDTH = 2160;
+const PLAY_TIME_SCALE = 0.78;
+
+const GAME_PLAY_COLUMNS = [
+  'Date',
+  'Game',
+  'Credit',
+  'Bonus',
+  'Courtesy',
+  'Time',
+  'CP\nCardGame',
+  'CP\nCardBalance',
+  'CP\nCredits',
+  'CP\nBonus',
+  'Tickets',
+];
+
+/** The account's game plays ("/home/gameHistory"): one row per game play, in the server's order. */
+export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps) {
+  const viewModel = useWatch(GamePlayViewModel.provider(historyAccountId(account)));
+  viewModel.context = useBuildContext('TrelvoGameHistoryScreen');
+  const colors = useTrelvoColors();
+  return (
+    <TrelvoScaffold
+      data-screen="Game plays"
+      appBar={
+        <TrelvoAppBar
+          actions={[]}
+          title={
+            <TrelvoText style="h4" text={`${GAME_PLAY_OF}${cardNo}`} customStyle={{ color: '#FFFFFF' }} />
+          }
+        />
+      }
+      body={
+        <DataProviderBuilder
+          stream={viewModel.provider.dataStream}
+          animate
+          builder={() => {
+            const plays = viewModel.gameplayHistory;
+            return (
+              <HistoryTableArea idealWidth={GAME_PLAY_TABLE_IDEAL_WIDTH}>
+                <TrelvoTable
+                  headers={GAME_PLAY_COLUMNS.map(
+                    (title) => new TrelvoTableHeadder(TranslationProvider.getTranslationBykey(title), 1),
+                  )}
+                  color={colors.cardForeground}
+                  physics="bouncing"
+                  itemCount={plays.length}
+                  rowBuilder={(_, index) => {
+                    const play = plays[index];
+                    return [
+                      <DateTimeCell key="date" text={play.playDate} timeScale={PLAY_TIME_SCALE} />,
+                      <div key="game" style={{ width: '100%', textAlign: 'center' }}>
+                        <ValueCell value={play.game} absent="--" />
+                      </div>,
+                      <ValueCell key="credits" value={play.credits} absent="--" />,
+                      <ValueCell key="bonus" value={play.bonus} />,
+                      <ValueCell key="courtesy" value={play.courtesy} />,
+                      <ValueCell key="time" value={play.time} />,
+                      <ValueCell key="cardGame" value={play.cardGame} />,
+                      <ValueCell key="cpCardBalance" value={play.cpCardBalance} />,
+                      <ValueCell key="cpCredits" value={play.cpCredits} />,
+                      <ValueCell key="cpBonus" value={play.cpBonus} />,
+                      <ValueCell key="tickets" value={play.ticketCount} />,
+                    ];
+                  }}
+                />
+              </HistoryTableArea>
+            );
+          }}
+          errorBuilder={(_, error) => (
+            <HistoryFailureView
+              message={String(error)}
+              onRetry={viewModel.canRetry ? () => void viewModel.fetchGamePlay() : null}
+            />
+          )}
+        />
+      }
+    />
+  );
 }

@@ -1,10 +1,108 @@
-import { PlaceholderScreen } from '../../../placeholder_screen';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
+import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
+import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
+import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
+import { TrelvoTable, TrelvoTableHeadder } from '../../../../trelvo_core/widgets/tables/table';
+import { AccountActivityViewModel } from '../../provider/view_model/account_activity_view_model';
+import { historyAccountId } from '../../provider/view_model/history_list_view_model';
+import {
+  DateTimeCell,
+  HISTORY_CELL_SCALE,
+  HistoryFailureView,
+  HistoryTableArea,
+  ValueCell,
+} from '../widgets/history_table_parts';
 
+/** What the history routes hand their screens: the "cardNo" query and the account as route data. */
 export interface HistoryScreenProps {
   cardNo: string;
   account: unknown;
 }
 
-export function TrelvoPurchasesScreen({ cardNo }: HistoryScreenProps) {
-  return <PlaceholderScreen name={`Purchases Of ${cardNo}`} path="/home/purchaseHistory" />;
+export const PURCHASES_OF = 'Purchases Of';
+/** Twice the reference width. */
+const PURCHASES_TABLE_IDEAL_WIDTH = 1440;
+
+const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+
+function purchaseHeaders(): TrelvoTableHeadder[] {
+  return [
+    new TrelvoTableHeadder(tr('Date'), 1),
+    new TrelvoTableHeadder(tr('Product'), 2),
+    new TrelvoTableHeadder(tr('Amount'), 1),
+    new TrelvoTableHeadder(tr('Credit'), 1),
+    new TrelvoTableHeadder(tr('Bonus'), 1),
+    new TrelvoTableHeadder(tr('Courtesy'), 1),
+    new TrelvoTableHeadder(tr('Tickets'), 1),
+  ];
+}
+
+/** The account's purchases ("/home/purchaseHistory"): one row per activity entry, in the server's order. */
+export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
+  const viewModel = useWatch(AccountActivityViewModel.provider(historyAccountId(account)));
+  viewModel.context = useBuildContext('TrelvoPurchasesScreen');
+  const colors = useTrelvoColors();
+  return (
+    <TrelvoScaffold
+      data-screen="Purchases"
+      padding={EdgeInsets.zero}
+      appBar={
+        <TrelvoAppBar
+          actions={[]}
+          title={
+            <TrelvoText
+              style="h4"
+              text={`${tr(PURCHASES_OF)} ${cardNo}`}
+              customStyle={{ color: '#FFFFFF' }}
+            />
+          }
+        />
+      }
+      body={
+        <div style={{ padding: 8, flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
+          <DataProviderBuilder
+            stream={viewModel.provider.dataStream}
+            animate
+            builder={() => {
+              const entries = viewModel.activityHistory;
+              return (
+                <HistoryTableArea idealWidth={PURCHASES_TABLE_IDEAL_WIDTH}>
+                  <TrelvoTable
+                    headers={purchaseHeaders()}
+                    color={colors.cardForeground}
+                    itemCount={entries.length}
+                    rowBuilder={(_, index) => {
+                      const entry = entries[index];
+                      return [
+                        <DateTimeCell key="date" text={entry.date} timeScale={HISTORY_CELL_SCALE} />,
+                        <div key="product" style={{ padding: '0 3px' }}>
+                          <ValueCell value={entry.product} absent="--" />
+                        </div>,
+                        <ValueCell key="amount" value={entry.amount} absent="--" />,
+                        <ValueCell key="credits" value={entry.credits} />,
+                        <ValueCell key="bonus" value={entry.bonus} absent="--" />,
+                        <ValueCell key="courtesy" value={entry.courtesy} absent="--" />,
+                        <ValueCell key="tickets" value={entry.tickets} absent="--" />,
+                      ];
+                    }}
+                  />
+                </HistoryTableArea>
+              );
+            }}
+            errorBuilder={(_, error) => (
+              <HistoryFailureView
+                message={String(error)}
+                onRetry={viewModel.canRetry ? () => void viewModel.fetchAccountActivity() : null}
+              />
+            )}
+          />
+        </div>
+      }
+    />
+  );
 }

@@ -1,5 +1,377 @@
-import { PlaceholderScreen } from '../../../placeholder_screen';
+import ButtonBase from '@mui/material/ButtonBase';
+import CircularProgress from '@mui/material/CircularProgress';
+import IconButton from '@mui/material/IconButton';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import MoreVertIcon from '@mui/icons-material/MoreVert';
+import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
+import { useTheme } from '@mui/material/styles';
+import { memo, useState } from 'react';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
+import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { formatToCurrencySymbol } from '../../../../trelvo_core/utils/extension/formatter';
+import { assetUrl } from '../../../../trelvo_core/utils/icons/images';
+import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
+import { useRefresh, useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { BorderRadius } from '../../../../trelvo_core/utils/shape';
+import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
+import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
+import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
+import { TrelvoListTile } from '../../../../trelvo_core/widgets/cards/list_tile';
+import { ConnectionStatusIndicator } from '../../../../trelvo_core/widgets/elements/connection_status_indicator';
+import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { TrelvoRideTapCard } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
+import { TOOLBAR_HEIGHT, TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
+import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
+import { TrelvoMenuButton } from '../../../../trelvo_core/widgets/overlay/menu_button';
+import { Notices } from '../../../common/notices';
+import { useSystemBack } from '../../../common/system_back';
+import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
+import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
+import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 
+export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
+const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+
+/** The text of a price: the site's currency format for a price above zero, else "--". */
+export function priceText(price: number | null | undefined): string {
+  return price !== null && price !== undefined && price > 0 ? formatToCurrencySymbol(price) : '--';
+}
+
+/**
+ * The operator's working screen: the invitation to tap a card, the machine in use and its prices, and
+ * the outcome of the last game play with the customer's balances.
+ */
 export function TrelvoRideEntryScreen() {
-  return <PlaceholderScreen name="Ride entry" path="/home" />;
+  const viewModel = useWatch(StartRideViewModel.provider);
+  const context = useBuildContext('ride entry');
+  viewModel.context = context;
+  const refresh = useRefresh();
+  useSystemBack(() => {
+    void Notices.exitDialog(context);
+    void TrelvoMenuButton.closeMenu();
+  });
+  return (
+    <TrelvoScaffold
+      data-screen="ride-entry"
+      padding={EdgeInsets.zero}
+      appBar={<RideEntryAppBar viewModel={viewModel} userId={viewModel.userId} />}
+      body={
+        viewModel.canStartRide ? (
+          <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+            {/* Its own height: the cross-fade would otherwise fill the whole scrolling list. */}
+            <div>
+              <EntryArea viewModel={viewModel} />
+            </div>
+            <MachinePicker
+              machines={viewModel.gameMachines}
+              inUse={viewModel.machineInUse}
+              onChoose={(machine) => void viewModel.changeMachine(machine)}
+            />
+            <div style={{ padding: 5 }}>
+              <TrelvoRectangleDetailCard
+                leftLabel={tr('Price/Seat')}
+                leftValue={priceText(viewModel.price)}
+                rightLabel={tr('VIP Price')}
+                rightValue={priceText(viewModel.vipPrice)}
+              />
+            </div>
+            {viewModel.gamePlayResult && (
+              <div style={{ padding: '0 5px 5px' }}>
+                <TrelvoElevatedCard padding={EdgeInsets.zero}>
+                  <GameplayResultInfo
+                    key={viewModel.resultSerial}
+                    result={viewModel.gamePlayResult}
+                    onNew={() => void refresh(StartRideViewModel.provider)}
+                    onClear={() => viewModel.clear()}
+                    onOpenHistory={(route, account, cardNo) =>
+                      void viewModel.navigateToBalance(route, account, cardNo)
+                    }
+                  />
+                </TrelvoElevatedCard>
+              </div>
+            )}
+          </div>
+        ) : (
+          <NoMachineBody viewModel={viewModel} />
+        )
+      }
+    />
+  );
+}
+
+// The app bar, the machine picker and the price card are drawn again only when what they show changes:
+// a tap redraws the entry area and the result, not the whole screen.
+const RideEntryAppBar = memo(function RideEntryAppBar({
+  viewModel,
+  userId,
+}: {
+  viewModel: StartRideViewModel;
+  userId: string | null;
+}) {
+  const context = useBuildContext('ride entry app bar');
+  const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
+  const closeMenu = () => setMenuAnchor(null);
+  const entry = (text: string, testId: string, onClick?: () => void, muted = false) => (
+    <MenuItem
+      data-testid={testId}
+      onClick={onClick}
+      disableRipple={!onClick}
+      sx={{ minHeight: 48, justifyContent: 'center', cursor: onClick ? 'pointer' : 'default' }}
+    >
+      <TrelvoText
+        style="custom"
+        text={text}
+        customStyle={{
+          fontSize: 30,
+          fontWeight: muted ? 700 : undefined,
+          color: muted ? undefined : '#000000',
+        }}
+        className={muted ? 'trelvo-user-id' : undefined}
+      />
+    </MenuItem>
+  );
+  return (
+    <TrelvoAppBar
+      automaticallyImplyLeading={false}
+      title={
+        <div style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0 }}>
+          <img
+            src={assetUrl(RIDE_ENTRY_LOGO)}
+            alt="Corvane"
+            width={160}
+            height={TOOLBAR_HEIGHT - 8}
+            style={{
+              width: 160,
+              height: TOOLBAR_HEIGHT - 8,
+              objectFit: 'contain',
+              objectPosition: 'left center',
+              flexShrink: 1,
+              minWidth: 0,
+            }}
+          />
+          <div style={{ width: 5, flexShrink: 0 }} />
+          <ButtonBase
+            onClick={() => void viewModel.checkBalance(context)}
+            data-testid="check-balance"
+            sx={{ px: 1, minHeight: 48, borderRadius: '6px', flexShrink: 0 }}
+          >
+            <TrelvoText
+              style="custom"
+              text={tr('Check Balance')}
+              customStyle={{ color: '#FFFFFF', fontSize: 25 }}
+            />
+          </ButtonBase>
+          <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+            <ConnectionStatusIndicator />
+          </div>
+          <div style={{ width: 5, flexShrink: 0 }} />
+          <IconButton
+            aria-label="Menu"
+            data-testid="ride-entry-menu"
+            onClick={(event) => setMenuAnchor(event.currentTarget)}
+            sx={{ color: '#FFFFFF' }}
+          >
+            <MoreVertIcon />
+          </IconButton>
+          <Menu
+            anchorEl={menuAnchor}
+            open={menuAnchor !== null}
+            onClose={closeMenu}
+            slotProps={{ paper: { sx: { backgroundColor: '#FFFFFF' } } }}
+          >
+            <UserIdEntry userId={userId} />
+            {entry(tr('Settings'), 'menu-settings', () => {
+              closeMenu();
+              void viewModel.checkusermanagerAccess('/appsetting', () => viewModel.showNotManagerAlert());
+            })}
+            {entry(tr('Logout'), 'menu-logout', () => {
+              closeMenu();
+              void viewModel.goToLogin();
+            })}
+          </Menu>
+        </div>
+      }
+    />
+  );
+});
+
+function UserIdEntry({ userId }: { userId: string | null }) {
+  const theme = useTheme();
+  const dark = theme.palette.mode === 'dark';
+  return (
+    <MenuItem
+      data-testid="menu-user-id"
+      disableRipple
+      sx={{ minHeight: 48, justifyContent: 'center', cursor: 'default' }}
+    >
+      <TrelvoText
+        style="custom"
+        text={userId ?? '--'}
+        customStyle={{ fontSize: 30, fontWeight: 700, color: dark ? '#979696' : '#9E9E9E' }}
+      />
+    </MenuItem>
+  );
+}
+
+function EntryArea({ viewModel }: { viewModel: StartRideViewModel }) {
+  const { mapToIdealWidth } = useSizing();
+  return (
+    <DataProviderBuilder
+      stream={viewModel.entryState.dataStream}
+      animate
+      loader={() => (
+        <TrelvoElevatedCard
+          data-testid="game-play-progress"
+          style={{
+            height: mapToIdealWidth(200),
+            display: 'flex',
+            alignItems: 'center',
+            justifyContent: 'center',
+          }}
+        >
+          <CircularProgress aria-label={tr('Playing')} />
+        </TrelvoElevatedCard>
+      )}
+      builder={() => (
+        <TrelvoRideTapCard
+          title={tr('Tap card Or Scan code for Entry')}
+          showCloseButton={false}
+          showRefreshButton
+          onRefresh={() => void viewModel.cardReader.startListening()}
+        />
+      )}
+    />
+  );
+}
+
+const MachinePicker = memo(function MachinePicker({
+  machines: selected,
+  inUse,
+  onChoose,
+}: {
+  machines: GameMachine[] | null;
+  inUse: GameMachine | null;
+  onChoose: (machine: GameMachine) => void;
+}) {
+  const theme = useTheme();
+  const colors = useTrelvoColors();
+  const { mapToIdealWidth } = useSizing();
+  const machines = selected ?? [];
+  const color = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+  const faceStyle = { fontSize: 30, color };
+  return (
+    <div style={{ padding: '0 5px' }}>
+      <TrelvoMenuButton
+        data-testid="machine-picker"
+        menu={
+          <div style={{ backgroundColor: colors.scaffoldBackground, paddingBottom: 100 }} role="list">
+            {machines.map((machine) => (
+              <div key={machine.machineId} role="listitem" data-machine-id={machine.machineId}>
+                <TrelvoListTile
+                  title={<TrelvoText style="h4" text={machine.machineName} />}
+                  padding={EdgeInsets.all(mapToIdealWidth(40))}
+                  onTap={() => {
+                    void TrelvoMenuButton.closeMenu();
+                    onChoose(machine);
+                  }}
+                />
+              </div>
+            ))}
+          </div>
+        }
+      >
+        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', padding: '6px 0' }}>
+          <TrelvoText style="h6" text={tr('Select Games : ')} customStyle={faceStyle} />
+          <TrelvoText
+            style="h6"
+            text={inUse?.machineName ?? tr('Start Games')}
+            customStyle={faceStyle}
+            data-testid="machine-in-use"
+          />
+          {machines.length > 1 && <KeyboardArrowDownIcon data-testid="machine-picker-arrow" sx={{ color }} />}
+        </div>
+      </TrelvoMenuButton>
+    </div>
+  );
+});
+
+interface DetailCardProps {
+  leftLabel: string;
+  leftValue: string;
+  rightLabel: string;
+  rightValue: string;
+}
+
+/** The price card: two labelled values side by side, split by a thin grey line. */
+export const TrelvoRectangleDetailCard = memo(function TrelvoRectangleDetailCard({
+  leftLabel,
+  leftValue,
+  rightLabel,
+  rightValue,
+}: DetailCardProps) {
+  const { mapToIdealHeight, mapToIdealWidth } = useSizing();
+  const half = (label: string, value: string, testId: string) => (
+    <div
+      style={{
+        flex: 1,
+        minWidth: 0,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+      }}
+    >
+      <TrelvoText style="bodyMed1" text={label} textAlign="center" />
+      <TrelvoText style="subtitle" text={value} textAlign="center" data-testid={testId} />
+    </div>
+  );
+  return (
+    <div style={{ width: '100%', padding: `${mapToIdealWidth(15)}px 0` }}>
+      <TrelvoElevatedCard
+        data-testid="price-card"
+        padding={EdgeInsets.zero}
+        borderRadius={BorderRadius.circular(mapToIdealWidth(2))}
+        style={{ minHeight: mapToIdealHeight(100), display: 'flex', alignItems: 'stretch' }}
+      >
+        {half(leftLabel, leftValue, 'price')}
+        <div style={{ width: Math.max(1, mapToIdealWidth(1)), backgroundColor: '#9E9E9E', flexShrink: 0 }} />
+        {half(rightLabel, rightValue, 'vip-price')}
+      </TrelvoElevatedCard>
+    </div>
+  );
+});
+
+function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
+  return (
+    <div
+      data-testid="no-machine"
+      style={{
+        flex: 1,
+        display: 'flex',
+        flexDirection: 'column',
+        justifyContent: 'center',
+        alignItems: 'center',
+        padding: '0 10px',
+        gap: 16,
+      }}
+    >
+      <TrelvoText
+        style="h5"
+        text={tr('No Game Machine Selected. Please Select a game machine to continue')}
+        textAlign="center"
+      />
+      <TrelvoFlatButton
+        fullWidth
+        onPressed={() =>
+          void viewModel.checkusermanagerAccess('/machines', () => viewModel.showNotManagerAlert())
+        }
+        data-testid="select-machine"
+      >
+        {tr('Select Machine')}
+      </TrelvoFlatButton>
+    </div>
+  );
 }

@@ -23,9 +23,13 @@ import { appendQuery, composeUrl, formatPath, hasInvalidPort } from './path_rule
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
+/** Reads a JSON reply body; `JSON.parse` unless a service needs more of the text (`parseJsonKeepingReals`). */
+export type JsonReader = (text: string) => unknown;
+
 export interface GetOptions {
   queryParameters?: Record<string, unknown> | null;
   signal?: AbortSignal;
+  readJson?: JsonReader;
 }
 
 export interface PostOptions {
@@ -68,7 +72,14 @@ export class CorvaneServer {
     this.writeDiagnostics('GET', path, options.queryParameters ?? null, this._defaultQueryParams);
     const query: Record<string, unknown> = { ...(options.queryParameters ?? {}) };
     if (Object.keys(this._defaultQueryParams).length > 0) Object.assign(query, this._defaultQueryParams);
-    return this.send('GET', appendQuery(this.url(path), query), undefined, options.signal, {});
+    return this.send(
+      'GET',
+      appendQuery(this.url(path), query),
+      undefined,
+      options.signal,
+      {},
+      options.readJson,
+    );
   }
 
   async post(path: string, data: unknown, options: PostOptions = {}): Promise<APIResponse> {
@@ -86,9 +97,10 @@ export class CorvaneServer {
     body: string | undefined,
     signal: AbortSignal | undefined,
     extraHeaders: Record<string, string>,
+    readJson: JsonReader = JSON.parse,
   ): Promise<APIResponse> {
     try {
-      return await this.exchange(method, url, body, signal, extraHeaders);
+      return await this.exchange(method, url, body, signal, extraHeaders, readJson);
     } catch (error) {
       if (error instanceof HttpClientError) this.handelException(error.detail);
       if (error instanceof TimeoutError || error instanceof SocketError || error instanceof AppException)
@@ -103,6 +115,7 @@ export class CorvaneServer {
     body: string | undefined,
     signal: AbortSignal | undefined,
     extraHeaders: Record<string, string>,
+    readJson: JsonReader,
   ): Promise<APIResponse> {
     if (hasInvalidPort(url)) throw new HttpClientError({ kind: 'transport', text: `Invalid port: ${url}` });
     const unusable = unusableUrl(url);
@@ -142,7 +155,7 @@ export class CorvaneServer {
       } catch (error) {
         throw this.transportFailure(error, signal, timedOut);
       }
-      const decoded = decodeBody(response, text);
+      const decoded = decodeBody(response, text, readJson);
       if (response.status >= 200 && response.status < 300) return new APIResponse(decoded);
       throw new HttpClientError({
         kind: 'status',
@@ -266,12 +279,12 @@ function unusableUrl(url: string): string | null {
  * The body decoded from JSON when the reply declares a JSON content type (the text when it does not
  * decode, null when it is empty); otherwise the body as text, the empty text included.
  */
-function decodeBody(response: Response, text: string): unknown {
+function decodeBody(response: Response, text: string, readJson: JsonReader): unknown {
   const type = response.headers.get('content-type') ?? '';
   if (!/\bjson\b/i.test(type)) return text;
   if (text.length === 0) return null;
   try {
-    return JSON.parse(text) as unknown;
+    return readJson(text);
   } catch {
     return text;
   }

@@ -1,3 +1,4 @@
+import { ensureGlobalStyle } from '../../elements/global_style';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 
@@ -31,6 +32,7 @@ const css = `
  * waves. Drawn as SVG so it scales to any size; the motion stops for people who ask for less motion.
  */
 export function CardTapAnimation({ style }: { style?: CSSProperties }) {
+  ensureGlobalStyle('card-tap-animation', css);
   const theme = useTheme();
   const primary = theme.trelvo.primaryColor;
   return (
@@ -42,7 +44,6 @@ export function CardTapAnimation({ style }: { style?: CSSProperties }) {
       preserveAspectRatio="xMaxYMax slice"
       style={{ width: '100%', height: '100%', display: 'block', ...style }}
     >
-      <style>{css}</style>
       <rect x="26" y="84" width="68" height="28" rx="6" fill="#37474F" />
       <rect x="34" y="90" width="52" height="6" rx="3" fill="#90A4AE" />
       <g fill="none" stroke={primary} strokeWidth="3" strokeLinecap="round">

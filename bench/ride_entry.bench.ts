@@ -1,0 +1,179 @@
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startSandbox } from '../server/src/sandbox';
+import { launchBrowser } from '../e2e/support/browser';
+
+const TAPS = 2_000;
+const MEASURED = 500;
+const HEAP_EARLY = 100;
+
+/** The card's tag bytes, as the demo card reader sends them. */
+const bytesOf = (card: string) => card.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? [];
+
+function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+async function setUp(
+  page: Page,
+  url: string,
+  manager: { loginId: string; password: string },
+  system: {
+    loginId: string;
+    password: string;
+  },
+): Promise<void> {
+  await page.goto(url);
+  await page.locator('[data-testid="protocol"] [role="combobox"]').click();
+  await page.getByRole('option', { name: 'http://', exact: true }).click();
+  await page.locator('[data-testid="server-url"] input').fill(url.replace('http://', ''));
+  await page.locator('[data-testid="next"]').click();
+  await page.locator('[data-testid="system-username"] input').fill(system.loginId);
+  await page.locator('[data-testid="system-password"] input').fill(system.password);
+  await page.locator('[data-testid="next"]').click();
+  await page.locator('[data-screen="site-selection"] [data-testid="next"]').click();
+  await page.locator('[data-testid="username"] input').fill(manager.loginId);
+  await page.locator('[data-testid="password"] input').fill(manager.password);
+  await page.locator('[data-testid="login"]').click();
+  await page.locator('[data-testid="select-machine"]').click();
+  // The carousel: the cheapest ride, so that the cards keep paying for the whole run.
+  await page.locator('[data-machine-id="4"]').click();
+  await page.locator('[data-testid="save-machines"]').click();
+  await page.goBack();
+  await page.locator('[data-testid="machine-in-use"]').getByText('Carousel').waitFor();
+}
+
+/**
+ * The ride entry under a day's taps, in Chromium against the sandbox on 127.0.0.1: taps through the
+ * demo card reader's channel, one after the other, each to its result on screen. Prints the
+ * tap-to-result times, the reader's own share of them (the time minus the durations of its requests as
+ * the browser's resource timing reports them), the long main-thread tasks, and the JS heap after 100
+ * and after 2,000 taps (after a garbage collection).
+ */
+export default async function run(): Promise<void> {
+  const staticDir = join(process.cwd(), 'dist-test');
+  if (!existsSync(join(staticDir, 'index.html')))
+    throw new Error('No test build: run "npm run build:test" first.');
+  const sandbox = await startSandbox({ port: 0, faults: true, staticDir, logMode: 'silent' });
+  const browser = await launchBrowser();
+  try {
+    const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
+    const page = await context.newPage();
+    await setUp(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser);
+    const cards = sandbox.demo.accounts
+      .filter((account) => account.siteId === 1 && account.id > 10)
+      .map((account) => account.number);
+    const topUp = sandbox.db.prepare('UPDATE accounts SET credits_cents = 100000000');
+    topUp.run();
+
+    const channel = await context.newPage();
+    await channel.goto(`${sandbox.url}/demo/card-reader`);
+    await page.bringToFront();
+    const cdp = await context.newCDPSession(page);
+    await page.evaluate(() => {
+      const bench = {
+        results: 0,
+        arrivedAt: 0,
+        shownAt: 0,
+        longTasks: [] as number[],
+        waiters: [] as Array<() => void>,
+      };
+      (window as unknown as { __bench: typeof bench }).__bench = bench;
+      // The tap's arrival in this page, on the channel the reader listens to.
+      new BroadcastChannel('nfc').onmessage = () => {
+        bench.arrivedAt = performance.now();
+      };
+      new MutationObserver((records) => {
+        for (const record of records)
+          for (const node of Array.from(record.addedNodes))
+            if (
+              node instanceof Element &&
+              (node.matches('[data-testid="gameplay-result"]') ||
+                node.querySelector('[data-testid="gameplay-result"]') !== null)
+            ) {
+              bench.results++;
+              bench.shownAt = performance.now();
+              for (const resolve of bench.waiters.splice(0)) resolve();
+            }
+      }).observe(document.body, { childList: true, subtree: true });
+      new PerformanceObserver((list) => {
+        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
+      }).observe({ type: 'longtask', buffered: false });
+    });
+    const heap = async () => {
+      await cdp.send('HeapProfiler.collectGarbage');
+      const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+      return usedSize / 1024 / 1024;
+    };
+
+    const totals: number[] = [];
+    const own: number[] = [];
+    let heapEarly = 0;
+    let failures = 0;
+    let requestsPerTap = 0;
+    for (let tap = 1; tap <= TAPS; tap++) {
+      const card = cards[tap % cards.length];
+      const before = await page.evaluate(() => {
+        performance.clearResourceTimings();
+        return (window as unknown as { __bench: { results: number } }).__bench.results;
+      });
+      // Told by the harness's mutation observer, not polled: the harness adds no work during a play.
+      const shown = page.evaluate(
+        (n) =>
+          new Promise<void>((resolve) => {
+            const bench = (window as unknown as { __bench: { results: number; waiters: Array<() => void> } })
+              .__bench;
+            if (bench.results > n) resolve();
+            else bench.waiters.push(resolve);
+          }),
+        before,
+      );
+      await channel.evaluate((identifier) => {
+        new BroadcastChannel('nfc').postMessage({ nfca: { identifier } });
+      }, bytesOf(card));
+      await shown;
+      const figures = await page.evaluate(() => {
+        const bench = (window as unknown as { __bench: { shownAt: number; arrivedAt: number } }).__bench;
+        const entries = performance
+          .getEntriesByType('resource')
+          .filter((entry) => entry.name.includes('/api/'));
+        const requests = entries.reduce((sum, entry) => sum + entry.duration, 0);
+        const failed =
+          document.querySelector('[data-testid="gameplay-result"][data-result="failed"]') !== null;
+        return { total: bench.shownAt - bench.arrivedAt, requests, count: entries.length, failed };
+      });
+      requestsPerTap = figures.count;
+      if (figures.failed) failures++;
+      if (tap <= MEASURED) {
+        totals.push(figures.total);
+        own.push(figures.total - figures.requests);
+      }
+      if (tap === HEAP_EARLY) heapEarly = await heap();
+      if (tap % 400 === 0) topUp.run();
+    }
+    const heapLate = await heap();
+    const longTasks = await page.evaluate(
+      () => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks,
+    );
+    const ms = (v: number) => `${v.toFixed(1)} ms`;
+    console.log(
+      `taps: ${TAPS} (times over the first ${MEASURED}), failed results: ${failures}, requests per tap: ${requestsPerTap}`,
+    );
+    console.log(`tap to result: median ${ms(percentile(totals, 50))}, p95 ${ms(percentile(totals, 95))}`);
+    console.log(
+      `reader's own share: median ${ms(percentile(own, 50))}, p95 ${ms(percentile(own, 95))} (goal p95 <= 10 ms)`,
+    );
+    console.log(
+      `main-thread tasks of 50 ms or more: ${longTasks.length}, longest ${longTasks.length ? ms(Math.max(...longTasks)) : '-'} (goal: none)`,
+    );
+    console.log(
+      `JS heap: ${heapEarly.toFixed(2)} MB after ${HEAP_EARLY} taps, ${heapLate.toFixed(2)} MB after ${TAPS}, growth ${(heapLate - heapEarly).toFixed(2)} MB (goal <= 2 MB)`,
+    );
+    await context.close();
+  } finally {
+    await browser.close();
+    await sandbox.close();
+  }
+}

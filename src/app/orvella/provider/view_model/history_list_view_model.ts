@@ -1,0 +1,126 @@
+import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import {
+  AppException,
+  ServerNotReachableException,
+  stackTraceText,
+} from '../../../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import { Connectivity } from '../../../../trelvo_core/platform/connectivity';
+import { detachedContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import {
+  DataProvider,
+  ERROR_STATUS_UNAUTHORIZED,
+} from '../../../../trelvo_core/utils/dataprovider/data_provider';
+import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
+import { SocketError } from '../../../../trelvo_core/utils/http/transport_errors';
+import { Logger } from '../../../../trelvo_core/utils/logger/logger';
+import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
+import { NO_CONNECTIVITY_TEXT } from '../../../common/sign_in_failure';
+import { Notices } from '../../../common/notices';
+
+export const UNAUTHORIZED_ERROR = 'Unauthorzied Error';
+export const NO_EXECUTION_CONTEXT = 'No execution context';
+export const NO_ACCOUNT = 'No account to show';
+
+/** The notices and dialogs that a history list shows. */
+export interface HistoryNotices {
+  error(context: BuildContext, message: string): void;
+  serverError(
+    context: BuildContext,
+    message: string,
+    stackTrace: string,
+    statusCode?: number | null,
+  ): Promise<void>;
+}
+
+/** The account id of the route data of a history screen (an account summary record), or null. */
+export function historyAccountId(account: unknown): number | null {
+  if (account === null || typeof account !== 'object') return null;
+  const id = (account as { accountId?: unknown }).accountId;
+  return typeof id === 'number' && Number.isFinite(id) ? id : null;
+}
+
+/**
+ * The state of a screen that lists one account's history: the list is fetched once when the view
+ * model is made. A refused token shows "Unauthorzied Error" and signs the operator out; any other
+ * failure is reported (the error details dialog for a server-side failure, a notice otherwise) and the
+ * list area then shows the failure's text with "Try Again", which fetches again.
+ */
+export abstract class HistoryListViewModel<P> extends ChangeNotifier {
+  /** The screen's build context; the screen sets it every time it is built. */
+  context: BuildContext;
+  /** The execution context read at the start of the latest fetch. */
+  executionContext: ExecutionContextDTO | null = null;
+  readonly provider = new DataProvider<P>();
+  /** True after a failure that another fetch may mend: the list area then offers "Try Again". */
+  canRetry = false;
+  /** The latest fetch; it never fails. */
+  fetching: Promise<void>;
+
+  constructor(
+    readonly accountId: number | null,
+    name: string,
+    private readonly contexts: ExecutionContextProvider = new ExecutionContextProvider(),
+    private readonly notices: HistoryNotices = Notices,
+  ) {
+    super();
+    this.context = detachedContext(name);
+    this.fetching = Promise.resolve();
+  }
+
+  /** Fetches the list for the account with the context; implemented per list. */
+  protected abstract load(executionContext: ExecutionContextDTO, accountId: number): Promise<P>;
+
+  /** Starts a fetch (the one at construction, or "Try Again") and returns it. */
+  protected refetch(): Promise<void> {
+    this.fetching = this.fetch();
+    return this.fetching;
+  }
+
+  /** Signs the operator out (the system user and the site stay signed in) and makes "/login" the only route. */
+  async navigatetoLogin(): Promise<void> {
+    await this.contexts.updateSession(true, false);
+    AppNavigator.navigate('/login');
+  }
+
+  private async fetch(): Promise<void> {
+    this.canRetry = false;
+    this.notifyListeners();
+    try {
+      const executionContext = await this.contexts.getExecutionContext();
+      if (!executionContext) throw new AppException(NO_EXECUTION_CONTEXT);
+      this.executionContext = executionContext;
+      if (this.accountId === null) throw new AppException(NO_ACCOUNT);
+      await this.provider.handleFuture(this.load(executionContext, this.accountId));
+      if (this.disposed) return;
+      if (this.provider.errorStatus === ERROR_STATUS_UNAUTHORIZED) {
+        this.notices.error(this.context, TranslationProvider.getTranslationBykey(UNAUTHORIZED_ERROR));
+        await this.navigatetoLogin();
+      }
+    } catch (error) {
+      Logger.debug('The history list cannot be shown: ', error);
+      if (this.disposed) return;
+      await this.report(error);
+      this.canRetry = true;
+      this.provider.addError(errorText(error));
+    }
+    this.notifyListeners();
+  }
+
+  private async report(error: unknown): Promise<void> {
+    if (error instanceof ServerNotReachableException) {
+      // Not awaited: the list shows the failure and "Try Again" behind the open dialog.
+      this.notices
+        .serverError(this.context, error.toString(), stackTraceText(error), error.statusCode)
+        .catch((dialogError: unknown) => Logger.debug('The error details dialog failed: ', dialogError));
+      return;
+    }
+    if (error instanceof SocketError && !(await Connectivity.isOnline())) {
+      this.notices.error(this.context, TranslationProvider.getTranslationBykey(NO_CONNECTIVITY_TEXT));
+      return;
+    }
+    this.notices.error(this.context, errorText(error));
+  }
+}

@@ -1,0 +1,319 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sandbox } from '../../../../../server/src/sandbox';
+import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
+import { recordNavigation } from '../../../../test_support/recording_navigator';
+import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
+import { accountActivityPath } from '../../../../trelvo_core/modules/customer/accounts/repository/request/account_service';
+import type { ExecutionContextInit } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { EXECUTION_CONTEXT_KEY } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { GAME_PLAYS_PATH } from '../../../../trelvo_core/modules/transaction/repository/request/gameplay_service';
+import { HttpOverrides } from '../../../../trelvo_core/utils/http/http_overrides';
+import { ProviderContainer } from '../../../../trelvo_core/utils/provider/provider_container';
+import { ProviderScope } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import type { HiveLocalStorage } from '../../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { KitFrame } from '../../../../trelvo_core/widgets/kit_test_support';
+import { TrelvoGameHistoryScreen } from './trelvo_game_history_screen';
+import { TrelvoPurchasesScreen } from './trelvo_purchases_screen';
+
+// West of UTC: a date shown in local time, or read as UTC, would show another hour (or day).
+const savedZone = process.env.TZ;
+beforeAll(() => {
+  process.env.TZ = 'America/Los_Angeles';
+});
+afterAll(() => {
+  if (savedZone === undefined) delete process.env.TZ;
+  else process.env.TZ = savedZone;
+});
+
+let sandbox: Sandbox;
+let store: HiveLocalStorage;
+let container: ProviderContainer;
+let navigation: ReturnType<typeof recordNavigation>;
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(async () => {
+  store = await freshReferenceDataDevice();
+  await signIn();
+  container = new ProviderContainer();
+  navigation = recordNavigation();
+});
+afterEach(() => {
+  container.dispose();
+  navigation.restore();
+  HttpOverrides.global = null;
+  sandbox.clearFaults();
+  sandbox.resetRequestLog();
+});
+
+async function signIn(init: ExecutionContextInit = {}, apiUrl = sandbox.url): Promise<void> {
+  const context = operatorContext(sandbox, init);
+  context.apiUrl = apiUrl;
+  await store.save(EXECUTION_CONTEXT_KEY, context.toJson());
+}
+
+const ava = AccountSummaryViewDTO.fromMap({ AccountId: 1, AccountNumber: '04A1B2C3' });
+const ACTIVITY = accountActivityPath(1);
+
+type Screen = typeof TrelvoPurchasesScreen;
+
+function show(Page: Screen, cardNo = '04A1B2C3', account: unknown = ava) {
+  return render(
+    <ProviderScope container={container}>
+      <KitFrame>
+        <Page cardNo={cardNo} account={account} />
+      </KitFrame>
+    </ProviderScope>,
+  );
+}
+
+/** The texts of each row's cells: one list of lines per cell. */
+async function rowTexts(count: number): Promise<string[][][]> {
+  await waitFor(() => expect(document.querySelectorAll('[data-table-row]')).toHaveLength(count));
+  return Array.from(document.querySelectorAll('[data-table-row]'), (row) =>
+    Array.from(row.querySelectorAll(':scope > [data-column]'), (cell) =>
+      Array.from(cell.querySelectorAll('span'), (line) => line.textContent ?? ''),
+    ),
+  );
+}
+
+function headerTexts(): string[] {
+  return Array.from(document.querySelectorAll('[data-table-heading] span'), (span) => span.textContent ?? '');
+}
+
+function answer(path: string, data: unknown[], times?: number): void {
+  sandbox.setFault({ path, method: 'GET', kind: 'status', status: 200, body: { data }, times });
+}
+
+/** Answers every request with this JSON text: a number written as 12.0 cannot come through a JSON value. */
+function answerWithJsonText(text: string): void {
+  HttpOverrides.global = {
+    createHttpClient: () => ({
+      fetch: async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }),
+    }),
+  };
+}
+
+describe('TrelvoPurchasesScreen', () => {
+  it('lists the activity: dates in their own wall-clock time, numbers as sent, "--" or empty for what is missing', async () => {
+    answer(ACTIVITY, [
+      {
+        Date: '2024-03-05T18:07:00',
+        Product: 'Day Pass',
+        Amount: 12,
+        Credits: 12.5,
+        Bonus: 2,
+        Courtesy: 0,
+        Tickets: 5,
+      },
+      { Date: '2024-03-05T09:15:00+05:30', Product: null },
+    ]);
+    show(TrelvoPurchasesScreen);
+    expect(await rowTexts(2)).toEqual([
+      [['05/03/2024', '06:07 PM'], ['Day Pass'], ['12'], ['12.5'], ['2'], ['0'], ['5']],
+      [['05/03/2024', '09:15 AM'], ['--'], ['--'], [''], ['--'], ['--'], ['--']],
+    ]);
+    expect(headerTexts()).toEqual(['Date', 'Product', 'Amount', 'Credit', 'Bonus', 'Courtesy', 'Tickets']);
+    expect(screen.getByText('Purchases Of 04A1B2C3')).toBeInTheDocument();
+  });
+
+  it('shows empty date lines for an entry without a date, and keeps 12.0 apart from 12', async () => {
+    answerWithJsonText('{"data":[{"Amount":12.0,"Credits":12,"Bonus":12.50}]}');
+    show(TrelvoPurchasesScreen);
+    expect(await rowTexts(1)).toEqual([[['', ''], ['--'], ['12.0'], ['12'], ['12.5'], ['--'], ['--']]]);
+  });
+
+  it('shows the sandbox account’s purchases', async () => {
+    show(TrelvoPurchasesScreen);
+    const rows = await rowTexts(await activityCount(1));
+    expect(rows.length).toBeGreaterThan(0);
+    for (const [[date, time]] of rows) {
+      expect(date).toMatch(/^\d{2}\/\d{2}\/\d{4}$/);
+      expect(time).toMatch(/^\d{2}:\d{2} (AM|PM)$/);
+    }
+  });
+
+  it('shows "No items added" for an account without activity', async () => {
+    answer(ACTIVITY, []);
+    show(TrelvoPurchasesScreen);
+    expect(await screen.findByText('No items added')).toBeInTheDocument();
+  });
+
+  it('translates its title and headings', async () => {
+    TranslationProvider.executionContext = operatorContext(sandbox, { languageId: 2 });
+    await TranslationProvider.initialize();
+    answer(ACTIVITY, []);
+    show(TrelvoPurchasesScreen);
+    expect(await screen.findByText('No items added')).toBeInTheDocument();
+    expect(screen.getByText('Compras de 04A1B2C3')).toBeInTheDocument();
+    expect(headerTexts()).toEqual(['Fecha', 'Producto', 'Importe', 'Crédito', 'Bono', 'Cortesía', 'Tickets']);
+  });
+
+  it('fetches again when the same account is opened again', async () => {
+    answer(ACTIVITY, [{ Product: 'Day Pass' }]);
+    const first = show(TrelvoPurchasesScreen);
+    await rowTexts(1);
+    first.unmount();
+    await act(async () => undefined);
+    show(TrelvoPurchasesScreen);
+    await rowTexts(1);
+    expect(sandbox.requestCount(ACTIVITY, 'GET')).toBe(2);
+  });
+});
+
+describe('TrelvoGameHistoryScreen', () => {
+  it('lists the game plays with eleven columns, its title as it stands', async () => {
+    answer(GAME_PLAYS_PATH, [
+      {
+        PlayDate: '2024-03-05T18:07:00',
+        Game: 'Thunder Coaster',
+        Credits: 12,
+        Bonus: 12.5,
+        Courtesy: 0,
+        Time: 3,
+        CardGame: 1,
+        CPCardBalance: 2,
+        CPCredits: 4,
+        CPBonus: 5,
+        TicketCount: 6,
+      },
+      { Game: null },
+    ]);
+    show(TrelvoGameHistoryScreen);
+    expect(await rowTexts(2)).toEqual([
+      [
+        ['05/03/2024', '06:07 PM'],
+        ['Thunder Coaster'],
+        ['12'],
+        ['12.5'],
+        ['0'],
+        ['3'],
+        ['1'],
+        ['2'],
+        ['4'],
+        ['5'],
+        ['6'],
+      ],
+      [['', ''], ['--'], ['--'], [''], [''], [''], [''], [''], [''], [''], ['']],
+    ]);
+    expect(headerTexts()).toEqual([
+      'Date',
+      'Game',
+      'Credit',
+      'Bonus',
+      'Courtesy',
+      'Time',
+      'CP\nCardGame',
+      'CP\nCardBalance',
+      'CP\nCredits',
+      'CP\nBonus',
+      'Tickets',
+    ]);
+  });
+
+  it.each([
+    ['04A1B2C3', 'Game Play Of 04A1B2C3'],
+    ['', 'Game Play Of '],
+  ])('keeps the title of card %j untranslated: %j', async (cardNo, title) => {
+    sandbox.setFault({
+      path: '/api/Communication/MessageContainer',
+      kind: 'status',
+      status: 200,
+      body: {
+        data: {
+          Hash: 'H',
+          MessageContainerDTOList: [
+            { MessageId: 1, Message: 'Game Play Of ', TranslatedMessage: 'Partidas de ' },
+            { MessageId: 2, Message: 'Date', TranslatedMessage: 'Fecha' },
+          ],
+        },
+      },
+      times: 1,
+    });
+    TranslationProvider.executionContext = operatorContext(sandbox, { languageId: 2 });
+    await TranslationProvider.initialize();
+    answer(GAME_PLAYS_PATH, []);
+    show(TrelvoGameHistoryScreen, cardNo);
+    expect(await screen.findByText('No items added')).toBeInTheDocument();
+    expect(document.querySelector('[data-app-bar-title]')?.textContent).toBe(title);
+    expect(headerTexts()[0]).toBe('Fecha');
+  });
+});
+
+describe('the history screens after a failure', () => {
+  it.each([
+    ['purchases', TrelvoPurchasesScreen],
+    ['game plays', TrelvoGameHistoryScreen],
+  ] as const)(
+    '%s: a refused token shows "Unauthorzied Error" and signs the operator out to "/login"',
+    async (_, Page) => {
+      await signIn({ authToken: 'expired-token' });
+      show(Page);
+      expect(await screen.findByText('Unauthorzied Error')).toBeInTheDocument();
+      await waitFor(() => expect(navigation.events).toEqual(['navigate /login']));
+      const stored = JSON.parse(store.get(EXECUTION_CONTEXT_KEY) ?? '{}') as Record<string, unknown>;
+      expect([stored.IsSystemLogined, stored.IsSiteLogined, stored.IsUserLogined]).toEqual([
+        true,
+        true,
+        false,
+      ]);
+      expect(screen.queryByTestId('retry')).toBeNull();
+    },
+  );
+
+  it.each([
+    ['purchases', TrelvoPurchasesScreen, ACTIVITY],
+    ['game plays', TrelvoGameHistoryScreen, GAME_PLAYS_PATH],
+  ] as const)(
+    '%s: a malformed reply shows a notice, then the failure with "Try Again", which fetches again',
+    async (_, Page, path) => {
+      sandbox.setFault({ path, kind: 'malformed', times: 1 });
+      answer(path, [{ Product: 'Day Pass', Game: 'Thunder Coaster' }], 1);
+      show(Page);
+      const shown = await screen.findAllByText('Server returned invalid response');
+      // The notice and the list area.
+      expect(shown).toHaveLength(2);
+      expect(document.querySelector('[data-snackbar="error"]')).not.toBeNull();
+      fireEvent.click(screen.getByTestId('retry'));
+      await rowTexts(1);
+      expect(sandbox.requestCount(path, 'GET')).toBe(2);
+      expect(navigation.events).toEqual([]);
+    },
+  );
+
+  it('opens the error details for a server-side failure, and offers "Try Again" behind them', async () => {
+    sandbox.setFault({ path: ACTIVITY, kind: 'status', status: 503, body: { data: 'Maintenance' } });
+    show(TrelvoPurchasesScreen);
+    const dialog = await screen.findByRole('dialog');
+    expect(dialog.textContent).toMatch(/Maintenance/);
+    expect(dialog.textContent).toMatch(/503/);
+    expect(await screen.findByTestId('retry')).toBeInTheDocument();
+  });
+
+  it('shows an unreachable server as a notice and the failure with "Try Again"', async () => {
+    await signIn({}, 'http://127.0.0.1:9');
+    show(TrelvoGameHistoryScreen);
+    expect(await screen.findByTestId('retry', {}, { timeout: 8000 })).toBeInTheDocument();
+    expect(document.querySelector('[data-snackbar="error"]')?.textContent).toMatch(/SocketException/);
+  });
+
+  it('shows a route without an account as a failure, and asks the server nothing', async () => {
+    show(TrelvoPurchasesScreen, '', null);
+    await waitFor(() => expect(screen.getAllByText('No account to show')).toHaveLength(2));
+    expect(sandbox.requestCount(ACTIVITY)).toBe(0);
+  });
+});
+
+async function activityCount(accountId: number): Promise<number> {
+  const reply = await fetch(`${sandbox.url}${accountActivityPath(accountId)}`, {
+    headers: { Authorization: sandbox.issueToken('manager') },
+  });
+  return ((await reply.json()) as { data: unknown[] }).data.length;
+}

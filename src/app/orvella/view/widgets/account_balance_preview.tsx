@@ -1,0 +1,60 @@
+import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { LoadFailure } from '../../../../trelvo_core/widgets/trelvo_widget/load_failure';
+import { INVALID_CARD_TEXT, type StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
+import { BalancePreview } from './balance_preview';
+
+function InvalidCard() {
+  return (
+    <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
+      <TrelvoText
+        style="subtitle"
+        text={TranslationProvider.getTranslationBykey(INVALID_CARD_TEXT)}
+        textAlign="center"
+        customStyle={{ color: '#000000' }}
+        data-testid="balance-invalid-card"
+      />
+    </div>
+  );
+}
+
+/**
+ * What the balance sheet shows: the loader while the card is looked up, then the balance panel, "Invalid
+ * card, please check" for a card without a valid account, or the failure's text with "Try Again".
+ */
+export function AccountBalancePreview({ viewModel }: { viewModel: StartRideViewModel }) {
+  return (
+    <div data-testid="balance-sheet" style={{ minHeight: 160 }}>
+      <DataProviderBuilder
+        stream={viewModel.balanceState.dataStream}
+        animate
+        errorBuilder={(_, error) =>
+          viewModel.balanceInvalidCard ? (
+            <InvalidCard />
+          ) : (
+            <div style={{ padding: 16 }}>
+              <LoadFailure message={String(error)} onRetry={() => viewModel.retryBalance()} />
+            </div>
+          )
+        }
+        builder={(_, dataProvider) =>
+          AccountDataProvider.currentAccount === null ? (
+            <InvalidCard />
+          ) : (
+            <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
+              <BalancePreview
+                dataProvider={dataProvider}
+                cardNo={AccountDataProvider.currentCardNo ?? ''}
+                onOpenHistory={(route, account, cardNo) =>
+                  void viewModel.navigateToBalance(route, account, cardNo)
+                }
+              />
+            </div>
+          )
+        }
+      />
+    </div>
+  );
+}

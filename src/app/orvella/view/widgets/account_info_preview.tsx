@@ -1,0 +1,62 @@
+import type { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
+import { useMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
+import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
+import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { AccountInfoPreviewViewModel } from '../../provider/view_model/info_preview_view_model';
+
+/** The credits are, with the card number, the largest figure of a result: staff read it at arm's length. */
+export const CREDITS_FONT_SIZE = 40;
+const VALUE_FONT_SIZE = 30;
+
+/**
+ * The balance grid of one account: the balances the site allows, each on a card (value above label),
+ * in cells at most 300 ideal-height units wide at 1.74 : 1, inside a box 30 % of the screen's height
+ * that scrolls when needed.
+ */
+export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO }) {
+  const viewModel = useWatch(AccountInfoPreviewViewModel.provider(account));
+  const { height } = useMediaQuery();
+  const { mapToIdealHeight } = useSizing();
+  const pairs = viewModel.getPairs();
+  const cellWidth = mapToIdealHeight(300);
+  return (
+    <div data-testid="balance-grid" style={{ maxHeight: height * 0.3, overflowY: 'auto' }}>
+      <ul
+        style={{
+          display: 'grid',
+          gridTemplateColumns: `repeat(auto-fill, minmax(min(${cellWidth}px, 100%), 1fr))`,
+          margin: 0,
+          padding: 0,
+          listStyle: 'none',
+        }}
+      >
+        {pairs.map((pair) => (
+          <li key={pair.label} data-balance={pair.label} style={{ padding: 5, aspectRatio: '1.74' }}>
+            <TrelvoElevatedCard
+              style={{
+                height: '100%',
+                boxSizing: 'border-box',
+                display: 'flex',
+                flexDirection: 'column',
+                justifyContent: 'space-between',
+              }}
+            >
+              <TrelvoText
+                style="custom"
+                text={pair.value}
+                data-testid="balance-value"
+                customStyle={{
+                  fontSize: pair.label === 'Credits' ? CREDITS_FONT_SIZE : VALUE_FONT_SIZE,
+                  fontWeight: 400,
+                }}
+              />
+              <TrelvoText style="custom" text={pair.label} textAlign="right" customStyle={{ fontSize: 18 }} />
+            </TrelvoElevatedCard>
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}

@@ -1,0 +1,69 @@
+import { useEffect } from 'react';
+import { skip } from 'rxjs';
+import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import type { BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
+import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { NfcCardReader } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/nfc_reader';
+import type { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
+import type { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
+import { showDialog, type DialogClose } from '../../../../trelvo_core/widgets/popup/dialog_host';
+
+/** Reads shorter than this are not a card number (a partial scan, a stray key). */
+export const MIN_CARD_LENGTH = 8;
+
+interface CardReaderDialogProps {
+  reader: TrelvoNFCReaderProperties;
+  field: TrelvoTextFieldProperties;
+  close: DialogClose<string | null>;
+}
+
+function CardReaderDialogContent({ reader, field, close }: CardReaderDialogProps) {
+  useEffect(() => {
+    // Only reads made while the dialog is on screen: what the reader held before it opened is skipped.
+    const subscription = reader.valueStream.pipe(skip(reader.lastPublished ? 1 : 0)).subscribe(() => {
+      const text = reader.value;
+      if (text.length >= MIN_CARD_LENGTH) close(text);
+    });
+    return () => subscription.unsubscribe();
+  }, [reader, close]);
+  return (
+    <TrelvoElevatedCard data-testid="card-reader-dialog" style={{ display: 'flex', flexDirection: 'column' }}>
+      <NfcCardReader nfcReaderProperties={reader} textFieldProperties={field} />
+      <TrelvoFlatButton
+        fullWidth
+        onPressed={() => close(field.value)}
+        data-testid="card-reader-check-balance"
+      >
+        <TrelvoText
+          style="button"
+          text={TranslationProvider.getTranslationBykey('Check Balance')}
+          customStyle={{ color: '#FFFFFF' }}
+        />
+      </TrelvoFlatButton>
+    </TrelvoElevatedCard>
+  );
+}
+
+/** Asks for a card when a balance is wanted and none is at hand. */
+export const CardReaderDialog = {
+  /** Completes with a card read while it is open (8 or more characters), the typed text, or null. */
+  async show(
+    context: BuildContext,
+    reader: TrelvoNFCReaderProperties,
+    field: TrelvoTextFieldProperties,
+  ): Promise<string | null> {
+    const result = await showDialog<string | null>(context, {
+      name: 'card-reader',
+      barrierDismissible: true,
+      builder: (close) => <CardReaderDialogContent reader={reader} field={field} close={close} />,
+      dialogProps: {
+        fullWidth: true,
+        maxWidth: 'sm',
+        slotProps: { paper: { elevation: 0, sx: { background: 'transparent', boxShadow: 'none', m: 1 } } },
+      },
+    }).result;
+    return result ?? null;
+  },
+};

@@ -1,0 +1,70 @@
+import type { ReactNode } from 'react';
+import { dateTimeLines, valueText } from '../../../../trelvo_core/utils/helper/display_formats';
+import { useMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
+import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { LoadFailure } from '../../../../trelvo_core/widgets/trelvo_widget/load_failure';
+
+/** The text scale of the history tables' cells. */
+export const HISTORY_CELL_SCALE = 0.7;
+
+/**
+ * The area of a history table: a vertical scroll holding a horizontal one, the table `idealWidth` wide
+ * (ideal width units) and at least three quarters of the screen's height high.
+ */
+export function HistoryTableArea({ idealWidth, children }: { idealWidth: number; children: ReactNode }) {
+  const { mapToIdealWidth } = useSizing();
+  const { height } = useMediaQuery();
+  return (
+    <div data-history-table-area="" style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
+      <div style={{ overflowX: 'auto' }}>
+        <div style={{ width: mapToIdealWidth(idealWidth), minHeight: height * 0.75 }}>{children}</div>
+      </div>
+    </div>
+  );
+}
+
+/** The date column's cell: the date over the time, aligned to the start; both empty without a date. */
+export function DateTimeCell({ text, timeScale }: { text: string | null; timeScale: number }) {
+  const { mapToIdealHeight } = useSizing();
+  const lines = dateTimeLines(text);
+  return (
+    <div
+      data-date-cell=""
+      style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', width: '100%' }}
+    >
+      <TrelvoText style="bodyReg1" text={lines.date} textAlign="start" textScaleFactor={HISTORY_CELL_SCALE} />
+      <div style={{ height: mapToIdealHeight(4) }} />
+      <TrelvoText style="bodyReg2" text={lines.time} textAlign="start" textScaleFactor={timeScale} />
+    </div>
+  );
+}
+
+/** A value cell: the value's default text form, or `absent` when there is none. */
+export function ValueCell({ value, absent = '' }: { value: unknown; absent?: string }) {
+  return <TrelvoText style="bodyReg1" text={valueText(value, absent)} textScaleFactor={HISTORY_CELL_SCALE} />;
+}
+
+/**
+ * What a history list shows when its fetch failed: with `onRetry`, the failure's text and "Try Again";
+ * without it (a refused token, on the way to login), the text alone.
+ */
+export function HistoryFailureView({ message, onRetry }: { message: string; onRetry: (() => void) | null }) {
+  return (
+    <div
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        width: '100%',
+        height: '100%',
+      }}
+    >
+      {onRetry ? (
+        <LoadFailure message={message} onRetry={onRetry} />
+      ) : (
+        <TrelvoText style="bodyReg2" text={message} textAlign="center" />
+      )}
+    </div>
+  );
+}

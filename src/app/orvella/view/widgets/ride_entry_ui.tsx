@@ -1,0 +1,52 @@
+import { Utils } from '../../../../trelvo_core/widgets/popup/utils';
+import { TrelvoPopUp } from '../../../../trelvo_core/widgets/popup/pop_up';
+import { TrelvoPopUpTwoButtons } from '../../../../trelvo_core/widgets/popup/popup_buttons';
+import { TrelvoPopupTitle } from '../../../../trelvo_core/widgets/popup/popup_title';
+import { showModalBottomSheet } from '../../../../trelvo_core/widgets/popup/bottom_sheet';
+import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { measureMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
+import { sizingOf } from '../../../../trelvo_core/utils/sizing/sizing';
+import { Notices } from '../../../common/notices';
+import type { RideEntryUi } from '../../provider/view_model/start_ride_view_model';
+import { AccountBalancePreview } from './account_balance_preview';
+import { CardReaderDialog } from './card_reader_dialog';
+
+export const PLAY_AGAIN_TITLE = 'Play Again?';
+export const PLAY_AGAIN_MESSAGE = 'Same card Tapped again. Do you want to play gameplay again?';
+export const DONT_PLAY = "Don't Play";
+/** The radius of the balance sheet's top corners, in ideal-width units. */
+export const BALANCE_SHEET_RADIUS = 30;
+
+/** The notices and dialogs of the ride entry, drawn with the kit's standard pieces. */
+export const rideEntryUi: RideEntryUi = {
+  error: (context, message) => Notices.error(context, message),
+  serverError: (context, message, stackTrace, statusCode) =>
+    Notices.serverError(context, message, stackTrace, statusCode),
+  askPlayAgain: (context) =>
+    TrelvoPopUp.show<boolean>(
+      context,
+      (close) => (
+        <TrelvoPopUp
+          title={<TrelvoPopupTitle title={PLAY_AGAIN_TITLE} />}
+          content={<TrelvoText style="subtitle" text={PLAY_AGAIN_MESSAGE} textAlign="center" />}
+          buttons={
+            <TrelvoPopUpTwoButtons
+              leftText={DONT_PLAY}
+              rightText={PLAY_AGAIN_TITLE}
+              onLeftPressed={() => close(false)}
+              onRightPressed={() => close(true)}
+            />
+          }
+        />
+      ),
+      { name: 'play-again' },
+    ),
+  notManager: (context) => new Utils().showNotManageralert(context),
+  readCard: (context, reader, field) => CardReaderDialog.show(context, reader, field),
+  showBalanceSheet: async (context, viewModel) => {
+    await showModalBottomSheet<void>(context, () => <AccountBalancePreview viewModel={viewModel} />, {
+      topRadius: sizingOf(measureMediaQuery()).mapToIdealWidth(BALANCE_SHEET_RADIUS),
+      name: 'balance-sheet',
+    });
+  },
+};

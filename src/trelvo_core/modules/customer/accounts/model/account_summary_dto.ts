@@ -1,0 +1,78 @@
+import { wireNumber } from '../../../../utils/wire/json_numbers';
+import { defineWireRecord, field, wire } from '../../../../utils/wire/wire_record';
+import { wireRecordClass } from '../../../../utils/wire/wire_record_class';
+
+/** The wire form of an account of the account summary view: 64 keys, in the order they are read and written. */
+export const AccountSummaryViewDTOWire = defineWireRecord('AccountSummaryViewDTO', {
+  accountId: field('AccountId', wire.int),
+  accountNumber: field('AccountNumber', wire.text),
+  issueDate: field('IssueDate', wire.text),
+  faceValue: field('FaceValue', wireNumber.num),
+  refundFlag: field('RefundFlag', wire.bool),
+  refundAmount: field('RefundAmount', wireNumber.num),
+  refundDate: field('RefundDate', wire.text),
+  validFlag: field('ValidFlag', wire.bool),
+  ticketCount: field('TicketCount', wire.int),
+  notes: field('Notes', wire.text),
+  lastUpdatedTime: field('LastUpdatedTime', wire.text),
+  credits: field('Credits', wireNumber.num),
+  courtesy: field('Courtesy', wireNumber.num),
+  bonus: field('Bonus', wireNumber.num),
+  time: field('Time', wireNumber.num),
+  customerId: field('CustomerId', wire.int),
+  creditsPlayed: field('CreditsPlayed', wireNumber.num),
+  ticketAllowed: field('TicketAllowed', wire.bool),
+  realTicketMode: field('RealTicketMode', wire.bool),
+  vipCustomer: field('VipCustomer', wire.bool),
+  siteId: field('SiteId', wire.int),
+  startTime: field('StartTime', wire.text),
+  lastPlayedTime: field('LastPlayedTime', wire.text),
+  technicianCard: field('TechnicianCard', wire.text),
+  techGames: field('TechGames', wire.int),
+  timerResetCard: field('TimerResetCard', wire.bool),
+  loyaltyPoints: field('LoyaltyPoints', wireNumber.num),
+  lastUpdatedBy: field('LastUpdatedBy', wire.text),
+  cardTypeId: field('CardTypeId', wire.int),
+  guid: field('Guid', wire.text),
+  uploadSiteId: field('UploadSiteId', wire.int),
+  uploadTime: field('UploadTime', wire.text),
+  synchStatus: field('SynchStatus', wire.bool),
+  expiryDate: field('ExpiryDate', wire.text),
+  downloadBatchId: field('DownloadBatchId', wire.int),
+  refreshFromHqTime: field('RefreshFromHqTime', wire.text),
+  masterEntityId: field('MasterEntityId', wire.int),
+  accountIdentifier: field('AccountIdentifier', wire.text),
+  primaryCard: field('PrimaryCard', wire.bool),
+  createdBy: field('CreatedBy', wire.text),
+  creationDate: field('CreationDate', wire.text),
+  balanceTime: field('BalanceTime', wireNumber.num),
+  creditPlusCardBalance: field('CreditPlusCardBalance', wireNumber.num),
+  creditPlusCredits: field('CreditPlusCredits', wireNumber.num),
+  creditPlusItemPurchase: field('CreditPlusItemPurchase', wireNumber.num),
+  creditPlusBonus: field('CreditPlusBonus', wireNumber.num),
+  creditPlusTime: field('CreditPlusTime', wireNumber.num),
+  creditPlusTickets: field('CreditPlusTickets', wireNumber.num),
+  creditPlusLoyaltyPoints: field('CreditPlusLoyaltyPoints', wireNumber.num),
+  creditPlusRefundableBalance: field('CreditPlusRefundableBalance', wireNumber.num),
+  redeemableCreditPlusCreditsLoyaltyPoints: field('RedeemableCreditPlusCreditsLoyaltyPoints', wireNumber.num),
+  creditPlusVirtualPoints: field('CreditPlusVirtualPoints', wireNumber.num),
+  membershipId: field('MembershipId', wire.int),
+  membershipName: field('MembershipName', wire.text),
+  customerName: field('CustomerName', wire.text),
+  gamesBalance: field('GamesBalance', wireNumber.num),
+  totalCreditsBalance: field('TotalCreditsBalance', wireNumber.num),
+  totalBonusBalance: field('TotalBonusBalance', wireNumber.num),
+  totalTimeBalance: field('TotalTimeBalance', wireNumber.num),
+  totalCourtesyBalance: field('TotalCourtesyBalance', wireNumber.num),
+  totalLoyaltyBalance: field('TotalLoyaltyBalance', wireNumber.num),
+  totalTicketsBalance: field('TotalTicketsBalance', wireNumber.num),
+  totalGamesBalance: field('TotalGamesBalance', wireNumber.num),
+  totalGamePlayCreditsBalance: field('TotalGamePlayCreditsBalance', wireNumber.num),
+});
+
+/**
+ * One customer account with its balances. Every member is optional: absent or null gives null, a
+ * present value of another type fails the read. Dates and times stay text; numbers keep the form they
+ * were written in (12, 12.0 or 12.5; see `JsonNumber`), ids and counts are integers.
+ */
+export class AccountSummaryViewDTO extends wireRecordClass(AccountSummaryViewDTOWire) {}

@@ -1,0 +1,50 @@
+import type { ExecutionContextDTO } from '../../../execution_context/model/execution_context_dto';
+import { AccountsBL } from '../bl/account_bl';
+import { AccountFilterParams } from '../model/account_filter_params';
+import type { AccountSummaryViewDTO } from '../model/account_summary_dto';
+import { AccountRepository } from '../repository/account_repository';
+
+// Process-wide: the account and card number of the last lookup, whoever made it.
+let _currentAccount: AccountSummaryViewDTO | null = null;
+let _currentCardNo: string | null = null;
+
+/**
+ * The lookup of a card's account. Each lookup replaces the process-wide current account and card
+ * number, which the balance panel reads; the instance itself carries nothing.
+ */
+export class AccountDataProvider {
+  /** Looks the card up, stores the result (null when none) and the card number, returns a new provider. */
+  static async fromCardNo(
+    executionContext: ExecutionContextDTO,
+    cardNo: string,
+  ): Promise<AccountDataProvider> {
+    const bl = new AccountsBL(new AccountRepository(executionContext));
+    const account = await bl.getAccountByCardNo(
+      new Map<AccountFilterParams, unknown>([
+        [AccountFilterParams.accountNumber, cardNo],
+        [AccountFilterParams.buildActivityHistory, 'true'],
+        [AccountFilterParams.buildGamePlayHistory, 'true'],
+        [AccountFilterParams.buildChildRecords, 'true'],
+      ]),
+    );
+    _currentAccount = account;
+    _currentCardNo = cardNo;
+    return new AccountDataProvider();
+  }
+
+  /** The account of the last lookup; null when it found none or there was none yet. */
+  static get currentAccount(): AccountSummaryViewDTO | null {
+    return _currentAccount;
+  }
+
+  /** The card number of the last lookup that completed; null before the first. */
+  static get currentCardNo(): string | null {
+    return _currentCardNo;
+  }
+
+  /** Forgets the current account and card number, as a new process start would (tests only). */
+  static resetForTests(): void {
+    _currentAccount = null;
+    _currentCardNo = null;
+  }
+}

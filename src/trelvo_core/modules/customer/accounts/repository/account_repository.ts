@@ -1,0 +1,27 @@
+import type { ExecutionContextDTO } from '../../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
+import type { AccountActivityDto } from '../model/account_activity_dto';
+import type { AccountFilterParams } from '../model/account_filter_params';
+import type { AccountSummaryViewDTO } from '../model/account_summary_dto';
+import { AccountService } from './request/account_service';
+
+/** The accounts and account activity of the context's server. */
+export class AccountRepository {
+  readonly service: AccountService | null;
+
+  constructor(executionContext: ExecutionContextDTO, service?: AccountService | null) {
+    this.service = service === undefined ? new AccountService(new CorvaneServer(executionContext)) : service;
+  }
+
+  /** The accounts that match the filters; an empty list when there are none. */
+  async getAccountDTOList(
+    filters: ReadonlyMap<AccountFilterParams, unknown>,
+  ): Promise<AccountSummaryViewDTO[]> {
+    return (await this.service?.getAccounts(filters)) ?? [];
+  }
+
+  /** The account's activity; an empty list when there is none. */
+  async getAccountActivityDTOList(accountId: number): Promise<AccountActivityDto[]> {
+    return (await this.service?.getAccountActivity(accountId)) ?? [];
+  }
+}

@@ -1,0 +1,47 @@
+import { parseJsonKeepingReals } from '../../../../../utils/wire/json_numbers';
+import { ModuleService } from '../../../../utilities/api_service_library/module_service';
+import { recordList } from '../../../../utilities/api_service_library/record_list_reply';
+import { AccountActivityDto } from '../../model/account_activity_dto';
+import type { AccountFilterParams } from '../../model/account_filter_params';
+import { AccountSummaryViewDTO } from '../../model/account_summary_dto';
+
+export const ACCOUNT_SUMMARY_VIEW_PATH = '/api/Customer/Account/AccountSummaryView';
+
+/** The path of an account's activity, with the account id in decimal. */
+export function accountActivityPath(accountId: number): string {
+  return `/api/Customer/Account/${String(accountId)}/AccountActivity`;
+}
+
+/**
+ * The server's account endpoints. They are called once, without the attempt policy and without a time
+ * limit of their own. Replies are read keeping the form of their numbers (12.0 stays a real).
+ */
+export class AccountService extends ModuleService {
+  /** The accounts of the summary view that match the filters, in the server's order. */
+  async getAccounts(filters: ReadonlyMap<AccountFilterParams, unknown>): Promise<AccountSummaryViewDTO[]> {
+    const queryParameters: Record<string, string> = {};
+    for (const [name, value] of filters) {
+      if (value === null || value === undefined) {
+        throw new TypeError(`The account filter ${name} has no value`);
+      }
+      queryParameters[name] = String(value);
+    }
+    const response = await this.server.get(ACCOUNT_SUMMARY_VIEW_PATH, {
+      queryParameters,
+      readJson: parseJsonKeepingReals,
+    });
+    return recordList(this.decodeToMap(response), 'AccountSummaryViewDTO', (element) =>
+      AccountSummaryViewDTO.fromMap(element),
+    );
+  }
+
+  /** The account's activity entries, in the server's order. */
+  async getAccountActivity(accountId: number): Promise<AccountActivityDto[]> {
+    const response = await this.server.get(accountActivityPath(accountId), {
+      readJson: parseJsonKeepingReals,
+    });
+    return recordList(this.decodeToMap(response), 'AccountActivityDto', (element) =>
+      AccountActivityDto.fromMap(element),
+    );
+  }
+}

@@ -1,0 +1,22 @@
+import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import type { GamePlayDto } from '../model/game_play_dto';
+import { GamePlayService } from './request/gameplay_service';
+
+/** Game plays of the context's server: posting one, and listing an account's. */
+export class GamePlayRepository {
+  readonly service: GamePlayService;
+
+  constructor(executionContext: ExecutionContextDTO, service?: GamePlayService) {
+    this.service = service ?? new GamePlayService(new CorvaneServer(executionContext));
+  }
+
+  /** Completes when the server accepted the game play; the reply's records are not needed. */
+  async postGamePlay(cardNo: string, machineId: number): Promise<void> {
+    await this.service.postGamePlay(cardNo, machineId);
+  }
+
+  getGamePlay(accountId: number): Promise<GamePlayDto[]> {
+    return this.service.getGamePlay(accountId);
+  }
+}

@@ -1,0 +1,261 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sandbox } from '../../../../../../server/src/sandbox';
+import { RecordingHttp } from '../../../../../test_support/recording_http';
+import { freshReferenceDataDevice } from '../../../../../test_support/reference_data_device';
+import { operatorContext, startTestSandbox } from '../../../../../test_support/sandbox_contexts';
+import { WholeReal } from '../../../../utils/wire/json_numbers';
+import { DefaultConfigProvider } from '../../../corvane_defaults_configuration/provider/default_config_provider';
+import { ACCOUNT_SUMMARY_VIEW_PATH } from '../../../customer/accounts/repository/request/account_service';
+import { AttemptPolicy } from '../../../utilities/api_service_library/attempt_policy';
+import {
+  BadRequestException,
+  UnauthorizedException,
+} from '../../../utilities/api_service_library/server_exception';
+import { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
+import {
+  GAME_PLAY_OUTCOME_UNKNOWN,
+  GamePlayOutcomeUnknownException,
+} from '../../model/game_play_outcome_unknown_exception';
+import {
+  GAME_PLAYS_PATH,
+  GamePlayService,
+  IDEMPOTENCY_KEY_HEADER,
+  accountGamePlayPath,
+} from './gameplay_service';
+
+let sandbox: Sandbox;
+const http = new RecordingHttp();
+
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(async () => {
+  await sandbox.close();
+});
+beforeEach(async () => {
+  await freshReferenceDataDevice();
+  sandbox.resetData();
+  http.install();
+});
+afterEach(() => {
+  http.uninstall();
+  http.clear();
+  sandbox.clearFaults();
+  sandbox.resetRequestLog();
+});
+
+function service(gamePlayTimeLimitMs?: number): GamePlayService {
+  return new GamePlayService(new CorvaneServer(operatorContext(sandbox)), AttemptPolicy.shared, {
+    gamePlayTimeLimitMs,
+  });
+}
+
+const posts = () => http.sent.filter((request) => request.method === 'POST');
+const playsOf = (accountId: number) =>
+  (
+    sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays WHERE account_id = ?').get(accountId) as {
+      n: number;
+    }
+  ).n;
+const creditsOf = (accountId: number) =>
+  (
+    sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = ?').get(accountId) as {
+      credits_cents: number;
+    }
+  ).credits_cents;
+
+describe('GamePlayService.postGamePlay', () => {
+  it('looks the card up among valid accounts, then posts one ride game play of the machine for the account', async () => {
+    const before = creditsOf(1);
+    const plays = await service().postGamePlay('04A1B2C3', 1);
+    const [lookup] = http.to(ACCOUNT_SUMMARY_VIEW_PATH);
+    expect(lookup.query).toEqual([
+      ['accountNumber', '04A1B2C3'],
+      ['isActive', 'Y'],
+    ]);
+    expect(posts().map((p) => p.url.pathname)).toEqual([accountGamePlayPath('1')]);
+    // MachineId a JSON number, CardId (the account id) a JSON string.
+    expect(posts()[0].body).toEqual([
+      { GamePlayType: 'R', GamePlayDTO: { MachineId: 1, CardId: '1' }, CommitGamePlay: true },
+    ]);
+    expect(creditsOf(1)).toBe(before - 1200);
+    expect(plays.map((p) => [p.machineId, p.cardNumber])).toEqual([[1, '04A1B2C3']]);
+  });
+
+  it('sends a card number holding "&" and "=" as one accountNumber value', async () => {
+    const failure = await service()
+      .postGamePlay('04A1&isActive=N&x=1', 1)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BadRequestException);
+    expect(http.to(ACCOUNT_SUMMARY_VIEW_PATH)[0].query).toEqual([
+      ['accountNumber', '04A1&isActive=N&x=1'],
+      ['isActive', 'Y'],
+    ]);
+  });
+
+  it.each([
+    ['a card without a valid account', null],
+    ['an empty list', { data: [] }],
+    ['no data', {}],
+    ['a first element without AccountId', { data: [{ ValidFlag: true }, { AccountId: 1 }] }],
+    ['a first element that is no object', { data: [1, { AccountId: 1 }] }],
+  ])('refuses %s with "Invalid card, please check" and posts nothing', async (_, body) => {
+    if (body) sandbox.setFault({ path: ACCOUNT_SUMMARY_VIEW_PATH, kind: 'status', status: 200, body });
+    const failure = await service()
+      .postGamePlay('04DEAD00', 1)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BadRequestException);
+    expect([String(failure), (failure as BadRequestException).prefix]).toEqual([
+      'Invalid card, please check',
+      'Invalid Request: ',
+    ]);
+    expect(posts()).toEqual([]);
+  });
+
+  it('books on the first account returned, whatever its validity', async () => {
+    sandbox.setFault({
+      path: ACCOUNT_SUMMARY_VIEW_PATH,
+      kind: 'status',
+      status: 200,
+      body: {
+        data: [
+          { AccountId: 2, ValidFlag: false },
+          { AccountId: 1, ValidFlag: true },
+        ],
+      },
+    });
+    const before = [playsOf(2), playsOf(1)];
+    await service().postGamePlay('04A1B2C3', 1);
+    expect(posts().map((p) => p.url.pathname)).toEqual([accountGamePlayPath('2')]);
+    expect([playsOf(2), playsOf(1)]).toEqual([before[0] + 1, before[1]]);
+  });
+
+  it('passes a refusal on as BadRequestException with the server reason, without sending it again', async () => {
+    const failure = await service()
+      .postGamePlay('04E0E0E0', 1)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(BadRequestException);
+    expect(String(failure)).toMatch(/balance/i);
+    expect(sandbox.requestCount(accountGamePlayPath('3'), 'POST')).toBe(1);
+  });
+
+  it('sends a game play whose answer does not come in time once, and ends with an unknown outcome', async () => {
+    sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', kind: 'delay', delayMs: 1500 });
+    const failure = await service(150)
+      .postGamePlay('04A1B2C3', 1)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GamePlayOutcomeUnknownException);
+    expect(String(failure)).toBe(GAME_PLAY_OUTCOME_UNKNOWN);
+    expect(posts()).toHaveLength(1);
+    expect(sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
+  });
+
+  it('ends a game play whose connection breaks with an unknown outcome, sent once', async () => {
+    sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', kind: 'drop' });
+    const failure = await service()
+      .postGamePlay('04A1B2C3', 1)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GamePlayOutcomeUnknownException);
+    expect(sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
+  });
+
+  it('takes an answer that comes late but within the limit', async () => {
+    sandbox.setFault({
+      path: accountGamePlayPath('1'),
+      method: 'POST',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
+    const before = playsOf(1);
+    await expect(service(3000).postGamePlay('04A1B2C3', 1)).resolves.toHaveLength(1);
+    expect(playsOf(1)).toBe(before + 1);
+  });
+
+  it.each([
+    { reply: 'not JSON', fault: { kind: 'malformed' as const } },
+    { reply: 'not an object', fault: { kind: 'nonObject' as const } },
+  ])('takes a 2xx answer that is $reply as booked: the play is not reported as failed', async ({ fault }) => {
+    sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', ...fault, times: 1 });
+    await expect(service().postGamePlay('04A1B2C3', 1)).resolves.toEqual([]);
+    expect(posts()).toHaveLength(1);
+  });
+
+  it('passes a refused token on as it is', async () => {
+    const refused = new GamePlayService(new CorvaneServer(operatorContext(sandbox, { authToken: 'stale' })));
+    await expect(refused.postGamePlay('04A1B2C3', 1)).rejects.toBeInstanceOf(UnauthorizedException);
+  });
+});
+
+describe('the idempotency key of a game play', () => {
+  async function loadDefaults(value: string | null): Promise<void> {
+    sandbox.setFault({
+      path: '/api/Configuration/CorvaneDefaultContainer',
+      kind: 'status',
+      status: 200,
+      body: {
+        data: {
+          Hash: 'H',
+          CorvaneDefaultContainerDTOList:
+            value === null ? [] : [{ DefaultValueName: 'GAME_PLAY_IDEMPOTENCY_KEY', DefaultValue: value }],
+        },
+      },
+      times: 1,
+    });
+    await new DefaultConfigProvider(operatorContext(sandbox)).initialize();
+  }
+
+  it.each([
+    ['without the default', null],
+    ['with the default "N"', 'N'],
+    ['with the default "y"', 'y'],
+  ])('is not sent %s', async (_, value) => {
+    await loadDefaults(value);
+    await service().postGamePlay('04A1B2C3', 1);
+    expect(Object.keys(posts()[0].headers)).not.toContain(IDEMPOTENCY_KEY_HEADER);
+  });
+
+  it('is a fresh random UUID per game play with the default "Y"', async () => {
+    await loadDefaults('Y');
+    const before = playsOf(1);
+    await service().postGamePlay('04A1B2C3', 1);
+    await service().postGamePlay('04A1B2C3', 1);
+    const keys = posts().map((p) => p.headers[IDEMPOTENCY_KEY_HEADER]);
+    expect(keys).toHaveLength(2);
+    for (const key of keys)
+      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
+    expect(keys[0]).not.toBe(keys[1]);
+    expect(playsOf(1)).toBe(before + 2);
+  });
+});
+
+describe('GamePlayService.getGamePlay', () => {
+  it('lists the account’s game plays newest first, asking with accountId alone', async () => {
+    await service().postGamePlay('04A1B2C3', 2);
+    const plays = await service().getGamePlay(1);
+    expect(http.to(GAME_PLAYS_PATH)[0].query).toEqual([['accountId', '1']]);
+    expect(plays.length).toBeGreaterThan(1);
+    expect(plays[0].machineId).toBe(2);
+    const dates = plays.map((p) => p.playDate ?? '');
+    expect([...dates].sort().reverse()).toEqual(dates);
+  });
+
+  it('keeps a number written as 12.0 a real, and fails on a number sent as text', async () => {
+    sandbox.setFault({
+      path: GAME_PLAYS_PATH,
+      kind: 'status',
+      status: 200,
+      body: { data: [{ Credits: 12, Bonus: 12.5, PayoutCost: 3 }] },
+      times: 1,
+    });
+    const [play] = await service().getGamePlay(1);
+    expect([play.credits, play.bonus, play.payoutCost]).toEqual([12, 12.5, new WholeReal(3)]);
+    sandbox.setFault({
+      path: GAME_PLAYS_PATH,
+      kind: 'status',
+      status: 200,
+      body: { data: [{ Credits: '12' }] },
+    });
+    await expect(service().getGamePlay(1)).rejects.toThrow(/"Credits" must be a number/);
+  });
+});

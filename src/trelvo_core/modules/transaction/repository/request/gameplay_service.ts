@@ -1,0 +1,145 @@
+import { uuidV4 } from '../../../../platform/uuid';
+import { SocketError, TimeoutError } from '../../../../utils/http/transport_errors';
+import { Logger } from '../../../../utils/logger/logger';
+import { parseJsonKeepingReals } from '../../../../utils/wire/json_numbers';
+import { WireFormatError } from '../../../../utils/wire/wire_record';
+import { DefaultConfigProvider } from '../../../corvane_defaults_configuration/provider/default_config_provider';
+import { ACCOUNT_SUMMARY_VIEW_PATH } from '../../../customer/accounts/repository/request/account_service';
+import { AttemptPolicy } from '../../../utilities/api_service_library/attempt_policy';
+import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { recordList } from '../../../utilities/api_service_library/record_list_reply';
+import {
+  BadRequestException,
+  ConnectionTimeOutException,
+} from '../../../utilities/api_service_library/server_exception';
+import type { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
+import { GamePlayDto } from '../../model/game_play_dto';
+import { GamePlayOutcomeUnknownException } from '../../model/game_play_outcome_unknown_exception';
+
+export const GAME_PLAYS_PATH = '/api/Transaction/GamePlays';
+export const GAME_PLAYS_TIMEOUT_MS = 10_000;
+/** How long a game play waits for its answer; it is sent once and never repeated. */
+export const GAME_PLAY_TIME_LIMIT_MS = 15_000;
+/** The system default that turns on the idempotency key of game plays ("Y"). */
+export const GAME_PLAY_IDEMPOTENCY_KEY = 'GAME_PLAY_IDEMPOTENCY_KEY';
+export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
+export const INVALID_CARD = 'Invalid card, please check';
+
+/** The path of an account's game plays; the account id is one path segment, whatever it holds. */
+export function accountGamePlayPath(accountId: string): string {
+  return `/api/Customer/Account/${encodeURIComponent(accountId)}/AccountGamePlay`;
+}
+
+/** The request body of one committed ride game play: a list of one object. */
+export function gamePlayBody(machineId: number, accountId: string): unknown[] {
+  return [
+    {
+      GamePlayType: 'R',
+      GamePlayDTO: { MachineId: machineId, CardId: accountId },
+      CommitGamePlay: true,
+    },
+  ];
+}
+
+/** The account id (as text) of the first account of a summary view reply. */
+function firstAccountId(body: Record<string, unknown>): string {
+  const data = body.data;
+  if (data !== undefined && data !== null && !Array.isArray(data)) {
+    throw new WireFormatError('AccountSummaryViewDTO list', 'data', 'must be a list');
+  }
+  const first: unknown = Array.isArray(data) ? data[0] : undefined;
+  if (first !== null && typeof first === 'object' && !Array.isArray(first) && 'AccountId' in first) {
+    const id: unknown = (first as Record<string, unknown>).AccountId;
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return String(id);
+  }
+  throw new BadRequestException(INVALID_CARD, 'Invalid Request: ');
+}
+
+/** A game play that got no answer may have been booked: its outcome is unknown. */
+function leavesOutcomeUnknown(error: unknown): boolean {
+  return (
+    error instanceof TimeoutError ||
+    error instanceof SocketError ||
+    error instanceof ConnectionTimeOutException
+  );
+}
+
+export interface GamePlayServiceOptions {
+  /** How long a game play waits for its answer (15 seconds). */
+  gamePlayTimeLimitMs?: number;
+}
+
+/** One attempt, bounded by its time limit: a game play is never sent twice. */
+const SINGLE_ATTEMPT = new AttemptPolicy({ maxAttempts: 1 });
+
+/** The server's game play endpoints: posting a ride game play for a card, and an account's game plays. */
+export class GamePlayService extends ModuleService {
+  private readonly gamePlayTimeLimitMs: number;
+
+  constructor(
+    server: CorvaneServer,
+    attemptPolicy: AttemptPolicy = AttemptPolicy.shared,
+    options: GamePlayServiceOptions = {},
+  ) {
+    super(server, attemptPolicy);
+    this.gamePlayTimeLimitMs = options.gamePlayTimeLimitMs ?? GAME_PLAY_TIME_LIMIT_MS;
+  }
+
+  /**
+   * Books one ride game play of the machine on the card's account: looks the account up (only valid
+   * accounts, the first one found), then posts the play once. Fails with `BadRequestException` "Invalid
+   * card, please check" when the card has no account, and with `GamePlayOutcomeUnknownException` when
+   * the post got no answer in time or its connection failed. Returns the game plays of the reply.
+   */
+  async postGamePlay(cardNo: string, machineId: number): Promise<GamePlayDto[]> {
+    Logger.debug('Card number :', cardNo);
+    const lookup = await this.server.get(ACCOUNT_SUMMARY_VIEW_PATH, {
+      queryParameters: { accountNumber: cardNo, isActive: 'Y' },
+    });
+    const accountId = firstAccountId(this.decodeToMap(lookup));
+    Logger.debug('card id: ', accountId);
+    const headers: Record<string, string> = {};
+    if (DefaultConfigProvider.getConfigFor(GAME_PLAY_IDEMPOTENCY_KEY) === 'Y') {
+      headers[IDEMPOTENCY_KEY_HEADER] = uuidV4();
+    }
+    let response;
+    try {
+      response = await SINGLE_ATTEMPT.execute(
+        (signal) =>
+          this.server.post(accountGamePlayPath(accountId), gamePlayBody(machineId, accountId), {
+            signal,
+            headers,
+          }),
+        this.gamePlayTimeLimitMs,
+      );
+    } catch (error) {
+      if (leavesOutcomeUnknown(error)) {
+        Logger.debug('Game play without an answer: ', error);
+        throw new GamePlayOutcomeUnknownException(error);
+      }
+      throw error;
+    }
+    try {
+      return recordList(this.decodeToMap(response), 'GamePlayDto', (element) => GamePlayDto.fromMap(element));
+    } catch (error) {
+      // The server answered 2xx: the play is booked and paid. A reply that cannot be read must not turn
+      // it into a failure (the operator would play the card again); its records are not needed.
+      Logger.debug('The reply of a booked game play cannot be read: ', error);
+      return [];
+    }
+  }
+
+  /** The account's game plays, in the server's order, each number as it was written. */
+  async getGamePlay(accountId: number): Promise<GamePlayDto[]> {
+    const response = await this.attempt(
+      (signal) =>
+        this.server.get(GAME_PLAYS_PATH, {
+          queryParameters: { accountId },
+          signal,
+          readJson: parseJsonKeepingReals,
+        }),
+      GAME_PLAYS_TIMEOUT_MS,
+    );
+    return recordList(this.decodeToMap(response), 'GamePlayDto', (element) => GamePlayDto.fromMap(element));
+  }
+}
