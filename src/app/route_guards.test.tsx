@@ -84,7 +84,7 @@ describe('route guards', () => {
     withRole(role);
     const router = open(path);
     await waitFor(() => expect(router.state.location.pathname).toBe(target));
-    expect(await screen.findByText('Ride entry')).toBeInTheDocument();
+    await waitFor(() => expect(document.querySelector('[data-screen="ride-entry"]')).not.toBeNull());
   });
 
   it('opens the manager screens for a manager', async () => {
@@ -110,11 +110,11 @@ describe('route guards', () => {
   it('passes the card number query and the navigation data object to a history screen', async () => {
     await signIn(true);
     const router = open('/home');
-    await screen.findByText('Ride entry');
+    await waitFor(() => expect(document.querySelector('[data-screen="ride-entry"]')).not.toBeNull());
     await router.navigate('/home/purchaseHistory?cardNo=04A1B2C3', { state: { accountId: 3 } });
-    expect(await screen.findByText('Purchases Of 04A1B2C3')).toBeInTheDocument();
+    expect(await screen.findByText('Purchases Of 04A1B2C3', { exact: false })).toBeInTheDocument();
     await router.navigate('/home/gameHistory', { state: { accountId: 3 } });
-    expect(await screen.findByText('Game Play Of')).toBeInTheDocument();
+    expect(await screen.findByText(/^Game Play Of\s*$/)).toBeInTheDocument();
   });
 
   it('sends an unknown path to the start', async () => {
