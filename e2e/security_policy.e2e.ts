@@ -3,11 +3,11 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../server/src/sandbox';
 import type { MachineListHarnessApi } from '../src/app/dev/reader_probe/synthetic_machines';
 import { launchBrowser, newDevice } from './support/browser';
+import { expectResult, managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';
 import {
   enterServer,
   expectScreen,
   fill,
-  openInApp,
   press,
   setUpDevice,
   signIn,
@@ -68,20 +68,33 @@ const SCREENS: { name: string; open: (page: Page, sandbox: Sandbox) => Promise<v
       await setUpDevice(page, sandbox);
       const operator = sandbox.demo.user('operator');
       await signIn(page, operator.loginId, operator.password);
-      await expectScreen(page, 'Ride entry');
+      await expectScreen(page, 'ride-entry');
     },
   },
   {
-    name: "a manager's machine selection and settings",
+    name: "a manager's machine selection, a game play, the balance sheet, the history screens and settings",
     open: async (page, sandbox) => {
-      await setUpDevice(page, sandbox);
-      const manager = sandbox.demo.user('manager');
-      await signIn(page, manager.loginId, manager.password);
-      await openInApp(page, '/machines');
-      await expectScreen(page, 'Machine selection', '/machines');
-      await page.locator('[data-testid="game-machine-list"] [role="listitem"]').first().waitFor();
-      await openInApp(page, '/appsetting');
-      await expectScreen(page, 'Settings', '/appsetting');
+      await managerAtRideEntry(page, sandbox, [1]);
+      const reader = await openCardReader(page.context(), sandbox);
+      await tapCard(reader, page, '04A1B2C3');
+      await expectResult(page, 'success');
+      await press(page, 'check-balance');
+      await page.locator('[data-testid="balance-preview"]').waitFor();
+      await page.keyboard.press('Escape');
+      await page.locator('[data-testid="balance-sheet"]').waitFor({ state: 'detached' });
+      await press(page, 'open-game-history');
+      await expectScreen(page, 'Game plays', '/home/gameHistory');
+      await page.goBack();
+      await expectScreen(page, 'ride-entry');
+      await tapCard(reader, page, '04B5C6D7');
+      await expectResult(page, 'success');
+      await press(page, 'open-purchases');
+      await expectScreen(page, 'Purchases', '/home/purchaseHistory');
+      await page.goBack();
+      await press(page, 'ride-entry-menu');
+      await press(page, 'menu-settings');
+      await expectScreen(page, 'settings', '/appsetting');
+      await reader.close();
     },
   },
   {
