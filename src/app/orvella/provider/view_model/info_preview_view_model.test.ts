@@ -1,0 +1,80 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Sandbox } from '../../../../../server/src/sandbox';
+import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
+import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { DefaultConfigProvider } from '../../../../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
+import { parseJsonKeepingReals } from '../../../../trelvo_core/utils/wire/json_numbers';
+import { AccountInfoPreviewViewModel } from './info_preview_view_model';
+
+let sandbox: Sandbox;
+beforeAll(async () => {
+  sandbox = await startTestSandbox();
+});
+afterAll(() => sandbox.close());
+beforeEach(async () => {
+  await freshReferenceDataDevice();
+  sandbox.clearFaults();
+});
+
+/** The site's show-on-card defaults, as the server sends them. */
+async function siteShows(values: Record<string, string>) {
+  sandbox.setFault({
+    path: '/api/Configuration/CorvaneDefaultContainer',
+    kind: 'status',
+    status: 200,
+    body: {
+      data: {
+        CorvaneDefaultContainerDTOList: Object.entries(values).map(([name, value]) => ({
+          DefaultValueName: name,
+          DefaultValue: value,
+        })),
+        Hash: 'H',
+      },
+    },
+  });
+  await new DefaultConfigProvider(operatorContext(sandbox)).initialize();
+}
+
+const account = AccountSummaryViewDTO.fromMap(
+  parseJsonKeepingReals(`{
+    "MembershipName": "Gold", "TotalGamePlayCreditsBalance": 12, "TotalBonusBalance": 12.5,
+    "TotalTicketsBalance": 12.0, "TotalGamesBalance": null, "TotalTimeBalance": 30,
+    "TotalCourtesyBalance": 5, "TotalLoyaltyBalance": 900
+  }`),
+);
+
+const ALL = [
+  'SHOW_MEMBERSHIP_ON_CARD',
+  'SHOW_CREDITS_ON_CARD',
+  'SHOW_BONUS_ON_CARD',
+  'SHOW_TICKETS_ON_CARD',
+  'SHOW_GAMES_ON_CARD',
+  'SHOW_TIME_ON_CARD',
+];
+
+describe('the balances a card shows', () => {
+  it('shows all eight in order when every default is "Y", numbers as sent and an absent one empty', async () => {
+    await siteShows(Object.fromEntries(ALL.map((name) => [name, 'Y'])));
+    expect(new AccountInfoPreviewViewModel(account).getPairs()).toEqual([
+      { label: 'Membership Type', value: 'Gold' },
+      { label: 'Credits', value: '12' },
+      { label: 'Bonus', value: '12.5' },
+      { label: 'Tickets', value: '12.0' },
+      { label: 'Game', value: '' },
+      { label: 'Time', value: '30' },
+      { label: 'Courtesy', value: '5' },
+      { label: 'Loyalty Points', value: '900' },
+    ]);
+  });
+
+  it.each([
+    { shown: { SHOW_TIME_ON_CARD: 'Y' }, labels: ['Time', 'Courtesy', 'Loyalty Points'] },
+    { shown: { SHOW_CREDITS_ON_CARD: 'Y', SHOW_BONUS_ON_CARD: 'y' }, labels: ['Credits'] },
+    { shown: { SHOW_MEMBERSHIP_ON_CARD: 'N', SHOW_TICKETS_ON_CARD: 'yes' }, labels: [] },
+    { shown: {}, labels: [] },
+  ])('shows only the rows whose default is exactly "Y": $shown', async ({ shown, labels }) => {
+    await siteShows(shown);
+    expect(new AccountInfoPreviewViewModel(account).getPairs().map((pair) => pair.label)).toEqual(labels);
+  });
+});
