@@ -16,11 +16,14 @@ export const TrelvoConstantColor = {
   lightPrimaryColor: '#FCE7E0',
   /** Material grey, shade 300. */
   grey: '#E0E0E0',
-  /** Material grey, shade 600. */
-  inactiveTextColor: '#757575',
-  green: '#4CAF50',
-  red: '#F44336',
+  /** Inactive and secondary text: grey 700, 5.7:1 on the page (grey 600 read at 4.4:1). */
+  inactiveTextColor: '#616161',
+  /** Material green 800 and red 800: white text on them reads at 5:1 and more (on 500 it did not). */
+  green: '#2E7D32',
+  red: '#C62828',
   primaryColor: (theme: Theme): string => theme.trelvo.primaryColor,
+  /** What is drawn on the primary colour. */
+  onPrimary: (theme: Theme): string => theme.trelvo.onPrimaryColor,
   scaffoldBackground: (theme: Theme): string => theme.trelvo.scaffoldBackgroundColor,
   appbarBackground: (theme: Theme): string => theme.trelvo.appBarTheme.backgroundColor,
   /** The colour-scheme background: white in the light theme, 0xFF240800 in the dark one. */
@@ -40,6 +43,7 @@ export interface TrelvoColors {
   green: string;
   red: string;
   primaryColor: string;
+  onPrimary: string;
   scaffoldBackground: string;
   appbarBackground: string;
   white: string;
@@ -58,6 +62,7 @@ export function trelvoColors(theme: Theme): TrelvoColors {
     green: c.green,
     red: c.red,
     primaryColor: c.primaryColor(theme),
+    onPrimary: c.onPrimary(theme),
     scaffoldBackground: c.scaffoldBackground(theme),
     appbarBackground: c.appbarBackground(theme),
     white: c.white(theme),
@@ -70,4 +75,26 @@ export function trelvoColors(theme: Theme): TrelvoColors {
 /** The named colours of the current theme. */
 export function useTrelvoColors(): TrelvoColors {
   return trelvoColors(useTheme());
+}
+
+/** The relative luminance of a #RRGGBB colour (WCAG). */
+export function luminance(color: string): number {
+  const hex = /^#([0-9a-f]{2})([0-9a-f]{2})([0-9a-f]{2})/i.exec(color);
+  if (!hex) return 1;
+  const channel = (h: string) => {
+    const v = parseInt(h, 16) / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  };
+  return 0.2126 * channel(hex[1]) + 0.7152 * channel(hex[2]) + 0.0722 * channel(hex[3]);
+}
+
+/** The WCAG contrast ratio of two #RRGGBB colours. */
+export function contrastRatio(a: string, b: string): number {
+  const [light, dark] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (light + 0.05) / (dark + 0.05);
+}
+
+/** The text colour that reads best on `fill`: `dark` (the colour drawn on the brand yellow) or white. */
+export function readableOn(fill: string, dark: string): string {
+  return contrastRatio(fill, dark) >= contrastRatio(fill, '#FFFFFF') ? dark : '#FFFFFF';
 }

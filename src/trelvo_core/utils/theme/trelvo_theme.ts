@@ -67,6 +67,10 @@ export interface TrelvoInputDecorationTheme {
 export interface TrelvoThemeData {
   colorScheme: TrelvoColorScheme;
   primaryColor: string;
+  /** Text and icons drawn on the primary colour: dark, so that they read on the yellow (12.4:1). */
+  onPrimaryColor: string;
+  /** The keyboard focus ring: at least 3:1 against the page. */
+  focusColor: string;
   primaryColorDark: string;
   primaryColorLight: string;
   scaffoldBackgroundColor: string;
@@ -94,6 +98,12 @@ const BRAND_PRIMARY_LIGHT = '#EA9556';
 const DARK_BACKGROUND = '#240800';
 const WHITE = '#FFFFFF';
 const BLACK = '#000000';
+/** What is drawn on the yellow: the dark brown of the dark theme (white on it reads at 1.5:1 only). */
+const ON_PRIMARY = '#240800';
+/** The focus ring of the light theme: the brand's dark primary reads at 2.8:1 on the page, this at 4.6:1. */
+const LIGHT_FOCUS = '#B3363C';
+/** Error texts on the dark theme's grey (the material red reads at 2.7:1 there). */
+const DARK_ERROR = '#FF8A80';
 /** Black at 8 % opacity. */
 const SHADOW = 'rgba(0, 0, 0, 0.08)';
 
@@ -124,12 +134,13 @@ export function generateZestoraTextTheme(color: string): TrelvoTextTheme {
   };
 }
 
-export function generateAppBarTheme(color: string): TrelvoAppBarTheme {
+/** An app bar in `color`, with its titles and icons in `foreground` (white unless given). */
+export function generateAppBarTheme(color: string, foreground: string = WHITE): TrelvoAppBarTheme {
   return {
     elevation: 0,
-    foregroundColor: WHITE,
-    iconColor: WHITE,
-    actionsIconColor: WHITE,
+    foregroundColor: foreground,
+    iconColor: foreground,
+    actionsIconColor: foreground,
     backgroundColor: color,
   };
 }
@@ -169,15 +180,20 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
     secondary: ORANGE_ACCENT,
     surface: isDark ? '#424242' : WHITE,
     background,
-    error: '#D32F2F',
-    onPrimary: WHITE,
+    error: isDark ? DARK_ERROR : '#D32F2F',
+    onPrimary: ON_PRIMARY,
     onSurface: textColor,
   };
   const textTheme = generateZestoraTextTheme(textColor);
-  const appBarTheme = generateAppBarTheme(isDark ? DARK_BACKGROUND : BRAND_PRIMARY);
+  // The light theme's bar is the yellow: its titles and icons are dark, as on every yellow surface.
+  const appBarTheme = isDark
+    ? generateAppBarTheme(DARK_BACKGROUND)
+    : generateAppBarTheme(BRAND_PRIMARY, ON_PRIMARY);
   const trelvo: TrelvoThemeData = {
     colorScheme,
     primaryColor: BRAND_PRIMARY,
+    onPrimaryColor: ON_PRIMARY,
+    focusColor: isDark ? BRAND_PRIMARY_DARK : LIGHT_FOCUS,
     primaryColorDark: BRAND_PRIMARY_DARK,
     primaryColorLight: BRAND_PRIMARY_LIGHT,
     // The material defaults of a theme that names no scaffold colour: grey 50 and grey 850.
@@ -202,7 +218,7 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
         main: BRAND_PRIMARY,
         dark: BRAND_PRIMARY_DARK,
         light: BRAND_PRIMARY_LIGHT,
-        contrastText: WHITE,
+        contrastText: ON_PRIMARY,
       },
       secondary: { main: ORANGE_ACCENT },
       error: { main: colorScheme.error },

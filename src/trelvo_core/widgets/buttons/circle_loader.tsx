@@ -10,7 +10,7 @@ export function TrelvoCircleLoader({ color }: { color?: string }) {
       size={20}
       thickness={THICKNESS}
       aria-label="Loading"
-      sx={{ color: color ?? '#FFFFFF', display: 'block' }}
+      sx={{ color: color ?? 'currentColor', display: 'block' }}
     />
   );
 }

@@ -11,7 +11,7 @@ export function TrelvoFlatButton(props: TrelvoButtonProps) {
       kind="flat"
       props={props}
       animateSize
-      look={{ fill, border: fill, text: enabled ? colors.white : colors.inactiveTextColor }}
+      look={{ fill, border: fill, text: enabled ? colors.onPrimary : colors.inactiveTextColor }}
     />
   );
 }

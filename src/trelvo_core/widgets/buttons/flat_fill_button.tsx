@@ -1,4 +1,4 @@
-import { useTrelvoColors } from '../../utils/color';
+import { readableOn, useTrelvoColors } from '../../utils/color';
 import { TrelvoButtonFace, type TrelvoButtonProps } from './trelvo_button_base';
 
 export interface TrelvoFlatFillButtonProps extends TrelvoButtonProps {
@@ -17,7 +17,7 @@ export function TrelvoFlatFillButton(props: TrelvoFlatFillButtonProps) {
       look={{
         fill: enabled ? (props.color ?? colors.primaryColor) : colors.grey,
         border: enabled ? colors.primaryColor : colors.inactiveTextColor,
-        text: enabled ? colors.white : colors.inactiveTextColor,
+        text: enabled ? readableOn(props.color ?? colors.primaryColor, colors.onPrimary) : colors.inactiveTextColor,
       }}
     />
   );

@@ -1,7 +1,7 @@
 import { useTrelvoColors } from '../../utils/color';
 import { TrelvoButtonFace, type TrelvoButtonProps } from './trelvo_button_base';
 
-/** An outlined button: a border in the primary colour, its text in the primary colour. */
+/** An outlined button: a border in the primary colour, its text in the page's text colour. */
 export function TrelvoOutlineButton(props: TrelvoButtonProps) {
   const colors = useTrelvoColors();
   const enabled = !!props.onPressed;
@@ -12,7 +12,8 @@ export function TrelvoOutlineButton(props: TrelvoButtonProps) {
       look={{
         fill: 'transparent',
         border: enabled ? colors.primaryColor : colors.grey,
-        text: enabled ? colors.primaryColor : colors.inactiveTextColor,
+        // The border carries the brand colour; yellow text on the page would read at 1.5:1.
+        text: enabled ? colors.black : colors.inactiveTextColor,
       }}
     />
   );

@@ -65,7 +65,10 @@ export function TrelvoButtonFace({
           gap: '8px',
           transition: 'background-color 200ms linear, border-color 200ms linear, filter 150ms ease',
           '&:hover': { filter: disabled ? undefined : 'brightness(0.96)' },
-          '&.Mui-focusVisible': { outline: `2px solid ${theme.trelvo.primaryColorDark}`, outlineOffset: 2 },
+          '&.Mui-focusVisible': { outline: `2px solid ${theme.trelvo.focusColor}`, outlineOffset: 2 },
+          // A label inside a button takes the button's text colour, whatever colour its caller named:
+          // the button knows what reads on its fill.
+          '& [data-text-style]': { color: `${look.text} !important` },
           '&.Mui-disabled': { color: look.text, cursor: 'default', pointerEvents: 'none' },
         },
         ...(Array.isArray(props.sx) ? props.sx : props.sx ? [props.sx] : []),

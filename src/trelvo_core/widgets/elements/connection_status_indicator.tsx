@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import DnsOutlined from '@mui/icons-material/DnsOutlined';
 import { ServerReachabilityNotifier } from '../../modules/network_configuration/provider/server_reachability_provider';
 import { useWatch } from '../../utils/provider/provider_hooks';
@@ -9,11 +10,12 @@ import { TrelvoStateIcon } from './trelvo_state_icon';
  * Tapping it does nothing.
  */
 export function ConnectionStatusIndicator() {
+  const theme = useTheme();
   const notifier = useWatch(ServerReachabilityNotifier.provider);
   return (
     <span style={{ margin: 8, display: 'inline-flex' }} data-testid="connection-status">
       <TrelvoStateIcon
-        icon={<DnsOutlined htmlColor="#FFFFFF" />}
+        icon={<DnsOutlined htmlColor={theme.trelvo.appBarTheme.iconColor} />}
         onTap={() => undefined}
         state={notifier.state}
       />

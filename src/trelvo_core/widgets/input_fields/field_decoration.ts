@@ -31,7 +31,8 @@ export function fieldDecorationSx(
       transition: 'background-color 200ms linear',
     },
     '& .MuiInputBase-input': { ...text, padding: '10px 12px', height: 'auto' },
-    '& .MuiInputBase-input::placeholder': { color: theme.trelvo.colorScheme.onSurface, opacity: 0.45 },
+    // A hint reads at 4.5:1 and more (at 45 % it did not).
+    '& .MuiInputBase-input::placeholder': { color: theme.trelvo.colorScheme.onSurface, opacity: 0.7 },
     '& .MuiOutlinedInput-notchedOutline': bordered
       ? { borderColor, borderWidth: decoration.borderWidth, px: `${decoration.gapPadding + 4}px` }
       : { border: 'none' },
@@ -39,13 +40,13 @@ export function fieldDecorationSx(
       ? { borderColor }
       : { border: 'none' },
     '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': bordered
-      ? { borderColor: theme.trelvo.primaryColorDark, borderWidth: 2 }
+      ? { borderColor: theme.trelvo.focusColor, borderWidth: 2 }
       : { border: 'none' },
     '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': bordered
       ? { borderColor: theme.palette.error.main }
       : { border: 'none' },
     '& .MuiInputLabel-root': { ...text, fontSize: `calc(${text.fontSize} * 0.8)`, lineHeight: 1.2 },
-    '& .MuiInputLabel-root.Mui-focused': { color: theme.trelvo.primaryColorDark },
+    '& .MuiInputLabel-root.Mui-focused': { color: theme.trelvo.focusColor },
     '& .MuiFormHelperText-root': {
       fontFamily: theme.trelvo.textTheme.bodyMedium.fontFamily,
       fontSize: `${25 * scale}px`,

@@ -51,6 +51,8 @@ export function TrelvoAppBar({
         color: bar.foregroundColor,
         backgroundImage: 'none',
         boxShadow: 'none',
+        // Titles and icons in the bar's foreground, whatever colour their screen named.
+        '& [data-text-style]': { color: `${bar.foregroundColor} !important` },
       }}
     >
       <Toolbar

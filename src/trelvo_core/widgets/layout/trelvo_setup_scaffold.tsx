@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTrelvoColors } from '../../utils/color';
 import { assetUrl } from '../../utils/icons/images';
@@ -29,6 +30,7 @@ export interface TrelvoSetupScaffoldProps {
  * them a panel cut to a slanted top edge holding the body, centred and scrollable.
  */
 export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoSetupScaffoldProps) {
+  const theme = useTheme();
   const frameHeight = usePageFrameHeight();
   const colors = useTrelvoColors();
   const { width, height } = useMediaQuery();
@@ -70,7 +72,7 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
             <div
               style={{ paddingLeft: mapToIdealWidth(LOGO_INSET), paddingRight: mapToIdealWidth(LOGO_INSET) }}
             >
-              <TrelvoText style="h4" text={title} customStyle={{ color: '#FFFFFF' }} />
+              <TrelvoText style="h4" text={title} customStyle={{ color: theme.trelvo.appBarTheme.foregroundColor }} />
             </div>
           )}
           <div style={{ height: mapToIdealHeight(30) }} />

@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { useTrelvoColors } from '../../utils/color';
 import { assetUrl, TrelvoImages } from '../../utils/icons/images';
 import { TrelvoText } from '../elements/text';
@@ -6,6 +7,7 @@ import { usePageFrameHeight } from './page_frame_height';
 
 /** The splash: the brand's strip logo across the screen on the app bar colour, and an optional message. */
 export function TrelvoSplashScreen({ message }: { message?: string | null }) {
+  const theme = useTheme();
   const frameHeight = usePageFrameHeight();
   const colors = useTrelvoColors();
   return (
@@ -48,7 +50,7 @@ export function TrelvoSplashScreen({ message }: { message?: string | null }) {
             style="h3"
             text={message}
             textAlign="center"
-            customStyle={{ color: '#FFFFFF', fontSize: 25 }}
+            customStyle={{ color: theme.trelvo.appBarTheme.foregroundColor, fontSize: 25 }}
           />
         </div>
       )}

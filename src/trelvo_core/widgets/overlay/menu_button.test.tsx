@@ -70,7 +70,7 @@ describe('TrelvoMenuButton', () => {
     expect(second).toHaveAttribute('data-menu-button', 'open');
   });
 
-  it('closes from anywhere with closeMenu, and on a tap outside its panel', async () => {
+  it('closes from anywhere with closeMenu, on a tap outside its panel and on Escape', async () => {
     const { first } = two();
     fireEvent.click(first);
     await advance(MENU_ANIMATION_MS + 20);
@@ -84,6 +84,12 @@ describe('TrelvoMenuButton', () => {
     fireEvent.click(first);
     await advance(MENU_ANIMATION_MS + 20);
     fireEvent.pointerDown(document.querySelector('[data-menu-outside]')!);
+    await advance(MENU_ANIMATION_MS + 10);
+    expect(screen.queryByText('first menu')).toBeNull();
+
+    fireEvent.click(first);
+    await advance(MENU_ANIMATION_MS + 20);
+    fireEvent.keyDown(document, { key: 'Escape' });
     await advance(MENU_ANIMATION_MS + 10);
     expect(screen.queryByText('first menu')).toBeNull();
   });

@@ -130,6 +130,14 @@ function MenuPanel({ state, menu }: { state: MenuButtonState; menu: ReactNode })
   const { width, height } = useMediaQuery();
   const [panelElement, setPanelElement] = useState<HTMLDivElement | null>(null);
   useEffect(() => (panelElement ? state.focusNode.attach(panelElement) : undefined), [panelElement, state]);
+  // The keyboard's way out, as a tap outside is the pointer's.
+  useEffect(() => {
+    const onKey = (event: KeyboardEvent) => {
+      if (event.key === 'Escape') void state.close();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [state]);
   return (
     <div
       ref={setPanelElement}

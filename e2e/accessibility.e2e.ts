@@ -1,0 +1,262 @@
+import AxeBuilder from '@axe-core/playwright';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Sandbox } from '../server/src/sandbox';
+import { launchBrowser, PHONE, screenshot } from './support/browser';
+import { chooseMachines, expectResult, openCardReader, tapCard } from './support/ride_entry';
+import { choose, expectScreen, fill, hostOf, press, startSandboxApp } from './support/sandbox_app';
+
+let browser: Browser;
+let sandbox: Sandbox;
+
+beforeAll(async () => {
+  sandbox = await startSandboxApp();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await sandbox?.close();
+});
+
+interface Walk {
+  page: Page;
+  context: BrowserContext;
+  reader?: Page;
+}
+
+const closeDialog = async (page: Page) => {
+  await page.keyboard.press('Escape');
+  await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+};
+const dialogShown = (page: Page) => page.locator('[role="dialog"]').first().waitFor({ state: 'visible' });
+
+/**
+ * Every screen and dialog that staff meet, in the order a new device meets them: each step leads from
+ * the previous one to the next screen or dialog, which is then checked. One table for both themes.
+ */
+const SCREENS: { name: string; go: (walk: Walk) => Promise<void> }[] = [
+  {
+    name: 'network configuration',
+    go: async ({ page }) => {
+      await page.goto(sandbox.url);
+      await expectScreen(page, 'network-configuration');
+    },
+  },
+  {
+    name: 'server checks dialog',
+    go: async ({ page }) => {
+      await choose(page, 'protocol', 'http://');
+      await fill(page, 'server-url', '127.0.0.1:9');
+      await press(page, 'next');
+      await press(page, 'view-error-details');
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'system credentials',
+    go: async ({ page }) => {
+      await closeDialog(page);
+      await fill(page, 'server-url', hostOf(sandbox.url));
+      await press(page, 'next');
+      await expectScreen(page, 'system-credentials', '/systemcredsave');
+    },
+  },
+  {
+    name: 'exit dialog',
+    go: async ({ page }) => {
+      await press(page, 'close');
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'site selection',
+    go: async ({ page }) => {
+      await closeDialog(page);
+      await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
+      await fill(page, 'system-password', sandbox.demo.systemUser.password);
+      await press(page, 'next');
+      await expectScreen(page, 'site-selection', '/site');
+    },
+  },
+  {
+    name: 'login',
+    go: async ({ page }) => {
+      await press(page, 'next');
+      await expectScreen(page, 'login', '/login');
+    },
+  },
+  {
+    name: 'ride entry without machines',
+    go: async ({ page }) => {
+      const manager = sandbox.demo.user('manager');
+      await fill(page, 'username', manager.loginId);
+      await fill(page, 'password', manager.password);
+      await press(page, 'login');
+      await expectScreen(page, 'ride-entry', '/home');
+      await page.locator('[data-testid="no-machine"]').waitFor();
+    },
+  },
+  {
+    name: 'machine selection',
+    go: async ({ page }) => {
+      await press(page, 'select-machine');
+      await expectScreen(page, 'Machine selection', '/machines');
+      await page.locator('[data-machine-id="1"]').waitFor();
+    },
+  },
+  {
+    name: 'ride entry with a result',
+    go: async (walk) => {
+      await chooseMachines(walk.page, [1, 3]);
+      walk.reader = await openCardReader(walk.context, sandbox);
+      await tapCard(walk.reader, walk.page, '04A1B2C3');
+      await expectResult(walk.page, 'success');
+    },
+  },
+  {
+    name: 'play again question',
+    go: async ({ page, reader }) => {
+      await tapCard(reader as Page, page, '04A1B2C3');
+      await dialogShown(page);
+    },
+  },
+  {
+    name: 'ride entry with a failed result',
+    go: async ({ page, reader }) => {
+      await page.getByRole('button', { name: "Don't Play" }).click();
+      await tapCard(reader as Page, page, '04E0E0E0');
+      await expectResult(page, 'failed');
+    },
+  },
+  {
+    name: 'balance sheet',
+    go: async ({ page }) => {
+      await press(page, 'check-balance');
+      await page.locator('[data-testid="balance-sheet"]').waitFor();
+    },
+  },
+  {
+    name: 'card reader dialog',
+    go: async ({ page }) => {
+      await closeDialog(page);
+      await press(page, 'result-clear');
+      await press(page, 'check-balance');
+      await page.locator('[data-testid="card-reader-dialog"]').waitFor();
+    },
+  },
+  {
+    name: 'machine picker',
+    go: async ({ page }) => {
+      await closeDialog(page);
+      await press(page, 'machine-picker');
+      await page.locator('[data-menu-content]').waitFor();
+    },
+  },
+  {
+    name: 'game plays',
+    go: async ({ page, reader }) => {
+      await page.keyboard.press('Escape');
+      await page.locator('[data-menu-content]').waitFor({ state: 'detached' });
+      await tapCard(reader as Page, page, '04B5C6D7');
+      await expectResult(page, 'success');
+      await press(page, 'open-game-history');
+      await expectScreen(page, 'Game plays', '/home/gameHistory');
+      await page.locator('[data-table-row="0"]').waitFor();
+    },
+  },
+  {
+    name: 'purchases',
+    go: async ({ page, reader }) => {
+      await page.goBack();
+      await expectScreen(page, 'ride-entry');
+      await tapCard(reader as Page, page, '04B5C6D7');
+      await expectResult(page, 'success');
+      await press(page, 'open-purchases');
+      await expectScreen(page, 'Purchases', '/home/purchaseHistory');
+      await page.locator('[data-table-row="0"]').waitFor();
+    },
+  },
+  {
+    name: 'menu',
+    go: async ({ page }) => {
+      await page.goBack();
+      await expectScreen(page, 'ride-entry');
+      await press(page, 'ride-entry-menu');
+      await page.locator('[data-testid="menu-settings"]').waitFor();
+    },
+  },
+  {
+    name: 'settings',
+    go: async ({ page }) => {
+      await press(page, 'menu-settings');
+      await expectScreen(page, 'settings', '/appsetting');
+    },
+  },
+  {
+    name: 'settings, games tab',
+    go: async ({ page }) => {
+      await page.getByRole('tab', { name: 'Games' }).click();
+      await page.locator('[data-testid="settings-game-machine"]').waitFor();
+    },
+  },
+  {
+    name: 'error details dialog',
+    go: async ({ page, reader }) => {
+      await page.goBack();
+      await expectScreen(page, 'ride-entry');
+      sandbox.setFault({
+        path: '/api/Customer/Account/2/AccountGamePlay',
+        method: 'POST',
+        kind: 'status',
+        status: 500,
+        times: 1,
+      });
+      await tapCard(reader as Page, page, '04B5C6D7');
+      await dialogShown(page);
+    },
+  },
+];
+
+/** Serious and critical findings of axe on what the page shows now. */
+async function findings(page: Page): Promise<string[]> {
+  // Entrances (fades, slides) end first: a half-transparent text is not what staff read.
+  await page.waitForTimeout(450);
+  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  return result.violations
+    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .map(
+      (violation) =>
+        `${violation.id}: ${violation.nodes
+          .slice(0, 4)
+          .map((node) => node.target.join(' '))
+          .join(' | ')}${violation.nodes.length > 4 ? ` (+${violation.nodes.length - 4})` : ''}`,
+    );
+}
+
+describe.each([
+  { theme: 'light', id: 0 },
+  { theme: 'dark', id: 1 },
+])('every screen in the $theme theme at 360×640', ({ theme, id }) => {
+  it.concurrent('has no serious or critical accessibility finding', async () => {
+    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+    await context.addInitScript((themeId) => {
+      if (!sessionStorage.getItem('themeSet')) {
+        localStorage.setItem('selectedThemeId', String(themeId));
+        sessionStorage.setItem('themeSet', '1');
+      }
+    }, id);
+    const page = await context.newPage();
+    const walk: Walk = { page, context };
+    const report: string[] = [];
+    for (const screen of SCREENS) {
+      await screen.go(walk);
+      await page.bringToFront();
+      for (const finding of await findings(page)) report.push(`${screen.name}: ${finding}`);
+      await screenshot(page, `a11y-${theme}-${screen.name.replaceAll(' ', '-').replaceAll(',', '')}`);
+    }
+    sandbox.clearFaults();
+    await context.close();
+    if (report.length > 0) console.log(`Accessibility findings, ${theme} theme:\n${report.join('\n')}`);
+    expect(report).toEqual([]);
+  });
+});
