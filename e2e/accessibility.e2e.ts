@@ -233,30 +233,94 @@ async function findings(page: Page): Promise<string[]> {
     );
 }
 
+/**
+ * What breaks the floors of a 360 px screen now: text below 12 px, running text below 14 px, and
+ * controls smaller than 48 × 48. Also the smallest of each, for the record.
+ */
+async function floors(
+  page: Page,
+): Promise<{ problems: string[]; smallestText: number; smallestTarget: string }> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    const shown = (element: Element) => {
+      if (element.closest('[aria-hidden="true"], [inert]')) return false;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
+        return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    };
+    const describe = (element: Element) =>
+      `${element.tagName.toLowerCase()}${element.getAttribute('data-testid') ? `#${element.getAttribute('data-testid')}` : ''} "${(element.textContent ?? '').trim().slice(0, 24)}"`;
+    let smallestText = Infinity;
+    const bodyStyles = new Set(['bodyMed1', 'bodyMed2', 'bodyReg1', 'bodyReg2']);
+    for (const element of Array.from(document.body.querySelectorAll('*'))) {
+      const ownText = Array.from(element.childNodes).some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!ownText || !shown(element)) continue;
+      const size = parseFloat(getComputedStyle(element).fontSize);
+      smallestText = Math.min(smallestText, size);
+      const body = bodyStyles.has(element.getAttribute('data-text-style') ?? '');
+      if (size < 11.95 || (body && size < 13.95)) problems.push(`text ${size}px: ${describe(element)}`);
+    }
+    let smallestTarget = '';
+    let smallestArea = Infinity;
+    const controls = document.body.querySelectorAll(
+      'button, [role="button"], a[href], input:not([type="hidden"]), select, textarea, [role="combobox"], [role="tab"], [role="menuitem"], [role="option"], [role="checkbox"]',
+    );
+    for (const element of Array.from(controls)) {
+      if (!shown(element) || (element as HTMLButtonElement).disabled) continue;
+      // A text field is tapped anywhere on its box, not only on its line of text.
+      const target = element.matches('input, textarea')
+        ? (element.closest('.MuiInputBase-root') ?? element)
+        : element;
+      const box = target.getBoundingClientRect();
+      if (box.width * box.height < smallestArea) {
+        smallestArea = box.width * box.height;
+        smallestTarget = `${Math.round(box.width)}×${Math.round(box.height)} ${describe(element)}`;
+      }
+      if (box.width < 47.5 || box.height < 47.5)
+        problems.push(`target ${Math.round(box.width)}×${Math.round(box.height)}: ${describe(element)}`);
+    }
+    return { problems, smallestText, smallestTarget };
+  });
+}
+
 describe.each([
   { theme: 'light', id: 0 },
   { theme: 'dark', id: 1 },
 ])('every screen in the $theme theme at 360×640', ({ theme, id }) => {
-  it.concurrent('has no serious or critical accessibility finding', async () => {
-    const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
-    await context.addInitScript((themeId) => {
-      if (!sessionStorage.getItem('themeSet')) {
-        localStorage.setItem('selectedThemeId', String(themeId));
-        sessionStorage.setItem('themeSet', '1');
+  it.concurrent(
+    'has no serious or critical accessibility finding, and meets the text and target floors',
+    async () => {
+      const context = await browser.newContext({ viewport: PHONE, deviceScaleFactor: 1 });
+      await context.addInitScript((themeId) => {
+        if (!sessionStorage.getItem('themeSet')) {
+          localStorage.setItem('selectedThemeId', String(themeId));
+          sessionStorage.setItem('themeSet', '1');
+        }
+      }, id);
+      const page = await context.newPage();
+      const walk: Walk = { page, context };
+      const report: string[] = [];
+      const figures: string[] = [];
+      for (const screen of SCREENS) {
+        await screen.go(walk);
+        await page.bringToFront();
+        for (const finding of await findings(page)) report.push(`${screen.name}: ${finding}`);
+        const measured = await floors(page);
+        for (const problem of measured.problems) report.push(`${screen.name}: ${problem}`);
+        figures.push(
+          `${screen.name}: smallest text ${measured.smallestText}px, smallest target ${measured.smallestTarget}`,
+        );
+        await screenshot(page, `a11y-${theme}-${screen.name.replaceAll(' ', '-').replaceAll(',', '')}`);
       }
-    }, id);
-    const page = await context.newPage();
-    const walk: Walk = { page, context };
-    const report: string[] = [];
-    for (const screen of SCREENS) {
-      await screen.go(walk);
-      await page.bringToFront();
-      for (const finding of await findings(page)) report.push(`${screen.name}: ${finding}`);
-      await screenshot(page, `a11y-${theme}-${screen.name.replaceAll(' ', '-').replaceAll(',', '')}`);
-    }
-    sandbox.clearFaults();
-    await context.close();
-    if (report.length > 0) console.log(`Accessibility findings, ${theme} theme:\n${report.join('\n')}`);
-    expect(report).toEqual([]);
-  });
+      sandbox.clearFaults();
+      await context.close();
+      console.log(`Floors at 360×640, ${theme} theme:\n${figures.join('\n')}`);
+      if (report.length > 0) console.log(`Accessibility findings, ${theme} theme:\n${report.join('\n')}`);
+      expect(report).toEqual([]);
+    },
+  );
 });

@@ -61,7 +61,14 @@ export function CorvaneLoginScreen({ viewModel, onAuthenticationComplete }: Corv
             <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
             <div style={{ height: 2 }} />
             <div
-              style={{ display: 'flex', justifyContent: 'center', cursor: 'default', userSelect: 'none' }}
+              style={{
+                display: 'flex',
+                justifyContent: 'center',
+                alignItems: 'center',
+                minHeight: 48,
+                cursor: 'default',
+                userSelect: 'none',
+              }}
               data-testid="version-tag"
               onClick={() => {
                 versionTapCount.current += 1;

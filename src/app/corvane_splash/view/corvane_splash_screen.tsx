@@ -1,3 +1,4 @@
+import { useTheme } from '@mui/material/styles';
 import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
@@ -9,6 +10,7 @@ import { SplashScreenViewModel } from '../view_model/splashscreen_view_model';
 
 /** The screen of every start: the brand while the device's state decides where to go. */
 export function CorvaneSplashScreen() {
+  const theme = useTheme();
   const context = useBuildContext('splash');
   const viewModel = useWatch(SplashScreenViewModel.provider(context));
   const message = useValueStream(viewModel.message.dataStream, '');
@@ -24,7 +26,7 @@ export function CorvaneSplashScreen() {
         </div>
       )}
       <div style={{ position: 'absolute', right: 0, bottom: 0, padding: 8 }}>
-        <AppVersionTag color="#FFFFFF" textScale={0.8} />
+        <AppVersionTag color={theme.trelvo.appBarTheme.foregroundColor} textScale={0.8} />
       </div>
     </div>
   );

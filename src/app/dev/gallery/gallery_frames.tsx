@@ -1,6 +1,10 @@
 import type { ReactNode } from 'react';
 import { useTrelvoColors } from '../../../trelvo_core/utils/color';
-import { applicationTextScale, MediaQueryScope } from '../../../trelvo_core/utils/sizing/media_query';
+import {
+  applicationTextScale,
+  MediaQueryScope,
+  readableMediaQuery,
+} from '../../../trelvo_core/utils/sizing/media_query';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { TrelvoListTileWithIcon } from '../../../trelvo_core/widgets/cards/list_tile_with_icon';
 import { ListTileGroup } from '../../../trelvo_core/widgets/cards/list_tile_group';
@@ -87,7 +91,7 @@ function Device({
           isolation: 'isolate',
         }}
       >
-        <MediaQueryScope value={{ width, height, textScaleFactor: applicationTextScale(width, height, 1) }}>
+        <MediaQueryScope value={readableMediaQuery(width, height, applicationTextScale(width, height, 1))}>
           <PageFrameHeight height="100%">{children}</PageFrameHeight>
         </MediaQueryScope>
       </div>

@@ -4,7 +4,35 @@ import { createContext, useContext, useEffect, useState, type ReactNode } from '
 export interface MediaQueryData {
   readonly width: number;
   readonly height: number;
+  /** The scale of text: the application's rule, but never below the readability floor. */
   readonly textScaleFactor: number;
+  /** The application's rule itself, which the sizing functions scale lengths by (the text scale when absent). */
+  readonly layoutScale?: number;
+  /** The smallest font size any text may have, in pixels (0: none), and the smallest of body text. */
+  readonly minFontSize?: number;
+  readonly minBodyFontSize?: number;
+}
+
+/**
+ * The text scale never drops below this, and on screens narrower than the reference no text renders
+ * below 12 px and no body text below 14 px: at the rule's half size a 360 px phone showed 6 px labels.
+ * Screens at or above the reference keep the rule's scale.
+ */
+export const TEXT_SCALE_FLOOR = 0.75;
+export const MIN_FONT_SIZE = 12;
+export const MIN_BODY_FONT_SIZE = 14;
+
+/** The screen's data with the readability floor applied to its text. */
+export function readableMediaQuery(width: number, height: number, ruleScale: number): MediaQueryData {
+  const small = ruleScale < 1;
+  return {
+    width,
+    height,
+    textScaleFactor: Math.max(ruleScale, TEXT_SCALE_FLOOR),
+    layoutScale: ruleScale,
+    minFontSize: small ? MIN_FONT_SIZE : 0,
+    minBodyFontSize: small ? MIN_BODY_FONT_SIZE : 0,
+  };
 }
 
 const fallback: MediaQueryData = { width: 720, height: 1280, textScaleFactor: 1 };
@@ -31,7 +59,7 @@ export function measureMediaQuery(): MediaQueryData {
   if (typeof window === 'undefined') return fallback;
   const width = window.innerWidth || fallback.width;
   const height = window.innerHeight || fallback.height;
-  return { width, height, textScaleFactor: applicationTextScale(width, height, systemTextScale()) };
+  return readableMediaQuery(width, height, applicationTextScale(width, height, systemTextScale()));
 }
 
 /** Measures the window and keeps the data current; every page is drawn inside it. */

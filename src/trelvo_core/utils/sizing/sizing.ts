@@ -13,13 +13,18 @@ export function map(value: number, fromLow: number, fromHigh: number, toLow: num
 /** v × (longest side ÷ (2 × text scale factor)) ÷ 1280. */
 export function mapToIdealHeight(data: MediaQueryData, v: number): number {
   const longest = Math.max(data.width, data.height);
-  return (v * (longest / (2 * data.textScaleFactor))) / IDEAL_LONG_SIDE;
+  return (v * (longest / (2 * layoutScaleOf(data)))) / IDEAL_LONG_SIDE;
+}
+
+/** Lengths follow the application's text scale rule; the readability floor of text does not move them. */
+function layoutScaleOf(data: MediaQueryData): number {
+  return data.layoutScale ?? data.textScaleFactor;
 }
 
 /** v carried from 0…720 onto 0…(shortest side ÷ (2 × text scale factor)). */
 export function mapToIdealWidth(data: MediaQueryData, v: number): number {
   const shortest = Math.min(data.width, data.height);
-  return map(v, 0, IDEAL_SHORT_SIDE, 0, shortest / (2 * data.textScaleFactor));
+  return map(v, 0, IDEAL_SHORT_SIDE, 0, shortest / (2 * layoutScaleOf(data)));
 }
 
 /** The two functions that scale a design length to the screen of a build. */

@@ -151,19 +151,24 @@ export const AMBIENT_LINE_HEIGHT = 1.43;
 /** The ambient size of the two body slots that name none. */
 const BODY_LARGE_AMBIENT_SIZE = 16;
 
-/** A font size in design pixels, scaled by the application's text scale (a CSS variable set at the root). */
-export function scaledCss(px: number): string {
-  return `calc(${px}px * var(--trelvo-text-scale, 1))`;
+/**
+ * A font size in design pixels, scaled by the application's text scale (a CSS variable set at the root),
+ * and never below the screen's minimum for text (`body` for running text).
+ */
+export function scaledCss(px: number, kind: 'text' | 'body' = 'text'): string {
+  const minimum = kind === 'body' ? '--trelvo-body-min' : '--trelvo-text-min';
+  return `max(var(${minimum}, 0px), calc(${px}px * var(--trelvo-text-scale, 1)))`;
 }
 
 function typographyVariant(
   style: TrelvoTextStyleValues,
   fallbackSize: number,
+  kind: 'text' | 'body' = 'text',
 ): NonNullable<TypographyVariantsOptions['h1']> {
   return {
     fontFamily: style.fontFamily,
     fontWeight: style.fontWeight,
-    fontSize: scaledCss(style.fontSize ?? fallbackSize),
+    fontSize: scaledCss(style.fontSize ?? fallbackSize, kind),
     lineHeight: style.lineHeight ?? AMBIENT_LINE_HEIGHT,
     color: style.color,
   };
@@ -236,8 +241,8 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
       h6: typographyVariant(t.titleLarge, AMBIENT_FONT_SIZE),
       subtitle1: typographyVariant(t.titleMedium, AMBIENT_FONT_SIZE),
       subtitle2: typographyVariant(t.titleSmall, AMBIENT_FONT_SIZE),
-      body1: typographyVariant(t.bodyLarge, BODY_LARGE_AMBIENT_SIZE),
-      body2: typographyVariant(t.bodyMedium, AMBIENT_FONT_SIZE),
+      body1: typographyVariant(t.bodyLarge, BODY_LARGE_AMBIENT_SIZE, 'body'),
+      body2: typographyVariant(t.bodyMedium, AMBIENT_FONT_SIZE, 'body'),
       caption: typographyVariant(t.bodySmall, AMBIENT_FONT_SIZE),
       button: { ...typographyVariant(t.labelLarge, AMBIENT_FONT_SIZE), textTransform: 'none' },
       overline: typographyVariant(t.labelSmall, AMBIENT_FONT_SIZE),
@@ -248,7 +253,7 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
           body: {
             fontFamily: BODY_FONT_FAMILY,
             fontWeight: 400,
-            fontSize: scaledCss(AMBIENT_FONT_SIZE),
+            fontSize: scaledCss(AMBIENT_FONT_SIZE, 'body'),
             lineHeight: AMBIENT_LINE_HEIGHT,
             color: textColor,
             backgroundColor: background,
@@ -268,6 +273,11 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
         },
       },
       MuiButtonBase: { defaultProps: { disableRipple: false } },
+      // Every control a person taps is at least 48 × 48.
+      MuiIconButton: { styleOverrides: { root: { minWidth: 48, minHeight: 48 } } },
+      MuiCheckbox: { styleOverrides: { root: { padding: 12 } } },
+      MuiMenuItem: { styleOverrides: { root: { minHeight: 48 } } },
+      MuiTab: { styleOverrides: { root: { minHeight: 48 } } },
     },
   });
 }

@@ -17,7 +17,9 @@ export function TrelvoFlatFillButton(props: TrelvoFlatFillButtonProps) {
       look={{
         fill: enabled ? (props.color ?? colors.primaryColor) : colors.grey,
         border: enabled ? colors.primaryColor : colors.inactiveTextColor,
-        text: enabled ? readableOn(props.color ?? colors.primaryColor, colors.onPrimary) : colors.inactiveTextColor,
+        text: enabled
+          ? readableOn(props.color ?? colors.primaryColor, colors.onPrimary)
+          : colors.inactiveTextColor,
       }}
     />
   );

@@ -56,7 +56,8 @@ export function TrelvoButtonFace({
           border: `1px solid ${look.border}`,
           borderRadius: '8px',
           minWidth: 64,
-          minHeight: 40,
+          // 48 × 48 at least: a target for a thumb at arm's length (40 was too small on a phone).
+          minHeight: 48,
           px: 2,
           display: props.fullWidth ? 'flex' : 'inline-flex',
           width: props.fullWidth ? '100%' : undefined,

@@ -34,13 +34,15 @@ export function TrelvoListTile({
 }: TrelvoListTileProps) {
   const theme = useTheme();
   const colors = useTrelvoColors();
-  const scale = useMediaQuery().textScaleFactor;
+  const media = useMediaQuery();
+  const scale = media.textScaleFactor;
+  const bodyMin = media.minBodyFontSize ?? 0;
   const titleCss: CSSProperties = {
     ...textStyleCss(TrelvoTextStyle.bodyTextMedium1(theme), scale),
     transition: STYLE_TRANSITION,
   };
   const sideCss: CSSProperties = {
-    ...textStyleCss(TrelvoTextStyle.bodyTextRegular1(theme), scale),
+    ...textStyleCss(TrelvoTextStyle.bodyTextRegular1(theme), scale, undefined, bodyMin),
     color: colors.inactiveTextColor,
     transition: STYLE_TRANSITION,
     display: 'flex',
@@ -56,7 +58,7 @@ export function TrelvoListTile({
         {subtitle !== undefined && subtitle !== null && (
           <div
             style={{
-              ...textStyleCss(TrelvoTextStyle.bodyTextRegular1(theme), scale),
+              ...textStyleCss(TrelvoTextStyle.bodyTextRegular1(theme), scale, undefined, bodyMin),
               marginTop: 10,
               transition: STYLE_TRANSITION,
             }}

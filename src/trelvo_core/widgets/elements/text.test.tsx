@@ -1,7 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeCollection } from '../../../themes';
-import { TrelvoConstantColor } from '../../utils/color';
+import { contrastRatio, TrelvoConstantColor } from '../../utils/color';
 import { TrelvoTextStyle } from '../../utils/text_style';
 import { darkTheme, lightTheme, renderKit } from '../kit_test_support';
 import { TEXT_STYLE_ORDER, textStyleNameText, TrelvoText, type TextStyleName } from './text';
@@ -94,8 +94,17 @@ describe('themes', () => {
   });
 
   it.each([
-    ['light', lightTheme, { white: '#FFFFFF', black: '#000000', appbarBackground: '#F5CF10' }],
-    ['dark', darkTheme, { white: '#240800', black: '#FFFFFF', appbarBackground: '#240800' }],
+    // The light theme's yellow bar carries dark titles and icons, the dark theme's dark bar white ones.
+    [
+      'light',
+      lightTheme,
+      { white: '#FFFFFF', black: '#000000', appbarBackground: '#F5CF10', appBarForeground: '#240800' },
+    ],
+    [
+      'dark',
+      darkTheme,
+      { white: '#240800', black: '#FFFFFF', appbarBackground: '#240800', appBarForeground: '#FFFFFF' },
+    ],
   ] as const)('the %s theme carries the brand values', (_, theme, expected) => {
     expect(TrelvoConstantColor.primaryColor(theme)).toBe('#F5CF10');
     expect(theme.trelvo.primaryColorDark).toBe('#EB7075');
@@ -107,9 +116,11 @@ describe('themes', () => {
     expect(TrelvoConstantColor.shadowColor(theme)).toBe('rgba(0, 0, 0, 0.137)');
     expect(theme.trelvo.appBarTheme).toMatchObject({
       elevation: 0,
-      iconColor: '#FFFFFF',
-      actionsIconColor: '#FFFFFF',
+      foregroundColor: expected.appBarForeground,
+      iconColor: expected.appBarForeground,
+      actionsIconColor: expected.appBarForeground,
     });
+    expect(contrastRatio(theme.trelvo.onPrimaryColor, theme.trelvo.primaryColor)).toBeGreaterThanOrEqual(4.5);
     expect(theme.trelvo.inputDecorationTheme).toMatchObject({
       borderColor: '#000000',
       borderWidth: 1,

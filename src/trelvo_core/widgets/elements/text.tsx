@@ -60,7 +60,12 @@ export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify
  * The CSS of a text style at the given scale. A style that names no size keeps the ambient size
  * (already scaled where it was set), multiplied by the widget's own factor.
  */
-export function textStyleCss(style: TextStyle, mediaScale: number, ownScale?: number): CSSProperties {
+export function textStyleCss(
+  style: TextStyle,
+  mediaScale: number,
+  ownScale?: number,
+  minimumPx = 0,
+): CSSProperties {
   const own = ownScale ?? 1;
   const css: CSSProperties = {};
   if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
@@ -70,8 +75,9 @@ export function textStyleCss(style: TextStyle, mediaScale: number, ownScale?: nu
   if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
   if (style.textDecoration !== undefined) css.textDecoration = style.textDecoration;
-  if (style.fontSize !== undefined) css.fontSize = `${round(style.fontSize * mediaScale * own)}px`;
-  else if (own !== 1) css.fontSize = `${own}em`;
+  if (style.fontSize !== undefined)
+    css.fontSize = `${round(Math.max(minimumPx, style.fontSize * mediaScale * own))}px`;
+  else if (own !== 1) css.fontSize = minimumPx > 0 ? `max(${minimumPx}px, ${own}em)` : `${own}em`;
   return css;
 }
 
@@ -94,6 +100,9 @@ export interface TrelvoTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, '
  * One run of text in three layers: the ambient text style, the named style merged over it, then
  * `customStyle`. Sizes scale with the application's text scale and the widget's own factor.
  */
+/** The styles of running text, which never render below the body text minimum. */
+const BODY_STYLES: ReadonlySet<TextStyleName> = new Set(['bodyMed1', 'bodyMed2', 'bodyReg1', 'bodyReg2']);
+
 export function TrelvoText({
   style = 'custom',
   text,
@@ -108,9 +117,10 @@ export function TrelvoText({
   const theme = useTheme();
   const media = useMediaQuery();
   const merged = mergeTextStyles(namedTextStyle(theme, style), customStyle);
+  const minimum = BODY_STYLES.has(style) ? (media.minBodyFontSize ?? 0) : (media.minFontSize ?? 0);
   const css: CSSProperties = {
     display: 'block',
-    ...textStyleCss(merged, media.textScaleFactor, textScaleFactor),
+    ...textStyleCss(merged, media.textScaleFactor, textScaleFactor, minimum),
   };
   if (textAlign !== undefined) css.textAlign = textAlign;
   if (softWrap === false) css.whiteSpace = 'pre';
@@ -140,6 +150,8 @@ export function TrelvoText({
  * style and the material components scale with it like the kit's texts.
  */
 export function TextScaleRoot() {
-  const { textScaleFactor } = useMediaQuery();
-  return <style>{`:root { --trelvo-text-scale: ${round(textScaleFactor)}; }`}</style>;
+  const { textScaleFactor, minFontSize = 0, minBodyFontSize = 0 } = useMediaQuery();
+  return (
+    <style>{`:root { --trelvo-text-scale: ${round(textScaleFactor)}; --trelvo-text-min: ${minFontSize}px; --trelvo-body-min: ${minBodyFontSize}px; }`}</style>
+  );
 }

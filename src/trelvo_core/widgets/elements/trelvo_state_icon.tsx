@@ -28,6 +28,10 @@ export function TrelvoStateIcon({ icon, onTap, state }: TrelvoStateIconProps) {
         borderRadius: '50%',
         padding: `${mapToIdealWidth(4)}px`,
         display: 'inline-flex',
+        alignItems: 'center',
+        justifyContent: 'center',
+        minWidth: 48,
+        minHeight: 48,
       }}
     >
       {icon}

@@ -18,6 +18,8 @@ export interface TrelvoDropdownFieldProps<T> {
   prefixIcon?: ReactNode;
   enabled?: boolean;
   bordered?: boolean;
+  /** The drop-down's name for assistive technology when it has neither label nor hint. */
+  'aria-label'?: string;
   'data-testid'?: string;
 }
 
@@ -64,7 +66,7 @@ export function TrelvoDropdownField<T>({
             enabled={enabled}
             error={error}
             hint={properties.hintText}
-            label={properties.label}
+            label={properties.label ?? rest['aria-label']}
             sx={fieldDecorationSx(theme, scale, { bordered })}
             prefixIcon={prefixIcon}
           >
@@ -125,7 +127,7 @@ function DropdownInput({
           'aria-label': label ?? hint,
           renderValue: (selected: string) =>
             selected === '' ? (
-              <span style={{ opacity: 0.45 }}>{hint ?? '\u00a0'}</span>
+              <span style={{ opacity: 0.7 }}>{hint ?? '\u00a0'}</span>
             ) : (
               renderSelected(Number(selected))
             ),

@@ -29,6 +29,7 @@ export function fieldDecorationSx(
       backgroundColor: fillColor(theme),
       borderRadius: bordered ? `${decoration.borderRadius}px` : '8px 8px 0 0',
       transition: 'background-color 200ms linear',
+      minHeight: 48,
     },
     '& .MuiInputBase-input': { ...text, padding: '10px 12px', height: 'auto' },
     // A hint reads at 4.5:1 and more (at 45 % it did not).

@@ -14,6 +14,8 @@ export const DEFAULT_SEARCH_HINT = 'Search Something';
 /** A search field for an app bar: white text, a search icon in front and a clear button at the end. */
 export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldProperties }) {
   const theme = useTheme();
+  // The search box sits in an app bar: it draws in the bar's foreground.
+  const foreground = theme.trelvo.appBarTheme.foregroundColor;
   const scale = useMediaQuery().textScaleFactor;
   const text = useControllerText(properties);
   const bindInput = useBoundFocusNode(properties as TrelvoInputFieldProperties<unknown>);
@@ -22,7 +24,7 @@ export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldPro
     <FocusWidget focusNode={properties.focusNode}>
       <div data-field="search" style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0 }}>
         <span style={{ display: 'flex', maxWidth: 30, marginRight: 10, flex: 'none' }}>
-          {TrelvoIcons.search.toIcon({ color: '#FFFFFF', size: 22 })}
+          {TrelvoIcons.search.toIcon({ color: foreground, size: 22 })}
         </span>
         <InputBase
           value={text}
@@ -35,11 +37,13 @@ export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldPro
           sx={{
             flex: 1,
             minWidth: 0,
-            color: '#FFFFFF',
+            // A target for a thumb: the whole row of the field takes the tap (the text line alone was 26 px).
+            minHeight: 48,
+            color: foreground,
             fontSize: size,
             fontFamily: theme.trelvo.textTheme.bodyMedium.fontFamily,
             '& input': { caretColor: TrelvoConstantColor.white(theme), padding: '6px 0', textAlign: 'start' },
-            '& input::placeholder': { color: '#FFFFFF', opacity: 0.85, fontSize: size },
+            '& input::placeholder': { color: foreground, opacity: 0.85, fontSize: size },
           }}
         />
         <IconButton
@@ -47,9 +51,9 @@ export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldPro
           onClick={() => {
             if (properties.value !== '') properties.setInitialValue('');
           }}
-          sx={{ color: '#FFFFFF', flex: 'none' }}
+          sx={{ color: foreground, flex: 'none' }}
         >
-          {TrelvoIcons.close.toIcon({ color: '#FFFFFF', size: 22 })}
+          {TrelvoIcons.close.toIcon({ color: foreground, size: 22 })}
         </IconButton>
       </div>
     </FocusWidget>

@@ -31,9 +31,11 @@ describe('TrelvoTabView', () => {
     expect(onTap.mock.calls).toEqual([[1], [0]]);
   });
 
-  it('draws the selected label in the primary colour and the others in black', async () => {
+  it('draws every label in the text colour, the selected one bold over the primary-coloured indicator', async () => {
     renderKit(<TrelvoTabView tabs={['One', 'Two']}>{pages}</TrelvoTabView>);
-    expect(screen.getByText('One').style.color).toBe('#F5CF10');
+    expect(screen.getByText('One').style.color).toBe('#000000');
+    expect(screen.getByText('One').style.fontWeight).toBe('700');
     expect(screen.getByText('Two').style.color).toBe('#000000');
+    expect(screen.getByText('Two').style.fontWeight).not.toBe('700');
   });
 });

@@ -45,7 +45,7 @@ export function TrelvoTabView({ tabs, children, onTap, labelStyle = 'bodyReg1' }
         borderRadius={BorderRadius.zero}
         style={{ flex: 'none', position: 'relative', zIndex: 1 }}
       >
-        <div role="tablist" style={{ display: 'flex', height: mapToIdealHeight(90), minHeight: 44 }}>
+        <div role="tablist" style={{ display: 'flex', height: mapToIdealHeight(90), minHeight: 48 }}>
           {tabs.slice(0, count).map((label, i) => {
             const active = i === selected;
             return (
@@ -71,7 +71,7 @@ export function TrelvoTabView({ tabs, children, onTap, labelStyle = 'bodyReg1' }
                     style={labelStyle}
                     text={label}
                     softWrap={false}
-                    customStyle={{ color: active ? colors.primaryColor : colors.black }}
+                    customStyle={{ color: colors.black, fontWeight: active ? 700 : undefined }}
                   />
                   <span
                     data-tab-indicator={active ? 'true' : 'false'}

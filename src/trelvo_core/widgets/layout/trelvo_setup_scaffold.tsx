@@ -72,7 +72,11 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
             <div
               style={{ paddingLeft: mapToIdealWidth(LOGO_INSET), paddingRight: mapToIdealWidth(LOGO_INSET) }}
             >
-              <TrelvoText style="h4" text={title} customStyle={{ color: theme.trelvo.appBarTheme.foregroundColor }} />
+              <TrelvoText
+                style="h4"
+                text={title}
+                customStyle={{ color: theme.trelvo.appBarTheme.foregroundColor }}
+              />
             </div>
           )}
           <div style={{ height: mapToIdealHeight(30) }} />

@@ -24,7 +24,7 @@ describe('TrelvoSnackbar', () => {
     const text = await screen.findByText('Please Check Internet Connection');
     const bar = text.closest('[data-snackbar="error"]') as HTMLElement;
     expect(bar).not.toBeNull();
-    expect(getComputedStyle(bar).backgroundColor).toMatch(/244, 67, 54|#F44336/i);
+    expect(getComputedStyle(bar).backgroundColor).toMatch(/198, 40, 40|#C62828/i);
   });
 
   it('skips an error notice for a screen that has gone', () => {

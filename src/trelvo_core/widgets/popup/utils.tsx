@@ -355,6 +355,10 @@ export class Utils {
             <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
               <div
                 data-error-details=""
+                // Scrolled with the keyboard as well: the details can be longer than the dialog.
+                tabIndex={0}
+                role="region"
+                aria-label="Error details"
                 style={{
                   overflowY: 'auto',
                   maxHeight: '55vh',

@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { Fragment, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
 import { useTrelvoColors } from '../../utils/color';
@@ -48,7 +47,6 @@ export function TrelvoTable({
   color,
   physics = 'neverScrollable',
 }: TrelvoTableProps) {
-  const theme = useTheme();
   const colors = useTrelvoColors();
   const context = useBuildContext('TrelvoTable');
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
@@ -91,7 +89,8 @@ export function TrelvoTable({
               style="bodyMed1"
               text={header.title}
               textAlign="center"
-              customStyle={{ color: theme.trelvo.primaryColor }}
+              // The heading's underline carries the brand colour; yellow text would read at 1.5:1.
+              customStyle={{ color: colors.black }}
             />,
             true,
           ),

@@ -164,7 +164,8 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
               customStyle={{ color: '#FFFFFF', fontSize: 25 }}
             />
           </ButtonBase>
-          <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
+          {/* Takes the space left, but never less than the badge: the logo gives way first. */}
+          <div style={{ flex: '1 0 auto', display: 'flex' }}>
             <ConnectionStatusIndicator />
           </div>
           <div style={{ width: 5, flexShrink: 0 }} />
@@ -172,7 +173,7 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
             aria-label="Menu"
             data-testid="ride-entry-menu"
             onClick={(event) => setMenuAnchor(event.currentTarget)}
-            sx={{ color: '#FFFFFF' }}
+            sx={{ color: 'inherit' }}
           >
             <MoreVertIcon />
           </IconButton>
@@ -210,7 +211,8 @@ function UserIdEntry({ userId }: { userId: string | null }) {
       <TrelvoText
         style="custom"
         text={userId ?? '--'}
-        customStyle={{ fontSize: 30, fontWeight: 700, color: dark ? '#979696' : '#9E9E9E' }}
+        // Grey, but dark enough to read on the white menu (grey 500 read at 2.7:1).
+        customStyle={{ fontSize: 30, fontWeight: 700, color: dark ? '#979696' : '#616161' }}
       />
     </MenuItem>
   );
@@ -283,7 +285,9 @@ const MachinePicker = memo(function MachinePicker({
           </div>
         }
       >
-        <div style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', padding: '6px 0' }}>
+        <div
+          style={{ display: 'flex', alignItems: 'center', flexWrap: 'wrap', padding: '6px 0', minHeight: 48 }}
+        >
           <TrelvoText style="h6" text={tr('Select Games : ')} customStyle={faceStyle} />
           <TrelvoText
             style="h6"

@@ -7,7 +7,7 @@ import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { AccountInfoPreviewViewModel } from '../../provider/view_model/info_preview_view_model';
 
 /** The credits are, with the card number, the largest figure of a result: staff read it at arm's length. */
-export const CREDITS_FONT_SIZE = 40;
+export const CREDITS_FONT_SIZE = 36;
 const VALUE_FONT_SIZE = 30;
 
 /**

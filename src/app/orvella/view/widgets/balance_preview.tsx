@@ -31,7 +31,7 @@ export function BalancePreview({ cardNo, onOpenHistory }: BalancePreviewProps) {
           style="h4"
           text={`Balance Of ${cardNo}`}
           textAlign="center"
-          customStyle={{ color: '#FFFFFF' }}
+          customStyle={{ color: theme.trelvo.onPrimaryColor }}
           role="heading"
           aria-level={2}
         />

@@ -9,7 +9,7 @@ export interface CardWidgetProperties {
 }
 
 /** Size of the card number: with the credits, the largest text of a result, to be read at arm's length. */
-export const CARD_NUMBER_FONT_SIZE = 40;
+export const CARD_NUMBER_FONT_SIZE = 34;
 
 function Labelled({ value, label, valueSize }: { value: string; label: string; valueSize?: number }) {
   return (

@@ -21,7 +21,7 @@ export function GameplayAndPurchaseButton({ cardNo, account, onOpen }: GameplayA
         fullWidth
         onPressed={() => onOpen(route, account, cardNo)}
         data-testid={testId}
-        sx={{ minHeight: mapToIdealHeight(65) }}
+        sx={{ minHeight: Math.max(48, mapToIdealHeight(65)) }}
       >
         <TrelvoText
           style="button"

@@ -42,7 +42,7 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
         fullWidth
         onPressed={onPressed}
         data-testid={testId}
-        sx={{ minHeight: mapToIdealHeight(65) }}
+        sx={{ minHeight: Math.max(48, mapToIdealHeight(65)) }}
       >
         <TrelvoText
           style="button"

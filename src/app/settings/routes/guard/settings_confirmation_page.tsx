@@ -59,8 +59,8 @@ export function SettingsConfirmationPage({
         appBar={
           <TrelvoAppBar
             leading={
-              <IconButton aria-label="Back" onClick={() => close(false)} sx={{ color: '#FFFFFF' }}>
-                {TrelvoIcons.arrowLeft.toIcon({ color: '#FFFFFF' })}
+              <IconButton aria-label="Back" onClick={() => close(false)} sx={{ color: 'inherit' }}>
+                {TrelvoIcons.arrowLeft.toIcon({ color: 'currentColor' })}
               </IconButton>
             }
             title={tr(CONFIRMATION_TITLE)}

@@ -180,9 +180,9 @@ export function TrelvoAppSettingsScreen() {
             <IconButton
               aria-label="Back"
               onClick={() => viewModel.goBack()}
-              sx={{ color: '#FFFFFF', p: '4px' }}
+              sx={{ color: 'inherit', p: '4px' }}
             >
-              {TrelvoIcons.arrowLeft.toIcon({ size: 40, color: '#FFFFFF' })}
+              {TrelvoIcons.arrowLeft.toIcon({ size: 40, color: 'currentColor' })}
             </IconButton>
           }
           title={<TrelvoText style="h4" text={tr('Settings')} customStyle={{ color: '#FFFFFF' }} />}

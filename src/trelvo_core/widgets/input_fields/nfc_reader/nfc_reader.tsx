@@ -30,7 +30,11 @@ export function NfcCardReader({ textFieldProperties }: NfcCardReaderProps) {
         <TrelvoText style="bodyMed1" text="--OR--" textAlign="center" />
       </div>
       <div style={{ marginTop: mapToIdealHeight(32), marginBottom: mapToIdealHeight(32) }}>
-        <TrelvoTextFormField properties={textFieldProperties} labelPosition={LabelPosition.top} />
+        <TrelvoTextFormField
+          properties={textFieldProperties}
+          labelPosition={LabelPosition.top}
+          aria-label="Card Number"
+        />
       </div>
     </div>
   );

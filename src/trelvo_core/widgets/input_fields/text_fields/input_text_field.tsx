@@ -60,6 +60,8 @@ export interface TrelvoTextFormFieldProps {
   /** Called when the user presses Enter in the field. */
   onSubmitted?: (text: string) => void;
   autoFocus?: boolean;
+  /** The field's name for assistive technology when it has neither label nor hint. */
+  'aria-label'?: string;
   'data-testid'?: string;
 }
 
@@ -120,7 +122,7 @@ export function TrelvoTextFormField({
             htmlInput: {
               inputMode: 'text',
               autoComplete: properties.isObscured ? 'current-password' : 'off',
-              'aria-label': properties.label ?? properties.hintText,
+              'aria-label': properties.label ?? properties.hintText ?? rest['aria-label'],
             },
             input: prefixIcon
               ? { startAdornment: <InputAdornment position="start">{prefixIcon}</InputAdornment> }

@@ -67,6 +67,7 @@ export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurat
                   properties={viewModel.protocolField}
                   enabled
                   bordered={false}
+                  aria-label="Protocol"
                   data-testid="protocol"
                 />
               </div>
