@@ -217,13 +217,28 @@ const SCREENS: { name: string; go: (walk: Walk) => Promise<void> }[] = [
   },
 ];
 
-/** Serious and critical findings of axe on what the page shows now. */
+/** Rules of the page's structure, checked whatever their impact: one main landmark and one h1, names
+ * for dialogs, lists that are lists. */
+const STRUCTURE = new Set([
+  'landmark-one-main',
+  'page-has-heading-one',
+  'aria-dialog-name',
+  'list',
+  'listitem',
+]);
+
+/** Serious and critical findings of axe on what the page shows now, and the structure rules. */
 async function findings(page: Page): Promise<string[]> {
   // Entrances (fades, slides) end first: a half-transparent text is not what staff read.
   await page.waitForTimeout(450);
-  const result = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21aa']).analyze();
+  const result = await new AxeBuilder({ page })
+    .withTags(['wcag2a', 'wcag2aa', 'wcag21aa', 'best-practice'])
+    .analyze();
   return result.violations
-    .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
+    .filter(
+      (violation) =>
+        violation.impact === 'serious' || violation.impact === 'critical' || STRUCTURE.has(violation.id),
+    )
     .map(
       (violation) =>
         `${violation.id}: ${violation.nodes

@@ -40,6 +40,25 @@ const delivered = (probe: Page) =>
     .getByTestId('reader-value')
     .evaluateAll((items) => items.map((item) => item.getAttribute('data-value')));
 
+describe('the demo card reader page', () => {
+  it('fits a 360 px phone, every Tap button on screen and big enough for a thumb', async () => {
+    const { context, page } = await newDevice(browser);
+    await page.goto(`${sandbox.url}/demo/card-reader`);
+    await page.getByTestId('tap-04A1B2C3').waitFor();
+    expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(360);
+    const boxes = await page
+      .locator('[data-testid^="tap-"]:visible')
+      .evaluateAll((buttons) => buttons.map((button) => button.getBoundingClientRect().toJSON() as DOMRect));
+    expect(boxes.length).toBeGreaterThan(5);
+    for (const box of boxes) {
+      expect(box.right).toBeLessThanOrEqual(360);
+      expect(box.height).toBeGreaterThanOrEqual(48);
+    }
+    await screenshot(page, 'demo-card-reader-360');
+    await context.close();
+  });
+});
+
 describe('card readers', () => {
   it('a tap and a scan from the demo card reader reach the reader object in the application', async () => {
     const { context, probe, demo, errors } = await openProbeAndDemo();

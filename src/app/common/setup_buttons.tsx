@@ -4,6 +4,7 @@ import { TranslationProvider } from '../../trelvo_core/modules/messages/provider
 import { TrelvoCircleLoader } from '../../trelvo_core/widgets/buttons/circle_loader';
 import { TrelvoFlatFillButton } from '../../trelvo_core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '../../trelvo_core/widgets/elements/data_provider_builder';
+import { WaitingNote } from '../../trelvo_core/widgets/elements/waiting_note';
 
 export interface SetupButtonActions {
   onClose: () => void;
@@ -18,18 +19,24 @@ const label = (text: string) => TranslationProvider.getTranslationBykey(text).to
 export function SetupButtons({
   stream,
   actions,
+  waitingFor = 'Signing in',
 }: {
   stream: Observable<DataState<boolean>>;
   actions: SetupButtonActions;
+  /** What the screen waits for while the loader shows. */
+  waitingFor?: string;
 }) {
   return (
     <DataProviderBuilder
       stream={stream}
       animate={false}
       loader={() => (
-        <TrelvoFlatFillButton onPressed={() => undefined} aria-label="Signing in" data-testid="busy">
-          <TrelvoCircleLoader />
-        </TrelvoFlatFillButton>
+        <div style={{ display: 'flex', flexDirection: 'column' }}>
+          <TrelvoFlatFillButton onPressed={() => undefined} aria-label={waitingFor} data-testid="busy">
+            <TrelvoCircleLoader />
+          </TrelvoFlatFillButton>
+          <WaitingNote what={waitingFor} />
+        </div>
       )}
       builder={() => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>

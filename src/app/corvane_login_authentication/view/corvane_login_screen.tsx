@@ -56,6 +56,8 @@ export function CorvaneLoginScreen({ viewModel, onAuthenticationComplete }: Corv
               style="h4"
               text={TranslationProvider.getTranslationBykey('Login to Trelvo')}
               textAlign="center"
+              role="heading"
+              aria-level={1}
             />
             <div style={{ height: 15 }} />
             <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />

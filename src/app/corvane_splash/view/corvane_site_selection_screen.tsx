@@ -36,6 +36,8 @@ export function CorvaneSiteSelectionScreen() {
               style="h4"
               text={TranslationProvider.getTranslationBykey('Select Any Site')}
               textAlign="center"
+              role="heading"
+              aria-level={1}
             />
             <div style={{ height: 45 }} />
             <DataProviderBuilder
@@ -63,6 +65,7 @@ export function CorvaneSiteSelectionScreen() {
             <div style={{ height: 20 }} />
             <SetupButtons
               stream={viewModel.buttonStates}
+              waitingFor="Signing in for the site"
               actions={{
                 onClose: () => void Notices.exitDialog(context),
                 onClear: () => viewModel.clearsite(),

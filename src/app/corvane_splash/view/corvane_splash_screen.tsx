@@ -5,6 +5,7 @@ import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
 import { useValueStream } from '../../../trelvo_core/utils/provider/use_value_stream';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
+import { ScreenHeading } from '../../../trelvo_core/widgets/elements/visually_hidden';
 import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
 import { SplashScreenViewModel } from '../view_model/splashscreen_view_model';
 
@@ -15,7 +16,8 @@ export function CorvaneSplashScreen() {
   const viewModel = useWatch(SplashScreenViewModel.provider(context));
   const message = useValueStream(viewModel.message.dataStream, '');
   return (
-    <div data-screen="splash" style={{ position: 'relative', height: '100%' }}>
+    <main data-screen="splash" style={{ position: 'relative', height: '100%', display: 'block' }}>
+      <ScreenHeading>Zestora</ScreenHeading>
       <TrelvoSplashScreen message={viewModel.failure ?? message} />
       {viewModel.failure !== null && (
         <div style={{ position: 'absolute', left: 16, right: 16, top: '62%', display: 'flex' }}>
@@ -28,6 +30,6 @@ export function CorvaneSplashScreen() {
       <div style={{ position: 'absolute', right: 0, bottom: 0, padding: 8 }}>
         <AppVersionTag color={theme.trelvo.appBarTheme.foregroundColor} textScale={0.8} />
       </div>
-    </div>
+    </main>
   );
 }

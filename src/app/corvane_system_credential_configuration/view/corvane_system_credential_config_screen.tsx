@@ -35,6 +35,8 @@ export function CorvaneSystemCredentialConfig() {
               style="h4"
               text={TranslationProvider.getTranslationBykey('System User Login')}
               textAlign="center"
+              role="heading"
+              aria-level={1}
             />
             <div style={{ height: 45 }} />
             <TrelvoTextFormField
@@ -42,6 +44,7 @@ export function CorvaneSystemCredentialConfig() {
               prefixIcon={<PersonOutline />}
               labelPosition={LabelPosition.inside}
               enabled
+              autoFocus={viewModel.systemuserNameField.value === ''}
               data-testid="system-username"
             />
             <div style={{ height: 20 }} />
@@ -56,6 +59,7 @@ export function CorvaneSystemCredentialConfig() {
             <div style={{ height: 15 }} />
             <SetupButtons
               stream={viewModel.buttonStates}
+              waitingFor="Signing the system user in"
               actions={{
                 onClose: () => void Notices.exitDialog(context),
                 onClear: () => viewModel.cred(),

@@ -51,6 +51,8 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
     const known = this.appInformation.systemUsername;
     if (known && !this.systemuserNameField.value && !this.disposed) {
       this.systemuserNameField.setInitialValue(known);
+      // The first empty field takes the focus: here the password.
+      this.systempasswordField.focusNode.requestFocus();
       this.notifyListeners();
     }
   }

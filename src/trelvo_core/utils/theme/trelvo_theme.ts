@@ -102,6 +102,8 @@ const BLACK = '#000000';
 const ON_PRIMARY = '#240800';
 /** The focus ring of the light theme: the brand's dark primary reads at 2.8:1 on the page, this at 4.6:1. */
 const LIGHT_FOCUS = '#B3363C';
+/** The focus ring and focused labels of the dark theme: the brand's dark primary reads at 4.1:1 on its grey. */
+const DARK_FOCUS = '#F4A3A6';
 /** Error texts on the dark theme's grey (the material red reads at 2.7:1 there). */
 const DARK_ERROR = '#FF8A80';
 /** Black at 8 % opacity. */
@@ -198,7 +200,7 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
     colorScheme,
     primaryColor: BRAND_PRIMARY,
     onPrimaryColor: ON_PRIMARY,
-    focusColor: isDark ? BRAND_PRIMARY_DARK : LIGHT_FOCUS,
+    focusColor: isDark ? DARK_FOCUS : LIGHT_FOCUS,
     primaryColorDark: BRAND_PRIMARY_DARK,
     primaryColorLight: BRAND_PRIMARY_LIGHT,
     // The material defaults of a theme that names no scaffold colour: grey 50 and grey 850.

@@ -19,6 +19,8 @@ export interface TrelvoAppBarProps {
   actions?: ReactNode[];
   /** Shows a back button when there is no `leading` and the route can be popped. */
   automaticallyImplyLeading?: boolean;
+  /** The title is the screen's first-level heading (default); false where the bar holds controls. */
+  titleIsHeading?: boolean;
 }
 
 /**
@@ -30,6 +32,7 @@ export function TrelvoAppBar({
   title,
   actions,
   automaticallyImplyLeading = true,
+  titleIsHeading = true,
 }: TrelvoAppBarProps) {
   const theme = useTheme();
   const scale = useMediaQuery().textScaleFactor;
@@ -77,6 +80,8 @@ export function TrelvoAppBar({
           </div>
         )}
         <div
+          role={titleIsHeading && title ? 'heading' : undefined}
+          aria-level={titleIsHeading && title ? 1 : undefined}
           data-app-bar-title=""
           style={{
             flex: 1,

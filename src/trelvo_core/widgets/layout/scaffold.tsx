@@ -44,7 +44,7 @@ export function TrelvoScaffold({ body, appBar, padding, ...rest }: TrelvoScaffol
           padding={padding ?? DEFAULT_PADDING}
           style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
         >
-          {body}
+          <main style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>{body}</main>
         </TrelvoElevatedCard>
       </div>
     </div>

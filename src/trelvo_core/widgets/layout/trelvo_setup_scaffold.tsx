@@ -94,7 +94,7 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
           flexDirection: 'column',
         }}
       >
-        <div
+        <main
           data-setup-body=""
           style={{
             flex: 1,
@@ -122,7 +122,7 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
           >
             {body}
           </div>
-        </div>
+        </main>
       </div>
     </div>
   );

@@ -8,6 +8,8 @@ export interface BottomSheetOptions {
   topRadius?: number;
   /** A name for the log and for tests. */
   name?: string;
+  /** What assistive technology announces the sheet as. */
+  label?: string;
 }
 
 /**
@@ -22,6 +24,7 @@ export function showModalBottomSheet<T>(
   const radius = options.topRadius ?? 0;
   return showDialog<T>(context, {
     name: options.name ?? 'bottom-sheet',
+    label: options.label,
     barrierDismissible: true,
     builder,
     dialogProps: {

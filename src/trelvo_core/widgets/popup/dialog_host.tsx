@@ -15,6 +15,8 @@ export interface ShowDialogOptions<T> {
   dialogProps?: Partial<Omit<DialogProps, 'open' | 'onClose' | 'children'>>;
   /** A name for the log and for tests. */
   name?: string;
+  /** What assistive technology announces the dialog as; the name in words when absent. */
+  label?: string;
 }
 
 export interface DialogHandle<T> {
@@ -165,6 +167,10 @@ function HostedDialog({ entry, controller }: { entry: Entry; controller: DialogC
       }}
       slotProps={{
         ...props.slotProps,
+        paper: {
+          ...(props.slotProps?.paper as object | undefined),
+          'aria-label': options.label ?? labelOf(entry.name),
+        } as object,
         transition: {
           ...(props.slotProps?.transition as object | undefined),
           onExited: () => controller.remove(entry.id),
@@ -174,6 +180,12 @@ function HostedDialog({ entry, controller }: { entry: Entry; controller: DialogC
       <DialogCloseContext.Provider value={close}>{content}</DialogCloseContext.Provider>
     </Dialog>
   );
+}
+
+/** "play-again" as words: "Play again". */
+function labelOf(name: string): string {
+  const words = name.replaceAll('-', ' ');
+  return words.charAt(0).toUpperCase() + words.slice(1);
 }
 
 /** Draws the open dialogs; mounted once, at the root of the application. */

@@ -66,10 +66,11 @@ export function TrelvoPopUp({ title, content, buttons }: TrelvoPopUpProps) {
 TrelvoPopUp.show = function show<T>(
   context: BuildContext,
   build: (close: DialogClose<T>) => ReactNode,
-  options: { barrierDismissible?: boolean; name?: string } = {},
+  options: { barrierDismissible?: boolean; name?: string; label?: string } = {},
 ): Promise<T | undefined> {
   return showDialog<T>(context, {
     name: options.name ?? 'popup',
+    label: options.label,
     barrierDismissible: options.barrierDismissible ?? true,
     builder: build,
     dialogProps: {

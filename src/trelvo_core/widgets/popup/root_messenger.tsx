@@ -1,6 +1,9 @@
+import CloseIcon from '@mui/icons-material/Close';
+import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import type { BuildContext } from '../../utils/context/build_context';
 import { TOOLBAR_HEIGHT } from '../layout/appbar';
 
 export interface SnackBarRequest {
@@ -12,6 +15,10 @@ export interface SnackBarRequest {
   padding?: number | string;
   /** A name for tests and the log. */
   kind?: string;
+  /** The screen the notice belongs to: it goes when that screen goes. */
+  context?: BuildContext;
+  /** A close button at the end of the bar, in this colour. */
+  closeColor?: string;
 }
 
 export interface ScaffoldMessenger {
@@ -28,61 +35,57 @@ export class ScaffoldMessengerKey {
 }
 
 export const DEFAULT_SNACKBAR_MS = 4000;
+/** How often a shown notice looks whether its screen is still there. */
+const SCREEN_CHECK_MS = 250;
 
-/** The root messenger: shows snack bars one after the other, in the order they were asked for. */
+/**
+ * The root messenger: one notice at a time, and always the newest. A new notice replaces the one
+ * showing (a queue would show "field required" for seconds after the field was filled); a notice goes
+ * when its time is up, whether or not a pointer rests on it or the window has the focus, and when the
+ * screen it belongs to goes.
+ */
 export function RootScaffoldMessenger({ messengerKey }: { messengerKey: ScaffoldMessengerKey }) {
-  const [queue, setQueue] = useState<Array<SnackBarRequest & { id: number }>>([]);
-  const [open, setOpen] = useState(true);
-  // Kept in step with the queue at once, not at the next render: how many notices wait or show, and
-  // whether the first of them has begun to show.
-  const waiting = useRef(0);
-  const headShown = useRef(false);
+  const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
+  const [open, setOpen] = useState(false);
 
   useEffect(() => {
     let next = 0;
     messengerKey.currentState = {
       showSnackBar: (request) => {
-        waiting.current++;
-        setQueue((q) => [...q, { ...request, id: next++ }]);
+        setCurrent({ ...request, id: next++ });
+        setOpen(true);
       },
-      // With nothing shown there is nothing to hide: closing anyway would hold back every later notice.
-      // A notice asked for but not yet drawn is dropped, as it would never run the exit that moves on.
-      hideCurrentSnackBar: () => {
-        if (waiting.current === 0) return;
-        if (headShown.current) {
-          setOpen(false);
-          return;
-        }
-        waiting.current--;
-        setQueue((q) => q.slice(1));
-      },
+      hideCurrentSnackBar: () => setOpen(false),
     };
     return () => {
       messengerKey.currentState = null;
     };
   }, [messengerKey]);
 
-  const current = queue[0];
+  useEffect(() => {
+    if (!current || !open) return;
+    const timer = setTimeout(() => setOpen(false), current.duration ?? DEFAULT_SNACKBAR_MS);
+    const screen = current.context;
+    const watch = screen
+      ? setInterval(() => {
+          if (!screen.mounted) setOpen(false);
+        }, SCREEN_CHECK_MS)
+      : null;
+    return () => {
+      clearTimeout(timer);
+      if (watch !== null) clearInterval(watch);
+    };
+  }, [current, open]);
+
   return (
     <Snackbar
       key={current?.id}
-      open={current !== undefined && open}
-      autoHideDuration={current?.duration ?? DEFAULT_SNACKBAR_MS}
+      open={current !== null && open}
+      // The time is kept above: the toolkit's own stops while a pointer rests on the notice.
+      autoHideDuration={null}
+      disableWindowBlurListener
       onClose={(_, reason) => {
         if (reason !== 'clickaway') setOpen(false);
-      }}
-      slotProps={{
-        transition: {
-          onEnter: () => {
-            headShown.current = true;
-          },
-          onExited: () => {
-            headShown.current = false;
-            waiting.current = Math.max(0, waiting.current - 1);
-            setQueue((q) => q.slice(1));
-            setOpen(true);
-          },
-        },
       }}
       // At the top, just below where an app bar ends: the buttons that a person presses next (Login,
       // Next, New) sit low on the screen, and a notice must never cover them.
@@ -109,12 +112,21 @@ export function RootScaffoldMessenger({ messengerKey }: { messengerKey: Scaffold
           boxShadow: '0 6px 20px rgba(0,0,0,0.18)',
           padding: current?.padding,
           overflow: 'hidden',
+          flexWrap: 'nowrap',
           '& .MuiSnackbarContent-message': {
-            width: '100%',
+            flex: 1,
+            minWidth: 0,
             padding: current?.padding === undefined ? undefined : 0,
           },
         }}
         message={current?.content}
+        action={
+          current?.closeColor ? (
+            <IconButton aria-label="Close" onClick={() => setOpen(false)} sx={{ color: current.closeColor }}>
+              <CloseIcon />
+            </IconButton>
+          ) : undefined
+        }
       />
     </Snackbar>
   );

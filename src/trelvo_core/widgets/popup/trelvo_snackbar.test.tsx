@@ -33,18 +33,40 @@ describe('TrelvoSnackbar', () => {
     expect(screen.queryByText('gone')).toBeNull();
   });
 
-  it('queues notices: the second shows once the first has gone', async () => {
+  it('shows the newest notice at once, in place of the one showing', async () => {
     renderKit(<div />);
-    act(() => {
-      TrelvoSnackbar.success(context());
-      TrelvoSnackbar.error(context(), 'second');
-    });
-    expect(await screen.findByText('Success')).toBeInTheDocument();
-    expect(screen.getByText(SUCCESS_MESSAGE.trim())).toBeInTheDocument();
-    expect(screen.queryByText('second')).toBeNull();
+    act(() => TrelvoSnackbar.success(context()));
+    expect(await screen.findByText(SUCCESS_MESSAGE.trim())).toBeInTheDocument();
+    act(() => TrelvoSnackbar.error(context(), 'first error'));
+    act(() => TrelvoSnackbar.error(context(), 'second error'));
+    expect(await screen.findByText('second error')).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByText('first error')).toBeNull());
+    await waitFor(() => expect(screen.queryByText(SUCCESS_MESSAGE.trim())).toBeNull());
+  });
+
+  it('closes an error notice with its close button', async () => {
+    renderKit(<div />);
+    act(() => TrelvoSnackbar.error(context(), 'closable'));
+    await screen.findByText('closable');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
-    expect(await screen.findByText('second')).toBeInTheDocument();
-    await waitFor(() => expect(screen.queryByText('Success')).toBeNull());
+    await waitFor(() => expect(screen.queryByText('closable')).toBeNull());
+  });
+
+  it('goes with the screen that showed it', async () => {
+    renderKit(<div />);
+    const screenContext = { mounted: true };
+    act(() => TrelvoSnackbar.error(screenContext, 'of the old screen'));
+    await screen.findByText('of the old screen');
+    screenContext.mounted = false;
+    await waitFor(() => expect(screen.queryByText('of the old screen')).toBeNull());
+  });
+
+  it('goes when its time is up, also while a pointer rests on it', async () => {
+    renderKit(<div />);
+    act(() => TrelvoSnackbar.error(context(), 'hovered'));
+    const text = await screen.findByText('hovered');
+    await userEvent.hover(text);
+    await waitFor(() => expect(screen.queryByText('hovered')).toBeNull(), { timeout: 6_000 });
   });
 
   it('keeps showing later notices after a hide with nothing shown', async () => {

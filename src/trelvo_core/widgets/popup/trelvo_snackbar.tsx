@@ -16,7 +16,8 @@ function SuccessIcon() {
 
 /**
  * The two transient notices, shown through the application's root messenger; until the root has
- * attached the key, both do nothing. Notices queue: a second one shows after the first.
+ * attached the key, both do nothing. The newest notice shows at once, in place of the one showing, and
+ * a notice goes with the screen that showed it.
  */
 export class TrelvoSnackbar {
   static readonly rootScaffoldMessengerKey = new ScaffoldMessengerKey();
@@ -29,17 +30,20 @@ export class TrelvoSnackbar {
     if (!context.mounted) return;
     messenger.showSnackBar({
       kind: 'error',
+      context,
+      closeColor: '#FFFFFF',
       background: TrelvoConstantColor.red,
       content: <TrelvoText style="button" text={message} customStyle={{ color: '#FFFFFF' }} />,
     });
   }
 
   /** The "saved" notice; nothing when the root messenger is missing. */
-  static success(_context: BuildContext): void {
+  static success(context: BuildContext): void {
     const messenger = TrelvoSnackbar.rootScaffoldMessengerKey.currentState;
     if (!messenger) return;
     messenger.showSnackBar({
       kind: 'success',
+      context,
       background: '#FFFFFF',
       padding: 0,
       content: (

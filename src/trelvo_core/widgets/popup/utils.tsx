@@ -256,6 +256,7 @@ export class Utils {
   showTrelvoDialog(context: BuildContext, message: string): Promise<boolean | undefined> {
     const handle = showDialog<boolean>(context, {
       name: 'bottom-message',
+      label: message,
       barrierDismissible: false,
       builder: () => <BottomMessage message={message} />,
       dialogProps: {
@@ -287,6 +288,7 @@ export class Utils {
   showWarning(context: BuildContext, message: string, title: string): Promise<boolean | undefined> {
     return showDialog<boolean>(context, {
       name: 'warning',
+      label: title,
       barrierDismissible: true,
       dialogProps: alertDialogProps(false),
       builder: (close) => (
@@ -334,7 +336,7 @@ export class Utils {
           }
         />
       ),
-      { name: 'exit', barrierDismissible: true },
+      { name: 'exit', barrierDismissible: true, label: EXIT_TITLE },
     );
   }
 
@@ -347,6 +349,7 @@ export class Utils {
   ): Promise<void> {
     await showDialog<void>(context, {
       name: 'error-details',
+      label: 'Error details',
       barrierDismissible: true,
       dialogProps: alertDialogProps(true),
       builder: () => (
@@ -387,6 +390,7 @@ export class Utils {
     const shown = reachabilityRowsPassed(checks);
     await showDialog<void>(context, {
       name: 'server-checks',
+      label: 'Server checks',
       barrierDismissible: true,
       dialogProps: alertDialogProps(true),
       builder: () => (
@@ -421,7 +425,7 @@ export class Utils {
           buttons={<TrelvopopupSingleButton text={label('Ok')} onPressed={() => close()} />}
         />
       ),
-      { name: 'not-manager', barrierDismissible: true },
+      { name: 'not-manager', barrierDismissible: true, label: NOT_MANAGER_TITLE },
     );
   }
 

@@ -9,7 +9,9 @@ import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks'
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatFillButton } from '../../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { ScreenHeading } from '../../../../trelvo_core/widgets/elements/visually_hidden';
 import { TrelvoSearchBox } from '../../../../trelvo_core/widgets/input_fields/search_field';
 import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
@@ -25,14 +27,18 @@ export function GameMachineList() {
   return (
     <TrelvoScaffold
       data-screen="Machine selection"
-      appBar={<TrelvoAppBar title={<TrelvoSearchBox properties={viewModel.gameField} />} />}
+      appBar={
+        <TrelvoAppBar titleIsHeading={false} title={<TrelvoSearchBox properties={viewModel.gameField} />} />
+      }
       body={
         <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+          <ScreenHeading>Machine selection</ScreenHeading>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <div style={{ position: 'absolute', inset: 0 }}>
               <DataProviderBuilder
                 stream={viewModel.machineList.dataStream}
                 animate
+                loader={() => <WaitingLoader what="Loading the machines" />}
                 builder={(_, machines) =>
                   machines ? (
                     <GameMachineRows
@@ -99,7 +105,7 @@ function GameMachineRows({ machines, isActive, onToggle }: GameMachineRowsProps)
           if (!machine) return null;
           const checked = isActive(machine);
           return (
-            <label
+            <div
               key={item.key}
               role="listitem"
               data-index={item.index}
@@ -115,22 +121,24 @@ function GameMachineRows({ machines, isActive, onToggle }: GameMachineRowsProps)
                 display: 'flex',
                 alignItems: 'center',
                 padding: `8px ${horizontal}px`,
-                cursor: 'pointer',
               }}
             >
-              <TrelvoText style="h6" text={machine.machineName} />
-              <span style={{ marginLeft: 'auto' }}>
-                <Checkbox
-                  checked={checked}
-                  onChange={() => onToggle(machine)}
-                  slotProps={{ input: { 'aria-label': machine.machineName } }}
-                  sx={{
-                    color: theme.trelvo.primaryColor,
-                    '&.Mui-checked': { color: theme.trelvo.primaryColor },
-                  }}
-                />
-              </span>
-            </label>
+              <label style={{ display: 'flex', alignItems: 'center', width: '100%', cursor: 'pointer' }}>
+                <TrelvoText style="h6" text={machine.machineName} />
+                <span style={{ marginLeft: 'auto' }}>
+                  <Checkbox
+                    checked={checked}
+                    onChange={() => onToggle(machine)}
+                    slotProps={{ input: { 'aria-label': machine.machineName } }}
+                    // The box in the text colour: a yellow frame on the page read at 1.5:1.
+                    sx={{
+                      color: theme.trelvo.colorScheme.onSurface,
+                      '&.Mui-checked': { color: theme.trelvo.colorScheme.onSurface },
+                    }}
+                  />
+                </span>
+              </label>
+            </div>
           );
         })}
       </div>

@@ -3,6 +3,7 @@ import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
@@ -57,6 +58,7 @@ export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps)
         <DataProviderBuilder
           stream={viewModel.provider.dataStream}
           animate
+          loader={() => <WaitingLoader what="Loading the game plays" />}
           builder={() => {
             const plays = viewModel.gameplayHistory;
             return (

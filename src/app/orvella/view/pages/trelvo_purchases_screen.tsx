@@ -4,6 +4,7 @@ import { useBuildContext } from '../../../../trelvo_core/utils/context/build_con
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
 import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
@@ -68,6 +69,7 @@ export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
           <DataProviderBuilder
             stream={viewModel.provider.dataStream}
             animate
+            loader={() => <WaitingLoader what="Loading the purchases" />}
             builder={() => {
               const entries = viewModel.activityHistory;
               return (

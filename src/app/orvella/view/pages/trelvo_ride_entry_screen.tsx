@@ -22,6 +22,8 @@ import { TrelvoListTile } from '../../../../trelvo_core/widgets/cards/list_tile'
 import { ConnectionStatusIndicator } from '../../../../trelvo_core/widgets/elements/connection_status_indicator';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { ScreenHeading } from '../../../../trelvo_core/widgets/elements/visually_hidden';
+import { WaitingNote } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoRideTapCard } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
 import { TOOLBAR_HEIGHT, TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
@@ -61,6 +63,9 @@ export function TrelvoRideEntryScreen() {
       body={
         viewModel.canStartRide ? (
           <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
+            <ScreenHeading>
+              Ride entry{viewModel.machineInUse ? `: ${viewModel.machineInUse.machineName}` : ''}
+            </ScreenHeading>
             {/* Its own height: the cross-fade would otherwise fill the whole scrolling list. */}
             <div>
               <EntryArea viewModel={viewModel} />
@@ -136,6 +141,7 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
   return (
     <TrelvoAppBar
       automaticallyImplyLeading={false}
+      titleIsHeading={false}
       title={
         <div style={{ display: 'flex', alignItems: 'center', width: '100%', minWidth: 0 }}>
           <img
@@ -229,12 +235,15 @@ function EntryArea({ viewModel }: { viewModel: StartRideViewModel }) {
           data-testid="game-play-progress"
           style={{
             height: mapToIdealWidth(200),
+            minHeight: 'fit-content',
             display: 'flex',
+            flexDirection: 'column',
             alignItems: 'center',
             justifyContent: 'center',
           }}
         >
-          <CircularProgress aria-label={tr('Playing')} />
+          <CircularProgress aria-label={tr('Booking the game play')} />
+          <WaitingNote what="Booking the game play" />
         </TrelvoElevatedCard>
       )}
       builder={() => (
@@ -352,6 +361,8 @@ function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
   return (
     <div
       data-testid="no-machine"
+      role="group"
+      aria-labelledby="no-machine-heading"
       style={{
         flex: 1,
         display: 'flex',
@@ -366,6 +377,9 @@ function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
         style="h5"
         text={tr('No Game Machine Selected. Please Select a game machine to continue')}
         textAlign="center"
+        role="heading"
+        aria-level={1}
+        id="no-machine-heading"
       />
       <TrelvoFlatButton
         fullWidth

@@ -1,6 +1,7 @@
 import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
 import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { LoadFailure } from '../../../../trelvo_core/widgets/trelvo_widget/load_failure';
 import { INVALID_CARD_TEXT, type StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
@@ -30,6 +31,7 @@ export function AccountBalancePreview({ viewModel }: { viewModel: StartRideViewM
       <DataProviderBuilder
         stream={viewModel.balanceState.dataStream}
         animate
+        loader={() => <WaitingLoader what="Looking up the card" />}
         errorBuilder={(_, error) =>
           viewModel.balanceInvalidCard ? (
             <InvalidCard />

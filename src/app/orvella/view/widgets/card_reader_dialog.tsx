@@ -56,6 +56,7 @@ export const CardReaderDialog = {
   ): Promise<string | null> {
     const result = await showDialog<string | null>(context, {
       name: 'card-reader',
+      label: 'Tap Card Or Scan Code',
       barrierDismissible: true,
       builder: (close) => <CardReaderDialogContent reader={reader} field={field} close={close} />,
       dialogProps: {

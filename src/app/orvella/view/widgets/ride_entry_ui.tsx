@@ -39,7 +39,7 @@ export const rideEntryUi: RideEntryUi = {
           }
         />
       ),
-      { name: 'play-again' },
+      { name: 'play-again', label: PLAY_AGAIN_TITLE },
     ),
   notManager: (context) => new Utils().showNotManageralert(context),
   readCard: (context, reader, field) => CardReaderDialog.show(context, reader, field),
@@ -47,6 +47,7 @@ export const rideEntryUi: RideEntryUi = {
     await showModalBottomSheet<void>(context, () => <AccountBalancePreview viewModel={viewModel} />, {
       topRadius: sizingOf(measureMediaQuery()).mapToIdealWidth(BALANCE_SHEET_RADIUS),
       name: 'balance-sheet',
+      label: 'Balance',
     });
   },
 };

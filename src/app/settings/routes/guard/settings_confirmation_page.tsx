@@ -105,6 +105,7 @@ export async function showSettingsConfirmationPage(
 ): Promise<boolean> {
   const result = await showDialog<boolean>(context, {
     name: 'settings-confirmation',
+    label: 'Login to confirm',
     barrierDismissible: false,
     dialogProps: { fullScreen: true },
     builder: (close) => (

@@ -1,3 +1,4 @@
+import { RequestActivity } from '../../../utils/http/request_activity';
 import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
 
 export const ATTEMPT_TIMEOUT_MS = 10_000;
@@ -52,6 +53,7 @@ export class AttemptPolicy {
     timeoutMs: number = ATTEMPT_TIMEOUT_MS,
   ): Promise<T> {
     for (let n = 1; ; n++) {
+      RequestActivity.instance.attemptStarted(n, this.maxAttempts);
       try {
         return await withTimeLimit(attempt, timeoutMs);
       } catch (error) {

@@ -6,6 +6,7 @@ import { TrelvoIcons } from '../../../../utils/icons/icons';
 import type { Provider } from '../../../../utils/provider/provider_container';
 import { useWatch } from '../../../../utils/provider/provider_hooks';
 import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
+import { WaitingNote } from '../../../elements/waiting_note';
 import { TrelvoFlatButton } from '../../../buttons/flat_button';
 import { DataProviderBuilder } from '../../../elements/data_provider_builder';
 import { TrelvoText } from '../../../elements/text';
@@ -107,14 +108,17 @@ export function LoginForm({
                 stream={viewModel.buttonStates}
                 animate={false}
                 loader={() => (
-                  <TrelvoFlatButton
-                    fullWidth
-                    onPressed={() => undefined}
-                    aria-label="Signing in"
-                    data-testid="busy"
-                  >
-                    <TrelvoCircleLoader />
-                  </TrelvoFlatButton>
+                  <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+                    <TrelvoFlatButton
+                      fullWidth
+                      onPressed={() => undefined}
+                      aria-label="Signing in"
+                      data-testid="busy"
+                    >
+                      <TrelvoCircleLoader />
+                    </TrelvoFlatButton>
+                    <WaitingNote what="Signing in" />
+                  </div>
                 )}
                 builder={() => (
                   <TrelvoFlatButton

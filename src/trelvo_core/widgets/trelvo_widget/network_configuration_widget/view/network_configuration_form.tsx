@@ -6,6 +6,7 @@ import { TrelvoIcons } from '../../../../utils/icons/icons';
 import { useWatch } from '../../../../utils/provider/provider_hooks';
 import { useValueStream } from '../../../../utils/provider/use_value_stream';
 import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
+import { WaitingNote } from '../../../elements/waiting_note';
 import { TrelvoFlatFillButton } from '../../../buttons/flat_fill_button';
 import { TrelvoListTile } from '../../../cards/list_tile';
 import { DataProviderBuilder } from '../../../elements/data_provider_builder';
@@ -44,7 +45,13 @@ export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurat
       data-screen-part="network-configuration-form"
     >
       <Gap height={55} />
-      <TrelvoText style="h4" text={tr('Server Api').toUpperCase()} textAlign="center" />
+      <TrelvoText
+        style="h4"
+        text={tr('Server Api').toUpperCase()}
+        textAlign="center"
+        role="heading"
+        aria-level={1}
+      />
       <Gap height={30} />
       <DataProviderBuilder
         stream={viewModel.buttonStates}
@@ -76,6 +83,7 @@ export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurat
                   properties={viewModel.serverIpField}
                   enabled
                   labelPosition={LabelPosition.top}
+                  autoFocus={viewModel.serverIpField.value === ''}
                   data-testid="server-url"
                   onSubmitted={() => void viewModel.next(onData)}
                 />
@@ -116,9 +124,12 @@ export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurat
                     stream={viewModel.loadstates}
                     animate={false}
                     loader={() => (
-                      <TrelvoFlatFillButton onPressed={() => undefined} aria-label="Checking the server">
-                        <TrelvoCircleLoader />
-                      </TrelvoFlatFillButton>
+                      <div style={{ display: 'flex', flexDirection: 'column' }}>
+                        <TrelvoFlatFillButton onPressed={() => undefined} aria-label="Checking the server">
+                          <TrelvoCircleLoader />
+                        </TrelvoFlatFillButton>
+                        <WaitingNote what="Checking the server" />
+                      </div>
                     )}
                     builder={() => (
                       <TrelvoFlatFillButton onPressed={() => void viewModel.next(onData)} data-testid="next">
