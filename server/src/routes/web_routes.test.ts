@@ -2,6 +2,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import {
   API_CONTENT_SECURITY_POLICY,
@@ -10,6 +11,12 @@ import {
 } from '../http/security_headers';
 import { startSandbox, type Sandbox } from '../sandbox';
 import { SandboxClient } from '../testing/sandbox_client';
+import { IMMUTABLE, REVALIDATE } from './web_routes';
+
+/** A script of the build, with its content hash in its name and its compressed copies beside it. */
+const HASHED_SCRIPT = '/assets/index-B-59SuFx.js';
+const SCRIPT_TEXT = 'export const rides = ["Roller Coaster", "Ferris Wheel"];\n'.repeat(60);
+const PAGE_TEXT = '<!doctype html><title>Entry reader</title>';
 
 let baseDir: string;
 let appDir: string;
@@ -18,24 +25,54 @@ beforeAll(() => {
   appDir = join(baseDir, 'app');
   mkdirSync(join(appDir, 'assets'), { recursive: true });
   writeFileSync(join(baseDir, 'package.json'), '{"secret": "outside the build"}');
-  writeFileSync(join(appDir, 'index.html'), '<!doctype html><title>Entry reader</title>');
-  writeFileSync(join(appDir, 'assets', 'app.js'), 'console.log("app");');
+  mkdirSync(join(appDir, 'icons'));
+  const file = (path: string, content: string | Buffer) => writeFileSync(join(appDir, path), content);
+  file('index.html', PAGE_TEXT);
+  file('index.html.br', brotliCompressSync(PAGE_TEXT));
+  file('assets/app.js', 'console.log("app");');
+  file(HASHED_SCRIPT, SCRIPT_TEXT);
+  file(`${HASHED_SCRIPT}.br`, brotliCompressSync(SCRIPT_TEXT));
+  file(`${HASHED_SCRIPT}.gz`, gzipSync(SCRIPT_TEXT));
+  file('sw.js', 'self.addEventListener("install", () => {});');
+  file('workbox-2fbc6a65.js', 'define([], () => {});');
+  file('manifest.webmanifest', '{"name": "Zestora entry reader"}');
+  file('icons/app_icon_192.png', Buffer.from([0x89, 0x50, 0x4e, 0x47]));
   writeFileSync(join(appDir, 'assets', 'web_configuration.json'), '{"ServerUrl":"http://from-the-build"}');
 });
 afterAll(() => rmSync(baseDir, { recursive: true, force: true }));
 
-/** A GET with a Host header and a path exactly as given (fetch sets its own host and normalises paths). */
-function rawGet(url: string, host: string, path?: string): Promise<{ status: number; body: string }> {
+interface RawReply {
+  status: number;
+  headers: Record<string, string | string[] | undefined>;
+  /** The bytes as sent, not decoded. */
+  bytes: Buffer;
+  body: string;
+}
+
+/**
+ * A GET with the headers and the path exactly as given (fetch sets its own host and accepted
+ * encodings, decodes the body and normalises paths).
+ */
+function rawGet(url: string, headers: Record<string, string> = {}, path?: string): Promise<RawReply> {
   return new Promise((resolve, reject) => {
-    const req = httpRequest(url, { headers: { host }, ...(path === undefined ? {} : { path }) }, (res) => {
-      let body = '';
-      res.on('data', (chunk: Buffer) => (body += chunk.toString('utf8')));
-      res.on('end', () => resolve({ status: res.statusCode ?? 0, body }));
+    const req = httpRequest(url, { headers, ...(path === undefined ? {} : { path }) }, (res) => {
+      const chunks: Buffer[] = [];
+      res.on('data', (chunk: Buffer) => chunks.push(chunk));
+      res.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: res.statusCode ?? 0, headers: res.headers, bytes, body: bytes.toString('utf8') });
+      });
     });
     req.on('error', reject);
     req.end();
   });
 }
+
+const decode: Record<string, (bytes: Buffer) => Buffer> = {
+  br: brotliDecompressSync,
+  gzip: gunzipSync,
+  none: (bytes) => bytes,
+};
 
 describe('serving the application', () => {
   let sandbox: Sandbox;
@@ -74,7 +111,7 @@ describe('serving the application', () => {
     '/assets/..%2f..%2fpackage.json',
   ])('serves nothing outside the build for %s', async (path) => {
     writeFileSync(join(appDir, '..', 'package.json'), '{"secret": "outside the build"}');
-    const reply = await rawGet(sandbox.url, `127.0.0.1:${sandbox.port}`, path);
+    const reply = await rawGet(sandbox.url, { host: `127.0.0.1:${sandbox.port}` }, path);
     expect(reply.body).not.toContain('outside the build');
   });
 
@@ -96,6 +133,71 @@ describe('serving the application', () => {
       expect(reply.headers.get('referrer-policy')).toBe('no-referrer');
     },
   );
+
+  it.each([
+    ['br, gzip', HASHED_SCRIPT, 'br'],
+    ['gzip, deflate, br, zstd', HASHED_SCRIPT, 'br'],
+    ['gzip', HASHED_SCRIPT, 'gzip'],
+    ['br;q=0, gzip', HASHED_SCRIPT, 'gzip'],
+    ['*', HASHED_SCRIPT, 'gzip'],
+    ['identity', HASHED_SCRIPT, 'none'],
+    ['', HASHED_SCRIPT, 'none'],
+    ['deflate', HASHED_SCRIPT, 'none'],
+    ['br', '/', 'br'],
+    ['br', '/login', 'br'],
+    ['br, gzip', '/assets/app.js', 'none'],
+  ])(
+    'answers Accept-Encoding "%s" for %s with the copy made at build time: %s',
+    async (accepted, path, encoding) => {
+      const reply = await rawGet(
+        `${sandbox.url}${path}`,
+        accepted === '' ? {} : { 'accept-encoding': accepted },
+      );
+      expect(reply.status).toBe(200);
+      expect(reply.headers['content-encoding']).toBe(encoding === 'none' ? undefined : encoding);
+      expect(reply.headers.vary).toContain('accept-encoding');
+      const text = decode[encoding](reply.bytes).toString('utf8');
+      if (path === HASHED_SCRIPT) {
+        expect(reply.headers['content-type']).toContain('javascript');
+        expect(text).toBe(SCRIPT_TEXT);
+      } else if (path === '/assets/app.js') {
+        expect(text).toBe('console.log("app");');
+      } else {
+        expect(reply.headers['content-type']).toContain('text/html');
+        expect(text).toBe(PAGE_TEXT);
+      }
+    },
+  );
+
+  it.each([
+    [HASHED_SCRIPT, IMMUTABLE, 'br'],
+    [HASHED_SCRIPT, IMMUTABLE, ''],
+    ['/', REVALIDATE, 'br'],
+    ['/index.html', REVALIDATE, ''],
+    ['/home/gameHistory?cardNo=04A1B2C3', REVALIDATE, 'br'],
+    ['/sw.js', REVALIDATE, ''],
+    ['/workbox-2fbc6a65.js', REVALIDATE, ''],
+    ['/manifest.webmanifest', REVALIDATE, ''],
+    ['/icons/app_icon_192.png', REVALIDATE, ''],
+    ['/assets/app.js', REVALIDATE, ''],
+    ['/assets/web_configuration.json', 'no-store', ''],
+  ])('lets a browser keep %s as "%s" (Accept-Encoding "%s")', async (path, cacheControl, accepted) => {
+    const reply = await rawGet(
+      `${sandbox.url}${path}`,
+      accepted === '' ? {} : { 'accept-encoding': accepted },
+    );
+    expect(reply.status).toBe(200);
+    expect(reply.headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a revalidation of an unchanged file with 304 and no body', async () => {
+    const first = await rawGet(`${sandbox.url}/sw.js`);
+    const etag = first.headers.etag as string;
+    expect(etag).toBeTruthy();
+    const again = await rawGet(`${sandbox.url}/sw.js`, { 'if-none-match': etag });
+    expect(again.status).toBe(304);
+    expect(again.bytes).toHaveLength(0);
+  });
 
   it("answers the web configuration with the server's own address, not the build's file", async () => {
     const reply = await client.get<Record<string, string>>('/assets/web_configuration.json');
@@ -127,20 +229,22 @@ describe('serving the application', () => {
       (_port: number, url: string) => url,
     ],
   ])('gives as the server URL %s', async (_case, host, expected) => {
-    const reply = await rawGet(`${sandbox.url}/assets/web_configuration.json`, host(sandbox.port));
+    const reply = await rawGet(`${sandbox.url}/assets/web_configuration.json`, { host: host(sandbox.port) });
     expect(JSON.parse(reply.body).ServerUrl).toBe(expected(sandbox.port, sandbox.url));
   });
 });
 
 describe('without a build or the web configuration', () => {
-  it('says how to build the app and has no web configuration', async () => {
+  it('says how to build the app and has no web configuration (no content)', async () => {
     const sandbox = await startSandbox({ staticDir: join(appDir, 'missing'), logMode: 'silent' });
     try {
       const client = new SandboxClient(sandbox);
       const page = await client.get('/');
       expect(page.status).toBe(404);
       expect(page.text).toContain('npm run build');
-      expect((await client.get('/assets/web_configuration.json')).status).toBe(404);
+      const configuration = await client.get('/assets/web_configuration.json');
+      expect(configuration.status).toBe(204);
+      expect(configuration.text).toBe('');
     } finally {
       await sandbox.close();
     }
@@ -150,7 +254,8 @@ describe('without a build or the web configuration', () => {
     const sandbox = await startSandbox({ staticDir: appDir, logMode: 'silent' });
     try {
       const reply = await new SandboxClient(sandbox).get('/assets/web_configuration.json');
-      expect(reply.status).toBe(404);
+      expect(reply.status).toBe(204);
+      expect(reply.headers.get('cache-control')).toBe('no-store');
     } finally {
       await sandbox.close();
     }
