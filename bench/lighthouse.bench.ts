@@ -3,11 +3,12 @@
  * production build as `npm start` serves it: it builds `dist/`, starts the sandbox server process on
  * 127.0.0.1 with that build and audits the first load of a new device. It prints the four category
  * scores and the load metrics of each run, then their medians. LIGHTHOUSE_RUNS sets the number of runs
- * (3).
+ * (3); LIGHTHOUSE_REPORT_DIR, when set, is where each run's whole report is written as JSON.
  *
  *   npx tsx bench/run.ts lighthouse
  */
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import { launch, type LaunchedChrome } from 'chrome-launcher';
 import lighthouse, { type Flags, type Result } from 'lighthouse';
 import { build } from 'vite';
@@ -115,7 +116,13 @@ export default async function run(): Promise<void> {
         logLevel: 'silent',
       });
       try {
-        const figures = figuresOf(await audit(`${server.url}/`, chrome));
+        const lhr = await audit(`${server.url}/`, chrome);
+        const reportDir = process.env.LIGHTHOUSE_REPORT_DIR;
+        if (reportDir) {
+          mkdirSync(resolve(reportDir), { recursive: true });
+          writeFileSync(join(resolve(reportDir), `lighthouse-run-${i}.json`), JSON.stringify(lhr, null, 1));
+        }
+        const figures = figuresOf(lhr);
         results.push(figures);
         printFigures(`run ${i}`, figures);
         console.log(`run ${i} audits below full marks: ${figures.failedAudits.join(', ') || 'none'}`);
