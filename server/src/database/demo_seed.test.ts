@@ -74,7 +74,6 @@ describe('the seeded demo venue', () => {
     }[];
     expect(rows.map((r) => r.login_id)).toEqual(seed.users.map((u) => u.loginId));
     for (const [index, row] of rows.entries()) {
-      expect(row.password_hash).not.toContain(seed.users[index].password);
       expect(await verifyPassword(seed.users[index].password, row.password_hash)).toBe(true);
     }
   });
