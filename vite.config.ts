@@ -1,4 +1,9 @@
+import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
+import type { Plugin } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -13,6 +18,57 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 
 // The build number is the count of builds of a release; CI and packaging may set it.
 const buildNumber = process.env.TRELVO_BUILD_NUMBER ?? '1';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+/** Text files worth compressing; images and fonts are compressed formats already. */
+const COMPRESSIBLE = /\.(?:html|js|mjs|css|json|webmanifest|svg|txt|xml|map)$/;
+/** Below this a compressed copy saves less than a packet. */
+const MIN_COMPRESSIBLE_BYTES = 1024;
+
+/**
+ * Writes a brotli (name.br) and a gzip (name.gz) copy of every text file of the build beside it, at the
+ * strongest settings, once the build (the service worker included) is written; the sandbox sends the
+ * copy that the browser accepts. A copy that would not be smaller is not written.
+ */
+function precompress(): Plugin {
+  let outDir = '';
+  return {
+    name: 'trelvo-precompress',
+    apply: 'build',
+    enforce: 'post',
+    configResolved(config) {
+      outDir = resolve(config.root, config.build.outDir);
+    },
+    closeBundle: {
+      order: 'post',
+      sequential: true,
+      async handler() {
+        const names = (await readdir(outDir, { recursive: true })).filter((name) => COMPRESSIBLE.test(name));
+        await Promise.all(
+          names.map(async (name) => {
+            const path = join(outDir, name);
+            if ((await stat(path)).size < MIN_COMPRESSIBLE_BYTES) return;
+            const content = await readFile(path);
+            const [br, gz] = await Promise.all([
+              brotli(content, {
+                params: {
+                  [zlib.BROTLI_PARAM_MODE]: zlib.BROTLI_MODE_TEXT,
+                  [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY,
+                  [zlib.BROTLI_PARAM_SIZE_HINT]: content.length,
+                },
+              }),
+              gzipped(content, { level: zlib.Z_BEST_COMPRESSION }),
+            ]);
+            if (br.length < content.length) await writeFile(`${path}.br`, br);
+            if (gz.length < content.length) await writeFile(`${path}.gz`, gz);
+          }),
+        );
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
@@ -52,6 +108,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    precompress(),
   ],
   define: {
     __APP_NAME__: JSON.stringify('Zestora'),

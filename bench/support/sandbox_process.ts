@@ -37,8 +37,11 @@ export interface ServerProcess {
   child: ChildProcess;
 }
 
-/** Starts the server process on 127.0.0.1 and resolves once it listens; port 0 takes any free port. */
-export function startServerProcess(dbPath: string, port = 0): Promise<ServerProcess> {
+/**
+ * Starts the server process on 127.0.0.1 and resolves once it listens; port 0 takes any free port. With
+ * `staticDir` it serves that build of the reader, as `npm start` serves `dist/`.
+ */
+export function startServerProcess(dbPath: string, port = 0, staticDir?: string): Promise<ServerProcess> {
   const child = spawn(
     process.execPath,
     [
@@ -51,7 +54,7 @@ export function startServerProcess(dbPath: string, port = 0): Promise<ServerProc
       '127.0.0.1',
       '--port',
       String(port),
-      '--no-static',
+      ...(staticDir === undefined ? ['--no-static'] : ['--static', staticDir]),
       '--log',
       'failures',
     ],

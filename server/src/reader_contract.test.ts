@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { AuthenticateResponseDTO } from '../../src/trelvo_core/modules/authentication/model/authentication_response_dto';
 import { CorvaneDefaultValueDto } from '../../src/trelvo_core/modules/corvane_defaults_configuration/model/corvane_default_value_dto';
 import {
@@ -12,31 +12,26 @@ import { LookupsContainerDTO } from '../../src/trelvo_core/modules/lookups/model
 import { TranslationViewDTOList } from '../../src/trelvo_core/modules/messages/model/translation_view_dto_list';
 import { PosMachineDTO } from '../../src/trelvo_core/modules/pos_machines/model/pos_machine_dto';
 import { SiteViewDTO } from '../../src/trelvo_core/modules/sites/model/site_view_dto';
-import { startSandbox, type Sandbox } from './sandbox';
-import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
+import { gamePlayBody } from './testing/sandbox_client';
 import { CARD_DISPLAY_FLAGS, hasKind, type ValueKind } from './testing/value_kinds';
+import { sandboxForTests } from './testing/test_sandbox';
 
 /**
  * Every reply the reader reads, read with the reader's own records (strict: a present value of
  * another type fails), or, for records the reader reads field by field, checked key by key.
  */
 
-let sandbox: Sandbox;
-let client: SandboxClient;
+const running = sandboxForTests();
 const tokens: Record<number, string> = {};
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ logMode: 'silent' });
-  client = new SandboxClient(sandbox);
-  tokens[1] = sandbox.issueToken('manager', { siteId: 1 });
-  tokens[2] = sandbox.issueToken('manager', { siteId: 2 });
+beforeAll(() => {
+  tokens[1] = running.sandbox.issueToken('manager', { siteId: 1 });
+  tokens[2] = running.sandbox.issueToken('manager', { siteId: 2 });
 });
-afterAll(() => sandbox.close());
 
 type Row = Record<string, unknown>;
 
 async function payload(path: string, siteId: number): Promise<unknown> {
-  const reply = await client.get<{ data: unknown }>(path, tokens[siteId]);
+  const reply = await running.client.get<{ data: unknown }>(path, tokens[siteId]);
   expect(reply.status, `${path}: ${reply.text}`).toBe(200);
   expect(Object.keys(reply.body as object)).toEqual(['data']);
   return reply.body.data;
@@ -120,8 +115,8 @@ describe('containers', () => {
 
 describe('sign-ins', () => {
   it('answers both logins with a login record the reader reads', async () => {
-    const system = await client.systemLogin(2);
-    const operator = await client.operatorLogin('operator', 1, 'es');
+    const system = await running.client.systemLogin(2);
+    const operator = await running.client.operatorLogin('operator', 1, 'es');
     for (const data of [system, operator]) {
       const record = AuthenticateResponseDTO.fromMap(data);
       expect(AuthenticateResponseDTO.wire.keys.filter((key) => !(key in data))).toEqual([]);
@@ -291,7 +286,7 @@ describe('accounts and game plays', () => {
   it('gives every demo account, its activity and its game plays with the keys and types the reader reads', async () => {
     let activities = 0;
     let plays = 0;
-    for (const { id, number, siteId } of sandbox.demo.accounts) {
+    for (const { id, number, siteId } of running.sandbox.demo.accounts) {
       const query = `accountNumber=${number}&buildActivityHistory=true&buildGamePlayHistory=true&buildChildRecords=true`;
       const accounts = (await payload(`/api/Customer/Account/AccountSummaryView?${query}`, siteId)) as Row[];
       expect(accounts.map((a) => a.AccountId)).toContain(id);
@@ -310,7 +305,7 @@ describe('accounts and game plays', () => {
   });
 
   it('answers a booked game play with the play as the reader reads it', async () => {
-    const reply = await client.post<{ data: Row[] }>(
+    const reply = await running.client.post<{ data: Row[] }>(
       '/api/Customer/Account/1/AccountGamePlay',
       gamePlayBody(2, 1),
       tokens[1],

@@ -13,6 +13,7 @@ import {
 } from './database/sandbox_database';
 import { startSandbox } from './sandbox';
 import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
+import { withSandbox } from './testing/test_sandbox';
 
 let dir: string;
 beforeAll(() => {
@@ -86,13 +87,10 @@ describe('the database file', () => {
       startSandbox({ dbPath, reset: true, seedFile: brokenSeed, logMode: 'silent' }),
     ).rejects.toThrow(/account 9999/);
     expect(credits(dbPath, 1)).toBe(8800);
-    const again = await startSandbox({ dbPath, logMode: 'silent' });
-    try {
+    await withSandbox({ dbPath }, async (again) => {
       const reply = await new SandboxClient(again).systemLogin();
       expect(reply.UserId).toBe('trelvo_system');
-    } finally {
-      await again.close();
-    }
+    });
   });
 
   it('refuses a database whose tables hold no seeded venue, with the hint to reset', async () => {
@@ -171,8 +169,7 @@ describe('the database file', () => {
 
 describe('the demo seed', () => {
   it('stores no password in clear anywhere in the database', async () => {
-    const sandbox = await startSandbox({ logMode: 'silent' });
-    try {
+    await withSandbox({}, async (sandbox) => {
       const tables = sandbox.db.prepare("SELECT name FROM sqlite_master WHERE type = 'table'").all() as {
         name: string;
       }[];
@@ -180,9 +177,7 @@ describe('the demo seed', () => {
         .map(({ name }) => JSON.stringify(sandbox.db.prepare(`SELECT * FROM "${name}"`).all()))
         .join();
       for (const user of sandbox.demo.users) expect(everything).not.toContain(user.password);
-    } finally {
-      await sandbox.close();
-    }
+    });
   });
 
   it('rejects a seed whose card number is not upper-case hex of 8 or 14 characters', () => {

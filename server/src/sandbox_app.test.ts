@@ -1,23 +1,18 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CONSTRUCTOR_KEY_REASON, PROTO_KEY_REASON } from './http/json_body';
-import { startSandbox, type Sandbox } from './sandbox';
-import { gamePlayBody, SandboxClient } from './testing/sandbox_client';
+import { gamePlayBody } from './testing/sandbox_client';
+import { sandboxForTests, withSandbox } from './testing/test_sandbox';
 
-let sandbox: Sandbox;
-let client: SandboxClient;
-let token: string;
 const lines: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ logMode: 'all', logSink: (line) => lines.push(line) });
-  client = new SandboxClient(sandbox);
-  token = sandbox.issueToken('operator');
+const running = sandboxForTests({ logMode: 'all', logSink: (line) => lines.push(line) });
+let token: string;
+beforeAll(() => {
+  token = running.sandbox.issueToken('operator');
 });
-afterAll(() => sandbox.close());
 
 const gamePlayPath = '/api/Customer/Account/1/AccountGamePlay';
 const raw = (path: string, body: string, contentType = 'application/json') =>
-  client.request<{ data: string }>('POST', path, {
+  running.client.request<{ data: string }>('POST', path, {
     headers: { 'Content-Type': contentType, Authorization: token },
     body,
   });
@@ -137,12 +132,14 @@ describe('bad input', () => {
   ])(
     'refuses %s with 400 and a reason, and books nothing',
     async (_case, path, body, contentType, reason) => {
-      const before = sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get();
+      const before = running.sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get();
       const reply = await raw(path, body, contentType);
       expect(reply.status).toBe(400);
       expect(reply.body).toEqual({ data: reason });
-      expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get()).toEqual(before);
-      expect((await client.get('/api/Common/RemoteConnectionCheck?checkDBConnection=true')).status).toBe(200);
+      expect(running.sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get()).toEqual(before);
+      expect(
+        (await running.client.get('/api/Common/RemoteConnectionCheck?checkDBConnection=true')).status,
+      ).toBe(200);
     },
   );
 
@@ -158,19 +155,19 @@ describe('bad input', () => {
       'Query parameter checkDBConnection must be Y, N, true or false',
     ],
   ])('refuses the query of %s', async (path, reason) => {
-    const reply = await client.get(path, token);
+    const reply = await running.client.get(path, token);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ data: reason });
   });
 
   it('refuses a malformed URL with the usual envelope', async () => {
-    const reply = await client.get('/api/Customer/Account/%ZZ/AccountActivity', token);
+    const reply = await running.client.get('/api/Customer/Account/%ZZ/AccountActivity', token);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ data: 'The request URL is malformed' });
   });
 
   it('answers an unknown API path with a JSON 404', async () => {
-    const reply = await client.get('/api/Nothing/Here', token);
+    const reply = await running.client.get('/api/Nothing/Here', token);
     expect(reply.status).toBe(404);
     expect(reply.body).toEqual({ data: 'Not Found' });
   });
@@ -180,14 +177,17 @@ describe('the log', () => {
   it('writes one plain line per failure, with the reason and never a password or token', async () => {
     lines.length = 0;
     const password = 'Secret-Pass-991';
-    await client.post('/api/Login/AuthenticateSystemUsers', { LoginId: 'trelvo_system', Password: password });
-    await client.post(
+    await running.client.post('/api/Login/AuthenticateSystemUsers', {
+      LoginId: 'trelvo_system',
+      Password: password,
+    });
+    await running.client.post(
       '/api/Login/AuthenticateUsersNew',
       { TagNumber: '04F1E2D3' },
       'unknown-token-abcdefghijklmnop',
     );
-    const good = await client.systemLogin();
-    await client.get(`/api/Organization/SiteContainer?token=${good.WebApiToken}`, good.WebApiToken);
+    const good = await running.client.systemLogin();
+    await running.client.get(`/api/Organization/SiteContainer?token=${good.WebApiToken}`, good.WebApiToken);
     const text = lines.join('\n');
     expect(text).not.toContain(password);
     expect(text).not.toContain(good.WebApiToken);
@@ -203,7 +203,11 @@ describe('the log', () => {
   it('writes what a request sends with its control and separator characters escaped', async () => {
     lines.length = 0;
     const type = 'R\u001b[2J\u0007\u2028\u202E';
-    const reply = await client.post(gamePlayPath, [{ ...gamePlayBody(1, 1)[0], GamePlayType: type }], token);
+    const reply = await running.client.post(
+      gamePlayPath,
+      [{ ...gamePlayBody(1, 1)[0], GamePlayType: type }],
+      token,
+    );
     expect(reply.body).toEqual({ data: `Game play type ${type} is not supported` });
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(/ - Game play type R\\u001b\[2J\\u0007\\u2028\\u202e is not supported$/);
@@ -212,7 +216,7 @@ describe('the log', () => {
 
   it('logs a refused game play with its reason', async () => {
     lines.length = 0;
-    await client.post('/api/Customer/Account/3/AccountGamePlay', gamePlayBody(1, 3), token);
+    await running.client.post('/api/Customer/Account/3/AccountGamePlay', gamePlayBody(1, 3), token);
     expect(lines).toHaveLength(1);
     expect(lines[0]).toMatch(
       /POST \/api\/Customer\/Account\/3\/AccountGamePlay 400 .* - Insufficient balance/,
@@ -222,29 +226,28 @@ describe('the log', () => {
 
 describe('server-side failures', () => {
   it('answers 500 without details and logs the error, or 503 for the database check', async () => {
-    const broken = await startSandbox({ logMode: 'failures', logSink: (line) => lines.push(line) });
-    try {
-      const brokenClient = new SandboxClient(broken);
-      const operator = broken.issueToken('operator');
-      broken.db.pragma('foreign_keys = OFF');
-      broken.db.exec('DROP TABLE sites');
-      lines.length = 0;
-      const sites = await brokenClient.get('/api/Organization/SiteContainer', operator);
-      expect(sites.status).toBe(500);
-      expect(sites.body).toEqual({ data: 'The server could not complete the request' });
-      expect(
-        lines.some(
-          (l) => l.includes('/api/Organization/SiteContainer failed') && l.includes('no such table'),
-        ),
-      ).toBe(true);
+    await withSandbox(
+      { logMode: 'failures', logSink: (line) => lines.push(line) },
+      async (broken, brokenClient) => {
+        const operator = broken.issueToken('operator');
+        broken.db.pragma('foreign_keys = OFF');
+        broken.db.exec('DROP TABLE sites');
+        lines.length = 0;
+        const sites = await brokenClient.get('/api/Organization/SiteContainer', operator);
+        expect(sites.status).toBe(500);
+        expect(sites.body).toEqual({ data: 'The server could not complete the request' });
+        expect(
+          lines.some(
+            (l) => l.includes('/api/Organization/SiteContainer failed') && l.includes('no such table'),
+          ),
+        ).toBe(true);
 
-      const web = await brokenClient.get('/api/Common/RemoteConnectionCheck?checkDBConnection=false');
-      const database = await brokenClient.get('/api/Common/RemoteConnectionCheck?checkDBConnection=true');
-      expect([web.status, database.status]).toEqual([200, 503]);
-      expect(database.body).toEqual({ data: 'The database cannot be reached' });
-    } finally {
-      await broken.close();
-    }
+        const web = await brokenClient.get('/api/Common/RemoteConnectionCheck?checkDBConnection=false');
+        const database = await brokenClient.get('/api/Common/RemoteConnectionCheck?checkDBConnection=true');
+        expect([web.status, database.status]).toEqual([200, 503]);
+        expect(database.body).toEqual({ data: 'The database cannot be reached' });
+      },
+    );
   });
 });
 
@@ -254,7 +257,7 @@ describe('cross-origin calls', () => {
     ['http://localhost:5173', 'http://localhost:5173'],
     ['http://evil.example', null],
   ])('from %s', async (origin, allowed) => {
-    const preflight = await client.request('OPTIONS', '/api/Game/Machines', {
+    const preflight = await running.client.request('OPTIONS', '/api/Game/Machines', {
       headers: {
         Origin: origin,
         'Access-Control-Request-Method': 'GET',
@@ -263,7 +266,7 @@ describe('cross-origin calls', () => {
     });
     expect(preflight.headers.get('access-control-allow-origin')).toBe(allowed);
     if (allowed) expect(preflight.headers.get('access-control-allow-headers')).toMatch(/Authorization/);
-    const reply = await client.request('GET', '/api/Game/Machines', {
+    const reply = await running.client.request('GET', '/api/Game/Machines', {
       headers: { Origin: origin, Authorization: token },
     });
     expect(reply.headers.get('access-control-allow-origin')).toBe(allowed);

@@ -255,306 +255,350 @@ export function resetDemoData(db: SandboxDb, seed: DemoSeed): void {
   rebuildDatabase(db, () => fillDemoVenue(db, seed, hashes));
 }
 
-/** Fills an empty schema with the demo venue, inside the caller's transaction. */
-function fillDemoVenue(db: SandboxDb, seed: DemoSeed, passwordHashes: Map<number, string>): void {
-  const insert = (sql: string) => db.prepare(sql);
-  const site = insert(
-    `INSERT INTO sites (site_id, site_name, short_name, address, city, state, country, pin_code, email, phone,
-       time_zone, is_master, online_enabled, open_time, close_time, business_day_start, open_date, store_type, guid)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const s of seed.sites) {
-    site.run(
-      s.siteId,
-      s.name,
-      s.shortName,
-      s.address,
-      s.city,
-      s.state,
-      s.country,
-      s.pinCode,
-      s.email,
-      s.phone,
-      s.timeZone,
-      s.isMaster ? 1 : 0,
-      s.openTime,
-      s.closeTime,
-      s.businessDayStartTime,
-      s.openDate,
-      s.storeType,
-      newGuid(),
-    );
-  }
+type SqlValue = string | number | null;
+type Row = Record<string, SqlValue>;
 
-  const language = insert(
-    'INSERT INTO languages (language_id, language_name, language_code, culture_code) VALUES (?, ?, ?, ?)',
+/**
+ * Writes rows into a table, each row an object of its column values by column name (all rows of a
+ * table have the same columns). The table and column names are this file's own; every value is a
+ * named parameter.
+ */
+function insertRows(db: SandboxDb, table: string, rows: readonly Row[]): void {
+  if (rows.length === 0) return;
+  const columns = Object.keys(rows[0]);
+  const statement = db.prepare(
+    `INSERT INTO "${table}" (${columns.map((c) => `"${c}"`).join(', ')}) VALUES (${columns.map((c) => `@${c}`).join(', ')})`,
   );
-  for (const l of seed.languages) language.run(l.languageId, l.name, l.code, l.culture);
+  for (const row of rows) statement.run(row);
+}
+
+const bit = (value: boolean): number => (value ? 1 : 0);
+
+function siteRows(seed: DemoSeed): Row[] {
+  return seed.sites.map((s) => ({
+    site_id: s.siteId,
+    site_name: s.name,
+    short_name: s.shortName,
+    address: s.address,
+    city: s.city,
+    state: s.state,
+    country: s.country,
+    pin_code: s.pinCode,
+    email: s.email,
+    phone: s.phone,
+    time_zone: s.timeZone,
+    is_master: bit(s.isMaster),
+    online_enabled: 1,
+    open_time: s.openTime,
+    close_time: s.closeTime,
+    business_day_start: s.businessDayStartTime,
+    open_date: s.openDate,
+    store_type: s.storeType,
+    guid: newGuid(),
+  }));
+}
+
+function languageRows(seed: DemoSeed): Row[] {
+  return seed.languages.map((l) => ({
+    language_id: l.languageId,
+    language_name: l.name,
+    language_code: l.code,
+    culture_code: l.culture,
+  }));
+}
+
+/** Messages are numbered in the order of the seed, from 1 (message number 1001). */
+function messageRows(seed: DemoSeed): Row[] {
+  return seed.messages.map((m, index) => ({
+    message_id: index + 1,
+    message_number: 1001 + index,
+    message: m.text,
+  }));
+}
+
+/** A message's other keys are language codes, each with its translation. */
+function messageTranslationRows(seed: DemoSeed): Row[] {
   const languageByCode = new Map(seed.languages.map((l) => [l.code, l.languageId]));
-
-  const message = insert('INSERT INTO messages (message_id, message_number, message) VALUES (?, ?, ?)');
-  const translation = insert(
-    'INSERT INTO message_translations (message_id, language_id, translated_message) VALUES (?, ?, ?)',
+  return seed.messages.flatMap((m, index) =>
+    Object.entries(m)
+      .filter(([code]) => code !== 'text')
+      .map(([code, translated]) => {
+        const languageId = languageByCode.get(code);
+        if (languageId === undefined)
+          throw new Error(`Seed message "${m.text}": unknown language code ${code}`);
+        return { message_id: index + 1, language_id: languageId, translated_message: translated };
+      }),
   );
-  seed.messages.forEach((m, index) => {
-    const id = index + 1;
-    message.run(id, 1000 + id, m.text);
-    for (const [code, translated] of Object.entries(m)) {
-      if (code === 'text') continue;
-      const languageId = languageByCode.get(code);
-      if (languageId === undefined)
-        throw new Error(`Seed message "${m.text}": unknown language code ${code}`);
-      translation.run(id, languageId, translated);
-    }
-  });
+}
 
-  const systemDefault = insert('INSERT INTO system_defaults (site_id, name, value) VALUES (?, ?, ?)');
-  for (const [siteId, defaults] of Object.entries(seed.systemDefaults)) {
-    for (const [name, value] of Object.entries(defaults)) systemDefault.run(Number(siteId), name, value);
-  }
-
-  const lookup = insert('INSERT INTO lookups (lookup_id, lookup_name, is_protected) VALUES (?, ?, ?)');
-  const lookupValue = insert(
-    'INSERT INTO lookup_values (lookup_value_id, lookup_id, lookup_value, description) VALUES (?, ?, ?, ?)',
+function systemDefaultRows(seed: DemoSeed): Row[] {
+  return Object.entries(seed.systemDefaults).flatMap(([siteId, defaults]) =>
+    Object.entries(defaults).map(([name, value]) => ({ site_id: Number(siteId), name, value })),
   );
-  for (const l of seed.lookups) {
-    lookup.run(l.lookupId, l.name, l.isProtected);
-    for (const value of l.values)
-      lookupValue.run(value.lookupValueId, l.lookupId, value.value, value.description);
-  }
+}
 
-  const pos = insert(
-    `INSERT INTO pos_machines (pos_machine_id, site_id, pos_name, pos_type_id, attribute1, inventory_location_id, guid, nested_json)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?)`,
+function lookupRows(seed: DemoSeed): Row[] {
+  return seed.lookups.map((l) => ({
+    lookup_id: l.lookupId,
+    lookup_name: l.name,
+    is_protected: l.isProtected,
+  }));
+}
+
+function lookupValueRows(seed: DemoSeed): Row[] {
+  return seed.lookups.flatMap((l) =>
+    l.values.map((value) => ({
+      lookup_value_id: value.lookupValueId,
+      lookup_id: l.lookupId,
+      lookup_value: value.value,
+      description: value.description,
+    })),
   );
-  for (const p of seed.posMachines) {
+}
+
+/** A POS machine's lists (payment modes, printers, display groups, ...) are kept as one JSON text. */
+function posMachineRows(seed: DemoSeed): Row[] {
+  return seed.posMachines.map((p) => {
     const { posMachineId, siteId, name, posTypeId, attribute1, inventoryLocationId, ...nested } = p;
-    pos.run(
-      posMachineId,
-      siteId,
-      name,
-      posTypeId,
+    return {
+      pos_machine_id: posMachineId,
+      site_id: siteId,
+      pos_name: name,
+      pos_type_id: posTypeId,
       attribute1,
-      inventoryLocationId,
-      newGuid(),
-      JSON.stringify(nested),
-    );
-  }
+      inventory_location_id: inventoryLocationId,
+      guid: newGuid(),
+      nested_json: JSON.stringify(nested),
+    };
+  });
+}
 
-  const role = insert(
-    `INSERT INTO roles (role_id, role, description, manager_flag, is_manager, allow_pos_access, data_access_level, is_system_role, guid)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  const formAccess = insert(
-    'INSERT INTO role_form_access (id, role_id, main_menu, form_name, access_allowed, guid) VALUES (?, ?, ?, ?, ?, ?)',
-  );
-  for (const r of seed.roles) {
-    role.run(
-      r.roleId,
-      r.role,
-      r.description,
-      r.managerFlag,
-      r.manager ? 1 : 0,
-      r.allowPosAccess,
-      r.dataAccessLevel,
-      r.isSystemRole ? 1 : 0,
-      newGuid(),
-    );
-    for (const f of r.formAccess) {
-      formAccess.run(f.id, r.roleId, f.mainMenu, f.formName, f.accessAllowed ? 1 : 0, newGuid());
-    }
-  }
+function roleRows(seed: DemoSeed): Row[] {
+  return seed.roles.map((r) => ({
+    role_id: r.roleId,
+    role: r.role,
+    description: r.description,
+    manager_flag: r.managerFlag,
+    is_manager: bit(r.manager),
+    allow_pos_access: r.allowPosAccess,
+    data_access_level: r.dataAccessLevel,
+    is_system_role: bit(r.isSystemRole),
+    guid: newGuid(),
+  }));
+}
 
-  const user = insert(
-    `INSERT INTO users (user_pk_id, login_id, user_name, emp_last_name, role_id, site_id, all_sites, manager_id,
-       is_system_user, is_active, phone, guid, password_hash)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+function roleFormAccessRows(seed: DemoSeed): Row[] {
+  return seed.roles.flatMap((r) =>
+    r.formAccess.map((f) => ({
+      id: f.id,
+      role_id: r.roleId,
+      main_menu: f.mainMenu,
+      form_name: f.formName,
+      access_allowed: bit(f.accessAllowed),
+      guid: newGuid(),
+    })),
   );
-  const tag = insert(
-    `INSERT INTO user_tags (id, user_pk_id, card_number, card_id, start_date, end_date, demo_purpose)
-     VALUES (?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const u of seed.users) {
-    user.run(
-      u.userId,
-      u.loginId,
-      u.userName,
-      u.empLastName,
-      u.roleId,
-      u.siteId,
-      u.allSites ? 1 : 0,
-      u.managerId ?? null,
-      u.systemUser ? 1 : 0,
-      u.active ? 1 : 0,
-      u.phone ?? null,
-      newGuid(),
-      passwordHashes.get(u.userId) ?? seededHash(u.password),
-    );
-    for (const t of u.tags) {
-      tag.run(t.id, u.userId, t.cardNumber, 5000 + t.id, t.startDate ?? null, t.endDate ?? null, t.purpose);
-    }
-  }
+}
 
-  const profile = insert(
-    `INSERT INTO game_profiles (game_profile_id, profile_name, credit_allowed, bonus_allowed, courtesy_allowed, time_allowed,
-       ticket_allowed_on_credit, ticket_allowed_on_courtesy, ticket_allowed_on_bonus, ticket_allowed_on_time,
-       play_credits_cents, vip_play_credits_cents, token_price, is_active, guid, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, 'Y', 'N', 'Y', 'N', ?, ?, ?, 1, ?, ?, ?)`,
-  );
-  for (const p of seed.gameProfiles) {
-    profile.run(
-      p.gameProfileId,
-      p.name,
-      p.creditAllowed,
-      p.bonusAllowed,
-      p.courtesyAllowed,
-      p.timeAllowed,
-      optionalCents(p.playCredits),
-      optionalCents(p.vipPlayCredits),
-      p.tokenPrice,
-      newGuid(),
-      SEEDED_AT,
-      SEEDED_AT,
-    );
-  }
+function userRows(seed: DemoSeed, passwordHashes: Map<number, string>): Row[] {
+  return seed.users.map((u) => ({
+    user_pk_id: u.userId,
+    login_id: u.loginId,
+    user_name: u.userName,
+    emp_last_name: u.empLastName,
+    role_id: u.roleId,
+    site_id: u.siteId,
+    all_sites: bit(u.allSites),
+    manager_id: u.managerId ?? null,
+    is_system_user: bit(u.systemUser),
+    is_active: bit(u.active),
+    phone: u.phone ?? null,
+    guid: newGuid(),
+    password_hash: passwordHashes.get(u.userId) ?? seededHash(u.password),
+  }));
+}
 
-  const game = insert(
-    `INSERT INTO games (game_id, game_name, description, company, play_credits_cents, vip_play_credits_cents,
-       game_profile_id, is_active, guid, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+/** Staff cards; a card's id is 5000 above its tag's. */
+function userTagRows(seed: DemoSeed): Row[] {
+  return seed.users.flatMap((u) =>
+    u.tags.map((t) => ({
+      id: t.id,
+      user_pk_id: u.userId,
+      card_number: t.cardNumber,
+      card_id: 5000 + t.id,
+      start_date: t.startDate ?? null,
+      end_date: t.endDate ?? null,
+      demo_purpose: t.purpose,
+    })),
   );
-  for (const g of seed.games) {
-    game.run(
-      g.gameId,
-      g.name,
-      g.description,
-      g.company,
-      optionalCents(g.playCredits),
-      optionalCents(g.vipPlayCredits),
-      g.gameProfileId,
-      g.isActive ? 1 : 0,
-      newGuid(),
-      SEEDED_AT,
-      SEEDED_AT,
-    );
-  }
+}
 
-  const machine = insert(
-    `INSERT INTO machines (machine_id, site_id, machine_name, machine_address, game_id, is_active, ticket_allowed,
-       ticket_mode, notes, serial_number, ip_address, tcp_port, mac_address, guid, created_at, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const m of seed.machines) {
-    const hex = m.machineId.toString(16).toUpperCase().padStart(2, '0');
-    machine.run(
-      m.machineId,
-      m.siteId,
-      m.name,
-      m.address,
-      m.gameId,
-      m.isActive,
-      m.ticketAllowed,
-      m.ticketMode,
-      m.notes ?? null,
-      `TRV-${String(m.machineId).padStart(5, '0')}`,
-      `10.${m.siteId}.0.${m.machineId + 100}`,
-      5000,
-      `00:1B:44:11:3A:${hex}`,
-      newGuid(),
-      SEEDED_AT,
-      SEEDED_AT,
-    );
-  }
+function gameProfileRows(seed: DemoSeed): Row[] {
+  return seed.gameProfiles.map((p) => ({
+    game_profile_id: p.gameProfileId,
+    profile_name: p.name,
+    credit_allowed: p.creditAllowed,
+    bonus_allowed: p.bonusAllowed,
+    courtesy_allowed: p.courtesyAllowed,
+    time_allowed: p.timeAllowed,
+    ticket_allowed_on_credit: 'Y',
+    ticket_allowed_on_courtesy: 'N',
+    ticket_allowed_on_bonus: 'Y',
+    ticket_allowed_on_time: 'N',
+    play_credits_cents: optionalCents(p.playCredits),
+    vip_play_credits_cents: optionalCents(p.vipPlayCredits),
+    token_price: p.tokenPrice,
+    is_active: 1,
+    guid: newGuid(),
+    created_at: SEEDED_AT,
+    updated_at: SEEDED_AT,
+  }));
+}
 
-  const account = insert(
-    `INSERT INTO accounts (account_id, account_number, customer_id, customer_name, site_id, valid_flag, vip_customer,
-       credits_cents, bonus_cents, courtesy_cents, time_minutes, tickets, loyalty_points, games, face_value_cents,
-       membership_id, membership_name, issue_date, expiry_date, notes, demo_purpose, guid, updated_at)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
-  );
-  for (const a of seed.accounts) {
+function gameRows(seed: DemoSeed): Row[] {
+  return seed.games.map((g) => ({
+    game_id: g.gameId,
+    game_name: g.name,
+    description: g.description,
+    company: g.company,
+    play_credits_cents: optionalCents(g.playCredits),
+    vip_play_credits_cents: optionalCents(g.vipPlayCredits),
+    game_profile_id: g.gameProfileId,
+    is_active: bit(g.isActive),
+    guid: newGuid(),
+    created_at: SEEDED_AT,
+    updated_at: SEEDED_AT,
+  }));
+}
+
+/** The machines' serial numbers and network addresses follow from their ids and sites. */
+function machineRows(seed: DemoSeed): Row[] {
+  return seed.machines.map((m) => ({
+    machine_id: m.machineId,
+    site_id: m.siteId,
+    machine_name: m.name,
+    machine_address: m.address,
+    game_id: m.gameId,
+    is_active: m.isActive,
+    ticket_allowed: m.ticketAllowed,
+    ticket_mode: m.ticketMode,
+    notes: m.notes ?? null,
+    serial_number: `TRV-${String(m.machineId).padStart(5, '0')}`,
+    ip_address: `10.${m.siteId}.0.${m.machineId + 100}`,
+    tcp_port: 5000,
+    mac_address: `00:1B:44:11:3A:${m.machineId.toString(16).toUpperCase().padStart(2, '0')}`,
+    guid: newGuid(),
+    created_at: SEEDED_AT,
+    updated_at: SEEDED_AT,
+  }));
+}
+
+/** Each account is its own customer (1000 above the account's id), with the card deposit as face value. */
+function accountRows(seed: DemoSeed): Row[] {
+  return seed.accounts.map((a) => {
     const membership = a.membership ?? null;
-    account.run(
-      a.id,
-      a.number,
-      1000 + a.id,
-      a.name,
-      a.siteId,
-      a.valid ? 1 : 0,
-      a.vip ? 1 : 0,
-      toCents(a.credits),
-      toCents(a.bonus),
-      toCents(a.courtesy),
-      a.time,
-      a.tickets,
-      a.loyaltyPoints,
-      a.games,
-      CARD_DEPOSIT_CENTS,
-      membership === null ? null : (MEMBERSHIP_IDS[membership] ?? null),
-      membership,
-      '2025-01-10T10:00:00',
-      '2027-01-10T00:00:00',
-      a.notes ?? null,
-      a.purpose ?? null,
-      newGuid(),
-      SEEDED_AT,
-    );
-  }
+    return {
+      account_id: a.id,
+      account_number: a.number,
+      customer_id: 1000 + a.id,
+      customer_name: a.name,
+      site_id: a.siteId,
+      valid_flag: bit(a.valid),
+      vip_customer: bit(a.vip),
+      credits_cents: toCents(a.credits),
+      bonus_cents: toCents(a.bonus),
+      courtesy_cents: toCents(a.courtesy),
+      time_minutes: a.time,
+      tickets: a.tickets,
+      loyalty_points: a.loyaltyPoints,
+      games: a.games,
+      face_value_cents: CARD_DEPOSIT_CENTS,
+      membership_id: membership === null ? null : (MEMBERSHIP_IDS[membership] ?? null),
+      membership_name: membership,
+      issue_date: '2025-01-10T10:00:00',
+      expiry_date: '2027-01-10T00:00:00',
+      notes: a.notes ?? null,
+      demo_purpose: a.purpose ?? null,
+      guid: newGuid(),
+      updated_at: SEEDED_AT,
+    };
+  });
+}
 
-  const activity = insert(
-    `INSERT INTO account_activity (account_id, activity_date, product, amount_cents, credits_cents, courtesy_cents,
-       bonus_cents, time_minutes, tickets, loyalty_points, site_id, pos_name, user_name, quantity, price_cents,
-       activity_type, status)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 1, ?, ?, 'CLOSED')`,
-  );
-  for (const a of seed.activity) {
-    activity.run(
-      a.accountId,
-      a.date,
-      a.product,
-      toCents(a.amount),
-      optionalCents(a.credits),
-      optionalCents(a.courtesy),
-      optionalCents(a.bonus),
-      a.time ?? null,
-      a.tickets ?? null,
-      Math.floor(a.amount),
-      a.siteId,
-      a.pos,
-      a.userName,
-      toCents(a.amount),
-      a.type,
-    );
-  }
+/** Purchases: one of each, a loyalty point per whole amount, closed. */
+function accountActivityRows(seed: DemoSeed): Row[] {
+  return seed.activity.map((a) => ({
+    account_id: a.accountId,
+    activity_date: a.date,
+    product: a.product,
+    amount_cents: toCents(a.amount),
+    credits_cents: optionalCents(a.credits),
+    courtesy_cents: optionalCents(a.courtesy),
+    bonus_cents: optionalCents(a.bonus),
+    time_minutes: a.time ?? null,
+    tickets: a.tickets ?? null,
+    loyalty_points: Math.floor(a.amount),
+    site_id: a.siteId,
+    pos_name: a.pos,
+    user_name: a.userName,
+    quantity: 1,
+    price_cents: toCents(a.amount),
+    activity_type: a.type,
+    status: 'CLOSED',
+  }));
+}
 
+/** Past game plays, at the machine's site and with the account's card number, booked by the operator. */
+function gamePlayRows(seed: DemoSeed): Row[] {
   const accountById = new Map(seed.accounts.map((a) => [a.id, a]));
   const machineById = new Map(seed.machines.map((m) => [m.machineId, m]));
-  const play = insert(
-    `INSERT INTO game_plays (account_id, machine_id, site_id, card_number, credits_cents, courtesy_cents, bonus_cents,
-       ticket_count, play_date, guid, created_by)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, 'operator')`,
-  );
-  for (const p of seed.gamePlays) {
+  return seed.gamePlays.map((p) => {
     const a = accountById.get(p.accountId);
     const m = machineById.get(p.machineId);
     if (!a || !m)
       throw new Error(`Seed game play of account ${p.accountId} on machine ${p.machineId}: unknown`);
-    play.run(
-      p.accountId,
-      p.machineId,
-      m.siteId,
-      a.number,
-      toCents(p.credits ?? 0),
-      toCents(p.courtesy ?? 0),
-      toCents(p.bonus ?? 0),
-      p.tickets ?? 0,
-      p.date,
-      newGuid(),
-    );
-  }
+    return {
+      account_id: p.accountId,
+      machine_id: p.machineId,
+      site_id: m.siteId,
+      card_number: a.number,
+      credits_cents: toCents(p.credits ?? 0),
+      courtesy_cents: toCents(p.courtesy ?? 0),
+      bonus_cents: toCents(p.bonus ?? 0),
+      ticket_count: p.tickets ?? 0,
+      play_date: p.date,
+      guid: newGuid(),
+      created_by: 'operator',
+    };
+  });
+}
 
-  db.prepare("INSERT INTO meta (key, value) VALUES ('organisation', ?), ('default_language_id', ?)").run(
-    seed.organisation.name,
-    String(seed.defaultLanguageId),
-  );
+function metaRows(seed: DemoSeed): Row[] {
+  return [
+    { key: 'organisation', value: seed.organisation.name },
+    { key: 'default_language_id', value: String(seed.defaultLanguageId) },
+  ];
+}
+
+/** Fills an empty schema with the demo venue, table by table, inside the caller's transaction. */
+function fillDemoVenue(db: SandboxDb, seed: DemoSeed, passwordHashes: Map<number, string>): void {
+  insertRows(db, 'sites', siteRows(seed));
+  insertRows(db, 'languages', languageRows(seed));
+  insertRows(db, 'messages', messageRows(seed));
+  insertRows(db, 'message_translations', messageTranslationRows(seed));
+  insertRows(db, 'system_defaults', systemDefaultRows(seed));
+  insertRows(db, 'lookups', lookupRows(seed));
+  insertRows(db, 'lookup_values', lookupValueRows(seed));
+  insertRows(db, 'pos_machines', posMachineRows(seed));
+  insertRows(db, 'roles', roleRows(seed));
+  insertRows(db, 'role_form_access', roleFormAccessRows(seed));
+  insertRows(db, 'users', userRows(seed, passwordHashes));
+  insertRows(db, 'user_tags', userTagRows(seed));
+  insertRows(db, 'game_profiles', gameProfileRows(seed));
+  insertRows(db, 'games', gameRows(seed));
+  insertRows(db, 'machines', machineRows(seed));
+  insertRows(db, 'accounts', accountRows(seed));
+  insertRows(db, 'account_activity', accountActivityRows(seed));
+  insertRows(db, 'game_plays', gamePlayRows(seed));
+  insertRows(db, 'meta', metaRows(seed));
 }

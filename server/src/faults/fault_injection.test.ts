@@ -1,8 +1,9 @@
 import { request as httpRequest } from 'node:http';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox';
-import { gamePlayBody, SandboxClient } from '../testing/sandbox_client';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startSandbox } from '../sandbox';
+import { gamePlayBody } from '../testing/sandbox_client';
 import { FaultDefinitionError, FaultInjector } from './fault_injector';
+import { sandboxForTests, withSandbox } from '../testing/test_sandbox';
 
 describe('fault rules', () => {
   it.each([
@@ -48,24 +49,18 @@ describe('fault rules', () => {
 });
 
 describe('fault injection over HTTP', () => {
-  let sandbox: Sandbox;
-  let client: SandboxClient;
+  const running = sandboxForTests({ faults: true });
   let token: string;
   const machines = '/api/Game/Machines';
 
-  beforeAll(async () => {
-    sandbox = await startSandbox({ faults: true, logMode: 'silent' });
-    client = new SandboxClient(sandbox);
-  });
-  afterAll(() => sandbox.close());
   beforeEach(() => {
-    sandbox.clearFaults();
-    sandbox.resetRequestLog();
-    token = sandbox.issueToken('operator');
+    running.sandbox.clearFaults();
+    running.sandbox.resetRequestLog();
+    token = running.sandbox.issueToken('operator');
   });
 
   it('answers with the status and body of a fault for the next calls, then as usual', async () => {
-    sandbox.setFault({
+    running.sandbox.setFault({
       path: machines,
       kind: 'status',
       status: 503,
@@ -73,7 +68,7 @@ describe('fault injection over HTTP', () => {
       times: 2,
     });
     const statuses = [];
-    for (let i = 0; i < 3; i++) statuses.push(await client.get(machines, token));
+    for (let i = 0; i < 3; i++) statuses.push(await running.client.get(machines, token));
     expect(statuses.map((r) => r.status)).toEqual([503, 503, 200]);
     expect(statuses[0].body).toEqual({ data: 'Maintenance' });
   });
@@ -85,24 +80,24 @@ describe('fault injection over HTTP', () => {
     ['JSON that is no object', { kind: 'nonObject' }, 200, '["not","an","object"]'],
     ['a chosen non-object', { kind: 'nonObject', body: 'plain' }, 200, '"plain"'],
   ] as const)('answers %s', async (_case, fault, status, text) => {
-    sandbox.setFault({ path: machines, ...fault });
-    const reply = await client.get(machines, token);
+    running.sandbox.setFault({ path: machines, ...fault });
+    const reply = await running.client.get(machines, token);
     expect(reply.status).toBe(status);
     expect(reply.text).toBe(text);
   });
 
   it('drops the connection without an answer, and keeps serving', async () => {
-    sandbox.setFault({ path: machines, kind: 'drop', times: 1 });
-    await expect(client.get(machines, token)).rejects.toThrow(TypeError);
-    expect((await client.get(machines, token)).status).toBe(200);
+    running.sandbox.setFault({ path: machines, kind: 'drop', times: 1 });
+    await expect(running.client.get(machines, token)).rejects.toThrow(TypeError);
+    expect((await running.client.get(machines, token)).status).toBe(200);
   });
 
   it('holds a delayed request back while others are answered', async () => {
-    sandbox.setFault({ path: machines, kind: 'delay', delayMs: 400, times: 1 });
+    running.sandbox.setFault({ path: machines, kind: 'delay', delayMs: 400, times: 1 });
     const order: string[] = [];
-    const slow = client.get(machines, token).then((r) => order.push(`machines ${r.status}`));
+    const slow = running.client.get(machines, token).then((r) => order.push(`machines ${r.status}`));
     await new Promise((resolve) => setTimeout(resolve, 20));
-    await client.get('/api/Game/Games', token).then((r) => order.push(`games ${r.status}`));
+    await running.client.get('/api/Game/Games', token).then((r) => order.push(`games ${r.status}`));
     await slow;
     expect(order).toEqual(['games 200', 'machines 200']);
   });
@@ -110,34 +105,42 @@ describe('fault injection over HTTP', () => {
   describe('on the answer of a game play that was booked', () => {
     const playPath = '/api/Customer/Account/1/AccountGamePlay';
     const play = (headers: Record<string, string> = {}) =>
-      client.post<{ data: { GameplayId: number }[] }>(playPath, gamePlayBody(1, 1), token, headers);
+      running.client.post<{ data: { GameplayId: number }[] }>(playPath, gamePlayBody(1, 1), token, headers);
     const lastPlayId = () =>
       (
-        sandbox.db.prepare('SELECT MAX(gameplay_id) AS id FROM game_plays WHERE account_id = 1').get() as {
+        running.sandbox.db
+          .prepare('SELECT MAX(gameplay_id) AS id FROM game_plays WHERE account_id = 1')
+          .get() as {
           id: number;
         }
       ).id;
     beforeEach(() => {
-      sandbox.resetData();
-      token = sandbox.issueToken('operator');
+      running.sandbox.resetData();
+      token = running.sandbox.issueToken('operator');
     });
 
     it('holds the answer back after the play was committed, then sends it', async () => {
-      const before = sandbox.gamePlayCount(1);
-      sandbox.setFault({ path: playPath, method: 'POST', kind: 'delayAnswer', delayMs: 600, times: 1 });
+      const before = running.sandbox.gamePlayCount(1);
+      running.sandbox.setFault({
+        path: playPath,
+        method: 'POST',
+        kind: 'delayAnswer',
+        delayMs: 600,
+        times: 1,
+      });
       let answered = false;
       const reply = play().then((r) => {
         answered = true;
         return r;
       });
-      await expect.poll(() => sandbox.gamePlayCount(1), { interval: 20 }).toBe(before + 1);
+      await expect.poll(() => running.sandbox.gamePlayCount(1), { interval: 20 }).toBe(before + 1);
       expect(answered).toBe(false);
-      expect(sandbox.accountBalance(1)).toEqual({ credits: 88, bonus: 20, courtesy: 5 });
+      expect(running.sandbox.accountBalance(1)).toEqual({ credits: 88, bonus: 20, courtesy: 5 });
       const { status, body } = await reply;
       expect(status).toBe(200);
       expect(body.data[0].GameplayId).toBe(lastPlayId());
       expect((await play()).status).toBe(200);
-      expect(sandbox.gamePlayCount(1)).toBe(before + 2);
+      expect(running.sandbox.gamePlayCount(1)).toBe(before + 2);
     });
 
     it.each([
@@ -146,25 +149,25 @@ describe('fault injection over HTTP', () => {
     ])(
       'drops the connection %s instead of answering a committed play; a repeat of its key gets the play',
       async (_case, delayMs) => {
-        const before = sandbox.gamePlayCount(1);
-        sandbox.setFault({ path: playPath, kind: 'dropAnswer', delayMs, times: 1 });
+        const before = running.sandbox.gamePlayCount(1);
+        running.sandbox.setFault({ path: playPath, kind: 'dropAnswer', delayMs, times: 1 });
         const key = { 'Idempotency-Key': `lost-answer-${String(delayMs)}` };
         await expect(play(key)).rejects.toThrow(TypeError);
-        expect(sandbox.gamePlayCount(1)).toBe(before + 1);
+        expect(running.sandbox.gamePlayCount(1)).toBe(before + 1);
         const booked = lastPlayId();
         const repeat = await play(key);
         expect(repeat.status).toBe(200);
         expect(repeat.body.data[0].GameplayId).toBe(booked);
-        expect(sandbox.gamePlayCount(1)).toBe(before + 1);
-        expect(sandbox.accountBalance(1)).toEqual({ credits: 88, bonus: 20, courtesy: 5 });
+        expect(running.sandbox.gamePlayCount(1)).toBe(before + 1);
+        expect(running.sandbox.accountBalance(1)).toEqual({ credits: 88, bonus: 20, courtesy: 5 });
       },
     );
 
     it('books nothing for a request given up while a delay fault held it before handling', async () => {
-      const before = sandbox.gamePlayCount(1);
-      sandbox.setFault({ path: playPath, kind: 'delay', delayMs: 300, times: 1 });
+      const before = running.sandbox.gamePlayCount(1);
+      running.sandbox.setFault({ path: playPath, kind: 'delay', delayMs: 300, times: 1 });
       const controller = new AbortController();
-      const sent = fetch(`${sandbox.url}${playPath}`, {
+      const sent = fetch(`${running.sandbox.url}${playPath}`, {
         method: 'POST',
         headers: { 'Content-Type': 'application/json', Authorization: token },
         body: JSON.stringify(gamePlayBody(1, 1)),
@@ -173,33 +176,36 @@ describe('fault injection over HTTP', () => {
       setTimeout(() => controller.abort(), 50);
       await expect(sent).rejects.toThrow();
       await new Promise((resolve) => setTimeout(resolve, 400));
-      expect(sandbox.gamePlayCount(1)).toBe(before);
+      expect(running.sandbox.gamePlayCount(1)).toBe(before);
     });
   });
 
   it('limits a fault to its method', async () => {
-    sandbox.setFault({
+    running.sandbox.setFault({
       path: '/api/Login/AuthenticateSystemUsers',
       method: 'POST',
       kind: 'status',
       status: 500,
     });
-    const post = await client.post('/api/Login/AuthenticateSystemUsers', {});
-    const get = await client.get('/api/Login/AuthenticateSystemUsers');
+    const post = await running.client.post('/api/Login/AuthenticateSystemUsers', {});
+    const get = await running.client.get('/api/Login/AuthenticateSystemUsers');
     expect([post.status, get.status]).toEqual([500, 404]);
   });
 
   it('is set, listed and cleared through the admin endpoints', async () => {
-    const set = await client.post<{ data: { faults: unknown[] } }>('/__admin/faults', [
+    const set = await running.client.post<{ data: { faults: unknown[] } }>('/__admin/faults', [
       { path: '/api/Game/*', kind: 'status', status: 503 },
       { path: '/api/HR/UserContainer', kind: 'drop', times: 3 },
     ]);
     expect(set.status).toBe(200);
     expect(set.body.data.faults).toHaveLength(2);
-    expect((await client.get(machines, token)).status).toBe(503);
-    const cleared = await client.request<{ data: { faults: unknown[] } }>('DELETE', '/__admin/faults');
+    expect((await running.client.get(machines, token)).status).toBe(503);
+    const cleared = await running.client.request<{ data: { faults: unknown[] } }>(
+      'DELETE',
+      '/__admin/faults',
+    );
     expect(cleared.body.data.faults).toEqual([]);
-    expect((await client.get(machines, token)).status).toBe(200);
+    expect((await running.client.get(machines, token)).status).toBe(200);
   });
 
   it.each([
@@ -213,42 +219,38 @@ describe('fault injection over HTTP', () => {
       'Invalid fault 2 of 2: a delay fault needs "delayMs"',
     ],
   ])('rejects %s with its reason', async (_case, body, reason) => {
-    const reply = await client.post('/__admin/faults', body);
+    const reply = await running.client.post('/__admin/faults', body);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ data: reason });
-    expect(sandbox.faults()).toEqual([]);
-    expect((await client.get(machines, token)).status).toBe(200);
+    expect(running.sandbox.faults()).toEqual([]);
+    expect((await running.client.get(machines, token)).status).toBe(200);
   });
 
   it('counts the requests per path, faulted ones included, admin calls not', async () => {
-    sandbox.setFault({ path: machines, kind: 'status', status: 500, times: 1 });
-    await client.get(machines, token);
-    await client.get(`${machines}?isActive=Y`, token);
-    await client.get('/api/Game/Games', token);
-    const reply = await client.get<{
+    running.sandbox.setFault({ path: machines, kind: 'status', status: 500, times: 1 });
+    await running.client.get(machines, token);
+    await running.client.get(`${machines}?isActive=Y`, token);
+    await running.client.get('/api/Game/Games', token);
+    const reply = await running.client.get<{
       data: { counts: Record<string, number>; countsByMethod: Record<string, number> };
     }>('/__admin/requests');
     expect(reply.body.data.counts).toEqual({ [machines]: 2, '/api/Game/Games': 1 });
     expect(reply.body.data.countsByMethod[`GET ${machines}`]).toBe(2);
-    expect(sandbox.requestCount(machines, 'GET')).toBe(2);
-    await client.request('DELETE', '/__admin/requests');
-    expect(sandbox.requestCounts()).toEqual({});
+    expect(running.sandbox.requestCount(machines, 'GET')).toBe(2);
+    await running.client.request('DELETE', '/__admin/requests');
+    expect(running.sandbox.requestCounts()).toEqual({});
   });
 
   it('restores the demo data on request', async () => {
-    sandbox.db.prepare('UPDATE accounts SET credits_cents = 0').run();
-    expect((await client.post('/__admin/reset', {})).status).toBe(200);
-    const row = sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = 1').get();
+    running.sandbox.db.prepare('UPDATE accounts SET credits_cents = 0').run();
+    expect((await running.client.post('/__admin/reset', {})).status).toBe(200);
+    const row = running.sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = 1').get();
     expect(row).toEqual({ credits_cents: 10000 });
   });
 });
 
 describe('admin calls', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox({ faults: true, logMode: 'silent' });
-  });
-  afterAll(() => sandbox.close());
+  const running = sandboxForTests({ faults: true });
 
   /** A request with the headers exactly as given (fetch sets Host and Origin itself). */
   function raw(
@@ -258,7 +260,7 @@ describe('admin calls', () => {
     body?: string,
   ): Promise<{ status: number; headers: Record<string, unknown>; body: string }> {
     return new Promise((resolve, reject) => {
-      const req = httpRequest(`${sandbox.url}${path}`, { method, headers }, (res) => {
+      const req = httpRequest(`${running.sandbox.url}${path}`, { method, headers }, (res) => {
         let text = '';
         res.on('data', (chunk: Buffer) => (text += chunk.toString('utf8')));
         res.on('end', () => resolve({ status: res.statusCode ?? 0, headers: res.headers, body: text }));
@@ -270,11 +272,11 @@ describe('admin calls', () => {
 
   const credits = () =>
     (
-      sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = 1').get() as {
+      running.sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = 1').get() as {
         credits_cents: number;
       }
     ).credits_cents;
-  const own = () => ({ host: `127.0.0.1:${sandbox.port}` });
+  const own = () => ({ host: `127.0.0.1:${running.sandbox.port}` });
   const json = { 'content-type': 'application/json' };
 
   it.each([
@@ -289,7 +291,7 @@ describe('admin calls', () => {
       403,
     ],
   ])('refuses %s and changes nothing', async (_case, headers, body, status) => {
-    sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
+    running.sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
     const reply = await raw('POST', '/__admin/reset', { ...own(), ...headers }, body);
     expect(reply.status).toBe(status);
     expect(JSON.parse(reply.body)).toEqual({ data: expect.stringMatching(/admin/i) });
@@ -308,14 +310,16 @@ describe('admin calls', () => {
 
   it.each([
     ['a tool, without an Origin', () => ({})],
-    ["a page of this server's own origin", () => ({ origin: sandbox.url })],
+    ["a page of this server's own origin", () => ({ origin: running.sandbox.url })],
   ])('takes a JSON call from %s', async (_case, origin) => {
-    sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
+    running.sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
     const reply = await raw('POST', '/__admin/reset', { ...own(), ...json, ...origin() }, '{}');
     expect(reply.status).toBe(200);
     expect(credits()).toBe(10000);
     expect((await raw('GET', '/__admin/faults', own())).status).toBe(200);
-    expect((await raw('GET', '/__admin/faults', { host: `localhost:${sandbox.port}` })).status).toBe(200);
+    expect((await raw('GET', '/__admin/faults', { host: `localhost:${running.sandbox.port}` })).status).toBe(
+      200,
+    );
   });
 
   it('is never started on an address other machines reach', async () => {
@@ -327,9 +331,7 @@ describe('admin calls', () => {
 
 describe('without fault injection', () => {
   it('has no admin endpoints and refuses faults', async () => {
-    const sandbox = await startSandbox({ logMode: 'silent' });
-    try {
-      const client = new SandboxClient(sandbox);
+    await withSandbox({}, async (sandbox, client) => {
       for (const path of ['/__admin/faults', '/__admin/requests']) {
         const reply = await client.get(path);
         expect(reply.status).toBe(404);
@@ -337,8 +339,6 @@ describe('without fault injection', () => {
       }
       expect((await client.post('/__admin/faults', { path: '/api/x', kind: 'drop' })).status).toBe(404);
       expect(() => sandbox.setFault({ path: '/api/x', kind: 'drop' })).toThrow(/Fault injection is off/);
-    } finally {
-      await sandbox.close();
-    }
+    });
   });
 });

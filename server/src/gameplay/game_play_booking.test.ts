@@ -1,8 +1,7 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { AccountRow } from '../records/account_records';
 import type { GameProfileRow } from '../records/game_records';
-import { startSandbox, type Sandbox } from '../sandbox';
-import { gamePlayBody, SandboxClient } from '../testing/sandbox_client';
+import { gamePlayBody } from '../testing/sandbox_client';
 import type { TokenSession } from '../auth/token_service';
 import {
   GamePlayBooking,
@@ -10,6 +9,7 @@ import {
   splitPrice,
   type BookingOutcome,
 } from './game_play_booking';
+import { sandboxForTests } from '../testing/test_sandbox';
 
 describe('splitting a price over the balances', () => {
   const account = (credits: number, bonus: number, courtesy: number) =>
@@ -38,36 +38,30 @@ describe('splitting a price over the balances', () => {
 });
 
 describe('game plays over HTTP', () => {
-  let sandbox: Sandbox;
-  let client: SandboxClient;
+  const running = sandboxForTests();
   let site1: string;
   let site2: string;
 
-  beforeAll(async () => {
-    sandbox = await startSandbox({ logMode: 'silent' });
-    client = new SandboxClient(sandbox);
-  });
-  afterAll(() => sandbox.close());
   beforeEach(() => {
-    sandbox.resetData();
-    site1 = sandbox.issueToken('operator');
-    site2 = sandbox.issueToken('operator2');
+    running.sandbox.resetData();
+    site1 = running.sandbox.issueToken('operator');
+    site2 = running.sandbox.issueToken('operator2');
   });
 
   type Balances = { credits_cents: number; bonus_cents: number; courtesy_cents: number };
   const balances = (accountId: number) =>
-    sandbox.db
+    running.sandbox.db
       .prepare('SELECT credits_cents, bonus_cents, courtesy_cents FROM accounts WHERE account_id = ?')
       .get(accountId) as Balances;
   const playCount = () =>
-    (sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get() as { n: number }).n;
+    (running.sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get() as { n: number }).n;
   const snapshot = () => ({
-    accounts: sandbox.db.prepare('SELECT * FROM accounts ORDER BY account_id').all(),
-    plays: sandbox.db.prepare('SELECT * FROM game_plays ORDER BY gameplay_id').all(),
+    accounts: running.sandbox.db.prepare('SELECT * FROM accounts ORDER BY account_id').all(),
+    plays: running.sandbox.db.prepare('SELECT * FROM game_plays ORDER BY gameplay_id').all(),
   });
 
   const play = (accountId: number, machineId: number, token = site1, headers: Record<string, string> = {}) =>
-    client.post<{ data: Record<string, unknown>[] | string }>(
+    running.client.post<{ data: Record<string, unknown>[] | string }>(
       `/api/Customer/Account/${accountId}/AccountGamePlay`,
       gamePlayBody(machineId, accountId),
       token,
@@ -133,7 +127,7 @@ describe('game plays over HTTP', () => {
       });
       expect(balances(1)).toEqual({ credits_cents: 8800, bonus_cents: 2000, courtesy_cents: 500 });
 
-      const summary = await client.get<{ data: Record<string, unknown>[] }>(
+      const summary = await running.client.get<{ data: Record<string, unknown>[] }>(
         '/api/Customer/Account/AccountSummaryView?accountNumber=04A1B2C3&isActive=Y',
         site1,
       );
@@ -142,7 +136,7 @@ describe('game plays over HTTP', () => {
         TotalGamePlayCreditsBalance: 113,
         CreditsPlayed: 12,
       });
-      const history = await client.get<{ data: Record<string, unknown>[] }>(
+      const history = await running.client.get<{ data: Record<string, unknown>[] }>(
         '/api/Transaction/GamePlays?accountId=1',
         site1,
       );
@@ -211,7 +205,7 @@ describe('game plays over HTTP', () => {
       ],
     ])('refuses %s', async (_case, body, reason) => {
       const before = snapshot();
-      const reply = await client.post('/api/Customer/Account/1/AccountGamePlay', body, site1);
+      const reply = await running.client.post('/api/Customer/Account/1/AccountGamePlay', body, site1);
       expect(reply.status).toBe(400);
       expect(reply.body).toEqual({ data: reason });
       expect(snapshot()).toEqual(before);
@@ -242,7 +236,7 @@ describe('game plays over HTTP', () => {
       const key = { 'Idempotency-Key': 'tap-empty-card' };
       const first = await play(3, 1, site1, key);
       expect(first.status).toBe(400);
-      sandbox.db.prepare('UPDATE accounts SET credits_cents = 5000 WHERE account_id = 3').run();
+      running.sandbox.db.prepare('UPDATE accounts SET credits_cents = 5000 WHERE account_id = 3').run();
       const repeat = await play(3, 1, site1, key);
       expect(repeat.status).toBe(400);
       expect(repeat.body).toEqual(first.body);
@@ -265,7 +259,7 @@ describe('game plays over HTTP', () => {
     it('keeps a key to its user: another operator of the site using it books a play of its own', async () => {
       const key = { 'Idempotency-Key': 'shared-key-1' };
       const first = await play(1, 1, site1, key);
-      const other = await play(1, 1, sandbox.issueToken('manager', { siteId: 1 }), key);
+      const other = await play(1, 1, running.sandbox.issueToken('manager', { siteId: 1 }), key);
       expect(other.status).toBe(200);
       expect(playId(other)).not.toBe(playId(first));
       expect(playId(await play(1, 1, site1, key))).toBe(playId(first));
@@ -300,7 +294,7 @@ describe('game plays over HTTP', () => {
     it('moves exactly the sum of the prices booked', async () => {
       const total = () =>
         (
-          sandbox.db
+          running.sandbox.db
             .prepare('SELECT SUM(credits_cents + bonus_cents + courtesy_cents) AS cents FROM accounts')
             .get() as { cents: number }
         ).cents;
@@ -320,17 +314,13 @@ describe('game plays over HTTP', () => {
 });
 
 describe('the lifetime of idempotency keys', () => {
-  let sandbox: Sandbox;
-  beforeAll(async () => {
-    sandbox = await startSandbox({ logMode: 'silent' });
-  });
-  afterAll(() => sandbox.close());
+  const running = sandboxForTests();
 
   it('answers a repeat for 24 hours, then books anew, and prunes the keys past their lifetime', () => {
     const start = new Date('2025-03-01T10:00:00').getTime();
     let now = start;
-    const booking = new GamePlayBooking(sandbox.db, () => new Date(now));
-    const operator = sandbox.demo.user('operator');
+    const booking = new GamePlayBooking(running.sandbox.db, () => new Date(now));
+    const operator = running.sandbox.demo.user('operator');
     const session: TokenSession = {
       kind: 'operator',
       userPkId: operator.userId,
@@ -343,7 +333,7 @@ describe('the lifetime of idempotency keys', () => {
     const playId = (outcome: BookingOutcome) => (outcome.body.data as { GameplayId: number }[])[0].GameplayId;
     const keys = () =>
       (
-        sandbox.db.prepare('SELECT idempotency_key FROM idempotency_keys').all() as {
+        running.sandbox.db.prepare('SELECT idempotency_key FROM idempotency_keys').all() as {
           idempotency_key: string;
         }[]
       )

@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox';
-import { SandboxClient } from '../testing/sandbox_client';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { sandboxForTests } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-let client: SandboxClient;
+const running = sandboxForTests();
 let token: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ logMode: 'silent' });
-  client = new SandboxClient(sandbox);
-  token = sandbox.issueToken('operator');
+beforeAll(() => {
+  token = running.sandbox.issueToken('operator');
 });
-afterAll(() => sandbox.close());
 
 type Row = Record<string, unknown>;
-const get = (path: string) => client.get<{ data: Row[] | string }>(path, token);
+const get = (path: string) => running.client.get<{ data: Row[] | string }>(path, token);
 const rows = async (path: string) => {
   const reply = await get(path);
   expect(reply.status).toBe(200);

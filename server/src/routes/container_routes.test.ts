@@ -1,20 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox';
-import { SandboxClient } from '../testing/sandbox_client';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { CARD_DISPLAY_FLAGS } from '../testing/value_kinds';
+import { sandboxForTests } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-let client: SandboxClient;
+const running = sandboxForTests();
 let site1: string;
 let site2: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ logMode: 'silent' });
-  client = new SandboxClient(sandbox);
-  site1 = sandbox.issueToken('manager', { siteId: 1 });
-  site2 = sandbox.issueToken('manager', { siteId: 2 });
+beforeAll(() => {
+  site1 = running.sandbox.issueToken('manager', { siteId: 1 });
+  site2 = running.sandbox.issueToken('manager', { siteId: 2 });
 });
-afterAll(() => sandbox.close());
 
 type Container = { data: Record<string, unknown> & { Hash: string } };
 
@@ -163,7 +157,7 @@ const withHash = (path: string, hash: string) => `${path}${path.includes('?') ? 
 
 describe.each(CONTAINERS)('the $name container', ({ path, listKey, keys }) => {
   it('answers the list under its key, with records of the full key set, and its hash', async () => {
-    const reply = await client.get<Container>(path, site1);
+    const reply = await running.client.get<Container>(path, site1);
     expect(reply.status).toBe(200);
     expect(Object.keys(reply.body.data)).toEqual([listKey, 'Hash']);
     const list = reply.body.data[listKey] as Record<string, unknown>[];
@@ -173,17 +167,17 @@ describe.each(CONTAINERS)('the $name container', ({ path, listKey, keys }) => {
   });
 
   it('answers a null list and the same hash to a caller that holds the current list', async () => {
-    const { Hash } = (await client.get<Container>(path, site1)).body.data;
-    const current = await client.get<Container>(withHash(path, Hash), site1);
+    const { Hash } = (await running.client.get<Container>(path, site1)).body.data;
+    const current = await running.client.get<Container>(withHash(path, Hash), site1);
     expect(current.body.data).toEqual({ [listKey]: null, Hash });
-    const stale = await client.get<Container>(withHash(path, 'AN-OLD-HASH'), site1);
+    const stale = await running.client.get<Container>(withHash(path, 'AN-OLD-HASH'), site1);
     expect(stale.body.data[listKey]).not.toBeNull();
     expect(stale.body.data.Hash).toBe(Hash);
   });
 });
 
 const list = async <T = Record<string, unknown>>(path: string, token: string, key: string) =>
-  (await client.get<Container>(path, token)).body.data[key] as T[];
+  (await running.client.get<Container>(path, token)).body.data[key] as T[];
 
 describe('container contents', () => {
   it("takes the token's site where the request names none", async () => {
@@ -214,7 +208,7 @@ describe('container contents', () => {
       site1,
       'POSMachineContainerDTOList',
     );
-    const sites = sandbox.db
+    const sites = running.sandbox.db
       .prepare(
         `SELECT DISTINCT site_id FROM pos_machines WHERE pos_machine_id IN (${machines.map(() => '?').join(',')})`,
       )
@@ -223,10 +217,10 @@ describe('container contents', () => {
   });
 
   it('refuses a site that does not exist, and a site id that is no number', async () => {
-    const unknown = await client.get('/api/POS/POSMachinesContainer?siteId=42', site1);
+    const unknown = await running.client.get('/api/POS/POSMachinesContainer?siteId=42', site1);
     expect(unknown.status).toBe(400);
     expect(unknown.body).toEqual({ data: 'Unknown site 42' });
-    const text = await client.get('/api/Configuration/LanguageContainer?siteId=abc', site1);
+    const text = await running.client.get('/api/Configuration/LanguageContainer?siteId=abc', site1);
     expect(text.status).toBe(400);
   });
 
@@ -255,7 +249,7 @@ describe('container contents', () => {
   });
 
   it("takes the token's language when the request names none", async () => {
-    const spanish = await client.operatorLogin('operator', 1, 'es');
+    const spanish = await running.client.operatorLogin('operator', 1, 'es');
     const messages = await list<{ Message: string; TranslatedMessage: string | null }>(
       '/api/Communication/MessageContainer?siteId=1',
       spanish.WebApiToken,
@@ -294,15 +288,15 @@ describe('container contents', () => {
       expect(tag.CardNumber).toBeNull();
     }
     const text = JSON.stringify(atSite1);
-    for (const user of sandbox.demo.users)
+    for (const user of running.sandbox.demo.users)
       for (const card of user.staffCards) expect(text).not.toContain(card);
   });
 
   it('gives a new hash once the list changes', async () => {
     const path = '/api/POS/POSMachinesContainer?siteId=1';
-    const before = (await client.get<Container>(path, site1)).body.data.Hash;
-    await client.systemLogin(1, 'a-device-never-seen-before');
-    const after = (await client.get<Container>(path, site1)).body.data;
+    const before = (await running.client.get<Container>(path, site1)).body.data.Hash;
+    await running.client.systemLogin(1, 'a-device-never-seen-before');
+    const after = (await running.client.get<Container>(path, site1)).body.data;
     expect(after.Hash).not.toBe(before);
     const names = (after.POSMachineContainerDTOList as { POSName: string }[]).map((p) => p.POSName);
     expect(names).toContain('a-device-never-seen-before');

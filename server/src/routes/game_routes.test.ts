@@ -1,22 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../sandbox';
-import { SandboxClient } from '../testing/sandbox_client';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { hasKind, type ValueKind } from '../testing/value_kinds';
+import { sandboxForTests } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-let client: SandboxClient;
+const running = sandboxForTests();
 let token: string;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ logMode: 'silent' });
-  client = new SandboxClient(sandbox);
-  token = sandbox.issueToken('operator');
+beforeAll(() => {
+  token = running.sandbox.issueToken('operator');
 });
-afterAll(() => sandbox.close());
 
 type Row = Record<string, unknown>;
 const data = async (path: string) => {
-  const reply = await client.get<{ data: Row[] }>(path, token);
+  const reply = await running.client.get<{ data: Row[] }>(path, token);
   expect(reply.status).toBe(200);
   return reply.body.data;
 };
@@ -205,7 +199,7 @@ describe('game machines', () => {
   });
 
   it.each(['3,x', '3;5', '1.5'])('refuses machineId %s', async (ids) => {
-    const reply = await client.get(`/api/Game/Machines?machineId=${encodeURIComponent(ids)}`, token);
+    const reply = await running.client.get(`/api/Game/Machines?machineId=${encodeURIComponent(ids)}`, token);
     expect(reply.status).toBe(400);
   });
 });
@@ -242,7 +236,7 @@ describe('games and game profiles', () => {
   });
 
   it('refuses a flag that is neither Y/N nor true/false', async () => {
-    const reply = await client.get('/api/Game/Games?isActive=maybe', token);
+    const reply = await running.client.get('/api/Game/Games?isActive=maybe', token);
     expect(reply.status).toBe(400);
     expect(reply.body).toEqual({ data: 'Query parameter isActive must be Y, N, true or false' });
   });

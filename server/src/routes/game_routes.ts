@@ -17,25 +17,15 @@ export function registerGameRoutes(app: FastifyInstance, context: SandboxContext
     };
   });
 
-  app.get('/api/Game/Games', async (request) => {
-    authenticate(context, request);
-    const query = request.query as Query;
-    return {
-      data: gameRecords(context.db, {
-        id: queryInt(query, 'gameId'),
-        isActive: queryFlag(query, 'isActive'),
-      }),
-    };
-  });
-
-  app.get('/api/Game/GameProfiles', async (request) => {
-    authenticate(context, request);
-    const query = request.query as Query;
-    return {
-      data: gameProfileRecords(context.db, {
-        id: queryInt(query, 'gameProfileId'),
-        isActive: queryFlag(query, 'isActive'),
-      }),
-    };
-  });
+  // The catalogue of games and of their profiles: by an optional id and an optional active flag.
+  const catalogue = (path: string, idParam: string, records: typeof gameRecords) =>
+    app.get(path, async (request) => {
+      authenticate(context, request);
+      const query = request.query as Query;
+      return {
+        data: records(context.db, { id: queryInt(query, idParam), isActive: queryFlag(query, 'isActive') }),
+      };
+    });
+  catalogue('/api/Game/Games', 'gameId', gameRecords);
+  catalogue('/api/Game/GameProfiles', 'gameProfileId', gameProfileRecords);
 }

@@ -1,16 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
 import { DEVICE_NAME_RULE } from '../records/reference_records';
 import { gamePlayBody, SandboxClient, type Reply } from '../testing/sandbox_client';
+import { sandboxForTests, withSandbox } from '../testing/test_sandbox';
 
-let sandbox: Sandbox;
-let client: SandboxClient;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ logMode: 'silent' });
-  client = new SandboxClient(sandbox);
-});
-afterAll(() => sandbox.close());
+const running = sandboxForTests();
 
 const LOGIN_KEYS = [
   'PosMachineGuid',
@@ -42,7 +36,7 @@ const loginBody = (fields: Record<string, unknown>) => ({
 
 describe('system user login', () => {
   it('answers the login record, whose token authorises later calls', async () => {
-    const data = await client.systemLogin();
+    const data = await running.client.systemLogin();
     expect(Object.keys(data)).toEqual(LOGIN_KEYS);
     expect(data).toMatchObject({
       SiteId: 1,
@@ -50,17 +44,17 @@ describe('system user login', () => {
       POSMachineName: 'test-device',
       LanguageId: 1,
     });
-    const sites = await client.get('/api/Organization/SiteContainer', data.WebApiToken);
+    const sites = await running.client.get('/api/Organization/SiteContainer', data.WebApiToken);
     expect(sites.status).toBe(200);
   });
 
   it('signs in for the site asked for, and keeps one POS machine per device name', async () => {
-    const first = await client.systemLogin(2, 'lakeside-reader-7');
-    const again = await client.systemLogin(2, 'lakeside-reader-7');
+    const first = await running.client.systemLogin(2, 'lakeside-reader-7');
+    const again = await running.client.systemLogin(2, 'lakeside-reader-7');
     expect(first.SiteId).toBe(2);
     expect(again.MachineId).toBe(first.MachineId);
     expect(again.WebApiToken).not.toBe(first.WebApiToken);
-    const pos = await client.get<{
+    const pos = await running.client.get<{
       data: { POSMachineContainerDTOList: { POSMachineId: number; POSName: string }[] };
     }>('/api/POS/POSMachinesContainer?siteId=2', first.WebApiToken);
     const registered = pos.body.data.POSMachineContainerDTOList.filter(
@@ -76,15 +70,15 @@ describe('system user login', () => {
     ['no credentials', {}],
     ["an operator's credentials", { LoginId: 'manager', Password: 'Manager-2024' }],
   ])('refuses %s with 401 and a reason phrase', async (_case, fields) => {
-    const reply = await client.post('/api/Login/AuthenticateSystemUsers', loginBody(fields));
+    const reply = await running.client.post('/api/Login/AuthenticateSystemUsers', loginBody(fields));
     expect(reply.status).toBe(401);
     expect(reply.statusText).toBe('Invalid login id or password');
     expect(reply.body).toEqual({ data: 'Invalid login id or password' });
   });
 
   it('refuses a site that does not exist with 400', async () => {
-    const { loginId, password } = sandbox.demo.systemUser;
-    const reply = await client.post(
+    const { loginId, password } = running.sandbox.demo.systemUser;
+    const reply = await running.client.post(
       '/api/Login/AuthenticateSystemUsers',
       loginBody({ LoginId: loginId, Password: password, SiteId: 99 }),
     );
@@ -96,12 +90,12 @@ describe('system user login', () => {
 describe('operator login', () => {
   let systemToken: string;
   beforeAll(async () => {
-    systemToken = (await client.systemLogin()).WebApiToken;
+    systemToken = (await running.client.systemLogin()).WebApiToken;
   });
 
   /** A null token sends no "Authorization" at all. */
   const operatorLogin = (fields: Record<string, unknown>, token: string | null = systemToken) =>
-    client.post<{ data: Record<string, unknown> }>(
+    running.client.post<{ data: Record<string, unknown> }>(
       '/api/Login/AuthenticateUsersNew',
       loginBody({ LanguageCode: 'en', SiteId: 1, TagNumber: '', ...fields }),
       token ?? undefined,
@@ -118,7 +112,7 @@ describe('operator login', () => {
     expect(reply.body.data).toMatchObject({ UserId: loginId, UserRoleId: roleId, SiteId: 1 });
     const token = reply.body.data.WebApiToken as string;
     expect(token).not.toBe(systemToken);
-    expect((await client.get('/api/HR/UserContainer?siteId=-1', token)).status).toBe(200);
+    expect((await running.client.get('/api/HR/UserContainer?siteId=-1', token)).status).toBe(200);
   });
 
   it('takes the language chosen at login', async () => {
@@ -165,7 +159,7 @@ describe('operator login', () => {
   });
 
   it("refuses an operator's token in place of the system user's", async () => {
-    const operator = await client.operatorLogin('operator');
+    const operator = await running.client.operatorLogin('operator');
     const reply = await operatorLogin({ LoginId: 'manager', Password: 'Manager-2024' }, operator.WebApiToken);
     expect(reply.status).toBe(401);
     expect(reply.statusText).toBe('A system user token is required');
@@ -192,35 +186,35 @@ describe('tokens', () => {
 
   it.each(PROTECTED)('GET %s answers 401 without a valid token', async (path) => {
     for (const token of [undefined, 'bogus-token-0123456789abcdef']) {
-      const reply = await client.get(path, token);
+      const reply = await running.client.get(path, token);
       expect(reply.status).toBe(401);
       expect(reply.statusText).toMatch(/token/);
     }
-    const valid = sandbox.issueToken('operator');
-    expect((await client.get(path, valid)).status).toBe(200);
+    const valid = running.sandbox.issueToken('operator');
+    expect((await running.client.get(path, valid)).status).toBe(200);
   });
 
   it('refuses a game play without a token and books nothing', async () => {
-    const before = sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get();
-    const reply = await client.post('/api/Customer/Account/1/AccountGamePlay', [
+    const before = running.sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get();
+    const reply = await running.client.post('/api/Customer/Account/1/AccountGamePlay', [
       { GamePlayType: 'R', GamePlayDTO: { MachineId: 1, CardId: '1' }, CommitGamePlay: true },
     ]);
     expect(reply.status).toBe(401);
-    expect(sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get()).toEqual(before);
+    expect(running.sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays').get()).toEqual(before);
   });
 
   it('refuses a token once it has expired', async () => {
-    const token = sandbox.issueToken('operator');
-    expect((await client.get('/api/Organization/SiteContainer', token)).status).toBe(200);
-    sandbox.db.prepare('UPDATE tokens SET expires_at = 0').run();
-    const reply = await client.get('/api/Organization/SiteContainer', token);
+    const token = running.sandbox.issueToken('operator');
+    expect((await running.client.get('/api/Organization/SiteContainer', token)).status).toBe(200);
+    running.sandbox.db.prepare('UPDATE tokens SET expires_at = 0').run();
+    const reply = await running.client.get('/api/Organization/SiteContainer', token);
     expect(reply.status).toBe(401);
     expect(reply.statusText).toBe('Invalid or expired token');
   });
 
   it('keeps only a digest of each token in the database', async () => {
-    const { WebApiToken } = await client.systemLogin();
-    const rows = sandbox.db.prepare('SELECT * FROM tokens').all();
+    const { WebApiToken } = await running.client.systemLogin();
+    const rows = running.sandbox.db.prepare('SELECT * FROM tokens').all();
     expect(JSON.stringify(rows)).not.toContain(WebApiToken);
   });
 });
@@ -310,40 +304,41 @@ describe('failed sign-ins', () => {
   });
 
   it('lets the key sign in again once the lockout is over', async () => {
-    const quick = await startSandbox({
-      logMode: 'silent',
-      signInLimit: { failures: 2, windowMs: 60_000, lockoutMs: 300 },
-    });
-    try {
-      const client = new SandboxClient(quick);
-      const attempt = (password: string) =>
-        client.post('/api/Login/AuthenticateSystemUsers', {
-          ...loginBody({ LoginId: 'trelvo_system', Password: password }),
-          MachineName: 'one-device',
-        });
-      expect((await attempt('wrong-1')).status).toBe(401);
-      expect((await attempt('wrong-2')).status).toBe(401);
-      const locked = await attempt(quick.demo.systemUser.password);
-      expect([locked.status, locked.headers.get('retry-after')]).toEqual([429, '1']);
-      await new Promise((resolve) => setTimeout(resolve, 400));
-      expect((await attempt(quick.demo.systemUser.password)).status).toBe(200);
-    } finally {
-      await quick.close();
-    }
+    await withSandbox(
+      {
+        signInLimit: { failures: 2, windowMs: 60_000, lockoutMs: 300 },
+      },
+      async (quick, client) => {
+        const attempt = (password: string) =>
+          client.post('/api/Login/AuthenticateSystemUsers', {
+            ...loginBody({ LoginId: 'trelvo_system', Password: password }),
+            MachineName: 'one-device',
+          });
+        expect((await attempt('wrong-1')).status).toBe(401);
+        expect((await attempt('wrong-2')).status).toBe(401);
+        const locked = await attempt(quick.demo.systemUser.password);
+        expect([locked.status, locked.headers.get('retry-after')]).toEqual([429, '1']);
+        await new Promise((resolve) => setTimeout(resolve, 400));
+        expect((await attempt(quick.demo.systemUser.password)).status).toBe(200);
+      },
+    );
   });
 });
 
 describe('device names', () => {
   const posNames = () =>
-    (sandbox.db.prepare('SELECT pos_name FROM pos_machines').all() as { pos_name: string }[]).map(
+    (running.sandbox.db.prepare('SELECT pos_name FROM pos_machines').all() as { pos_name: string }[]).map(
       (r) => r.pos_name,
     );
   const systemSignIn = (machineName: unknown) => {
-    const { loginId, password } = sandbox.demo.systemUser;
-    return client.post<{ data: { POSMachineName: string } | string }>('/api/Login/AuthenticateSystemUsers', {
-      ...loginBody({ LoginId: loginId, Password: password }),
-      MachineName: machineName,
-    });
+    const { loginId, password } = running.sandbox.demo.systemUser;
+    return running.client.post<{ data: { POSMachineName: string } | string }>(
+      '/api/Login/AuthenticateSystemUsers',
+      {
+        ...loginBody({ LoginId: loginId, Password: password }),
+        MachineName: machineName,
+      },
+    );
   };
 
   it.each([
@@ -375,9 +370,7 @@ describe('device names', () => {
   });
 
   it('registers at most the device limit of new names per site, and still takes known ones', async () => {
-    const small = await startSandbox({ logMode: 'silent', deviceLimit: 2 });
-    try {
-      const api = new SandboxClient(small);
+    await withSandbox({ deviceLimit: 2 }, async (_small, api) => {
       await api.systemLogin(1, 'new-1');
       await api.systemLogin(1, 'new-2');
       await expect(api.systemLogin(1, 'new-3')).rejects.toThrow(/already has the 2 devices registered/);
@@ -386,9 +379,7 @@ describe('device names', () => {
       });
       await expect(api.systemLogin(1, 'new-1')).resolves.toMatchObject({ POSMachineName: 'new-1' });
       await expect(api.systemLogin(2, 'new-3')).resolves.toMatchObject({ SiteId: 2 });
-    } finally {
-      await small.close();
-    }
+    });
   });
 });
 
@@ -399,18 +390,20 @@ describe("the operator's calls", () => {
     ['GET', '/api/Customer/Account/1/AccountActivity'],
     ['POST', '/api/Customer/Account/1/AccountGamePlay'],
   ])("refuse the device's own token: %s %s", async (method, path) => {
-    const system = (await client.systemLogin(1)).WebApiToken;
-    const plays = sandbox.gamePlayCount(1);
+    const system = (await running.client.systemLogin(1)).WebApiToken;
+    const plays = running.sandbox.gamePlayCount(1);
     const reply =
-      method === 'GET' ? await client.get(path, system) : await client.post(path, gamePlayBody(1, 1), system);
+      method === 'GET'
+        ? await running.client.get(path, system)
+        : await running.client.post(path, gamePlayBody(1, 1), system);
     expect(reply.status).toBe(401);
     expect(reply.statusText).toBe("An operator's token is required");
-    expect(sandbox.gamePlayCount(1)).toBe(plays);
-    const operator = (await client.operatorLogin('operator')).WebApiToken;
+    expect(running.sandbox.gamePlayCount(1)).toBe(plays);
+    const operator = (await running.client.operatorLogin('operator')).WebApiToken;
     const allowed =
       method === 'GET'
-        ? await client.get(path, operator)
-        : await client.post(path, gamePlayBody(1, 1), operator);
+        ? await running.client.get(path, operator)
+        : await running.client.post(path, gamePlayBody(1, 1), operator);
     expect(allowed.status).toBe(200);
   });
 });

@@ -1,5 +1,5 @@
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
@@ -29,13 +29,35 @@ export function isApiPath(path: string): boolean {
   return path === '/api' || path.startsWith('/api/') || path.startsWith('/__admin');
 }
 
+/** Files of the build whose names carry a hash of their content: `assets/<name>-<8 characters>.<ext>`. */
+const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[A-Za-z0-9]+$/;
+const COMPRESSED_COPY = /\.(?:br|gz)$/;
+
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+export const REVALIDATE = 'no-cache';
+
+/**
+ * How long a browser may keep a file of the build (given by its path in the build, with `/`): a file
+ * whose name carries its content's hash never changes, so it is kept for a year without asking again;
+ * every other file (index.html, the service worker and its Workbox runtime, the manifest, the icons) is
+ * checked with the server before each use, so that a new build is found at once.
+ */
+export function cacheControlFor(buildPath: string): string {
+  return HASHED_ASSET.test(buildPath.replace(COMPRESSED_COPY, '')) ? IMMUTABLE : REVALIDATE;
+}
+
 export async function registerWebRoutes(
   app: FastifyInstance,
   context: SandboxContext,
   options: WebOptions,
 ): Promise<void> {
   app.get('/assets/web_configuration.json', async (request, reply) => {
-    if (!options.webConfig) return reply.code(404).send({ data: 'Not Found' });
+    // The address depends on the name the browser used, and web mode may be switched: never kept.
+    reply.header('cache-control', 'no-store');
+    // Without web mode the deployment has no configuration for the devices: no content, which a
+    // browser does not report as a failed load (a 404 would be an error in the console of every new
+    // device).
+    if (!options.webConfig) return reply.code(204).send();
     return {
       SSId: '--',
       DeviceIpAddress: '--',
@@ -66,7 +88,18 @@ export async function registerWebRoutes(
   const root = options.staticDir;
   const hasApplication = root !== null && existsSync(join(root, 'index.html'));
   if (hasApplication) {
-    await app.register(fastifyStatic, { root, wildcard: true, index: 'index.html' });
+    await app.register(fastifyStatic, {
+      root,
+      wildcard: true,
+      index: 'index.html',
+      // The build holds a brotli and a gzip copy of each larger text file (name.br, name.gz), made
+      // when it was built; the best one that the browser accepts is sent, with Vary: Accept-Encoding.
+      preCompressed: true,
+      cacheControl: false,
+      setHeaders: (reply, path) => {
+        reply.header('cache-control', cacheControlFor(relative(root, path).split(sep).join('/')));
+      },
+    });
   }
 
   app.setNotFoundHandler((request, reply) => {

@@ -98,9 +98,10 @@ describe('the start-up route', () => {
     expect(notices).toEqual([]);
   });
 
-  it('stores the deployment configuration in web mode and starts again at "/"', async () => {
+  it('stores the deployment configuration in web mode and goes on with it to the system credentials', async () => {
     await runSplash(async () => new NetworkConfigurationDTO({ serverUrl: sandbox.url }));
-    expect(navigation.events).toEqual(['replace /']);
+    expect(navigation.events).toEqual(['replace /systemcredsave']);
+    expect(notices).toEqual([]);
     expect(JSON.parse(HiveLocalStorage.instance.get(NETWORK_CONFIGURATION_KEY) ?? '{}')).toMatchObject({
       ServerUrl: sandbox.url,
     });

@@ -45,7 +45,10 @@ export function decideStartRoute(context: ExecutionContextDTO | null): StartRout
   return setUpStepFor(context) ?? '/login';
 }
 
-/** Reads the deployment's start-up configuration; null when the deployment provides none. */
+/**
+ * Reads the deployment's start-up configuration; null when the deployment provides none, which it says
+ * with 204 No Content (no error in the browser's console), 404 or a page of its own.
+ */
 export async function loadWebConfiguration(
   fetchAsset: typeof fetch = (input, init) => globalThis.fetch(input, init),
 ): Promise<NetworkConfigurationDTO | null> {
@@ -55,7 +58,8 @@ export async function loadWebConfiguration(
   } catch {
     return null;
   }
-  if (!response.ok || !/json/i.test(response.headers.get('content-type') ?? '')) return null;
+  if (response.status === 204 || !response.ok) return null;
+  if (!/json/i.test(response.headers.get('content-type') ?? '')) return null;
   try {
     const configuration = NetworkConfigurationDTO.fromJson(await response.json());
     return configuration.isUsable ? configuration : null;
@@ -116,18 +120,18 @@ export class SplashScreenViewModel extends ChangeNotifier {
     try {
       configuration = await configurations.getNetworkConfiguration();
     } catch (error) {
-      if (error instanceof NetworkConfigurationNotFoundException) {
-        // A web deployment may provide the server's address (web mode); a device without one is set up by hand.
-        const provided = await this.webConfiguration();
-        if (provided) {
-          appInformation.inWebMode = true;
-          await configurations.storeNetworkConfiguration(provided);
-          AppNavigator.replace('/');
-        } else {
-          AppNavigator.replace('/networkConfiguartion');
-        }
+      if (!(error instanceof NetworkConfigurationNotFoundException)) throw error;
+      // A web deployment may provide the server's address (web mode); a device without one is set up by hand.
+      const provided = await this.webConfiguration();
+      if (!provided) {
+        AppNavigator.replace('/networkConfiguartion');
+        throw error;
       }
-      throw error;
+      appInformation.inWebMode = true;
+      await configurations.storeNetworkConfiguration(provided);
+      // The start goes on with the stored configuration, as the next start would (the splash is the
+      // route in view already: sending the device to "/" again would not start it again).
+      configuration = await configurations.getNetworkConfiguration();
     }
     await new NetworkConnectivityProvider().checkNetworkConnection(configuration);
     return configuration;

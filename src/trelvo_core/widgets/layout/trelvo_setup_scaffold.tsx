@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
 import { useTrelvoColors } from '../../utils/color';
-import { assetUrl } from '../../utils/icons/images';
+import { assetSize, assetUrl } from '../../utils/icons/images';
 import { useMediaQuery } from '../../utils/sizing/media_query';
 import { useSizing } from '../../utils/sizing/sizing';
 import { TrelvoText } from '../elements/text';
@@ -63,6 +63,7 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
         <div style={{ viewTransitionName: 'trelvo-logo' }} data-hero={TRELVO_LOGO_HERO}>
           <img
             src={assetUrl(logo)}
+            {...assetSize(logo)}
             alt=""
             draggable={false}
             style={{ display: 'block', width: mapToIdealWidth(432), maxWidth: '100%', height: 'auto' }}

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useTrelvoColors } from '../../utils/color';
-import { assetUrl, TrelvoImages } from '../../utils/icons/images';
+import { assetSize, assetUrl, TrelvoImages } from '../../utils/icons/images';
 import { TrelvoText } from '../elements/text';
 import { TRELVO_LOGO_HERO } from './trelvo_setup_scaffold';
 import { usePageFrameHeight } from './page_frame_height';
@@ -28,6 +28,7 @@ export function TrelvoSplashScreen({ message }: { message?: string | null }) {
       <div style={{ width: '100%', viewTransitionName: 'trelvo-logo' }} data-hero={TRELVO_LOGO_HERO}>
         <img
           src={assetUrl(TrelvoImages.zestoraStripLogo)}
+          {...assetSize(TrelvoImages.zestoraStripLogo)}
           alt="Zestora"
           draggable={false}
           style={{ display: 'block', width: '100%', height: 'auto' }}

@@ -1,7 +1,7 @@
 import { Fragment, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
 import { useTrelvoColors } from '../../utils/color';
-import { assetUrl, TrelvoImages } from '../../utils/icons/images';
+import { assetSize, assetUrl, TrelvoImages } from '../../utils/icons/images';
 import { useSizing } from '../../utils/sizing/sizing';
 import { TrelvoText } from '../elements/text';
 
@@ -138,6 +138,7 @@ export function TrelvoTable({
           <div style={{ padding: mapToIdealWidth(42) }}>
             <img
               src={assetUrl(TrelvoImages.emptyCart)}
+              {...assetSize(TrelvoImages.emptyCart)}
               alt=""
               style={{ display: 'block', width: mapToIdealWidth(400), height: 'auto' }}
             />
