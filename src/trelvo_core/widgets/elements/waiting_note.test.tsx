@@ -19,7 +19,9 @@ describe('what a screen waits for', () => {
     RequestActivity.instance.attemptStarted(3, 3);
     renderKit(<WaitingNote what="Checking the server" />, { withHost: false });
     expect(screen.queryByTestId('waiting-note')).toBeNull();
-    act(() => vi.advanceTimersByTime(WAITING_NOTE_DELAY_MS));
+    act(() => {
+      vi.advanceTimersByTime(WAITING_NOTE_DELAY_MS);
+    });
     // An attempt before the wait began is another request's.
     expect(screen.getByTestId('waiting-note')).toHaveTextContent(/^Checking the server…$/);
     act(() => RequestActivity.instance.attemptStarted(2, 3));
