@@ -9,6 +9,8 @@ import { AccountInfoPreviewViewModel } from '../../provider/view_model/info_prev
 /** The credits are, with the card number, the largest figure of a result: staff read it at arm's length. */
 export const CREDITS_FONT_SIZE = 36;
 const VALUE_FONT_SIZE = 30;
+/** The width-to-height ratio of a balance cell. */
+const CELL_RATIO = 1.74;
 
 /**
  * The balance grid of one account: the balances the site allows, each on a card (value above label),
@@ -33,10 +35,12 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
         }}
       >
         {pairs.map((pair) => (
-          <li key={pair.label} data-balance={pair.label} style={{ padding: 5, aspectRatio: '1.74' }}>
+          <li key={pair.label} data-balance={pair.label} style={{ padding: 5 }}>
+            {/* 1.74 : 1 at the widest, and taller where the text needs it: a label is never cut off. */}
             <TrelvoElevatedCard
               style={{
                 height: '100%',
+                minHeight: cellWidth / CELL_RATIO,
                 boxSizing: 'border-box',
                 display: 'flex',
                 flexDirection: 'column',
