@@ -299,7 +299,8 @@ describe('an operator locked out after failed sign-ins', () => {
     const operator = limited.demo.user('operator');
     await fill(page, 'password', operator.password);
     await login(page);
-    await expectNotice(page, 'Error occurred while Communication with Server: Http status error [429]');
+    // Said in words, with the wait: not as a status number.
+    await expectNotice(page, /^Too many failed sign-ins; try again in \d+ seconds$/);
     await page.waitForTimeout(500);
     await screenshot(page, 'login-locked-out-360');
     await waitForNoticesToClose(page);

@@ -69,6 +69,7 @@ describe('HTTP statuses', () => {
     [500, { data: 'Database is down' }, ServerNotReachableException, 'Database is down', 500],
     [500, 'no json here', ServerNotReachableException, 'Internal Server Error', 500],
     [503, { data: 'Maintenance' }, ServerNotReachableException, 'Maintenance', 503],
+    [429, {}, FetchDataException, 'Too Many Requests', null],
     [501, 'Not here yet', NotImplementedException, 'Not here yet', null],
     [501, '', NotImplementedException, 'Not Implemented', null],
     [

@@ -319,6 +319,13 @@ function statusException(error: Extract<ClientError, { kind: 'status' }>): AppEx
       const message = data === '' ? 'Internal Server Error' : (data ?? statusMessage);
       return new ServerNotReachableException(message, error.stack, status);
     }
+    case 429:
+      // Refused for now (too many failed sign-ins): the server's reason says for how long, which a
+      // status number does not.
+      return new FetchDataException(
+        statusMessage ?? `Error occurred while Communication with Server: Http status error [${status}]`,
+        'Error During Communication: ',
+      );
     case 501:
       return new NotImplementedException(
         (error.hasBody ? error.body : null) ?? statusMessage ?? 'Not Implemented',
