@@ -68,7 +68,7 @@ describe('the balances a card shows', () => {
     ]);
   });
 
-  it.each([
+  it.each<{ shown: Record<string, string>; labels: string[] }>([
     { shown: { SHOW_TIME_ON_CARD: 'Y' }, labels: ['Time', 'Courtesy', 'Loyalty Points'] },
     { shown: { SHOW_CREDITS_ON_CARD: 'Y', SHOW_BONUS_ON_CARD: 'y' }, labels: ['Credits'] },
     { shown: { SHOW_MEMBERSHIP_ON_CARD: 'N', SHOW_TICKETS_ON_CARD: 'yes' }, labels: [] },
