@@ -1,5 +1,5 @@
 import { readFileSync } from 'node:fs';
-import { defineConfig } from 'vitest/config';
+import { defineConfig, type Plugin } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 
@@ -14,9 +14,32 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 // The build number is the count of builds of a release; CI and packaging may set it.
 const buildNumber = process.env.TRELVO_BUILD_NUMBER ?? '1';
 
+/**
+ * The camera's code reader (ZXing, from the barcode-detector package) finds its WebAssembly file on a
+ * CDN unless told otherwise. The reader tells it to use its own bundled copy; this takes the CDN's
+ * address out of the package's fallback too, so that the built reader names no third-party host. A
+ * package version that no longer carries the address fails the build, to be looked at again.
+ */
+function zxingWithoutCdn(): Plugin {
+  const cdnFallback = /`https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^`]*\/(\$\{\w+\})`/g;
+  return {
+    name: 'zxing-without-cdn',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]barcode-detector[\\/]dist[\\/]es[\\/]zxing-exported\.js$/.test(id))
+        return null;
+      // The file name alone: relative to the reader's own address, never another host's.
+      const stripped = code.replace(cdnFallback, '`$1`');
+      if (stripped === code) this.error('The CDN address of ZXing was not found in barcode-detector');
+      return { code: stripped, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    zxingWithoutCdn(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -40,7 +63,8 @@ export default defineConfig({
       workbox: {
         // The app shell only: the server's replies and the deployment's web configuration always come
         // from the network.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // The WebAssembly file is the camera's code reader, so that it reads codes offline as well.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [
           /^\/api(\/|$)/,

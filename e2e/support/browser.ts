@@ -32,19 +32,26 @@ export function requireChromium(): string {
   return path;
 }
 
+const DEFAULT_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--disable-dev-shm-usage',
+];
+
 export async function launchBrowser(): Promise<Browser> {
+  return launchBrowserWith([]);
+}
+
+/** The system's Chromium with flags of its own after the usual ones (a fake camera, say). */
+export async function launchBrowserWith(extraArgs: readonly string[]): Promise<Browser> {
   return chromium.launch({
     executablePath: requireChromium(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--disable-dev-shm-usage',
-    ],
+    args: [...DEFAULT_ARGS, ...extraArgs],
   });
 }
 
