@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../server/src/sandbox';
 import { launchBrowser, launchBrowserWith, newDevice, screenshot } from './support/browser';
@@ -24,11 +24,13 @@ import {
 let sandbox: Sandbox;
 /** A management server at another address, for changing the server of a set-up device. */
 let otherServer: Sandbox;
+/** The browsers of the running test, each with its own camera; closed when the test ends. */
 const browsers: Browser[] = [];
 
-async function launched(browser: Promise<Browser>): Promise<Browser> {
-  browsers.push(await browser);
-  return browsers[browsers.length - 1];
+async function launched(launching: Promise<Browser>): Promise<Browser> {
+  const browser = await launching;
+  browsers.push(browser);
+  return browser;
 }
 
 /** A browser whose camera films a QR code of `text`. */
@@ -41,8 +43,10 @@ beforeAll(async () => {
   sandbox = await startSandboxApp();
   otherServer = await startSandbox({ allowedOrigins: [sandbox.url], logMode: 'silent' });
 });
+afterEach(async () => {
+  for (const browser of browsers.splice(0)) await browser.close();
+});
 afterAll(async () => {
-  for (const browser of browsers) await browser.close();
   await otherServer?.close();
   await sandbox?.close();
 });
