@@ -70,9 +70,32 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The camera's code reader (ZXing, from the barcode-detector package) finds its WebAssembly file on a
+ * CDN unless told otherwise. The reader tells it to use its own bundled copy; this takes the CDN's
+ * address out of the package's fallback too, so that the built reader names no third-party host. A
+ * package version that no longer carries the address fails the build, to be looked at again.
+ */
+function zxingWithoutCdn(): Plugin {
+  const cdnFallback = /`https:\/\/fastly\.jsdelivr\.net\/npm\/zxing-wasm@[^`]*\/(\$\{\w+\})`/g;
+  return {
+    name: 'zxing-without-cdn',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]barcode-detector[\\/]dist[\\/]es[\\/]zxing-exported\.js$/.test(id))
+        return null;
+      // The file name alone: relative to the reader's own address, never another host's.
+      const stripped = code.replace(cdnFallback, '`$1`');
+      if (stripped === code) this.error('The CDN address of ZXing was not found in barcode-detector');
+      return { code: stripped, map: null };
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
+    zxingWithoutCdn(),
     VitePWA({
       registerType: 'prompt',
       injectRegister: false,
@@ -96,7 +119,8 @@ export default defineConfig({
       workbox: {
         // The app shell only: the server's replies and the deployment's web configuration always come
         // from the network.
-        globPatterns: ['**/*.{js,css,html,png,svg,woff2}'],
+        // The WebAssembly file is the camera's code reader, so that it reads codes offline as well.
+        globPatterns: ['**/*.{js,css,html,png,svg,woff2,wasm}'],
         navigateFallback: 'index.html',
         navigateFallbackDenylist: [
           /^\/api(\/|$)/,

@@ -2,7 +2,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../server/src/sandbox';
 import type { MachineListHarnessApi } from '../src/app/dev/reader_probe/synthetic_machines';
-import { launchBrowser, newDevice } from './support/browser';
+import { launchBrowserWith, newDevice } from './support/browser';
+import { FAKE_CAMERA } from './support/fake_camera';
 import { expectResult, managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';
 import {
   enterServer,
@@ -22,7 +23,8 @@ let otherServer: Sandbox;
 beforeAll(async () => {
   sandbox = await startSandboxApp();
   otherServer = await startSandbox({ allowedOrigins: [sandbox.url], logMode: 'silent' });
-  browser = await launchBrowser();
+  // A camera for the camera view's row: Chromium's own test picture.
+  browser = await launchBrowserWith(FAKE_CAMERA);
 });
 afterAll(async () => {
   await browser?.close();
@@ -95,6 +97,17 @@ const SCREENS: { name: string; open: (page: Page, sandbox: Sandbox) => Promise<v
       await press(page, 'menu-settings');
       await expectScreen(page, 'settings', '/appsetting');
       await reader.close();
+    },
+  },
+  {
+    name: 'the camera view of the login form, with its WebAssembly code reader',
+    open: async (page, sandbox) => {
+      await setUpDevice(page, sandbox);
+      await press(page, 'camera-scan');
+      // Scanning starts once the camera runs and the code reader has loaded.
+      await page.locator('[data-camera-state="scanning"]').waitFor();
+      await press(page, 'camera-close');
+      await page.locator('[data-testid="camera-view"]').waitFor({ state: 'detached' });
     },
   },
   {

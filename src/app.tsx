@@ -22,6 +22,7 @@ import { ThemeHolder } from './trelvo_core/utils/theme/theme_holder';
 import { ProviderScope, useWatch } from './trelvo_core/utils/provider/provider_hooks';
 import { TextScaleRoot } from './trelvo_core/widgets/elements/text';
 import { DialogHost } from './trelvo_core/widgets/popup/dialog_host';
+import { PendingSetupLink } from './trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { RootScaffoldMessenger } from './trelvo_core/widgets/popup/root_messenger';
 import { TrelvoSnackbar } from './trelvo_core/widgets/popup/trelvo_snackbar';
 
@@ -82,7 +83,11 @@ export async function startApp(options: StartOptions = {}): Promise<Root> {
   // Every load of the page is a process start: the application opens at its initial path. Development
   // builds may open their tool pages under "/dev" directly.
   const toolPage = options.extraRoutes !== undefined && window.location.pathname.startsWith('/dev/');
-  if (!toolPage) window.history.replaceState(null, '', '/');
+  if (!toolPage) {
+    // A set-up link (`/?server=…`) is kept for the splash before the address is reset.
+    PendingSetupLink.capture(window.location.href);
+    window.history.replaceState(null, '', '/');
+  }
   const module = new AppModule(new MainModuleManager(), options.extraRoutes);
   const router = createBrowserRouter(module.routes());
   AppNavigator.install(createRouterPort(router));

@@ -44,7 +44,16 @@ export const CHROMIUM_FLAGS: readonly string[] = [
 ];
 
 export async function launchBrowser(): Promise<Browser> {
-  return chromium.launch({ executablePath: requireChromium(), headless: true, args: [...CHROMIUM_FLAGS] });
+  return launchBrowserWith([]);
+}
+
+/** The system's Chromium with flags of its own after the usual ones (a fake camera, say). */
+export async function launchBrowserWith(extraArgs: readonly string[]): Promise<Browser> {
+  return chromium.launch({
+    executablePath: requireChromium(),
+    headless: true,
+    args: [...CHROMIUM_FLAGS, ...extraArgs],
+  });
 }
 
 export interface Viewport {

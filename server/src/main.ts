@@ -3,6 +3,7 @@ import { fileURLToPath } from 'node:url';
 import { CliError, parseCliOptions, USAGE } from './cli_options';
 import { isLoopbackHost } from './http/loopback';
 import { startSandbox } from './sandbox';
+import { setupBannerLines } from './setup_banner';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '../..');
 
@@ -25,6 +26,7 @@ async function main(): Promise<void> {
   if (!isLoopbackHost(sandbox.host ?? '127.0.0.1')) {
     lines.push(`  warning: bound to ${sandbox.host}, reachable from other machines`);
   }
+  if (sandbox.staticDir) lines.push(...setupBannerLines(server.port, sandbox.host ?? '127.0.0.1'));
   console.log(lines.join('\n'));
 
   const stop = (signal: string) => {

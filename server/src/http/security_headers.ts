@@ -1,12 +1,13 @@
 /**
- * The policy of the reader's pages: its own scripts, workers (the catalogue worker, the service worker),
- * fonts and images; styles also from the style elements that MUI and Emotion insert at run time (and the
- * page's one inline style rule); connections to any HTTP or HTTPS server, because the device may be
- * configured with any server address. No page may frame it.
+ * The policy of the reader's pages: its own scripts (and their WebAssembly: the camera's code reader),
+ * workers (the catalogue worker, the service worker), fonts and images; styles also from the style
+ * elements that MUI and Emotion insert at run time (and the page's one inline style rule);
+ * connections to any HTTP or HTTPS server, because the device may be configured with any server
+ * address. No page may frame it.
  */
 export const READER_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline'",
   "img-src 'self' data: blob:",
   "font-src 'self' data:",

@@ -21,6 +21,7 @@ export function CorvaneNetworkConfiguration() {
               onData={(valid, configuration) => {
                 if (configuration) viewModel.checkaddressvalid(valid, configuration);
               }}
+              onSetupLinkUnused={() => viewModel.leaveUnusedSetupLink()}
             />
             <div style={{ height: 10 }} />
             <div style={{ display: 'flex', justifyContent: 'center' }}>

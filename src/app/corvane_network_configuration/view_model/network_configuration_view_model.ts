@@ -44,6 +44,14 @@ export class NetworkConfigurationViewModel extends ChangeNotifier {
     AppNavigator.replace('/');
   }
 
+  /**
+   * The reader was opened with a set-up link that changed nothing (no usable address, or the change of
+   * server declined): the device starts again with its set-up as it was.
+   */
+  leaveUnusedSetupLink(): void {
+    AppNavigator.replace('/');
+  }
+
   saveNetworkConfiguraton(configuration: NetworkConfigurationDTO): void {
     void this.configurations.storeNetworkConfiguration(configuration).catch((error: unknown) => {
       Logger.debug('Storing the network configuration failed: ', error);

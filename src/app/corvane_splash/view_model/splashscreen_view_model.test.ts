@@ -15,6 +15,7 @@ import { ProviderContainer, type ProviderRef } from '../../../trelvo_core/utils/
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { TrelvoSnackbar } from '../../../trelvo_core/widgets/popup/trelvo_snackbar';
 import { Utils } from '../../../trelvo_core/widgets/popup/utils';
+import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
 
 let sandbox: Sandbox;
@@ -92,6 +93,27 @@ async function runSplash(webConfiguration: () => Promise<NetworkConfigurationDTO
 }
 
 describe('the start-up route', () => {
+  it.each([
+    ['a new device', false],
+    ['a device whose operator is signed in', true],
+  ])('opens the network configuration first on %s opened with a set-up link', async (_, setUp) => {
+    if (setUp) {
+      await storeConfiguration();
+      await storeContext(true, true);
+    }
+    sandbox.resetRequestLog();
+    PendingSetupLink.capture(`${globalThis.location.origin}/?server=${encodeURIComponent(sandbox.url)}`);
+    try {
+      await runSplash();
+      expect(navigation.events).toEqual(['replace /networkConfiguartion']);
+      // The link stays for the network configuration screen, which checks it; nothing else was asked.
+      expect(PendingSetupLink.peek()).not.toBeNull();
+      expect(sandbox.requestCounts()).toEqual({});
+    } finally {
+      PendingSetupLink.take();
+    }
+  });
+
   it('opens the network configuration on an empty store, without a notice', async () => {
     await runSplash();
     expect(navigation.events).toEqual(['replace /networkConfiguartion']);

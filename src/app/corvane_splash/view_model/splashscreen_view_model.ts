@@ -30,6 +30,7 @@ import {
   type ProviderRef,
 } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { Notices } from '../../common/notices';
 import { setUpStepFor } from '../../common/set_up_step';
 import { SelectedGameMachinesNotifier } from '../../orvella/provider/selected_game_machines';
@@ -140,6 +141,12 @@ export class SplashScreenViewModel extends ChangeNotifier {
   private async _initializeApp(): Promise<void> {
     try {
       const appInformation = await this._getApplicationInformation();
+      if (PendingSetupLink.peek() !== null) {
+        // A set-up link comes before what is stored: the network configuration screen shows its
+        // address and checks it, asking first on a device that is set up.
+        AppNavigator.replace('/networkConfiguartion');
+        return;
+      }
       const configuration = await this._getNetworkConfiguration(appInformation);
       const initializer = new AppInitializerBL({
         appInformation,

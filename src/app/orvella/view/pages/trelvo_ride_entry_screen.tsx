@@ -29,6 +29,7 @@ import { TOOLBAR_HEIGHT, TrelvoAppBar } from '../../../../trelvo_core/widgets/la
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
 import { TrelvoMenuButton } from '../../../../trelvo_core/widgets/overlay/menu_button';
 import { Notices } from '../../../common/notices';
+import { useScreenWakeLock } from '../../../common/screen_wake_lock';
 import { useSystemBack } from '../../../common/system_back';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
@@ -44,13 +45,15 @@ export function priceText(price: number | null | undefined): string {
 
 /**
  * The operator's working screen: the invitation to tap a card, the machine in use and its prices, and
- * the outcome of the last game play with the customer's balances.
+ * the outcome of the last game play with the customer's balances. The screen stays on while it is shown.
  */
 export function TrelvoRideEntryScreen() {
   const viewModel = useWatch(StartRideViewModel.provider);
   const context = useBuildContext('ride entry');
   viewModel.context = context;
   const refresh = useRefresh();
+  // A terminal on a stand must not go dark between customers.
+  useScreenWakeLock();
   useSystemBack(() => {
     void Notices.exitDialog(context);
     void TrelvoMenuButton.closeMenu();
@@ -252,6 +255,7 @@ function EntryArea({ viewModel }: { viewModel: StartRideViewModel }) {
           showCloseButton={false}
           showRefreshButton
           onRefresh={() => void viewModel.cardReader.startListening()}
+          showCameraButton
         />
       )}
     />

@@ -15,7 +15,7 @@ export interface NfcCardReaderProps {
   textFieldProperties: TrelvoTextFieldProperties;
 }
 
-/** The card reader panel: the tap card, "--OR--", and a field for typing the number. */
+/** The card reader panel: the tap card (with the camera), "--OR--", and a field for typing the number. */
 export function NfcCardReader({ textFieldProperties }: NfcCardReaderProps) {
   const { mapToIdealHeight } = useSizing();
   return (
@@ -25,6 +25,7 @@ export function NfcCardReader({ textFieldProperties }: NfcCardReaderProps) {
         showCloseButton
         showRefreshButton={false}
         onRefresh={() => undefined}
+        showCameraButton
       />
       <div style={{ textAlign: 'center' }}>
         <TrelvoText style="bodyMed1" text="--OR--" textAlign="center" />

@@ -1,8 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { BarcodeReader } from '../../../platform/barcode_reader/barcode_reader';
+import { CameraCodeReader } from '../../../platform/barcode_reader/camera_code_reader';
 import { SunmiBarcodeReader } from '../../../platform/barcode_reader/sunmi_barcode_reader';
 import { setUnhandledErrorReporter } from '../../../platform/error_report';
 import { NfcService } from '../../../platform/nfc/nfc_service';
+import type { TrelvoBridge } from '../../../platform/native_bridge';
 import { Logger } from '../../../utils/logger/logger';
 import { extractIdFromMessage, TagDataError } from './extract_id_from_message';
 import { TrelvoNFCReaderProperties } from './properties';
@@ -71,6 +73,7 @@ describe('TrelvoNFCReaderProperties', () => {
     NfcService.resetForTests();
     BarcodeReader.resetForTests();
     SunmiBarcodeReader.resetForTests();
+    CameraCodeReader.resetForTests();
     delete window.trelvoBridge;
   });
   afterEach(() => {
@@ -80,6 +83,7 @@ describe('TrelvoNFCReaderProperties', () => {
     NfcService.resetForTests();
     BarcodeReader.resetForTests();
     SunmiBarcodeReader.resetForTests();
+    CameraCodeReader.resetForTests();
     delete window.trelvoBridge;
   });
 
@@ -196,5 +200,37 @@ describe('TrelvoNFCReaderProperties', () => {
     expect(first.values).toEqual(['X1']);
     expect(second.values).toEqual(['X1', 'X2']);
     expect(reported).toEqual([]);
+  });
+
+  it.each<[string, TrelvoBridge | undefined]>([
+    ['a plain browser', undefined],
+    ['a Sunmi terminal', { getDeviceBrand: () => 'SUNMI' }],
+    ['another brand', { getDeviceBrand: () => 'samsung' }],
+    [
+      'a device whose brand cannot be read',
+      {
+        getDeviceBrand: () => {
+          throw new Error('not an Android device');
+        },
+      },
+    ],
+  ])('takes codes read with the camera on %s', async (_, bridge) => {
+    window.trelvoBridge = bridge;
+    const { reader, values } = await listeningReader();
+    CameraCodeReader.instance.deliver('04A1B2C3');
+    expect(values).toEqual(['04A1B2C3']);
+    expect(reader.cameraRegistrations).toBe(1);
+  });
+
+  it('after two startListening and one stop the camera still reaches the field; after two stops it does not', async () => {
+    const { reader, values } = await listeningReader();
+    await reader.startListening();
+    reader.stop();
+    expect(reader.cameraRegistrations).toBe(1);
+    CameraCodeReader.instance.deliver('CAM-1');
+    reader.stop();
+    CameraCodeReader.instance.deliver('CAM-2');
+    expect(values).toEqual(['CAM-1']);
+    expect(reader.cameraRegistrations).toBe(0);
   });
 });

@@ -1,6 +1,7 @@
 import type { Subscription } from 'rxjs';
 import { Subject } from 'rxjs';
 import { BarcodeReader } from '../../../platform/barcode_reader/barcode_reader';
+import { CameraCodeReader } from '../../../platform/barcode_reader/camera_code_reader';
 import { SunmiBarcodeReader } from '../../../platform/barcode_reader/sunmi_barcode_reader';
 import { DeviceInfo } from '../../../platform/device_info';
 import { reportUnhandledError } from '../../../platform/error_report';
@@ -18,13 +19,14 @@ export const SUNMI_BRAND = 'SUNMI';
 
 /**
  * A text field that fills its own text with card numbers while it listens: the number of every NFC
- * tag and every scanned code is written into the field, so consumers act on its `valueStream`.
- * Listening starts with the object.
+ * tag, every scanned code and every code read with the camera is written into the field, so consumers
+ * act on its `valueStream`. Listening starts with the object.
  *
  * Registration counts are deliberate: every `startListening` opens one more subscription to the NFC
  * stream (the one held before is replaced as "the" subscription but stays open, so a tag is written
  * once per open subscription, which changes nothing after the first) and adds one more registration
- * with a code reader; every `stop` cancels the latest subscription and removes one registration.
+ * with a code reader and with the camera; every `stop` cancels the latest subscription and removes one
+ * registration of each.
  */
 export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
   readonly nfcManager: NFCManager;
@@ -52,6 +54,8 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
     Logger.debug('Starting to listen...');
     this.nfcSubscription = this.nfcManager.dataStream.subscribe((read) => this.onTag(read));
     this.nfcManager.startScan();
+    // The camera is a source on every device, whatever its brand.
+    CameraCodeReader.instance.registerCallback(this.readBarcodeCallback);
     this.pendingRegistrations++;
     let sunmi: boolean | null;
     try {
@@ -93,6 +97,7 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
       this.cancelledRegistrations++;
     barcode.unregisterCallback(this.readBarcodeCallback);
     sunmi.unregisterCallback(this.readBarcodeCallback);
+    CameraCodeReader.instance.unregisterCallback(this.readBarcodeCallback);
   }
 
   /** How many code registrations this reader holds (diagnostics and the reader probe). */
@@ -101,6 +106,11 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
       barcodeReader: BarcodeReader.instance.registrationsOf(this.readBarcodeCallback),
       sunmiBarcodeReader: SunmiBarcodeReader.instance.registrationsOf(this.readBarcodeCallback),
     };
+  }
+
+  /** How many registrations with the camera this reader holds. */
+  get cameraRegistrations(): number {
+    return CameraCodeReader.instance.registrationsOf(this.readBarcodeCallback);
   }
 
   private _readBarcode(code: string): void {

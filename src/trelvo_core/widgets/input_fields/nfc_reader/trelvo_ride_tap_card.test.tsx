@@ -36,6 +36,22 @@ describe('TrelvoRideTapCard', () => {
     expect(screen.getByRole('img', { name: 'Tap card or scan code' })).toBeInTheDocument();
   });
 
+  it.each([
+    [false, true, ['Scan with the camera', 'Refresh']],
+    [true, false, ['Scan with the camera', 'Close']],
+  ])('with the camera, close %s, refresh %s shows the buttons %j', (showClose, showRefresh, labels) => {
+    themed(
+      <TrelvoRideTapCard
+        title="t"
+        showCloseButton={showClose}
+        showRefreshButton={showRefresh}
+        onRefresh={() => undefined}
+        showCameraButton
+      />,
+    );
+    expect(screen.queryAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual(labels);
+  });
+
   it('the refresh button calls onRefresh(true)', () => {
     const onRefresh = vi.fn();
     themed(<TrelvoRideTapCard title="t" showCloseButton={false} showRefreshButton onRefresh={onRefresh} />);
@@ -87,6 +103,7 @@ describe('NfcCardReader', () => {
     expect(screen.getByText('--OR--')).toBeInTheDocument();
     expect(screen.getByText('Card Number')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: 'Close' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: 'Scan with the camera' })).toBeInTheDocument();
     fireEvent.change(screen.getByRole('textbox'), { target: { value: '1234' } });
     expect(typed.value).toBe('1234');
     expect(reader.value).toBe('');

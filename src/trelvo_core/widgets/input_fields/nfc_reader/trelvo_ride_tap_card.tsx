@@ -8,6 +8,7 @@ import { TrelvoOutlineButton } from '../../buttons/outline_button';
 import { TrelvoFlatCard } from '../../cards/flat_card';
 import { TrelvoText } from '../../elements/text';
 import { useDialogClose } from '../../popup/dialog_host';
+import { CameraScanButton } from './camera_scan_button';
 import { CardTapAnimation } from './card_tap_animation';
 
 export interface TrelvoRideTapCardProps {
@@ -15,14 +16,20 @@ export interface TrelvoRideTapCardProps {
   showCloseButton: boolean;
   showRefreshButton: boolean;
   onRefresh: (refresh: boolean) => void;
+  /** A camera button beside the other buttons, for cards whose code is printed. */
+  showCameraButton?: boolean;
 }
 
-/** The view that invites a card tap: a title, the tap animation in a circle, and optional close and refresh buttons. */
+/**
+ * The view that invites a card tap: a title, the tap animation in a circle, and optional camera, close
+ * and refresh buttons.
+ */
 export function TrelvoRideTapCard({
   title,
   showCloseButton,
   showRefreshButton,
   onRefresh,
+  showCameraButton = false,
 }: TrelvoRideTapCardProps) {
   const colors = useTrelvoColors();
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
@@ -30,6 +37,7 @@ export function TrelvoRideTapCard({
   const close = () => (closeDialog ? closeDialog() : AppNavigator.pop());
   const circle = mapToIdealHeight(150);
   const corner = mapToIdealHeight(10);
+  const buttons = [showCameraButton, showCloseButton, showRefreshButton].filter(Boolean).length;
   return (
     <TrelvoFlatCard
       data-testid="trelvo-ride-tap-card"
@@ -38,27 +46,39 @@ export function TrelvoRideTapCard({
       style={{ display: 'flex', flexDirection: 'column' }}
     >
       <div style={{ position: 'relative' }}>
-        {showCloseButton && (
-          <div style={{ position: 'absolute', top: 0, right: 0, zIndex: 1 }}>
-            <TrelvoOutlineButton onPressed={close} aria-label="Close">
-              <ClearIcon sx={{ color: colors.red }} />
-            </TrelvoOutlineButton>
-          </div>
-        )}
         <div
           style={{
             padding: mapToIdealWidth(7),
             textAlign: 'left',
-            paddingRight: showCloseButton || showRefreshButton ? 80 : undefined,
+            paddingRight: buttons > 0 ? 8 + 72 * buttons : undefined,
           }}
         >
           <TrelvoText style="h4" text={title} textAlign="left" />
         </div>
-        {showRefreshButton && (
-          <div style={{ position: 'absolute', top: 0, right: 0, height: 0, overflow: 'visible', zIndex: 1 }}>
-            <TrelvoOutlineButton onPressed={() => onRefresh(true)} aria-label="Refresh">
-              <RefreshIcon sx={{ color: '#000000' }} />
-            </TrelvoOutlineButton>
+        {buttons > 0 && (
+          // The buttons take no height of their own: they lie over the title's corner.
+          <div
+            style={{
+              position: 'absolute',
+              top: 0,
+              right: 0,
+              display: 'flex',
+              gap: 6,
+              alignItems: 'flex-start',
+              zIndex: 1,
+            }}
+          >
+            {showCameraButton && <CameraScanButton />}
+            {showCloseButton && (
+              <TrelvoOutlineButton onPressed={close} aria-label="Close">
+                <ClearIcon sx={{ color: colors.red }} />
+              </TrelvoOutlineButton>
+            )}
+            {showRefreshButton && (
+              <TrelvoOutlineButton onPressed={() => onRefresh(true)} aria-label="Refresh">
+                <RefreshIcon sx={{ color: '#000000' }} />
+              </TrelvoOutlineButton>
+            )}
           </div>
         )}
       </div>

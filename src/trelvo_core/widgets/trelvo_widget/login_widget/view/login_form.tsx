@@ -11,6 +11,7 @@ import { TrelvoFlatButton } from '../../../buttons/flat_button';
 import { DataProviderBuilder } from '../../../elements/data_provider_builder';
 import { TrelvoText } from '../../../elements/text';
 import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
+import { CameraScanButton } from '../../../input_fields/nfc_reader/camera_scan_button';
 import { LabelPosition } from '../../../input_fields/label_position';
 import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
 import { LoginUserViewModel } from '../view_model/login_user_form_view_model';
@@ -74,12 +75,17 @@ export function LoginForm({
             <Gap height={7} />
             <TrelvoText style="bodyMed2" text="-- or --" textAlign="center" />
             <Gap height={7} />
-            <TrelvoTextFormField
-              properties={viewModel.cardNumberField}
-              labelPosition={LabelPosition.inside}
-              enabled={false}
-              data-testid="card-number"
-            />
+            <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+              <div style={{ flex: 1, minWidth: 0 }}>
+                <TrelvoTextFormField
+                  properties={viewModel.cardNumberField}
+                  labelPosition={LabelPosition.inside}
+                  enabled={false}
+                  data-testid="card-number"
+                />
+              </div>
+              <CameraScanButton title="Scan Staff Card" />
+            </div>
             {viewModel.sites.length > 1 && (
               <>
                 <Gap height={3} />

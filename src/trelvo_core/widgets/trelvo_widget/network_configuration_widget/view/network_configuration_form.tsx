@@ -1,4 +1,4 @@
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
 import { Connectivity } from '../../../../platform/connectivity';
 import { useBuildContext } from '../../../../utils/context/build_context';
@@ -13,6 +13,7 @@ import { DataProviderBuilder } from '../../../elements/data_provider_builder';
 import { TrelvoText } from '../../../elements/text';
 import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
 import { LabelPosition } from '../../../input_fields/label_position';
+import { CameraScanButton } from '../../../input_fields/nfc_reader/camera_scan_button';
 import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
 import { Utils } from '../../../popup/utils';
 import {
@@ -26,18 +27,42 @@ function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
 }
 
-/** The server address form with its checks; it reports each finished check run through `onData`. */
-export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurationResult }) {
+export const SCAN_SETUP_CODE = 'Scan set-up code';
+
+export interface NetworkConfigurationFormProps {
+  onData: NetworkConfigurationResult;
+  /**
+   * The reader was opened with a set-up link that changed nothing: it held no usable address, or the
+   * change of server was declined.
+   */
+  onSetupLinkUnused?: () => void;
+}
+
+/**
+ * The server address form with its checks; it reports each finished check run through `onData`. A
+ * set-up code, scanned here or the link the reader was opened with, fills it and runs the checks.
+ */
+export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkConfigurationFormProps) {
   const viewModel = useWatch(NetworkConfigurationFormViewModel.provider);
   const context = useBuildContext('network configuration form');
   viewModel.buildContext = context;
   const deviceIp = useValueStream(viewModel.deviceipAddress.dataStream, '');
   const macAddress = useValueStream(viewModel.macAddress.dataStream, '');
+  const callbacks = useRef({ onData, onSetupLinkUnused });
+  callbacks.current = { onData, onSetupLinkUnused };
 
   useEffect(() => {
     // Settles the connectivity state once at start; the Next button asks again when pressed.
     void Connectivity.isOnline();
   }, []);
+
+  useEffect(() => {
+    const report: NetworkConfigurationResult = (valid, configuration) =>
+      callbacks.current.onData(valid, configuration);
+    void viewModel.applyPendingSetupLink(report).then((outcome) => {
+      if (outcome === 'declined' || outcome === 'refused') callbacks.current.onSetupLinkUnused?.();
+    });
+  }, [viewModel]);
 
   return (
     <div
@@ -105,6 +130,13 @@ export function NetworkConfigurationForm({ onData }: { onData: NetworkConfigurat
                 />
                 <Gap height={20} />
                 <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
+                  <CameraScanButton
+                    title={SCAN_SETUP_CODE}
+                    label={SCAN_SETUP_CODE}
+                    fullWidth
+                    onCode={(code) => void viewModel.applySetupCode(code, onData)}
+                    data-testid="scan-setup-code"
+                  />
                   {viewModel.showErrorDetails && (
                     <TrelvoFlatFillButton
                       color="#d32f2f"

@@ -13,6 +13,8 @@ import { HiveLocalStorage } from '../../../../utils/storage_service/hive_local_s
 import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
 import { Utils } from '../../../popup/utils';
 import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
+import { PendingSetupLink } from './pending_setup_link';
+import { setupLinkFor } from './setup_code';
 
 let sandbox: Sandbox;
 let dbDown: Server;
@@ -217,5 +219,98 @@ describe('changing and clearing the address of a set-up device', () => {
     await viewModel.next(onData);
     expect(viewModel.serverIpField.errorText).toBe('Server API Url is required');
     expect(onData).not.toHaveBeenCalled();
+  });
+});
+
+describe('set-up codes', () => {
+  /** A set-up code of the reader that the tests run as. */
+  const code = (server: string) => setupLinkFor(globalThis.location.origin, server);
+  afterEach(() => void PendingSetupLink.take());
+
+  it('fill the protocol and the address on a new device and run the checks', async () => {
+    const viewModel = await formWith('https://', '');
+    const onData = vi.fn();
+    expect(await viewModel.applySetupCode(code(sandbox.url), onData)).toBe('checked');
+    expect([viewModel.selectedProtocol, viewModel.serverIpField.value]).toEqual(['http://', host()]);
+    expect(onData).toHaveBeenCalledWith(true, expect.objectContaining({ serverUrl: sandbox.url }));
+  });
+
+  it.each<[string, () => string, string]>([
+    ['a card number', () => '04A1B2C3', 'This code is not a set-up code'],
+    [
+      'a code of another reader',
+      () => setupLinkFor('https://other.example.org', 'https://pos.example.org'),
+      'This set-up code is for the reader at another address',
+    ],
+    [
+      'a code with a user name and password',
+      () => code('https://staff:secret@pos.example.org'),
+      'The set-up code holds no valid server address',
+    ],
+  ])('change nothing when the code is %s', async (_, scanned, notice) => {
+    const viewModel = await formWith('https://', 'venue.example.com');
+    const onData = vi.fn();
+    sandbox.resetRequestLog();
+    expect(await viewModel.applySetupCode(scanned(), onData)).toBe('refused');
+    expect(notices).toEqual([notice]);
+    expect([viewModel.selectedProtocol, viewModel.serverIpField.value]).toEqual([
+      'https://',
+      'venue.example.com',
+    ]);
+    expect(onData).not.toHaveBeenCalled();
+    expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
+  });
+
+  it('take the link the reader was opened with, once', async () => {
+    PendingSetupLink.capture(code(sandbox.url));
+    const viewModel = new NetworkConfigurationFormViewModel();
+    const onData = vi.fn();
+    expect(await viewModel.applyPendingSetupLink(onData)).toBe('checked');
+    expect(await viewModel.applyPendingSetupLink(onData)).toBeNull();
+    expect(onData).toHaveBeenCalledTimes(1);
+  });
+
+  describe('on a set-up device', () => {
+    beforeEach(async () => {
+      await new ExecutionContextProvider().buildContext(
+        null,
+        { serverUrl: `http://${host()}` },
+        { macAddress: 'm' },
+        null,
+        null,
+      );
+    });
+
+    it('show the address, name it in the question, and change nothing when it is declined', async () => {
+      const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(false);
+      const viewModel = await formWith('http://', host());
+      const onData = vi.fn();
+      sandbox.resetRequestLog();
+      expect(await viewModel.applySetupCode(code('https://other.example.com'), onData)).toBe('declined');
+      expect(warning).toHaveBeenCalledWith(
+        expect.anything(),
+        expect.stringMatching(/change Server API URL[\s\S]*\n\nNew server: https:\/\/other\.example\.com$/),
+        'Server URL Got Changed?',
+      );
+      expect([viewModel.selectedProtocol, viewModel.serverIpField.value]).toEqual([
+        'https://',
+        'other.example.com',
+      ]);
+      expect(onData).not.toHaveBeenCalled();
+      expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
+      expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
+    });
+
+    it('discard the set-up and run the checks when the change is confirmed', async () => {
+      vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
+      const viewModel = await formWith('http://', host());
+      const onData = vi.fn();
+      expect(await viewModel.applySetupCode(code(`http://${dbDownUrl}`), onData)).toBe('checked');
+      expect(await new ExecutionContextProvider().getExecutionContext()).toBeNull();
+      expect(onData).toHaveBeenCalledWith(
+        false,
+        expect.objectContaining({ serverUrl: `http://${dbDownUrl}` }),
+      );
+    });
   });
 });

@@ -20,7 +20,9 @@ import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text
 import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
 import { Utils } from '../../../popup/utils';
 import { requiredValue } from '../../../input_fields/properties/validators';
+import { PendingSetupLink } from './pending_setup_link';
 import { isWellFormedServerUrl, stripSchemes } from './server_url_rule';
+import { ownOrigin, readSetupCode, SETUP_CODE_PROBLEM_TEXTS } from './setup_code';
 
 export const PROTOCOLS = ['https://', 'http://'] as const;
 
@@ -30,6 +32,12 @@ export type NetworkConfigurationResult = (
   valid: boolean | null,
   configuration: NetworkConfigurationDTO | null,
 ) => void;
+
+/**
+ * How "Next" ended: the checks ran (and were reported), the change of server was declined, or nothing
+ * ran (offline, an empty field, a failure).
+ */
+export type NextOutcome = 'checked' | 'declined' | 'not-run';
 
 /** The network configuration form: protocol and address fields, the three checks and their outcome. */
 export class NetworkConfigurationFormViewModel extends ChangeNotifier {
@@ -228,17 +236,21 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     }
   }
 
-  /** Asks before a changed URL discards the current set-up; true when the checks may run. */
-  async checkserverurlchanged(context: BuildContext): Promise<boolean> {
+  /**
+   * Asks before a changed URL discards the current set-up; true when the checks may run. The address of
+   * a set-up code is named in the question as well, since the question covers the field that shows it.
+   */
+  async checkserverurlchanged(context: BuildContext, fromSetupCode = false): Promise<boolean> {
     const stored = await this.contexts.getExecutionContext();
     if (!stored?.apiUrl) return true;
     const url = this.selectedProtocol + this.serverIpField.value;
     if (url === stored.apiUrl) return true;
+    const question = tr(
+      'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
+    );
     const answer = await new Utils().showWarning(
       context,
-      tr(
-        'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
-      ),
+      fromSetupCode ? `${question}\n\n${tr('New server')}: ${url}` : question,
       'Server URL Got Changed?',
     );
     if (answer !== true) return false;
@@ -267,24 +279,49 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   }
 
   /** The "Next" action: offline check, field validation, the change question, then the checks. */
-  async next(onData: NetworkConfigurationResult): Promise<void> {
+  async next(onData: NetworkConfigurationResult, fromSetupCode = false): Promise<NextOutcome> {
     try {
       if (!(await Connectivity.isOnline())) {
         TrelvoSnackbar.error(this.buildContext, tr('Please Check Internet Connection'));
-        return;
+        return 'not-run';
       }
       if (this.serverIpField.validate(this.serverIpField.value) !== null) {
         this.serverIpField.focusNode.requestFocus?.();
         this.notifyListeners();
-        return;
+        return 'not-run';
       }
-      if (await this.checkserverurlchanged(this.buildContext)) {
-        const valid = await this.validateIpAddress();
-        onData(valid, this.configuration);
-      }
+      if (!(await this.checkserverurlchanged(this.buildContext, fromSetupCode))) return 'declined';
+      const valid = await this.validateIpAddress();
+      onData(valid, this.configuration);
+      return 'checked';
     } catch (error) {
       TrelvoSnackbar.error(this.buildContext, errorText(error));
+      return 'not-run';
     }
+  }
+
+  /**
+   * A set-up code, scanned or the link the reader was opened with: its server address fills the
+   * protocol and the address field, where it shows, and then "Next" runs, with the question before a
+   * set-up device changes its server. A code that holds no usable address changes nothing.
+   */
+  async applySetupCode(text: string, onData: NetworkConfigurationResult): Promise<NextOutcome | 'refused'> {
+    const code = readSetupCode(text, ownOrigin());
+    if (!code.ok) {
+      TrelvoSnackbar.error(this.buildContext, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
+      return 'refused';
+    }
+    await this.ready;
+    this.selectProtocol(code.protocol);
+    this.serverIpField.setInitialValue(code.address);
+    return this.next(onData, true);
+  }
+
+  /** The set-up link the reader was opened with, if any, taken as a scanned set-up code. */
+  async applyPendingSetupLink(onData: NetworkConfigurationResult): Promise<NextOutcome | 'refused' | null> {
+    await this.ready;
+    const link = PendingSetupLink.take();
+    return link === null ? null : this.applySetupCode(link, onData);
   }
 
   override dispose(): void {
