@@ -108,6 +108,9 @@ function GameMachineRows({ machines, isActive, onToggle }: GameMachineRowsProps)
             <div
               key={item.key}
               role="listitem"
+              // Only the rows in view exist: each tells assistive technology its place in the whole list.
+              aria-setsize={machines.length}
+              aria-posinset={item.index + 1}
               data-index={item.index}
               data-machine-id={machine.machineId}
               ref={virtualizer.measureElement}
