@@ -2,13 +2,20 @@
  * The machine catalogue at 10,000 machines.
  *
  * In Node: reading the server's records (GameMachineDto.fromMap), the conversion itself
- * (GameMachineListFactory.convert), the copy of the records that a worker needs (structured clone),
- * and one name search over the catalogue.
+ * (GameMachineListFactory.convert), reading a whole reply's text, the copies between the screen's
+ * thread and the worker (structured clone), and name searches over the catalogue.
  *
- * In Chromium (playwright-core, the system's browser, the test build served on 127.0.0.1): the
- * conversion in-line and through the Web Worker, with the longest main-thread task while the worker
- * converts; opening the real machine list screen (time to rows on screen and the longest main-thread
- * task); and search keystroke to list updated. The browser part needs `npm run build:test` first.
+ * In Chromium (playwright-core, the system's browser, the test build served on 127.0.0.1):
+ * - from the reply's arrival to rows on screen, on fresh pages: the catalogue loaded from
+ *   "/api/Game/Machines" as the device's start does and the machine list opened on it, with the
+ *   longest main-thread task in that span (from a trace of the page: every task, also those under
+ *   50 ms) and the time;
+ * - the reply read in-line and through the catalogue worker, with the long tasks while the worker reads;
+ * - opening the real machine list screen (time to rows on screen and the longest main-thread task);
+ * - search keystroke to updated list (the rows and their count as the search must find them, laid
+ *   out), as median and p95, and to the start of the frame that paints it.
+ * The browser part needs `npm run build:test` first. MACHINES_CPU_SLOWDOWN=4 runs it on a slowed-down
+ * processor, as a handheld's.
  */
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
@@ -24,9 +31,10 @@ import {
   syntheticMachineReply,
   type MachineListHarnessApi,
 } from '../src/app/dev/reader_probe/synthetic_machines';
-import { conversionFields, GameMachineListFactory } from '../src/trelvo_core/modules/game/model/factory';
+import { GameMachineListFactory } from '../src/trelvo_core/modules/game/model/factory';
 import { GameMachineDto } from '../src/trelvo_core/modules/game/model/game_machine_dto';
 import { GameDataListProvider } from '../src/trelvo_core/modules/game/provider/game_data_List_provider';
+import { readGameMachineCatalogue } from '../src/trelvo_core/modules/game/repository/game_machine_catalogue_reading';
 import { Logger } from '../src/trelvo_core/utils/logger/logger';
 
 const COUNT = 10_000;
@@ -65,7 +73,10 @@ async function inNode(): Promise<void> {
   const dtos = records.map((record) => GameMachineDto.fromMap(record));
   const parse = timeIt(() => records.map((record) => GameMachineDto.fromMap(record)));
   const convert = timeIt(() => GameMachineListFactory.convert(dtos));
-  const copy = timeIt(() => structuredClone(dtos.map(conversionFields)));
+  const reply = syntheticMachineReply(COUNT);
+  const readReply = timeIt(() => readGameMachineCatalogue({ text: reply, declaresJson: true }, null));
+  const copyText = timeIt(() => structuredClone(reply));
+  const copyBack = timeIt(() => structuredClone(GameMachineListFactory.convert(dtos).map((m) => m.toMap())));
   await GameDataListProvider.createFromList(null, GameMachineListFactory.convert(dtos));
   const provider = new GameDataListProvider();
   const searchSamples: number[] = [];
@@ -79,7 +90,11 @@ async function inNode(): Promise<void> {
     `node.parse_records.median: ${ms(median(parse))} (${ms((median(parse) / COUNT) * 1000)} per 1000)`,
   );
   console.log(`node.convert.median: ${ms(median(convert))}`);
-  console.log(`node.copy_for_worker.median (the ten fields the conversion reads): ${ms(median(copy))}`);
+  console.log(
+    `node.read_reply.median: ${ms(median(readReply))} (the reply's text in the server's record form, ${(reply.length / 1e6).toFixed(1)} MB)`,
+  );
+  console.log(`node.copy_reply_text_to_worker.median: ${ms(median(copyText))}`);
+  console.log(`node.copy_machines_back.median (their ten fields): ${ms(median(copyBack))}`);
   console.log(`node.search.median: ${ms(median(searchSamples))} (max ${ms(Math.max(...searchSamples))})`);
   console.log(`node.ratio.convert_to_parse: ${(median(convert) / median(parse)).toFixed(3)}`);
 }
@@ -91,8 +106,10 @@ interface HarnessWindow {
 /** The page's machine list harness, called from here. */
 function harnessOf(page: Page): MachineListHarnessApi {
   return {
-    convert: (count) =>
-      page.evaluate((n) => (window as unknown as HarnessWindow).machineListHarness.convert(n), count),
+    read: (count) =>
+      page.evaluate((n) => (window as unknown as HarnessWindow).machineListHarness.read(n), count),
+    readFailure: (text) =>
+      page.evaluate((t) => (window as unknown as HarnessWindow).machineListHarness.readFailure(t), text),
     open: () => page.evaluate(() => (window as unknown as HarnessWindow).machineListHarness.open()),
     close: () => page.evaluate(() => (window as unknown as HarnessWindow).machineListHarness.close()),
     replyToRows: () =>
@@ -129,18 +146,17 @@ async function inChromium(): Promise<void> {
     await slowDown(page);
     if (CPU_SLOWDOWN !== 1) console.log(`browser.cpu_slowdown: ${CPU_SLOWDOWN}x`);
     const harness = harnessOf(page);
-    const conversions: Awaited<ReturnType<MachineListHarnessApi['convert']>>[] = [];
-    for (let i = 0; i < 3; i++) conversions.push(await harness.convert(COUNT));
-    if (!conversions.every((c) => c.sameAsInline))
-      throw new Error('the worker gave other machines than the in-line conversion');
-    const pick = (key: 'parseMs' | 'inlineMs' | 'workerMs' | 'workerLongestTaskMs') =>
-      median(conversions.map((c) => c[key]));
-    console.log(`browser.parse_records.median: ${ms(pick('parseMs'))}`);
-    console.log(`browser.convert_inline.median: ${ms(pick('inlineMs'))}`);
+    const readings: Awaited<ReturnType<MachineListHarnessApi['read']>>[] = [];
+    for (let i = 0; i < 3; i++) readings.push(await harness.read(COUNT));
+    if (!readings.every((r) => r.sameAsInline))
+      throw new Error('the worker gave other machines than the in-line reading');
+    const pick = (key: 'inlineMs' | 'workerMs' | 'workerLongestTaskMs') =>
+      median(readings.map((r) => r[key]));
+    console.log(`browser.read_reply_inline.median: ${ms(pick('inlineMs'))} (JSON text, records, conversion)`);
     console.log(
-      `browser.convert_worker.median: ${ms(pick('workerMs'))} (round trip: worker start, copies, conversion)`,
+      `browser.read_reply_worker.median: ${ms(pick('workerMs'))} (round trip: worker start, text copy, reading, machines back)`,
     );
-    console.log(`browser.convert_worker.longest_main_thread_task: ${longest(pick('workerLongestTaskMs'))}`);
+    console.log(`browser.read_reply_worker.long_tasks: ${longest(pick('workerLongestTaskMs'))}`);
 
     const first = await harness.open();
     console.log(

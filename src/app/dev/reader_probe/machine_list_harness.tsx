@@ -1,9 +1,17 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { GameMachineListFactory } from '../../../trelvo_core/modules/game/model/factory';
+import { GameMachineCatalogueReader } from '../../../trelvo_core/modules/game/repository/game_machine_catalogue_reader';
+import { readGameMachineCatalogue } from '../../../trelvo_core/modules/game/repository/game_machine_catalogue_reading';
+import type { ReplyBody } from '../../../trelvo_core/modules/utilities/api_service_library/reply_body';
+import {
+  AppException,
+  InvalidResponseException,
+} from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import { WireFormatError } from '../../../trelvo_core/utils/wire/wire_record';
 import { GameMachineDto } from '../../../trelvo_core/modules/game/model/game_machine_dto';
 import { GameMachine } from '../../../trelvo_core/modules/game/model/model';
 import { GameDataListProvider } from '../../../trelvo_core/modules/game/provider/game_data_List_provider';
@@ -15,6 +23,7 @@ import {
   REPLY_ARRIVED_MARK,
   ROWS_SHOWN_MARK,
   syntheticMachineRecords,
+  syntheticMachineReply,
   type MachineListHarnessApi,
 } from './synthetic_machines';
 
@@ -108,31 +117,57 @@ export function MachineListHarness() {
     void GameDataListProvider.createFromList(null, machines).then(() => setReady(true));
   }, [count]);
 
+  // The application's router renders a screen it navigates to in a transition; so does the harness.
+  const openAsTheRouterDoes = () => startTransition(() => setOpen(true));
+
   useEffect(() => {
     window.machineListHarness = {
-      async convert(n) {
-        const records = syntheticMachineRecords(n);
+      async read(n) {
+        const text = syntheticMachineReply(n);
         let t = performance.now();
-        const dtos = records.map((m) => GameMachineDto.fromMap(m));
-        const parseMs = performance.now() - t;
-        t = performance.now();
-        const inline = GameMachineListFactory.convert(dtos);
+        const inline = readGameMachineCatalogue({ text, declaresJson: true }, null);
         const inlineMs = performance.now() - t;
+        // As the server client hands it on: the body in the browser's keeping, not in the page's memory.
+        const reply: ReplyBody = { body: await new Response(text).blob(), declaresJson: true };
         const watch = watchLongTasks();
         t = performance.now();
-        const machines = await GameMachineListFactory.getMachinesAsync(dtos);
+        const machines = await GameMachineCatalogueReader.shared.read(reply, null);
         const workerMs = performance.now() - t;
         if (!(machines[0] instanceof GameMachine) || machines.length !== n)
-          throw new Error('conversion gave no machines');
+          throw new Error('the reading gave no machines');
         await nextFrame();
         const sameAsInline =
           machines.length === inline.length && machines.every((machine, i) => machine.equals(inline[i]));
-        return { parseMs, inlineMs, workerMs, workerLongestTaskMs: watch.stop(), sameAsInline };
+        return { inlineMs, workerMs, workerLongestTaskMs: watch.stop(), sameAsInline };
+      },
+      async readFailure(text) {
+        try {
+          const machines = await GameMachineCatalogueReader.shared.read(
+            { body: new Blob([text]), declaresJson: true },
+            null,
+          );
+          return { machines: machines.length, failure: null };
+        } catch (error) {
+          if (!(error instanceof Error)) throw error;
+          return {
+            machines: 0,
+            failure: {
+              kind:
+                error instanceof WireFormatError
+                  ? 'WireFormatError'
+                  : error instanceof InvalidResponseException
+                    ? 'InvalidResponseException'
+                    : 'other',
+              message: error.message,
+              prefix: error instanceof AppException ? error.prefix : null,
+            },
+          };
+        }
       },
       async open() {
         const watch = watchLongTasks();
         const t = performance.now();
-        setOpen(true);
+        openAsTheRouterDoes();
         await waitFor(
           () => document.querySelectorAll('[data-testid="game-machine-list"] [role="listitem"]').length > 0,
         );
@@ -166,7 +201,7 @@ export function MachineListHarness() {
         try {
           const context = new ExecutionContextDTO(location.origin, { siteId: 1, authToken: 'harness' });
           await GameDataListProvider.fromIds(context);
-          setOpen(true);
+          openAsTheRouterDoes();
           await waitFor(() => (shownList()?.querySelectorAll(ROWS).length ?? 0) > 0);
           await nextFrame();
           performance.mark(ROWS_SHOWN_MARK);
@@ -234,7 +269,7 @@ export function MachineListHarness() {
         Machine list harness
       </Typography>
       <Typography data-testid="harness-state">{ready ? `ready: ${count} machines` : 'preparing…'}</Typography>
-      <Button variant="contained" disabled={!ready} onClick={() => setOpen(true)}>
+      <Button variant="contained" disabled={!ready} onClick={openAsTheRouterDoes}>
         Open the machine list
       </Button>
     </Box>

@@ -60,13 +60,25 @@ export const ROWS_SHOWN_MARK = 'machine-rows-shown';
 
 /** What the machine list harness offers the benchmark, as `window.machineListHarness`. */
 export interface MachineListHarnessApi {
-  convert(count: number): Promise<{
-    parseMs: number;
+  /**
+   * Reads a reply of `count` machines in-line and through the catalogue reader (its worker), with the
+   * longest main-thread task while the worker reads.
+   */
+  read(count: number): Promise<{
     inlineMs: number;
     workerMs: number;
     workerLongestTaskMs: number;
-    /** The worker gave machines equal to the in-line conversion, in the same order. */
+    /** The worker gave machines equal to the in-line reading, in the same order. */
     sameAsInline: boolean;
+  }>;
+  /** Reads a JSON reply text through the catalogue reader: the machines, or the failure's kind and texts. */
+  readFailure(text: string): Promise<{
+    machines: number;
+    failure: {
+      kind: 'WireFormatError' | 'InvalidResponseException' | 'other';
+      message: string;
+      prefix: string | null;
+    } | null;
   }>;
   open(): Promise<{ openMs: number; longestTaskMs: number; rows: number }>;
   close(): Promise<void>;
