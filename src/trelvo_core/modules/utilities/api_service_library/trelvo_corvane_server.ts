@@ -24,8 +24,6 @@ import { declaresJson, decodeReplyText, type JsonReader, type ReplyBody, type Re
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
-export type { JsonReader } from './reply_body';
-
 export interface GetOptions {
   queryParameters?: Record<string, unknown> | null;
   signal?: AbortSignal;
