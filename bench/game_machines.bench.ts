@@ -2,8 +2,8 @@
  * The machine catalogue at 10,000 machines.
  *
  * In Node: reading the server's records (GameMachineDto.fromMap), the conversion itself
- * (GameMachineListFactory.convert), reading a whole reply's text, the copies between the screen's
- * thread and the worker (structured clone), and name searches over the catalogue.
+ * (GameMachineListFactory.convert), reading a whole reply's text, one message of machines from the
+ * worker (structured clone), and name searches over the catalogue.
  *
  * In Chromium (playwright-core, the system's browser, the test build served on 127.0.0.1):
  * - from the reply's arrival to rows on screen, on fresh pages: the catalogue loaded from
@@ -34,6 +34,7 @@ import {
 import { GameMachineListFactory } from '../src/trelvo_core/modules/game/model/factory';
 import { GameMachineDto } from '../src/trelvo_core/modules/game/model/game_machine_dto';
 import { GameDataListProvider } from '../src/trelvo_core/modules/game/provider/game_data_List_provider';
+import { MACHINES_PER_MESSAGE } from '../src/trelvo_core/modules/game/repository/game_machine_catalogue_reader';
 import { readGameMachineCatalogue } from '../src/trelvo_core/modules/game/repository/game_machine_catalogue_reading';
 import { Logger } from '../src/trelvo_core/utils/logger/logger';
 
@@ -75,8 +76,8 @@ async function inNode(): Promise<void> {
   const convert = timeIt(() => GameMachineListFactory.convert(dtos));
   const reply = syntheticMachineReply(COUNT);
   const readReply = timeIt(() => readGameMachineCatalogue({ text: reply, declaresJson: true }, null));
-  const copyText = timeIt(() => structuredClone(reply));
-  const copyBack = timeIt(() => structuredClone(GameMachineListFactory.convert(dtos).map((m) => m.toMap())));
+  const fields = GameMachineListFactory.convert(dtos).map((machine) => machine.toMap());
+  const copyBack = timeIt(() => structuredClone(fields.slice(0, MACHINES_PER_MESSAGE)));
   await GameDataListProvider.createFromList(null, GameMachineListFactory.convert(dtos));
   const provider = new GameDataListProvider();
   const searchSamples: number[] = [];
@@ -93,8 +94,9 @@ async function inNode(): Promise<void> {
   console.log(
     `node.read_reply.median: ${ms(median(readReply))} (the reply's text in the server's record form, ${(reply.length / 1e6).toFixed(1)} MB)`,
   );
-  console.log(`node.copy_reply_text_to_worker.median: ${ms(median(copyText))}`);
-  console.log(`node.copy_machines_back.median (their ten fields): ${ms(median(copyBack))}`);
+  console.log(
+    `node.copy_back_per_message.median: ${ms(median(copyBack))} (the ten fields of ${MACHINES_PER_MESSAGE} machines, one message from the worker)`,
+  );
   console.log(`node.search.median: ${ms(median(searchSamples))} (max ${ms(Math.max(...searchSamples))})`);
   console.log(`node.ratio.convert_to_parse: ${(median(convert) / median(parse)).toFixed(3)}`);
 }
@@ -154,7 +156,7 @@ async function inChromium(): Promise<void> {
       median(readings.map((r) => r[key]));
     console.log(`browser.read_reply_inline.median: ${ms(pick('inlineMs'))} (JSON text, records, conversion)`);
     console.log(
-      `browser.read_reply_worker.median: ${ms(pick('workerMs'))} (round trip: worker start, text copy, reading, machines back)`,
+      `browser.read_reply_worker.median: ${ms(pick('workerMs'))} (round trip: worker start, the body read there, machines back in parts)`,
     );
     console.log(`browser.read_reply_worker.long_tasks: ${longest(pick('workerLongestTaskMs'))}`);
 
