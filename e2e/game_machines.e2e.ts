@@ -22,17 +22,59 @@ interface HarnessWindow {
 }
 
 describe('machine catalogue in the browser', () => {
-  it('converts the catalogue in a Web Worker, with the same machines as the in-line conversion', async () => {
+  it('reads the reply in a Web Worker, with the same machines as reading it in-line', async () => {
     const { context, page } = await newDevice(browser);
     const workers: string[] = [];
     page.on('worker', (worker) => workers.push(worker.url()));
     await page.goto(`${server.url}/dev/machine-list?count=50`);
     await page.getByTestId('harness-state').filter({ hasText: 'ready' }).waitFor();
     const result = await page.evaluate(() =>
-      (window as unknown as HarnessWindow).machineListHarness.convert(300),
+      (window as unknown as HarnessWindow).machineListHarness.read(300),
     );
     expect(result.sameAsInline).toBe(true);
-    expect(workers.some((url) => url.includes('game_machine_conversion'))).toBe(true);
+    expect(workers.some((url) => url.includes('game_machine_catalogue'))).toBe(true);
+    await context.close();
+  });
+
+  it('fails in the worker as the reading does: a malformed reply, a record of the wrong kind', async () => {
+    const { context, page } = await newDevice(browser);
+    const workers: string[] = [];
+    page.on('worker', (worker) => workers.push(worker.url()));
+    await page.goto(`${server.url}/dev/machine-list?count=5`);
+    await page.getByTestId('harness-state').filter({ hasText: 'ready' }).waitFor();
+    const readFailure = (text: string) =>
+      page.evaluate((t) => (window as unknown as HarnessWindow).machineListHarness.readFailure(t), text);
+    const invalid = {
+      kind: 'InvalidResponseException',
+      message: 'Server returned invalid response',
+      prefix: 'Invalid Response: ',
+    };
+    const cases: Array<[string, object]> = [
+      ['{"data": [', invalid],
+      ['[{"MachineId":1}]', invalid],
+      [
+        '{"data":[{"MachineId":1},{"MachineId":2,"MachineName":5}]}',
+        {
+          kind: 'WireFormatError',
+          message:
+            'GameMachineDto: "MachineName" must be a text: Invalid type: Expected string but received 5',
+          prefix: null,
+        },
+      ],
+      [
+        '{"data":[{"MachineId":1,"VipPrice":"free"}]}',
+        {
+          kind: 'WireFormatError',
+          message: 'GameMachineDto: "VipPrice" must be a number to make a GameMachine',
+          prefix: null,
+        },
+      ],
+    ];
+    for (const [text, failure] of cases) {
+      expect([text, await readFailure(text)]).toEqual([text, { machines: 0, failure }]);
+    }
+    expect(await readFailure('{"data":[{"MachineId":1}]}')).toEqual({ machines: 1, failure: null });
+    expect(workers.filter((url) => url.includes('game_machine_catalogue'))).toHaveLength(cases.length + 1);
     await context.close();
   });
 

@@ -124,7 +124,7 @@ const SCREENS: { name: string; open: (page: Page, sandbox: Sandbox) => Promise<v
       await page.goto(`${sandbox.url}/dev/machine-list?count=50`);
       await page.getByTestId('harness-state').filter({ hasText: 'ready' }).waitFor();
       const result = await page.evaluate(() =>
-        (window as unknown as { machineListHarness: MachineListHarnessApi }).machineListHarness.convert(50),
+        (window as unknown as { machineListHarness: MachineListHarnessApi }).machineListHarness.read(50),
       );
       expect(result.sameAsInline).toBe(true);
     },

@@ -1,38 +1,94 @@
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
 import { GameMachineListFactory } from '../../../trelvo_core/modules/game/model/factory';
+import { GameMachineCatalogueReader } from '../../../trelvo_core/modules/game/repository/game_machine_catalogue_reader';
+import { readGameMachineCatalogue } from '../../../trelvo_core/modules/game/repository/game_machine_catalogue_reading';
+import type { ReplyBody } from '../../../trelvo_core/modules/utilities/api_service_library/reply_body';
+import {
+  AppException,
+  InvalidResponseException,
+} from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import { WireFormatError } from '../../../trelvo_core/utils/wire/wire_record';
 import { GameMachineDto } from '../../../trelvo_core/modules/game/model/game_machine_dto';
 import { GameMachine } from '../../../trelvo_core/modules/game/model/model';
 import { GameDataListProvider } from '../../../trelvo_core/modules/game/provider/game_data_List_provider';
+import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { HttpOverrides } from '../../../trelvo_core/utils/http/http_overrides';
 import { GameMachineList } from '../../orvella/view/pages/set_game_machine';
-import { syntheticMachineRecords, type MachineListHarnessApi } from './synthetic_machines';
+import {
+  expectedSearchResult,
+  REPLY_ARRIVED_MARK,
+  ROWS_SHOWN_MARK,
+  syntheticMachineRecords,
+  syntheticMachineReply,
+  type MachineListHarnessApi,
+} from './synthetic_machines';
 
 interface LongTaskWatch {
-  stop(): number;
+  /** The longest task that ended after `since` (a `performance.now()` time; all of them by default). */
+  stop(since?: number): number;
 }
 
-/** The longest main-thread task (Long Tasks API: 50 ms or more) from now until `stop`; 0 when none. */
+/** The main-thread tasks of 50 ms or more (Long Tasks API) from now until `stop`; 0 when none. */
 function watchLongTasks(): LongTaskWatch {
-  let longest = 0;
+  const tasks: PerformanceEntry[] = [];
   let observer: PerformanceObserver | null = null;
   try {
     observer = new PerformanceObserver((list) => {
-      for (const entry of list.getEntries()) longest = Math.max(longest, entry.duration);
+      tasks.push(...list.getEntries());
     });
     observer.observe({ type: 'longtask', buffered: false });
   } catch {
     observer = null;
   }
   return {
-    stop() {
-      observer?.takeRecords().forEach((entry) => (longest = Math.max(longest, entry.duration)));
+    stop(since = -Infinity) {
+      if (observer) tasks.push(...observer.takeRecords());
       observer?.disconnect();
-      return longest;
+      return tasks
+        .filter((task) => task.startTime + task.duration > since)
+        .reduce((longest, task) => Math.max(longest, task.duration), 0);
     },
   };
+}
+
+const ROWS = '[role="listitem"]';
+
+/** The machine list on screen (not one that is fading out); null when none is drawn. */
+function shownList(): HTMLElement | null {
+  const lists = document.querySelectorAll<HTMLElement>('[data-testid="game-machine-list"]');
+  return Array.from(lists).find((list) => list.closest('[aria-hidden="true"]') === null) ?? null;
+}
+
+/** The list shows exactly `expected`: the count, and each drawn row the name at its place. */
+function listShows(expected: readonly string[]): boolean {
+  const list = shownList();
+  if (!list) return false;
+  const rows = Array.from(list.querySelectorAll(ROWS));
+  if (expected.length === 0) return rows.length === 0;
+  return (
+    rows.length > 0 &&
+    rows.every(
+      (row) =>
+        Number(row.getAttribute('aria-setsize')) === expected.length &&
+        row.textContent === expected[Number(row.getAttribute('aria-posinset')) - 1],
+    )
+  );
+}
+
+function searchBox(): HTMLInputElement {
+  const input = document.querySelector<HTMLInputElement>('input[aria-label="Search Game Machine"]');
+  if (!input) throw new Error('no search box');
+  return input;
+}
+
+/** Types into a React-controlled input as a keystroke does: the value, then one input event. */
+function typeInto(input: HTMLInputElement, text: string): void {
+  Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set?.call(input, text);
+  input.dispatchEvent(new Event('input', { bubbles: true }));
 }
 
 const nextFrame = () => new Promise<void>((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
@@ -61,31 +117,57 @@ export function MachineListHarness() {
     void GameDataListProvider.createFromList(null, machines).then(() => setReady(true));
   }, [count]);
 
+  // The application's router renders a screen it navigates to in a transition; so does the harness.
+  const openAsTheRouterDoes = () => startTransition(() => setOpen(true));
+
   useEffect(() => {
     window.machineListHarness = {
-      async convert(n) {
-        const records = syntheticMachineRecords(n);
+      async read(n) {
+        const text = syntheticMachineReply(n);
         let t = performance.now();
-        const dtos = records.map((m) => GameMachineDto.fromMap(m));
-        const parseMs = performance.now() - t;
-        t = performance.now();
-        const inline = GameMachineListFactory.convert(dtos);
+        const inline = readGameMachineCatalogue({ text, declaresJson: true }, null);
         const inlineMs = performance.now() - t;
+        // As the server client hands it on: the body in the browser's keeping, not in the page's memory.
+        const reply: ReplyBody = { body: await new Response(text).blob(), declaresJson: true };
         const watch = watchLongTasks();
         t = performance.now();
-        const machines = await GameMachineListFactory.getMachinesAsync(dtos);
+        const machines = await GameMachineCatalogueReader.shared.read(reply, null);
         const workerMs = performance.now() - t;
         if (!(machines[0] instanceof GameMachine) || machines.length !== n)
-          throw new Error('conversion gave no machines');
+          throw new Error('the reading gave no machines');
         await nextFrame();
         const sameAsInline =
           machines.length === inline.length && machines.every((machine, i) => machine.equals(inline[i]));
-        return { parseMs, inlineMs, workerMs, workerLongestTaskMs: watch.stop(), sameAsInline };
+        return { inlineMs, workerMs, workerLongestTaskMs: watch.stop(), sameAsInline };
+      },
+      async readFailure(text) {
+        try {
+          const machines = await GameMachineCatalogueReader.shared.read(
+            { body: new Blob([text]), declaresJson: true },
+            null,
+          );
+          return { machines: machines.length, failure: null };
+        } catch (error) {
+          if (!(error instanceof Error)) throw error;
+          return {
+            machines: 0,
+            failure: {
+              kind:
+                error instanceof WireFormatError
+                  ? 'WireFormatError'
+                  : error instanceof InvalidResponseException
+                    ? 'InvalidResponseException'
+                    : 'other',
+              message: error.message,
+              prefix: error instanceof AppException ? error.prefix : null,
+            },
+          };
+        }
       },
       async open() {
         const watch = watchLongTasks();
         const t = performance.now();
-        setOpen(true);
+        openAsTheRouterDoes();
         await waitFor(
           () => document.querySelectorAll('[data-testid="game-machine-list"] [role="listitem"]').length > 0,
         );
@@ -100,23 +182,79 @@ export function MachineListHarness() {
         await waitFor(() => document.querySelector('[data-testid="harness-state"]') !== null);
         await nextFrame();
       },
-      async search(text, expectedFirst) {
-        const input = document.querySelector<HTMLInputElement>('input[aria-label="Search Game Machine"]');
-        if (!input) throw new Error('no search box');
-        const setter = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')?.set;
-        const t = performance.now();
-        setter?.call(input, text);
-        input.dispatchEvent(new Event('input', { bubbles: true }));
-        await waitFor(() => {
-          const first = document.querySelector('[data-testid="game-machine-list"] [role="listitem"]');
-          return expectedFirst === null ? first === null : first?.textContent === expectedFirst;
-        });
-        await nextFrame();
-        const ms = performance.now() - t;
-        return {
-          ms,
-          rows: document.querySelectorAll('[data-testid="game-machine-list"] [role="listitem"]').length,
+      async replyToRows() {
+        setOpen(false);
+        await waitFor(() => document.querySelector('[data-testid="harness-state"]') !== null);
+        GameDataListProvider.resetForTests();
+        let arrivedAt = Number.NaN;
+        HttpOverrides.global = {
+          createHttpClient: () => ({
+            fetch: async (input, init) => {
+              const response = await globalThis.fetch(input, init);
+              arrivedAt = performance.now();
+              performance.mark(REPLY_ARRIVED_MARK);
+              return response;
+            },
+          }),
         };
+        const watch = watchLongTasks();
+        try {
+          const context = new ExecutionContextDTO(location.origin, { siteId: 1, authToken: 'harness' });
+          await GameDataListProvider.fromIds(context);
+          openAsTheRouterDoes();
+          await waitFor(() => (shownList()?.querySelectorAll(ROWS).length ?? 0) > 0);
+          await nextFrame();
+          performance.mark(ROWS_SHOWN_MARK);
+          const ms = performance.now() - arrivedAt;
+          const machines = (await new GameDataListProvider().getAll())?.length ?? 0;
+          const rows = shownList()?.querySelectorAll(ROWS).length ?? 0;
+          return { ms, longestTaskMs: watch.stop(arrivedAt), rows, machines };
+        } finally {
+          HttpOverrides.global = null;
+        }
+      },
+      async keystroke(text) {
+        const catalogue = (await new GameDataListProvider().getAll()) ?? [];
+        const expected = expectedSearchResult(
+          catalogue.map((machine) => machine.machineName),
+          text,
+        );
+        const input = searchBox();
+        await nextFrame();
+        await nextFrame();
+        return new Promise((resolve, reject) => {
+          let done = false;
+          const started = performance.now();
+          const finish = () => {
+            if (done || !listShows(expected)) return;
+            done = true;
+            // The rows laid out: the style and layout of the change are part of the keystroke.
+            shownList()?.getBoundingClientRect();
+            const ms = performance.now() - started;
+            observer.disconnect();
+            clearTimeout(timer);
+            requestAnimationFrame(() =>
+              resolve({ ms, frameMs: performance.now() - started, found: expected.length }),
+            );
+          };
+          const observer = new MutationObserver(finish);
+          observer.observe(document.body, {
+            subtree: true,
+            childList: true,
+            attributes: true,
+            characterData: true,
+          });
+          const timer = setTimeout(() => {
+            observer.disconnect();
+            reject(
+              new Error(
+                `the list did not show the ${expected.length} machines found by ${JSON.stringify(text)}`,
+              ),
+            );
+          }, 10_000);
+          typeInto(input, text);
+          finish();
+        });
       },
     };
     return () => {
@@ -131,7 +269,7 @@ export function MachineListHarness() {
         Machine list harness
       </Typography>
       <Typography data-testid="harness-state">{ready ? `ready: ${count} machines` : 'preparing…'}</Typography>
-      <Button variant="contained" disabled={!ready} onClick={() => setOpen(true)}>
+      <Button variant="contained" disabled={!ready} onClick={openAsTheRouterDoes}>
         Open the machine list
       </Button>
     </Box>

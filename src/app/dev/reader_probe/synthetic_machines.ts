@@ -1,3 +1,5 @@
+import { GameMachineDtoWire } from '../../../trelvo_core/modules/game/model/game_machine_dto';
+
 const RIDES = [
   'Roller Coaster',
   'Ferris Wheel',
@@ -31,17 +33,65 @@ export function syntheticMachineRecords(count: number): Record<string, unknown>[
   }));
 }
 
+/**
+ * The text of the server's reply to "/api/Game/Machines" with `count` synthetic machines: every key
+ * of the server's record in its order, as a server sends them (null where the machine has no value).
+ */
+export function syntheticMachineReply(count: number): string {
+  const data = syntheticMachineRecords(count).map((record) =>
+    Object.fromEntries(GameMachineDtoWire.keys.map((key) => [key, record[key] ?? null])),
+  );
+  return JSON.stringify({ data });
+}
+
+/**
+ * The machines that a name search must show, by the catalogue's rule written out on its own: the whole
+ * catalogue for an empty query, otherwise every name that contains the query ignoring case, in order.
+ */
+export function expectedSearchResult(names: readonly string[], query: string): string[] {
+  if (query === '') return [...names];
+  const needle = query.toLowerCase();
+  return names.filter((name) => name.toLowerCase().includes(needle));
+}
+
+/** The marks that frame "reply to rows on screen" on the page's timeline (for a trace of the page). */
+export const REPLY_ARRIVED_MARK = 'machine-reply-arrived';
+export const ROWS_SHOWN_MARK = 'machine-rows-shown';
+
 /** What the machine list harness offers the benchmark, as `window.machineListHarness`. */
 export interface MachineListHarnessApi {
-  convert(count: number): Promise<{
-    parseMs: number;
+  /**
+   * Reads a reply of `count` machines in-line and through the catalogue reader (its worker), with the
+   * longest main-thread task while the worker reads.
+   */
+  read(count: number): Promise<{
     inlineMs: number;
     workerMs: number;
     workerLongestTaskMs: number;
-    /** The worker gave machines equal to the in-line conversion, in the same order. */
+    /** The worker gave machines equal to the in-line reading, in the same order. */
     sameAsInline: boolean;
+  }>;
+  /** Reads a JSON reply text through the catalogue reader: the machines, or the failure's kind and texts. */
+  readFailure(text: string): Promise<{
+    machines: number;
+    failure: {
+      kind: 'WireFormatError' | 'InvalidResponseException' | 'other';
+      message: string;
+      prefix: string | null;
+    } | null;
   }>;
   open(): Promise<{ openMs: number; longestTaskMs: number; rows: number }>;
   close(): Promise<void>;
-  search(text: string, expectedFirst: string | null): Promise<{ ms: number; rows: number }>;
+  /**
+   * Loads the catalogue from the server as the device's start does (the page must answer
+   * "/api/Game/Machines") and opens the machine list on it: the time from the reply's arrival to rows
+   * on screen, and the longest main-thread task (Long Tasks API: 50 ms or more; 0 when none) in it.
+   */
+  replyToRows(): Promise<{ ms: number; longestTaskMs: number; rows: number; machines: number }>;
+  /**
+   * Types `text` into the open list's search box as one input event, and gives the time until the
+   * list shows exactly the machines that the search must find (rows and count), laid out (`ms`), and
+   * until the start of the next frame, the one that paints it (`frameMs`).
+   */
+  keystroke(text: string): Promise<{ ms: number; frameMs: number; found: number }>;
 }

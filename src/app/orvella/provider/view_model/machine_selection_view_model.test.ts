@@ -109,6 +109,17 @@ describe('GameMachineSelectionViewModel', () => {
     expect(state.data?.map((m) => m.machineId)).toEqual(ids);
   });
 
+  it('gives way from one search result to the next with no loading state between them', async () => {
+    const vm = await open();
+    await stateWhere(vm.machineList, (s) => s.state === DataProviderState.data);
+    const states: DataProviderState[] = [];
+    const subscription = vm.machineList.dataStream.subscribe((s) => states.push(s.state));
+    for (const query of ['r', 'ro', 'roll', '']) vm.gameField.setInitialValue(query);
+    await stateWhere(vm.machineList, (s) => s.data?.length === catalogue.length && states.length >= 5);
+    subscription.unsubscribe();
+    expect(states.every((state) => state === DataProviderState.data)).toBe(true);
+  });
+
   it('ticking out removes the machine from memory and from the store at once', async () => {
     await store.save(ACTIVE_GAME_MACHINES_KEY, '15');
     const vm = await open();

@@ -104,9 +104,20 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
     }
     if (this.disposed) return;
     this.searchSubscription = this.gameField.valueStream.subscribe((query) => {
-      this.machineList.handleFuture(this.catalogue.search(query)).catch((error: unknown) => {
-        Logger.debug('Searching the machines failed: ', error);
-      });
+      void this.showSearch(query);
     });
+  }
+
+  /**
+   * Shows the machines that the query finds. The shown list gives way to the new one directly, with
+   * no loading state between them: a keystroke never takes the list off the screen.
+   */
+  private async showSearch(query: string): Promise<void> {
+    try {
+      const found = await this.catalogue.search(query);
+      if (!this.disposed) this.machineList.updateData(found);
+    } catch (error) {
+      Logger.debug('Searching the machines failed: ', error);
+    }
   }
 }

@@ -122,5 +122,9 @@ describe('GameMachineList', () => {
     const rows = within(screen.getByTestId('game-machine-list')).getAllByRole('listitem');
     expect(rows.length).toBeGreaterThan(0);
     expect(rows.length).toBeLessThan(100);
+    // Each drawn row tells its place in the whole list.
+    expect(rows.map((row) => [row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual(
+      rows.map((_, i) => [String(i + 1), '5000']),
+    );
   });
 });

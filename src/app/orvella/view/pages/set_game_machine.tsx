@@ -1,7 +1,7 @@
 import Checkbox from '@mui/material/Checkbox';
 import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
@@ -24,6 +24,8 @@ import { GameMachineSelectionViewModel } from '../../provider/view_model/machine
 export function GameMachineList() {
   const viewModel = useWatch(GameMachineSelectionViewModel.provider);
   viewModel.context = useBuildContext('GameMachineList');
+  // One function for the life of the screen, so that the rows are not drawn again for a new one.
+  const toggle = useCallback((machine: GameMachine) => void viewModel.toggleSelection(machine), [viewModel]);
   return (
     <TrelvoScaffold
       data-screen="Machine selection"
@@ -44,7 +46,7 @@ export function GameMachineList() {
                     <GameMachineRows
                       machines={machines}
                       isActive={(machine) => viewModel.isActive(machine)}
-                      onToggle={(machine) => void viewModel.toggleSelection(machine)}
+                      onToggle={toggle}
                     />
                   ) : null
                 }
@@ -69,6 +71,9 @@ export function GameMachineList() {
 /** A row's height before it is measured: the h6 name and 8 above and below. */
 const ESTIMATED_ROW_HEIGHT = 58;
 
+/** What the rows show until the list's first drawing in the background. */
+const NO_MACHINES: readonly GameMachine[] = [];
+
 interface GameMachineRowsProps {
   machines: readonly GameMachine[];
   isActive: (machine: GameMachine) => boolean;
@@ -78,16 +83,18 @@ interface GameMachineRowsProps {
 /**
  * The machines as a scrolling list, one row each: the name and a check box at the end. Only the rows
  * in view (and a few around them) exist, so that a catalogue of thousands scrolls and filters smoothly.
+ * The rows follow the machines at a lower priority than typing: React draws a new list in the
+ * background, in slices that leave the screen free, while the rows on screen stay until it is ready
+ * (on the first opening the screen shows at once and its rows right after).
  */
 function GameMachineRows({ machines, isActive, onToggle }: GameMachineRowsProps) {
-  const theme = useTheme();
+  const shown = useDeferredValue(machines, NO_MACHINES);
   const { mapToIdealWidth } = useSizing();
   const scrollRef = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
-    count: machines.length,
+    count: shown.length,
     getScrollElement: () => scrollRef.current,
     estimateSize: () => ESTIMATED_ROW_HEIGHT,
-    getItemKey: (index) => machines[index]?.machineId ?? index,
     overscan: 8,
     initialRect: { width: 360, height: 640 },
   });
@@ -101,47 +108,86 @@ function GameMachineRows({ machines, isActive, onToggle }: GameMachineRowsProps)
     >
       <div style={{ height: virtualizer.getTotalSize(), position: 'relative', width: '100%' }}>
         {virtualizer.getVirtualItems().map((item) => {
-          const machine = machines[item.index];
+          const machine = shown[item.index];
           if (!machine) return null;
-          const checked = isActive(machine);
           return (
-            <div
+            <GameMachineRow
               key={item.key}
-              role="listitem"
-              data-index={item.index}
-              data-machine-id={machine.machineId}
-              ref={virtualizer.measureElement}
-              style={{
-                position: 'absolute',
-                top: 0,
-                left: 0,
-                width: '100%',
-                transform: `translateY(${item.start}px)`,
-                boxSizing: 'border-box',
-                display: 'flex',
-                alignItems: 'center',
-                padding: `8px ${horizontal}px`,
-              }}
-            >
-              <label style={{ display: 'flex', alignItems: 'center', width: '100%', cursor: 'pointer' }}>
-                <TrelvoText style="h6" text={machine.machineName} />
-                <span style={{ marginLeft: 'auto' }}>
-                  <Checkbox
-                    checked={checked}
-                    onChange={() => onToggle(machine)}
-                    slotProps={{ input: { 'aria-label': machine.machineName } }}
-                    // The box in the text colour: a yellow frame on the page read at 1.5:1.
-                    sx={{
-                      color: theme.trelvo.colorScheme.onSurface,
-                      '&.Mui-checked': { color: theme.trelvo.colorScheme.onSurface },
-                    }}
-                  />
-                </span>
-              </label>
-            </div>
+              machine={machine}
+              index={item.index}
+              count={shown.length}
+              start={item.start}
+              horizontal={horizontal}
+              checked={isActive(machine)}
+              onToggle={onToggle}
+              measure={virtualizer.measureElement}
+            />
           );
         })}
       </div>
     </div>
   );
 }
+
+interface GameMachineRowProps {
+  machine: GameMachine;
+  index: number;
+  count: number;
+  start: number;
+  horizontal: number;
+  checked: boolean;
+  onToggle: (machine: GameMachine) => void;
+  measure: (element: Element | null) => void;
+}
+
+/** One machine's row; drawn again only when what it shows changes. */
+const GameMachineRow = memo(function GameMachineRow({
+  machine,
+  index,
+  count,
+  start,
+  horizontal,
+  checked,
+  onToggle,
+  measure,
+}: GameMachineRowProps) {
+  const theme = useTheme();
+  return (
+    <div
+      role="listitem"
+      // Only the rows in view exist: each tells assistive technology its place in the whole list.
+      aria-setsize={count}
+      aria-posinset={index + 1}
+      data-index={index}
+      data-machine-id={machine.machineId}
+      ref={measure}
+      style={{
+        position: 'absolute',
+        top: 0,
+        left: 0,
+        width: '100%',
+        transform: `translateY(${start}px)`,
+        boxSizing: 'border-box',
+        display: 'flex',
+        alignItems: 'center',
+        padding: `8px ${horizontal}px`,
+      }}
+    >
+      <label style={{ display: 'flex', alignItems: 'center', width: '100%', cursor: 'pointer' }}>
+        <TrelvoText style="h6" text={machine.machineName} />
+        <span style={{ marginLeft: 'auto' }}>
+          <Checkbox
+            checked={checked}
+            onChange={() => onToggle(machine)}
+            slotProps={{ input: { 'aria-label': machine.machineName } }}
+            // The box in the text colour: a yellow frame on the page read at 1.5:1.
+            sx={{
+              color: theme.trelvo.colorScheme.onSurface,
+              '&.Mui-checked': { color: theme.trelvo.colorScheme.onSurface },
+            }}
+          />
+        </span>
+      </label>
+    </div>
+  );
+});

@@ -131,16 +131,4 @@ describe('GameMachineListFactory', () => {
       [3, '', 4, -1],
     ]);
   });
-
-  it('getMachinesAsync gives the same machines as convert where no worker runs', async () => {
-    const converted = GameMachineListFactory.convert(records);
-    const asynchronous = await GameMachineListFactory.getMachinesAsync(records);
-    expect(asynchronous.every((machine, i) => machine.equals(converted[i]))).toBe(true);
-    expect(asynchronous).toHaveLength(3);
-  });
-
-  it('getMachinesAsync fails as the conversion does, with no partial list', async () => {
-    const bad = [...records, new GameMachineDto({ machineId: 9, vipPrice: 'ten' })];
-    await expect(GameMachineListFactory.getMachinesAsync(bad)).rejects.toThrow(WireFormatError);
-  });
 });

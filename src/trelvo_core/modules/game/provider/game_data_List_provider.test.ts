@@ -45,6 +45,38 @@ describe('GameDataListProvider', () => {
     expect(await new GameDataListProvider().search('spin')).toEqual([]);
   });
 
+  it('takes a query as it stands: spaces match the spaces in names, and are not trimmed', async () => {
+    await GameDataListProvider.createFromList(
+      null,
+      ['Roller Coaster', 'Carousel', 'Kiddie  Roller', ' Bumper Cars'].map(
+        (machineName, i) => new GameMachine({ machineId: i + 1, machineName }),
+      ),
+    );
+    const provider = new GameDataListProvider();
+    expect(names(await provider.search(' '))).toEqual(['Roller Coaster', 'Kiddie  Roller', ' Bumper Cars']);
+    expect(names(await provider.search('  '))).toEqual(['Kiddie  Roller']);
+    expect(names(await provider.search(' carousel'))).toEqual([]);
+    expect(names(await provider.search('R ROLL'))).toEqual([]);
+    expect(names(await provider.search('E  R'))).toEqual(['Kiddie  Roller']);
+  });
+
+  it('gives each search a list of its own, and searches a newly installed catalogue', async () => {
+    await GameDataListProvider.createFromList(null, [
+      new GameMachine({ machineId: 1, machineName: 'Roller Coaster' }),
+      new GameMachine({ machineId: 2, machineName: 'Ferris Wheel' }),
+    ]);
+    const provider = new GameDataListProvider();
+    const rolls = await provider.search('roll');
+    const wheels = await provider.search('wheel');
+    expect([names(rolls), names(wheels)]).toEqual([['Roller Coaster'], ['Ferris Wheel']]);
+    await GameDataListProvider.createFromList(null, [
+      new GameMachine({ machineId: 3, machineName: 'Log Flume' }),
+    ]);
+    expect(names(await provider.search('roll'))).toEqual([]);
+    expect(names(await provider.search('LOG'))).toEqual(['Log Flume']);
+    expect(names(rolls)).toEqual(['Roller Coaster']);
+  });
+
   it('fails with "No GameMachine Found" for an empty catalogue and gives null from then on', async () => {
     sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 200, body: { data: null } });
     const failure = await GameDataListProvider.fromIds(context()).catch((e: unknown) => e);

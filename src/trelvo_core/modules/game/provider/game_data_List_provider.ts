@@ -9,7 +9,15 @@ export const NO_GAME_MACHINE_FOUND = 'No GameMachine Found';
 // Process-wide: every instance reads the same catalogue.
 let _machineList: GameMachine[] | null = null;
 let _noMachines = false;
-const _searchResult: GameMachine[] = [];
+/** The catalogue's names in lower case, built once per installed catalogue by the first search over it. */
+let _nameIndex: { machines: readonly GameMachine[]; names: string[] } | null = null;
+
+function nameIndex(machines: readonly GameMachine[]): string[] {
+  if (_nameIndex?.machines !== machines) {
+    _nameIndex = { machines, names: machines.map((machine) => machine.machineName.toLowerCase()) };
+  }
+  return _nameIndex.names;
+}
 
 /** The site's machine catalogue for the life of the process, with name search over it. */
 export class GameDataListProvider {
@@ -24,7 +32,7 @@ export class GameDataListProvider {
     return GameDataListProvider.createFromList(executionContext, machines);
   }
 
-  /** Installs the list as the catalogue; the no-machines flag stays as it is. */
+  /** Installs the list as the catalogue (it is read, never changed); the no-machines flag stays as it is. */
   static async createFromList(
     _executionContext: ExecutionContextDTO | null,
     machines: GameMachine[],
@@ -42,7 +50,7 @@ export class GameDataListProvider {
   static resetForTests(): void {
     _machineList = null;
     _noMachines = false;
-    _searchResult.length = 0;
+    _nameIndex = null;
   }
 
   /** The catalogue; null when it was never loaded or a load found no machine. */
@@ -52,16 +60,19 @@ export class GameDataListProvider {
 
   /**
    * The whole catalogue for an empty query; otherwise the machines whose name contains the query,
-   * ignoring case, in the catalogue's order. The result of a non-empty query is one shared list that
-   * the next search refills.
+   * ignoring case, in the catalogue's order (a query of spaces included: it is taken as it stands).
+   * Each search gives a list of its own, which no later search changes; the lower-case names are
+   * made once per catalogue.
    */
   async search(query: string): Promise<GameMachine[] | null> {
-    _searchResult.length = 0;
     if (query === '') return _machineList;
+    const machines = _machineList ?? [];
+    const names = nameIndex(machines);
     const needle = query.toLowerCase();
-    for (const machine of _machineList ?? []) {
-      if (machine.machineName.toLowerCase().includes(needle)) _searchResult.push(machine);
+    const found: GameMachine[] = [];
+    for (let i = 0; i < names.length; i++) {
+      if (names[i].includes(needle)) found.push(machines[i]);
     }
-    return _searchResult;
+    return found;
   }
 }

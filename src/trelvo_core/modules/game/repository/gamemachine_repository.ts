@@ -1,24 +1,25 @@
 import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
-import { GameMachineListFactory } from '../model/factory';
 import { GameMachineFilterParams } from '../model/game_machine_filter_params';
 import type { GameMachine } from '../model/model';
+import { GameMachineCatalogueReader } from './game_machine_catalogue_reader';
 import { GameMachineService } from './request/gamemachine_service';
 
-/** Builds the machine filters of the site and turns the server's records into machines. */
+/** Builds the machine filters of the site and turns the server's reply into machines. */
 export class GameMachineRepository {
   readonly service: GameMachineService;
 
   constructor(
     readonly executionContext: ExecutionContextDTO,
     service?: GameMachineService,
+    private readonly reader: GameMachineCatalogueReader = GameMachineCatalogueReader.shared,
   ) {
     this.service = service ?? new GameMachineService(new CorvaneServer(executionContext));
   }
 
   /**
    * The active machines of the site; with an id list only those machines, even where the server
-   * returns more. The server's order is kept.
+   * returns more. The server's order is kept. The reply is read in a background worker.
    */
   async getAllMachines(machineIds: readonly number[] | null): Promise<GameMachine[]> {
     const siteId = this.executionContext.siteId;
@@ -27,12 +28,7 @@ export class GameMachineRepository {
       [GameMachineFilterParams.machineId, machineIds === null ? null : machineIds.join(',')],
       [GameMachineFilterParams.isActive, 'Y'],
     ]);
-    const records = await this.service.getMachines(filters);
-    const wanted = machineIds === null ? null : new Set(machineIds);
-    const kept =
-      wanted === null
-        ? records
-        : records.filter((record) => record.machineId !== null && wanted.has(record.machineId));
-    return GameMachineListFactory.getMachinesAsync(kept);
+    const reply = await this.service.getMachineReply(filters);
+    return this.reader.read(reply, machineIds);
   }
 }

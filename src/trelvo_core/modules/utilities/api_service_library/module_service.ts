@@ -1,6 +1,6 @@
 import type { APIResponse } from './api_response';
 import { AttemptPolicy } from './attempt_policy';
-import { InvalidResponseException } from './server_exception';
+import { INVALID_RESPONSE_MESSAGE, replyObject } from './reply_body';
 import type { CorvaneServer } from './trelvo_corvane_server';
 
 /** The base of every service class: its server client and the shared attempt policy. */
@@ -11,12 +11,8 @@ export abstract class ModuleService {
   ) {}
 
   /** The reply's body when it is a JSON object; otherwise an `InvalidResponseException`. */
-  decodeToMap(response: APIResponse, message = 'Server returned invalid response'): Record<string, unknown> {
-    const data = response.data;
-    if (data === null || typeof data !== 'object' || Array.isArray(data)) {
-      throw new InvalidResponseException(message, 'Invalid Response: ');
-    }
-    return data as Record<string, unknown>;
+  decodeToMap(response: APIResponse, message = INVALID_RESPONSE_MESSAGE): Record<string, unknown> {
+    return replyObject(response.data, message);
   }
 
   protected attempt<T>(run: (signal: AbortSignal) => Promise<T>, timeoutMs?: number): Promise<T> {

@@ -21,6 +21,7 @@ import {
   ServerNotReachableException,
   UnauthorizedException,
 } from './server_exception';
+import { decodeReplyText, replyText } from './reply_body';
 import { CorvaneServer } from './trelvo_corvane_server';
 
 let sandbox: Sandbox;
@@ -115,6 +116,27 @@ describe('HTTP statuses', () => {
     const error = (await failureOf(server().get(PATH))) as AppException;
     expect(error.prefix).toBe('Invalid Request: ');
     expect(error.toString()).toBe('Invalid card, please check');
+  });
+
+  it.each([
+    [400, { data: 'Insufficient balance' }],
+    [401, { data: 'ignored' }],
+    [422, { message: 'Quantity must be positive' }],
+    [500, { data: 'Database is down' }],
+    [501, 'Not here yet'],
+  ])('fails a %i with %j the same when the reply body is kept unread', async (status, body) => {
+    sandbox.setFault(
+      typeof body === 'string'
+        ? { path: PATH, kind: 'status', status, bodyText: body, times: 2 }
+        : { path: PATH, kind: 'status', status, body, times: 2 },
+    );
+    // The prefix of a server-side failure is the request's stack trace: its first line is compared.
+    const summary = (error: unknown) => {
+      const failure = error as AppException;
+      return [failure.constructor, String(failure), failure.prefix?.split('\n')[0], failure.statusCode];
+    };
+    const read = summary(await failureOf(server().get(PATH)));
+    expect(summary(await failureOf(server().getBody(PATH)))).toEqual(read);
   });
 
   it('answers a call without a valid token with an unauthorised failure', async () => {
@@ -228,6 +250,10 @@ describe('replies', () => {
   ])('gives %s as its body', async (_case, type, body, data) => {
     const reply = await server(null, plainUrl).get('/any', { queryParameters: { type, body } });
     expect(reply.data).toEqual(data);
+    const unread = await server(null, plainUrl).getBody('/any', { queryParameters: { type, body } });
+    const text = await replyText(unread);
+    expect(text).toEqual({ text: body, declaresJson: type.includes('json') });
+    expect(decodeReplyText(text)).toEqual(data);
   });
 });
 

@@ -19,12 +19,10 @@ import {
   UnauthorizedException,
 } from './server_exception';
 import { appendQuery, composeUrl, formatPath, hasInvalidPort } from './path_rules';
+import { declaresJson, decodeReplyText, type JsonReader, type ReplyBody, type ReplyText } from './reply_body';
 
 export const CONNECT_TIMEOUT_MS = 60_000;
 export const RECEIVE_TIMEOUT_MS = 60_000;
-
-/** Reads a JSON reply body; `JSON.parse` unless a service needs more of the text (`parseJsonKeepingReals`). */
-export type JsonReader = (text: string) => unknown;
 
 export interface GetOptions {
   queryParameters?: Record<string, unknown> | null;
@@ -35,6 +33,15 @@ export interface GetOptions {
 export interface PostOptions {
   signal?: AbortSignal;
   headers?: Record<string, string>;
+}
+
+/**
+ * How a reply is handed back: decoded, with `readJson` for a JSON body; or, with `keepBody`, a
+ * successful reply's body unread (a failed reply is decoded all the same, for its failure).
+ */
+interface ReplyReading {
+  readJson: JsonReader;
+  keepBody: boolean;
 }
 
 /** An HTTP failure of the client: an unsuccessful status, a time-out of its own, a cancellation or a transport failure. */
@@ -69,6 +76,19 @@ export class CorvaneServer {
   }
 
   async get(path: string, options: GetOptions = {}): Promise<APIResponse> {
+    return this.sendGet(path, options, false);
+  }
+
+  /**
+   * As `get`, with the same request, time limits and failures, but a successful reply comes back
+   * unread: its body, received in full, and whether it declares JSON, for the caller to read (in a
+   * worker, for a large reply). A failed reply fails exactly as it does with `get`.
+   */
+  async getBody(path: string, options: GetOptions = {}): Promise<ReplyBody> {
+    return (await this.sendGet(path, options, true)).data as ReplyBody;
+  }
+
+  private sendGet(path: string, options: GetOptions, keepBody: boolean): Promise<APIResponse> {
     this.writeDiagnostics('GET', path, options.queryParameters ?? null, this._defaultQueryParams);
     const query: Record<string, unknown> = { ...(options.queryParameters ?? {}) };
     if (Object.keys(this._defaultQueryParams).length > 0) Object.assign(query, this._defaultQueryParams);
@@ -78,13 +98,19 @@ export class CorvaneServer {
       undefined,
       options.signal,
       {},
-      options.readJson,
+      {
+        readJson: options.readJson ?? JSON.parse,
+        keepBody,
+      },
     );
   }
 
   async post(path: string, data: unknown, options: PostOptions = {}): Promise<APIResponse> {
     this.writeDiagnostics('POST', path, null, data);
-    return this.send('POST', this.url(path), JSON.stringify(data), options.signal, options.headers ?? {});
+    return this.send('POST', this.url(path), JSON.stringify(data), options.signal, options.headers ?? {}, {
+      readJson: JSON.parse,
+      keepBody: false,
+    });
   }
 
   private url(path: string): string {
@@ -97,10 +123,10 @@ export class CorvaneServer {
     body: string | undefined,
     signal: AbortSignal | undefined,
     extraHeaders: Record<string, string>,
-    readJson: JsonReader = JSON.parse,
+    reading: ReplyReading,
   ): Promise<APIResponse> {
     try {
-      return await this.exchange(method, url, body, signal, extraHeaders, readJson);
+      return await this.exchange(method, url, body, signal, extraHeaders, reading);
     } catch (error) {
       if (error instanceof HttpClientError) this.handelException(error.detail);
       if (error instanceof TimeoutError || error instanceof SocketError || error instanceof AppException)
@@ -115,7 +141,7 @@ export class CorvaneServer {
     body: string | undefined,
     signal: AbortSignal | undefined,
     extraHeaders: Record<string, string>,
-    readJson: JsonReader,
+    reading: ReplyReading,
   ): Promise<APIResponse> {
     if (hasInvalidPort(url)) throw new HttpClientError({ kind: 'transport', text: `Invalid port: ${url}` });
     const unusable = unusableUrl(url);
@@ -149,19 +175,30 @@ export class CorvaneServer {
       clearTimeout(timer);
       phase = 'receive';
       timer = arm(RECEIVE_TIMEOUT_MS, 'receiveTimeout');
+      const json = declaresJson(response.headers.get('content-type') ?? '');
+      const succeeded = response.status >= 200 && response.status < 300;
+      if (succeeded && reading.keepBody) {
+        let body: Blob;
+        try {
+          body = await response.blob();
+        } catch (error) {
+          throw this.transportFailure(error, signal, timedOut);
+        }
+        return new APIResponse<ReplyBody>({ body, declaresJson: json });
+      }
       let text: string;
       try {
         text = await response.text();
       } catch (error) {
         throw this.transportFailure(error, signal, timedOut);
       }
-      const decoded = decodeBody(response, text, readJson);
-      if (response.status >= 200 && response.status < 300) return new APIResponse(decoded);
+      const reply: ReplyText = { text, declaresJson: json };
+      if (succeeded) return new APIResponse(decodeReplyText(reply, reading.readJson));
       throw new HttpClientError({
         kind: 'status',
         status: response.status,
         statusText: response.statusText,
-        body: decoded,
+        body: decodeReplyText(reply, reading.readJson),
         hasBody: text.length > 0,
         stack,
       });
@@ -273,21 +310,6 @@ function unusableUrl(url: string): string | null {
   return parsed.protocol === 'http:' || parsed.protocol === 'https:'
     ? null
     : `Unsupported scheme "${parsed.protocol}": ${url}`;
-}
-
-/**
- * The body decoded from JSON when the reply declares a JSON content type (the text when it does not
- * decode, null when it is empty); otherwise the body as text, the empty text included.
- */
-function decodeBody(response: Response, text: string, readJson: JsonReader): unknown {
-  const type = response.headers.get('content-type') ?? '';
-  if (!/\bjson\b/i.test(type)) return text;
-  if (text.length === 0) return null;
-  try {
-    return readJson(text);
-  } catch {
-    return text;
-  }
 }
 
 function statusException(error: Extract<ClientError, { kind: 'status' }>): AppException {
