@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { operatorContext, answerContainer, defaultRecords } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { DefaultConfigProvider } from '../../../../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
@@ -10,20 +10,7 @@ const testbed = sandboxTestbed();
 
 /** The site's show-on-card defaults, as the server sends them. */
 async function siteShows(values: Record<string, string>) {
-  testbed.sandbox.setFault({
-    path: '/api/Configuration/CorvaneDefaultContainer',
-    kind: 'status',
-    status: 200,
-    body: {
-      data: {
-        CorvaneDefaultContainerDTOList: Object.entries(values).map(([name, value]) => ({
-          DefaultValueName: name,
-          DefaultValue: value,
-        })),
-        Hash: 'H',
-      },
-    },
-  });
+  answerContainer(testbed.sandbox, 'defaults', defaultRecords(values));
   await new DefaultConfigProvider(operatorContext(testbed.sandbox)).initialize();
 }
 

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { operatorContext, answerContainer } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
 import { accountActivityPath } from '../../../../trelvo_core/modules/customer/accounts/repository/request/account_service';
@@ -208,21 +208,15 @@ describe('TrelvoGameHistoryScreen', () => {
     ['04A1B2C3', 'Game Play Of 04A1B2C3'],
     ['', 'Game Play Of '],
   ])('keeps the title of card %j untranslated: %j', async (cardNo, title) => {
-    testbed.sandbox.setFault({
-      path: '/api/Communication/MessageContainer',
-      kind: 'status',
-      status: 200,
-      body: {
-        data: {
-          Hash: 'H',
-          MessageContainerDTOList: [
-            { MessageId: 1, Message: 'Game Play Of ', TranslatedMessage: 'Partidas de ' },
-            { MessageId: 2, Message: 'Date', TranslatedMessage: 'Fecha' },
-          ],
-        },
-      },
-      times: 1,
-    });
+    answerContainer(
+      testbed.sandbox,
+      'messages',
+      [
+        { MessageId: 1, Message: 'Game Play Of ', TranslatedMessage: 'Partidas de ' },
+        { MessageId: 2, Message: 'Date', TranslatedMessage: 'Fecha' },
+      ],
+      1,
+    );
     TranslationProvider.executionContext = operatorContext(testbed.sandbox, { languageId: 2 });
     await TranslationProvider.initialize();
     answer(GAME_PLAYS_PATH, []);

@@ -1,10 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { operatorContext, answerContainer } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { formatToCurrencySymbol } from '../../../utils/extension/formatter';
 import { DefaultConfigProvider } from './default_config_provider';
-
-const PATH = '/api/Configuration/CorvaneDefaultContainer';
 
 const testbed = sandboxTestbed();
 
@@ -18,20 +16,10 @@ describe('DefaultConfigProvider', () => {
 
   it('keeps the names loaded earlier that a later list lacks, and skips records without a name', async () => {
     await new DefaultConfigProvider(operatorContext(testbed.sandbox, { siteId: 1 })).initialize();
-    testbed.sandbox.setFault({
-      path: PATH,
-      kind: 'status',
-      status: 200,
-      body: {
-        data: {
-          Hash: 'H',
-          CorvaneDefaultContainerDTOList: [
-            { DefaultValueName: 'CURRENCY_SYMBOL', DefaultValue: '£' },
-            { DefaultValue: 'x' },
-          ],
-        },
-      },
-    });
+    answerContainer(testbed.sandbox, 'defaults', [
+      { DefaultValueName: 'CURRENCY_SYMBOL', DefaultValue: '£' },
+      { DefaultValue: 'x' },
+    ]);
     await new DefaultConfigProvider(operatorContext(testbed.sandbox, { siteId: 2 })).initialize();
     expect(DefaultConfigProvider.getConfigFor('CURRENCY_SYMBOL')).toBe('£');
     expect(DefaultConfigProvider.getConfigFor('AMOUNT_FORMAT')).toBe('#,##0.00');

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { operatorContext, answerContainer } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import type { ExecutionContextInit } from '../../execution_context/model/execution_context_dto';
 import { ServerNotReachableException } from '../../utilities/api_service_library/server_exception';
@@ -30,15 +30,6 @@ async function loadRoleOf(loginId: string, init: ExecutionContextInit = {}) {
   return UserRoleDataProvider.getuserroleDTO();
 }
 
-function replyWith(path: string, listKey: string, list: unknown[]) {
-  testbed.sandbox.setFault({
-    path,
-    kind: 'status',
-    status: 200,
-    body: { data: { [listKey]: list, Hash: 'H' } },
-  });
-}
-
 describe('UserRoleDataProvider', () => {
   it.each([
     { loginId: 'manager', role: 'Manager', manager: true },
@@ -56,7 +47,7 @@ describe('UserRoleDataProvider', () => {
 
   it('keeps no role when the operator’s role id matches none', async () => {
     await loadRoleOf('manager');
-    replyWith(USERS_PATH, 'UserContainerDTOList', [{ UserId: 2, RoleId: 99, LoginId: 'manager' }]);
+    answerContainer(testbed.sandbox, 'users', [{ UserId: 2, RoleId: 99, LoginId: 'manager' }]);
     UserRoleDataProvider.executionContext = operatorContext(testbed.sandbox, { machineId: 5 });
     await UserRoleDataProvider.initialize();
     expect(UserRoleDataProvider.getuserroleDTO()).toEqual([]);
@@ -69,7 +60,7 @@ describe('UserRoleDataProvider', () => {
   });
 
   it('takes the first of two roles with the same id', async () => {
-    replyWith(ROLES_PATH, 'UserRoleContainerDTOList', [
+    answerContainer(testbed.sandbox, 'roles', [
       { RoleId: 1, Role: 'First', Manager: false, ManagerFlag: 'N' },
       { RoleId: 1, Role: 'Second', Manager: true, ManagerFlag: 'Y' },
     ]);
@@ -101,7 +92,7 @@ describe('the user roles container', () => {
     ).getUserRoleDTOList();
 
   it('keeps the roles under site, login id and machine, and asks again for another machine', async () => {
-    replyWith(ROLES_PATH, 'UserRoleContainerDTOList', [{ RoleId: 1, Role: 'Manager', Manager: true }]);
+    answerContainer(testbed.sandbox, 'roles', [{ RoleId: 1, Role: 'Manager', Manager: true }]);
     await rolesFor({ siteId: 4, loginId: '7', machineId: 2 });
     expect((JSON.parse(testbed.store.get('userrole') ?? 'null') as { dataKey: string }).dataKey).toBe(
       '4|7|2',
@@ -145,7 +136,7 @@ describe('UserBL', () => {
   const values = new Map([[UsersDTOSearchParameter.SITEID, 1]]);
 
   it('finds the last user whose id is the operator’s', async () => {
-    replyWith(USERS_PATH, 'UserContainerDTOList', [
+    answerContainer(testbed.sandbox, 'users', [
       { UserId: 2, UserName: 'First' },
       { UserId: 3, UserName: 'Other' },
       { UserId: 2, UserName: 'Last' },

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { operatorContext, answerContainer } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
 import { Logger, type LogSink } from '../../../utils/logger/logger';
@@ -64,22 +64,12 @@ describe('TranslationProvider', () => {
   });
 
   it('skips records without a text or a translation, and lets a later record of the same text win', async () => {
-    testbed.sandbox.setFault({
-      path: PATH,
-      kind: 'status',
-      status: 200,
-      body: {
-        data: {
-          Hash: 'H',
-          MessageContainerDTOList: [
-            { MessageId: 1, Message: 'Save', TranslatedMessage: 'Guardar' },
-            { MessageId: 2, Message: 'Save', TranslatedMessage: 'Salvar' },
-            { MessageId: 3, Message: 'Back' },
-            { MessageId: 4, TranslatedMessage: 'Nada' },
-          ],
-        },
-      },
-    });
+    answerContainer(testbed.sandbox, 'messages', [
+      { MessageId: 1, Message: 'Save', TranslatedMessage: 'Guardar' },
+      { MessageId: 2, Message: 'Save', TranslatedMessage: 'Salvar' },
+      { MessageId: 3, Message: 'Back' },
+      { MessageId: 4, TranslatedMessage: 'Nada' },
+    ]);
     await loadTranslations(2);
     expect(TranslationProvider.getTranslationBykey('Save')).toBe('Salvar');
     expect(TranslationProvider.getTranslationBykey('Back')).toBe('Back');

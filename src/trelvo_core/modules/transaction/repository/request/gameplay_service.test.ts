@@ -1,6 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../../test_support/recording_http';
-import { operatorContext } from '../../../../../test_support/sandbox_contexts';
+import {
+  operatorContext,
+  answerContainer,
+  defaultRecords,
+} from '../../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
 import { WholeReal } from '../../../../utils/wire/json_numbers';
 import { DefaultConfigProvider } from '../../../corvane_defaults_configuration/provider/default_config_provider';
@@ -180,19 +184,12 @@ describe('GamePlayService.postGamePlay', () => {
 
 describe('the idempotency key of a game play', () => {
   async function loadDefaults(value: string | null): Promise<void> {
-    testbed.sandbox.setFault({
-      path: '/api/Configuration/CorvaneDefaultContainer',
-      kind: 'status',
-      status: 200,
-      body: {
-        data: {
-          Hash: 'H',
-          CorvaneDefaultContainerDTOList:
-            value === null ? [] : [{ DefaultValueName: 'GAME_PLAY_IDEMPOTENCY_KEY', DefaultValue: value }],
-        },
-      },
-      times: 1,
-    });
+    answerContainer(
+      testbed.sandbox,
+      'defaults',
+      defaultRecords(value === null ? {} : { GAME_PLAY_IDEMPOTENCY_KEY: value }),
+      1,
+    );
     await new DefaultConfigProvider(operatorContext(testbed.sandbox)).initialize();
   }
 

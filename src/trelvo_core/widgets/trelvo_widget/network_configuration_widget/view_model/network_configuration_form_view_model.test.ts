@@ -49,6 +49,17 @@ async function formWith(protocol: string, address: string) {
   return viewModel;
 }
 
+/** A device already set up: its execution context holds the sandbox's address. */
+async function setUpForTheSandbox(): Promise<void> {
+  await new ExecutionContextProvider().buildContext(
+    null,
+    { serverUrl: `http://${host()}` },
+    { macAddress: 'm' },
+    null,
+    null,
+  );
+}
+
 const outline = (viewModel: NetworkConfigurationFormViewModel) =>
   viewModel.checks.map((c) => [c.checkName, c.passed]);
 
@@ -144,15 +155,7 @@ describe('the address fields', () => {
 });
 
 describe('changing and clearing the address of a set-up device', () => {
-  beforeEach(async () => {
-    await new ExecutionContextProvider().buildContext(
-      null,
-      { serverUrl: `http://${host()}` },
-      { macAddress: 'm' },
-      null,
-      null,
-    );
-  });
+  beforeEach(setUpForTheSandbox);
 
   it('runs no check and changes nothing when the change is declined', async () => {
     const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(undefined);
@@ -262,15 +265,7 @@ describe('set-up codes', () => {
   });
 
   describe('on a set-up device', () => {
-    beforeEach(async () => {
-      await new ExecutionContextProvider().buildContext(
-        null,
-        { serverUrl: `http://${host()}` },
-        { macAddress: 'm' },
-        null,
-        null,
-      );
-    });
+    beforeEach(setUpForTheSandbox);
 
     it('show the address, name it in the question, and change nothing when it is declined', async () => {
       const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(false);
