@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operatorContext, answerContainer, defaultRecords } from '../../../../test_support/sandbox_contexts';
+import { answerContainer, defaultRecords, operatorContext } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { DefaultConfigProvider } from '../../../../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';

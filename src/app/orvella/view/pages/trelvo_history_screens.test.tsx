@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
-import { operatorContext, answerContainer } from '../../../../test_support/sandbox_contexts';
+import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
 import { accountActivityPath } from '../../../../trelvo_core/modules/customer/accounts/repository/request/account_service';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { operatorContext, answerContainer } from '../../../../test_support/sandbox_contexts';
+import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { formatToCurrencySymbol } from '../../../utils/extension/formatter';
 import { DefaultConfigProvider } from './default_config_provider';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { operatorContext, answerContainer } from '../../../../test_support/sandbox_contexts';
+import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import type { ExecutionContextInit } from '../../execution_context/model/execution_context_dto';
 import { ServerNotReachableException } from '../../utilities/api_service_library/server_exception';

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../../test_support/recording_http';
 import {
-  operatorContext,
   answerContainer,
   defaultRecords,
+  operatorContext,
 } from '../../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
 import { WholeReal } from '../../../../utils/wire/json_numbers';
