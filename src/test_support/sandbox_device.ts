@@ -6,7 +6,10 @@ import { ExecutionContextProvider } from '../trelvo_core/modules/execution_conte
 import { NetworkConfigurationDTO } from '../trelvo_core/modules/network_configuration/model/network_configuration_dto';
 import { NetworkConfigurationProvider } from '../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
 import type { HiveLocalStorage } from '../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { freshDevice } from './fresh_store';
 import type { RecordingHttp } from './recording_http';
+import { recordNavigationPerTest } from './recording_navigator';
+import { recordErrorNotices } from './recording_notices';
 import { freshReferenceDataDevice } from './reference_data_device';
 import { startTestSandbox } from './sandbox_contexts';
 
@@ -116,5 +119,42 @@ export function sandboxTestbed(options: SandboxTestbedOptions = {}): SandboxTest
       if (!store) throw new Error('The store is used before the first test has started.');
       return store;
     },
+  };
+}
+
+/** The test bed of a set-up screen: the sandbox and device, and what the current test showed. */
+export interface SetUpScreenTestbed extends SandboxTestbed {
+  /** The navigation the current test asked for. */
+  readonly navigation: { readonly events: string[] };
+  /** The texts of the error notices the current test showed. */
+  readonly notices: string[];
+}
+
+/**
+ * For the view models of the set-up screens: every test starts on a new empty device that has its
+ * own information (holding the sandbox's system credentials with `systemCredentials`) and, with
+ * `configured`, the sandbox's address; its navigation and error notices are recorded.
+ */
+export function setUpScreenTestbed(
+  options: { configured?: boolean; systemCredentials?: boolean } = {},
+): SetUpScreenTestbed {
+  const testbed = sandboxTestbed({ device: freshDevice });
+  const navigation = recordNavigationPerTest();
+  const notices = recordErrorNotices();
+  beforeEach(async () => {
+    const system = testbed.sandbox.demo.systemUser;
+    if (options.systemCredentials) await installAppInformation(system.loginId, system.password);
+    else await installAppInformation();
+    if (options.configured) await configureServer(testbed.sandbox);
+  });
+  return {
+    get sandbox() {
+      return testbed.sandbox;
+    },
+    get store() {
+      return testbed.store;
+    },
+    navigation,
+    notices,
   };
 }

@@ -1,11 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { recordNavigationPerTest } from '../../../test_support/recording_navigator';
-import { recordErrorNotices } from '../../../test_support/recording_notices';
 import {
-  configureServer,
   installAppInformation,
-  sandboxTestbed,
+  setUpScreenTestbed,
   signInSystemUser,
 } from '../../../test_support/sandbox_device';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
@@ -14,15 +10,8 @@ import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provi
 import { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import { LOGIN_FAILED_TEXT, LoginViewModel } from './login_view_model';
 
-const testbed = sandboxTestbed({ device: freshDevice });
-const navigation = recordNavigationPerTest();
-const notices = recordErrorNotices();
-
-beforeEach(async () => {
-  const system = testbed.sandbox.demo.systemUser;
-  await installAppInformation(system.loginId, system.password);
-  await configureServer(testbed.sandbox);
-});
+const testbed = setUpScreenTestbed({ configured: true, systemCredentials: true });
+const { navigation, notices } = testbed;
 afterEach(() => {
   vi.restoreAllMocks();
 });

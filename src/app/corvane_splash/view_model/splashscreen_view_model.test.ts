@@ -1,8 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { recordNavigationPerTest } from '../../../test_support/recording_navigator';
-import { recordErrorNotices } from '../../../test_support/recording_notices';
-import { installAppInformation, sandboxTestbed } from '../../../test_support/sandbox_device';
+import { setUpScreenTestbed } from '../../../test_support/sandbox_device';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
 import {
@@ -16,13 +13,11 @@ import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
 
-const testbed = sandboxTestbed({ device: freshDevice });
-const navigation = recordNavigationPerTest();
-const notices = recordErrorNotices();
+const testbed = setUpScreenTestbed();
+const { navigation, notices } = testbed;
 let dialogs: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<void>>>;
 
-beforeEach(async () => {
-  await installAppInformation();
+beforeEach(() => {
   dialogs = vi.fn<(...args: unknown[]) => Promise<void>>(async () => undefined);
   vi.spyOn(Utils.prototype, 'showCustomDialog').mockImplementation(dialogs);
 });
@@ -115,21 +110,19 @@ describe('the start-up route', () => {
     expect(navigation.events).toEqual(['replace /systemcredsave']);
   });
 
-  it('pushes the site selection for a system user without a site, and loads no machines', async () => {
+  it.each([
+    ['pushes the site selection for a system user without a site', true, 'push /site'],
+    [
+      'sends a context left by an interrupted sign-in back to the system credentials',
+      false,
+      'replace /systemcredsave',
+    ],
+  ])('%s, and loads no machines', async (_, isSystemLogined, route) => {
     await storeConfiguration();
-    await storeContext(true, false);
+    await storeContext(isSystemLogined, false);
     testbed.sandbox.resetRequestLog();
     await runSplash();
-    expect(navigation.events).toEqual(['push /site']);
-    expect(testbed.sandbox.requestCount('/api/Game/Machines')).toBe(0);
-  });
-
-  it('sends a context left by an interrupted sign-in back to the system credentials', async () => {
-    await storeConfiguration();
-    await storeContext(false, false);
-    testbed.sandbox.resetRequestLog();
-    await runSplash();
-    expect(navigation.events).toEqual(['replace /systemcredsave']);
+    expect(navigation.events).toEqual([route]);
     expect(testbed.sandbox.requestCount('/api/Game/Machines')).toBe(0);
   });
 

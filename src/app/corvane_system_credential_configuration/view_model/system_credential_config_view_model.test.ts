@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { recordNavigationPerTest } from '../../../test_support/recording_navigator';
-import { recordErrorNotices } from '../../../test_support/recording_notices';
-import { configureServer, installAppInformation, sandboxTestbed } from '../../../test_support/sandbox_device';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  configureServer,
+  installAppInformation,
+  setUpScreenTestbed,
+} from '../../../test_support/sandbox_device';
 import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { Connectivity } from '../../../trelvo_core/platform/connectivity';
@@ -10,14 +11,8 @@ import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hiv
 import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { SystemCredentialConfigViewModel } from './system_credential_config_view_model';
 
-const testbed = sandboxTestbed({ device: freshDevice });
-const navigation = recordNavigationPerTest();
-const notices = recordErrorNotices();
-
-beforeEach(async () => {
-  await installAppInformation();
-  await configureServer(testbed.sandbox);
-});
+const testbed = setUpScreenTestbed({ configured: true });
+const { navigation, notices } = testbed;
 afterEach(() => {
   vi.restoreAllMocks();
 });
