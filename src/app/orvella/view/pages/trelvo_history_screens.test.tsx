@@ -1,8 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answerWithJsonText } from '../../../../test_support/recording_http';
 import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
 import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
+import { runInTimeZone } from '../../../../test_support/time_zone';
 import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
 import { accountActivityPath } from '../../../../trelvo_core/modules/customer/accounts/repository/request/account_service';
 import type { ExecutionContextInit } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
@@ -17,14 +19,7 @@ import { TrelvoGameHistoryScreen } from './trelvo_game_history_screen';
 import { TrelvoPurchasesScreen } from './trelvo_purchases_screen';
 
 // West of UTC: a date shown in local time, or read as UTC, would show another hour (or day).
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Los_Angeles';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+runInTimeZone('America/Los_Angeles');
 
 const testbed = sandboxTestbed();
 let container: ProviderContainer;
@@ -76,15 +71,6 @@ function headerTexts(): string[] {
 
 function answer(path: string, data: unknown[], times?: number): void {
   testbed.sandbox.setFault({ path, method: 'GET', kind: 'status', status: 200, body: { data }, times });
-}
-
-/** Answers every request with this JSON text: a number written as 12.0 cannot come through a JSON value. */
-function answerWithJsonText(text: string): void {
-  HttpOverrides.global = {
-    createHttpClient: () => ({
-      fetch: async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }),
-    }),
-  };
 }
 
 describe('TrelvoPurchasesScreen', () => {

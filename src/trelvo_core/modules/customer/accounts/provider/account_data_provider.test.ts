@@ -1,9 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { freshDevice } from '../../../../../test_support/fresh_store';
-import { RecordingHttp } from '../../../../../test_support/recording_http';
+import { answerWithJsonText, RecordingHttp } from '../../../../../test_support/recording_http';
 import { operatorContext } from '../../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
-import { HttpOverrides } from '../../../../utils/http/http_overrides';
 import { numberText, WholeReal } from '../../../../utils/wire/json_numbers';
 import { WireFormatError } from '../../../../utils/wire/wire_record';
 import {
@@ -20,15 +19,6 @@ import { AccountDataProvider } from './account_data_provider';
 
 const http = new RecordingHttp();
 const testbed = sandboxTestbed({ device: freshDevice, http });
-
-/** Answers every request with this JSON text: numbers written as 12.0 cannot come through a JSON value. */
-function answerWithJsonText(text: string): void {
-  HttpOverrides.global = {
-    createHttpClient: () => ({
-      fetch: async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }),
-    }),
-  };
-}
 
 describe('chooseAccount', () => {
   const account = (accountId: number, validFlag: boolean | null) =>
