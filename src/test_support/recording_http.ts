@@ -66,3 +66,16 @@ function record(input: string, init: RequestInit): SentRequest {
   }
   return { method: init.method ?? 'GET', url, query: [...url.searchParams.entries()], headers, body };
 }
+
+/**
+ * Answers every request the application sends with this JSON text, status 200, in place of a server:
+ * for replies that a JSON value cannot carry (a number written as 12.0). Holds until
+ * `HttpOverrides.global` is reset (`RecordingHttp.uninstall` does).
+ */
+export function answerWithJsonText(text: string): void {
+  HttpOverrides.global = {
+    createHttpClient: () => ({
+      fetch: async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }),
+    }),
+  };
+}

@@ -1,3 +1,4 @@
+import { afterEach, beforeEach } from 'vitest';
 import { AppNavigator, type RouterPort } from '../trelvo_core/utils/navigation/app_navigator';
 
 /** Records every navigation the code under test asks for, instead of a router. */
@@ -16,4 +17,22 @@ export function recordNavigation(): { events: string[]; restore(): void } {
   };
   AppNavigator.install(port);
   return { events, restore: () => AppNavigator.install(null) };
+}
+
+/**
+ * Records the navigation of each test of the calling file (installed before it, restored after it);
+ * `events` are those of the current test.
+ */
+export function recordNavigationPerTest(): { readonly events: string[] } {
+  let current: ReturnType<typeof recordNavigation> | undefined;
+  beforeEach(() => {
+    current = recordNavigation();
+  });
+  afterEach(() => current?.restore());
+  return {
+    get events() {
+      if (!current) throw new Error('The navigation is read before the first test has started.');
+      return current.events;
+    },
+  };
 }

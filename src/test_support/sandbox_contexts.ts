@@ -34,3 +34,36 @@ export function operatorContext(sandbox: Sandbox, init: ExecutionContextInit = {
     ...init,
   });
 }
+
+/** Where each reference container is asked for, and the key of the record list in its reply. */
+const CONTAINERS = {
+  messages: { path: '/api/Communication/MessageContainer', listKey: 'MessageContainerDTOList' },
+  defaults: { path: '/api/Configuration/CorvaneDefaultContainer', listKey: 'CorvaneDefaultContainerDTOList' },
+  roles: { path: '/api/HR/UserRoleContainer', listKey: 'UserRoleContainerDTOList' },
+  users: { path: '/api/HR/UserContainer', listKey: 'UserContainerDTOList' },
+} as const;
+
+/**
+ * Makes the sandbox answer a reference container with these records and the hash "H" in place of its
+ * own data: for the next `times` requests, or until the faults are cleared.
+ */
+export function answerContainer(
+  sandbox: Sandbox,
+  container: keyof typeof CONTAINERS,
+  records: unknown[],
+  times?: number,
+): void {
+  const { path, listKey } = CONTAINERS[container];
+  sandbox.setFault({
+    path,
+    kind: 'status',
+    status: 200,
+    body: { data: { Hash: 'H', [listKey]: records } },
+    times,
+  });
+}
+
+/** The system default records of these names and values, as the server sends them. */
+export function defaultRecords(values: Record<string, string>): Record<string, string>[] {
+  return Object.entries(values).map(([name, value]) => ({ DefaultValueName: name, DefaultValue: value }));
+}

@@ -1,9 +1,17 @@
+import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Sandbox } from '../../server/src/sandbox';
 import { AppInformationDTO } from '../trelvo_core/modules/app_information/model/app_information_dto';
 import { AppInformationProvider } from '../trelvo_core/modules/app_information/provider/app_Information_provider';
 import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationDTO } from '../trelvo_core/modules/network_configuration/model/network_configuration_dto';
 import { NetworkConfigurationProvider } from '../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
+import type { HiveLocalStorage } from '../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { freshDevice } from './fresh_store';
+import type { RecordingHttp } from './recording_http';
+import { recordNavigationPerTest } from './recording_navigator';
+import { recordErrorNotices } from './recording_notices';
+import { freshReferenceDataDevice } from './reference_data_device';
+import { startTestSandbox } from './sandbox_contexts';
 
 export const DEVICE_ID = 'abcdef12-3456';
 
@@ -54,4 +62,99 @@ export async function signInSystemUser(sandbox: Sandbox, options: { operator?: s
     null,
   );
   await contexts.updateSession(true, options.operator !== undefined);
+}
+
+/** The sandbox of a test file and the device of its current test. */
+export interface SandboxTestbed {
+  /** Started before the file's first test, closed after its last. */
+  readonly sandbox: Sandbox;
+  /** The store of the device the current test runs on, new for every test. */
+  readonly store: HiveLocalStorage;
+}
+
+export interface SandboxTestbedOptions {
+  /** How each test's device is made; by default a new empty device with no reference data in memory. */
+  device?: () => Promise<HiveLocalStorage>;
+  /** Puts the seeded data back before each test (fresh balances; the issued tokens are dropped too). */
+  resetData?: boolean;
+  /** Records the requests of each test (installed before it, uninstalled and emptied after it). */
+  http?: RecordingHttp;
+}
+
+/**
+ * Starts a sandbox for the tests of the calling file and runs every test on a new device: before
+ * each test the device is made, the sandbox's request log emptied and `http` installed; after it
+ * the faults the test injected are cleared. Call at the top of a test file; the file's own hooks
+ * run after these.
+ */
+export function sandboxTestbed(options: SandboxTestbedOptions = {}): SandboxTestbed {
+  let sandbox: Sandbox | undefined;
+  let store: HiveLocalStorage | undefined;
+  const started = () => {
+    if (!sandbox) throw new Error('The sandbox is used before the tests of the file have started.');
+    return sandbox;
+  };
+  beforeAll(async () => {
+    sandbox = await startTestSandbox();
+  });
+  afterAll(async () => {
+    await sandbox?.close();
+  });
+  beforeEach(async () => {
+    store = await (options.device ?? freshReferenceDataDevice)();
+    if (options.resetData) started().resetData();
+    started().resetRequestLog();
+    options.http?.install().clear();
+  });
+  afterEach(() => {
+    options.http?.uninstall();
+    options.http?.clear();
+    started().clearFaults();
+  });
+  return {
+    get sandbox() {
+      return started();
+    },
+    get store() {
+      if (!store) throw new Error('The store is used before the first test has started.');
+      return store;
+    },
+  };
+}
+
+/** The test bed of a set-up screen: the sandbox and device, and what the current test showed. */
+export interface SetUpScreenTestbed extends SandboxTestbed {
+  /** The navigation the current test asked for. */
+  readonly navigation: { readonly events: string[] };
+  /** The texts of the error notices the current test showed. */
+  readonly notices: string[];
+}
+
+/**
+ * For the view models of the set-up screens: every test starts on a new empty device that has its
+ * own information (holding the sandbox's system credentials with `systemCredentials`) and, with
+ * `configured`, the sandbox's address; its navigation and error notices are recorded.
+ */
+export function setUpScreenTestbed(
+  options: { configured?: boolean; systemCredentials?: boolean } = {},
+): SetUpScreenTestbed {
+  const testbed = sandboxTestbed({ device: freshDevice });
+  const navigation = recordNavigationPerTest();
+  const notices = recordErrorNotices();
+  beforeEach(async () => {
+    const system = testbed.sandbox.demo.systemUser;
+    if (options.systemCredentials) await installAppInformation(system.loginId, system.password);
+    else await installAppInformation();
+    if (options.configured) await configureServer(testbed.sandbox);
+  });
+  return {
+    get sandbox() {
+      return testbed.sandbox;
+    },
+    get store() {
+      return testbed.store;
+    },
+    navigation,
+    notices,
+  };
 }

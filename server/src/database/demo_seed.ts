@@ -274,6 +274,15 @@ function insertRows(db: SandboxDb, table: string, rows: readonly Row[]): void {
 
 const bit = (value: boolean): number => (value ? 1 : 0);
 
+/** What every record of the game catalogue (profiles, games, machines) carries besides its own data. */
+const catalogueRecord = (): Row => ({ guid: newGuid(), created_at: SEEDED_AT, updated_at: SEEDED_AT });
+
+/** The play prices of a game or a game profile, in cents; a price not given stays null. */
+const playPrices = (priced: { playCredits?: number | null; vipPlayCredits?: number | null }): Row => ({
+  play_credits_cents: optionalCents(priced.playCredits),
+  vip_play_credits_cents: optionalCents(priced.vipPlayCredits),
+});
+
 function siteRows(seed: DemoSeed): Row[] {
   return seed.sites.map((s) => ({
     site_id: s.siteId,
@@ -445,13 +454,10 @@ function gameProfileRows(seed: DemoSeed): Row[] {
     ticket_allowed_on_courtesy: 'N',
     ticket_allowed_on_bonus: 'Y',
     ticket_allowed_on_time: 'N',
-    play_credits_cents: optionalCents(p.playCredits),
-    vip_play_credits_cents: optionalCents(p.vipPlayCredits),
+    ...playPrices(p),
     token_price: p.tokenPrice,
     is_active: 1,
-    guid: newGuid(),
-    created_at: SEEDED_AT,
-    updated_at: SEEDED_AT,
+    ...catalogueRecord(),
   }));
 }
 
@@ -461,13 +467,10 @@ function gameRows(seed: DemoSeed): Row[] {
     game_name: g.name,
     description: g.description,
     company: g.company,
-    play_credits_cents: optionalCents(g.playCredits),
-    vip_play_credits_cents: optionalCents(g.vipPlayCredits),
+    ...playPrices(g),
     game_profile_id: g.gameProfileId,
     is_active: bit(g.isActive),
-    guid: newGuid(),
-    created_at: SEEDED_AT,
-    updated_at: SEEDED_AT,
+    ...catalogueRecord(),
   }));
 }
 
@@ -487,9 +490,7 @@ function machineRows(seed: DemoSeed): Row[] {
     ip_address: `10.${m.siteId}.0.${m.machineId + 100}`,
     tcp_port: 5000,
     mac_address: `00:1B:44:11:3A:${m.machineId.toString(16).toUpperCase().padStart(2, '0')}`,
-    guid: newGuid(),
-    created_at: SEEDED_AT,
-    updated_at: SEEDED_AT,
+    ...catalogueRecord(),
   }));
 }
 

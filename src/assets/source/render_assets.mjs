@@ -62,9 +62,11 @@ const gif = await page.evaluate(async (frameCount) => {
   const g = canvas.getContext('2d');
   const ease = (t) => (t < 0.5 ? 4 * t * t * t : 1 - Math.pow(-2 * t + 2, 3) / 2);
   const clamp = (v) => Math.max(0, Math.min(1, v));
-  const rr = (x, y, w, h, r) => {
+  const fillRoundRect = (style, x, y, w, h, r) => {
+    g.fillStyle = style;
     g.beginPath();
     g.roundRect(x, y, w, h, r);
+    g.fill();
   };
   const qr = ['1110101', '1010010', '1110110', '0001101', '1101011', '0110110', '1011101'];
   function drawFrame(i) {
@@ -81,13 +83,9 @@ const gif = await page.evaluate(async (frameCount) => {
       ry = 70,
       rw = 128,
       rh = 236;
-    g.fillStyle = '#240800';
-    rr(rx, ry, rw, rh, 24);
-    g.fill();
+    fillRoundRect('#240800', rx, ry, rw, rh, 24);
     const tapped = t > 0.42 && t < 0.8;
-    g.fillStyle = tapped ? '#4CAF50' : '#FFF6D6';
-    rr(rx + 12, ry + 16, rw - 24, 132, 14);
-    g.fill();
+    fillRoundRect(tapped ? '#4CAF50' : '#FFF6D6', rx + 12, ry + 16, rw - 24, 132, 14);
     if (tapped) {
       g.strokeStyle = '#FFFFFF';
       g.lineWidth = 12;
@@ -147,18 +145,10 @@ const gif = await page.evaluate(async (frameCount) => {
     g.translate(cx + 76, cy + 48);
     g.rotate(angle);
     g.translate(-76, -48);
-    g.fillStyle = 'rgba(36,8,0,0.16)';
-    rr(4, 8, 152, 96, 14);
-    g.fill();
-    g.fillStyle = '#F5CF10';
-    rr(0, 0, 152, 96, 14);
-    g.fill();
-    g.fillStyle = '#EA9556';
-    rr(0, 60, 152, 14, 0);
-    g.fill();
-    g.fillStyle = '#FFF6D6';
-    rr(16, 20, 30, 24, 5);
-    g.fill();
+    fillRoundRect('rgba(36,8,0,0.16)', 4, 8, 152, 96, 14);
+    fillRoundRect('#F5CF10', 0, 0, 152, 96, 14);
+    fillRoundRect('#EA9556', 0, 60, 152, 14, 0);
+    fillRoundRect('#FFF6D6', 16, 20, 30, 24, 5);
     g.strokeStyle = '#240800';
     g.lineWidth = 4;
     g.lineCap = 'round';
@@ -167,9 +157,7 @@ const gif = await page.evaluate(async (frameCount) => {
       g.arc(112, 32, 6 + k * 7, -0.9, 0.9);
       g.stroke();
     }
-    g.fillStyle = '#240800';
-    rr(16, 82, 52, 6, 3);
-    g.fill();
+    fillRoundRect('#240800', 16, 82, 52, 6, 3);
     g.restore();
   }
 

@@ -1,33 +1,18 @@
+import { fourSides, type FourSides } from './four_sides';
+
 /** Space on the four sides of a box, in logical pixels. */
-export interface EdgeInsets {
-  readonly top: number;
-  readonly right: number;
-  readonly bottom: number;
-  readonly left: number;
-}
+export type EdgeInsets = FourSides<'top' | 'right' | 'bottom' | 'left'>;
+
+const edges = fourSides(['top', 'right', 'bottom', 'left']);
 
 export const EdgeInsets = {
-  all: (v: number): EdgeInsets => ({ top: v, right: v, bottom: v, left: v }),
-  symmetric: ({ vertical = 0, horizontal = 0 }: { vertical?: number; horizontal?: number }): EdgeInsets => ({
-    top: vertical,
-    right: horizontal,
-    bottom: vertical,
-    left: horizontal,
-  }),
-  only: ({
-    top = 0,
-    right = 0,
-    bottom = 0,
-    left = 0,
-  }: Partial<Record<'top' | 'right' | 'bottom' | 'left', number>>): EdgeInsets => ({
-    top,
-    right,
-    bottom,
-    left,
-  }),
-  zero: { top: 0, right: 0, bottom: 0, left: 0 } as EdgeInsets,
+  all: edges.uniform,
+  symmetric: ({ vertical = 0, horizontal = 0 }: { vertical?: number; horizontal?: number }): EdgeInsets =>
+    edges.only({ top: vertical, right: horizontal, bottom: vertical, left: horizontal }),
+  only: edges.only,
+  zero: edges.zero,
   /** The CSS form, "10px 10px 10px 10px". */
-  css: (e: EdgeInsets): string => `${e.top}px ${e.right}px ${e.bottom}px ${e.left}px`,
+  css: edges.css,
 };
 
 /** The fixed paddings of the kit. */

@@ -1,27 +1,16 @@
+import { fourSides, type FourSides } from './four_sides';
+
 /** Corner radii of a box, in logical pixels. */
-export interface BorderRadius {
-  readonly topLeft: number;
-  readonly topRight: number;
-  readonly bottomRight: number;
-  readonly bottomLeft: number;
-}
+export type BorderRadius = FourSides<'topLeft' | 'topRight' | 'bottomRight' | 'bottomLeft'>;
+
+const corners = fourSides(['topLeft', 'topRight', 'bottomRight', 'bottomLeft']);
 
 export const BorderRadius = {
-  circular: (r: number): BorderRadius => ({ topLeft: r, topRight: r, bottomRight: r, bottomLeft: r }),
-  only: ({
-    topLeft = 0,
-    topRight = 0,
-    bottomRight = 0,
-    bottomLeft = 0,
-  }: Partial<Record<'topLeft' | 'topRight' | 'bottomRight' | 'bottomLeft', number>>): BorderRadius => ({
-    topLeft,
-    topRight,
-    bottomRight,
-    bottomLeft,
-  }),
-  zero: { topLeft: 0, topRight: 0, bottomRight: 0, bottomLeft: 0 } as BorderRadius,
+  circular: corners.uniform,
+  only: corners.only,
+  zero: corners.zero,
   /** The CSS form, "10px 10px 10px 10px" (top-left, top-right, bottom-right, bottom-left). */
-  css: (r: BorderRadius): string => `${r.topLeft}px ${r.topRight}px ${r.bottomRight}px ${r.bottomLeft}px`,
+  css: corners.css,
 };
 
 /** The fixed shapes of the kit. */

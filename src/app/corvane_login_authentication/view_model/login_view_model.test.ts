@@ -1,41 +1,19 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../server/src/sandbox';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { recordNavigation } from '../../../test_support/recording_navigator';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  configureServer,
   installAppInformation,
+  setUpScreenTestbed,
   signInSystemUser,
 } from '../../../test_support/sandbox_device';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { detachedContext } from '../../../trelvo_core/utils/context/build_context';
 import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
-import { TrelvoSnackbar } from '../../../trelvo_core/widgets/popup/trelvo_snackbar';
 import { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import { LOGIN_FAILED_TEXT, LoginViewModel } from './login_view_model';
 
-let sandbox: Sandbox;
-let navigation: ReturnType<typeof recordNavigation>;
-const notices: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await freshDevice();
-  const system = sandbox.demo.systemUser;
-  await installAppInformation(system.loginId, system.password);
-  await configureServer(sandbox);
-  navigation = recordNavigation();
-  notices.length = 0;
-  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
-});
+const testbed = setUpScreenTestbed({ configured: true, systemCredentials: true });
+const { navigation, notices } = testbed;
 afterEach(() => {
   vi.restoreAllMocks();
-  navigation.restore();
-  sandbox.clearFaults();
 });
 
 const userData = (userName: string, password: string, cardNumber = '') =>
@@ -50,7 +28,7 @@ const userData = (userName: string, password: string, cardNumber = '') =>
 
 describe('getting the login screen ready', () => {
   it('shows the form for a device whose system user and site are signed in', async () => {
-    await signInSystemUser(sandbox);
+    await signInSystemUser(testbed.sandbox);
     const viewModel = new LoginViewModel();
     await viewModel.ready;
     expect(viewModel.isReady).toBe(true);
@@ -69,7 +47,7 @@ describe('getting the login screen ready', () => {
   });
 
   it('goes straight to the ride entry when an operator is already signed in', async () => {
-    await signInSystemUser(sandbox, { operator: 'operator' });
+    await signInSystemUser(testbed.sandbox, { operator: 'operator' });
     const viewModel = new LoginViewModel();
     await viewModel.ready;
     expect(viewModel.isReady).toBe(false);
@@ -80,7 +58,7 @@ describe('getting the login screen ready', () => {
     { flags: 'no system sign-in recorded', system: false, site: false, to: 'replace /systemcredsave' },
     { flags: 'no site recorded', system: true, site: false, to: 'push /site' },
   ])('sends a context with $flags to the set-up step that completes it', async ({ system, site, to }) => {
-    await signInSystemUser(sandbox);
+    await signInSystemUser(testbed.sandbox);
     const stored = await new ExecutionContextProvider().getExecutionContext();
     if (!stored) throw new Error('no context');
     stored.isSystemLogined = system;
@@ -92,24 +70,24 @@ describe('getting the login screen ready', () => {
   });
 
   it('asks for the system credentials again when the system password cannot be read', async () => {
-    await signInSystemUser(sandbox);
-    await installAppInformation(sandbox.demo.systemUser.loginId, null);
-    sandbox.resetRequestLog();
+    await signInSystemUser(testbed.sandbox);
+    await installAppInformation(testbed.sandbox.demo.systemUser.loginId, null);
+    testbed.sandbox.resetRequestLog();
     const viewModel = new LoginViewModel();
     await viewModel.ready;
     expect(viewModel.isReady).toBe(false);
     expect(navigation.events).toEqual(['replace /systemcredsave']);
-    expect(sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(0);
+    expect(testbed.sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(0);
   });
 
   it('does not hang when the system user cannot be signed in: it says why and can try again', async () => {
-    sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'status', status: 401 });
+    testbed.sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'status', status: 401 });
     const viewModel = new LoginViewModel();
     await viewModel.ready;
     expect(viewModel.isReady).toBe(false);
     expect(viewModel.initFailure).toBe('Unauthorized');
     expect(notices).toEqual(['Unauthorized']);
-    sandbox.clearFaults();
+    testbed.sandbox.clearFaults();
     viewModel.retry();
     await vi.waitFor(() => expect(viewModel.isReady).toBe(true));
   });
@@ -118,13 +96,13 @@ describe('getting the login screen ready', () => {
 describe('signing an operator in', () => {
   let viewModel: LoginViewModel;
   beforeEach(async () => {
-    await signInSystemUser(sandbox);
+    await signInSystemUser(testbed.sandbox);
     viewModel = new LoginViewModel();
     await viewModel.ready;
   });
 
   it('signs in by login id and password with the system user token, and hands the reply on', async () => {
-    const operator = sandbox.demo.user('operator');
+    const operator = testbed.sandbox.demo.user('operator');
     const complete = vi.fn(async () => undefined);
     const data = userData(operator.loginId, operator.password);
     await viewModel.onLoginClick(detachedContext(), data, complete);
@@ -137,15 +115,20 @@ describe('signing an operator in', () => {
     ];
     expect(reply).toMatchObject({ userId: operator.loginId, userPKId: operator.userId, siteId: 1 });
     expect(reply.webApiToken).toBeTruthy();
-    expect(configuration.serverUrl).toBe(sandbox.url);
+    expect(configuration.serverUrl).toBe(testbed.sandbox.url);
     expect(handed).toBe(data);
     expect(data.buttonState.data).toBe(true);
     expect(notices).toEqual([]);
   });
 
   it('shows the Login button busy from the press on, through the system sign-in', async () => {
-    sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'delay', delayMs: 200, times: 1 });
-    const operator = sandbox.demo.user('operator');
+    testbed.sandbox.setFault({
+      path: '/api/Login/AuthenticateSystemUsers',
+      kind: 'delay',
+      delayMs: 200,
+      times: 1,
+    });
+    const operator = testbed.sandbox.demo.user('operator');
     const data = userData(operator.loginId, operator.password);
     const signingIn = viewModel.onLoginClick(detachedContext(), data, async () => undefined);
     expect(data.buttonState.isLoading).toBe(true);
@@ -154,7 +137,7 @@ describe('signing an operator in', () => {
   });
 
   it('signs in by staff card with empty user name and password', async () => {
-    const operator = sandbox.demo.user('operator');
+    const operator = testbed.sandbox.demo.user('operator');
     const complete = vi.fn(async () => undefined);
     await viewModel.onLoginClick(detachedContext(), userData('', '', operator.staffCards[0]), complete);
     expect(complete).toHaveBeenCalledWith(
@@ -178,7 +161,7 @@ describe('signing an operator in', () => {
   });
 
   it('treats a reply without a payload as a refused sign-in', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: '/api/Login/AuthenticateUsersNew',
       kind: 'status',
       status: 200,

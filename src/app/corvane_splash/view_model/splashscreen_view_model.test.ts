@@ -1,9 +1,5 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../server/src/sandbox';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { recordNavigation } from '../../../test_support/recording_navigator';
-import { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
-import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { setUpScreenTestbed } from '../../../test_support/sandbox_device';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
 import {
@@ -13,57 +9,34 @@ import {
 import { detachedContext } from '../../../trelvo_core/utils/context/build_context';
 import { ProviderContainer, type ProviderRef } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { TrelvoSnackbar } from '../../../trelvo_core/widgets/popup/trelvo_snackbar';
 import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
 
-let sandbox: Sandbox;
-let navigation: ReturnType<typeof recordNavigation>;
-const notices: string[] = [];
+const testbed = setUpScreenTestbed();
+const { navigation, notices } = testbed;
 let dialogs: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<void>>>;
 
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await freshDevice();
-  NetworkConfigurationProvider.resetForTests();
-  await AppInformationProvider.instance.buildAppInformation(
-    new AppInformationDTO({
-      appName: 'Zestora',
-      buildNumber: '1',
-      macAddress: 'abcdef12-3456',
-      packageName: 'p',
-      version: '1.0.0',
-    }),
-  );
-  navigation = recordNavigation();
-  notices.length = 0;
-  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
+beforeEach(() => {
   dialogs = vi.fn<(...args: unknown[]) => Promise<void>>(async () => undefined);
   vi.spyOn(Utils.prototype, 'showCustomDialog').mockImplementation(dialogs);
 });
 afterEach(() => {
   vi.restoreAllMocks();
-  navigation.restore();
-  sandbox.clearFaults();
 });
 
 async function storeConfiguration() {
   await new NetworkConfigurationProvider().storeNetworkConfiguration(
-    new NetworkConfigurationDTO({ serverUrl: sandbox.url, ssid: '--' }),
+    new NetworkConfigurationDTO({ serverUrl: testbed.sandbox.url, ssid: '--' }),
   );
 }
 
 async function storeContext(isSystemLogined: boolean, isSiteLogined: boolean) {
-  const operator = sandbox.demo.user('operator');
+  const operator = testbed.sandbox.demo.user('operator');
   const contexts = new ExecutionContextProvider();
   await contexts.buildContext(
     {
-      webApiToken: sandbox.issueToken(operator.loginId),
+      webApiToken: testbed.sandbox.issueToken(operator.loginId),
       userId: operator.loginId,
       siteId: operator.siteId,
       machineId: 1,
@@ -72,7 +45,7 @@ async function storeContext(isSystemLogined: boolean, isSiteLogined: boolean) {
       userRoleId: operator.roleId,
       userPKId: operator.userId,
     },
-    { serverUrl: sandbox.url },
+    { serverUrl: testbed.sandbox.url },
     null,
     null,
     null,
@@ -101,14 +74,16 @@ describe('the start-up route', () => {
       await storeConfiguration();
       await storeContext(true, true);
     }
-    sandbox.resetRequestLog();
-    PendingSetupLink.capture(`${globalThis.location.origin}/?server=${encodeURIComponent(sandbox.url)}`);
+    testbed.sandbox.resetRequestLog();
+    PendingSetupLink.capture(
+      `${globalThis.location.origin}/?server=${encodeURIComponent(testbed.sandbox.url)}`,
+    );
     try {
       await runSplash();
       expect(navigation.events).toEqual(['replace /networkConfiguartion']);
       // The link stays for the network configuration screen, which checks it; nothing else was asked.
       expect(PendingSetupLink.peek()).not.toBeNull();
-      expect(sandbox.requestCounts()).toEqual({});
+      expect(testbed.sandbox.requestCounts()).toEqual({});
     } finally {
       PendingSetupLink.take();
     }
@@ -121,11 +96,11 @@ describe('the start-up route', () => {
   });
 
   it('stores the deployment configuration in web mode and goes on with it to the system credentials', async () => {
-    await runSplash(async () => new NetworkConfigurationDTO({ serverUrl: sandbox.url }));
+    await runSplash(async () => new NetworkConfigurationDTO({ serverUrl: testbed.sandbox.url }));
     expect(navigation.events).toEqual(['replace /systemcredsave']);
     expect(notices).toEqual([]);
     expect(JSON.parse(HiveLocalStorage.instance.get(NETWORK_CONFIGURATION_KEY) ?? '{}')).toMatchObject({
-      ServerUrl: sandbox.url,
+      ServerUrl: testbed.sandbox.url,
     });
   });
 
@@ -135,32 +110,30 @@ describe('the start-up route', () => {
     expect(navigation.events).toEqual(['replace /systemcredsave']);
   });
 
-  it('pushes the site selection for a system user without a site, and loads no machines', async () => {
+  it.each([
+    ['pushes the site selection for a system user without a site', true, 'push /site'],
+    [
+      'sends a context left by an interrupted sign-in back to the system credentials',
+      false,
+      'replace /systemcredsave',
+    ],
+  ])('%s, and loads no machines', async (_, isSystemLogined, route) => {
     await storeConfiguration();
-    await storeContext(true, false);
-    sandbox.resetRequestLog();
+    await storeContext(isSystemLogined, false);
+    testbed.sandbox.resetRequestLog();
     await runSplash();
-    expect(navigation.events).toEqual(['push /site']);
-    expect(sandbox.requestCount('/api/Game/Machines')).toBe(0);
-  });
-
-  it('sends a context left by an interrupted sign-in back to the system credentials', async () => {
-    await storeConfiguration();
-    await storeContext(false, false);
-    sandbox.resetRequestLog();
-    await runSplash();
-    expect(navigation.events).toEqual(['replace /systemcredsave']);
-    expect(sandbox.requestCount('/api/Game/Machines')).toBe(0);
+    expect(navigation.events).toEqual([route]);
+    expect(testbed.sandbox.requestCount('/api/Game/Machines')).toBe(0);
   });
 
   it('loads the machines and opens the login when the system user and the site are signed in', async () => {
     await storeConfiguration();
     await storeContext(true, true);
-    sandbox.resetRequestLog();
+    testbed.sandbox.resetRequestLog();
     const viewModel = await runSplash();
     expect(navigation.events).toEqual(['replace /login']);
-    expect(sandbox.requestCount('/api/Game/Machines')).toBeGreaterThan(0);
-    expect(sandbox.requestCount('/api/POS/POSMachinesContainer')).toBe(1);
+    expect(testbed.sandbox.requestCount('/api/Game/Machines')).toBeGreaterThan(0);
+    expect(testbed.sandbox.requestCount('/api/POS/POSMachinesContainer')).toBe(1);
     expect(viewModel.message.data).toBe('Loading App Containers...');
     expect(HiveLocalStorage.instance.get(NO_GAMES_KEY)).toBeNull();
   });
@@ -173,7 +146,7 @@ describe('failures at start-up', () => {
   });
 
   it('shows a server-side failure in the error details dialog and opens no route', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: '/api/Configuration/CorvaneDefaultContainer',
       kind: 'status',
       status: 500,
@@ -190,7 +163,7 @@ describe('failures at start-up', () => {
   });
 
   it('offers to try again after a server-side failure, and goes on once the server answers', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: '/api/Configuration/CorvaneDefaultContainer',
       kind: 'status',
       status: 503,
@@ -205,7 +178,7 @@ describe('failures at start-up', () => {
   });
 
   it('forgets the context and opens the login on an unauthorised reply', async () => {
-    sandbox.setFault({ path: '/api/Lookups/LookupsContainer', kind: 'status', status: 401 });
+    testbed.sandbox.setFault({ path: '/api/Lookups/LookupsContainer', kind: 'status', status: 401 });
     await runSplash();
     expect(notices).toEqual(['Unauthorized']);
     expect(navigation.events).toEqual(['replace /login']);
@@ -213,7 +186,7 @@ describe('failures at start-up', () => {
   });
 
   it('opens the system credentials on a refused request', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: '/api/Configuration/CorvaneDefaultContainer',
       kind: 'status',
       status: 400,
@@ -225,14 +198,14 @@ describe('failures at start-up', () => {
   });
 
   it('opens the login on any other failure, with its text', async () => {
-    sandbox.setFault({ path: '/api/Configuration/CorvaneDefaultContainer', kind: 'nonObject' });
+    testbed.sandbox.setFault({ path: '/api/Configuration/CorvaneDefaultContainer', kind: 'nonObject' });
     await runSplash();
     expect(notices).toEqual(['Invalid Response.']);
     expect(navigation.events).toEqual(['replace /login']);
   });
 
   it('notes that there are no games when the machines cannot load, and still opens the login', async () => {
-    sandbox.setFault({ path: '/api/Game/Machines', kind: 'status', status: 404 });
+    testbed.sandbox.setFault({ path: '/api/Game/Machines', kind: 'status', status: 404 });
     await runSplash();
     expect(HiveLocalStorage.instance.get(NO_GAMES_KEY)).toBe('true');
     expect(notices).toEqual(['Not Found']);

@@ -1,37 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../server/src/sandbox';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { recordNavigation } from '../../../test_support/recording_navigator';
-import { configureServer, installAppInformation } from '../../../test_support/sandbox_device';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import {
+  configureServer,
+  installAppInformation,
+  setUpScreenTestbed,
+} from '../../../test_support/sandbox_device';
 import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
+import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { Connectivity } from '../../../trelvo_core/platform/connectivity';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { TrelvoSnackbar } from '../../../trelvo_core/widgets/popup/trelvo_snackbar';
 import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { SystemCredentialConfigViewModel } from './system_credential_config_view_model';
 
-let sandbox: Sandbox;
-let navigation: ReturnType<typeof recordNavigation>;
-const notices: string[] = [];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
-});
-afterAll(() => sandbox.close());
-
-beforeEach(async () => {
-  await freshDevice();
-  await installAppInformation();
-  await configureServer(sandbox);
-  navigation = recordNavigation();
-  notices.length = 0;
-  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
-});
+const testbed = setUpScreenTestbed({ configured: true });
+const { navigation, notices } = testbed;
 afterEach(() => {
   vi.restoreAllMocks();
-  navigation.restore();
-  sandbox.clearFaults();
 });
 
 async function typed(userName: string, password: string) {
@@ -43,7 +26,7 @@ async function typed(userName: string, password: string) {
 
 describe('the system credential screen', () => {
   it('signs the system user in, keeps the credentials (the password protected) and opens the site selection', async () => {
-    const system = sandbox.demo.systemUser;
+    const system = testbed.sandbox.demo.systemUser;
     const viewModel = await typed(system.loginId, system.password);
     await viewModel.next();
     expect(navigation.events).toEqual(['push /site']);
@@ -69,15 +52,15 @@ describe('the system credential screen', () => {
 
   it('stops with the field messages and sends nothing when a field is empty', async () => {
     const viewModel = await typed('', '');
-    sandbox.resetRequestLog();
+    testbed.sandbox.resetRequestLog();
     await viewModel.next();
     expect(viewModel.systemuserNameField.errorText).toBe('System UserName is required');
     expect(viewModel.systempasswordField.errorText).toBe('System Password is required');
-    expect(sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(0);
+    expect(testbed.sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(0);
   });
 
   it('refuses wrong credentials with a notice, stores nothing, and keeps what was typed for this run only', async () => {
-    const viewModel = await typed(sandbox.demo.systemUser.loginId, 'wrong');
+    const viewModel = await typed(testbed.sandbox.demo.systemUser.loginId, 'wrong');
     await viewModel.next();
     expect(notices).toHaveLength(1);
     expect(navigation.events).toEqual([]);
@@ -88,7 +71,7 @@ describe('the system credential screen', () => {
   });
 
   it('stores nothing and shows nothing for a reply without a payload', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: '/api/Login/AuthenticateSystemUsers',
       kind: 'status',
       status: 200,
@@ -103,7 +86,7 @@ describe('the system credential screen', () => {
 
   it('shows a server-side failure in the error details dialog with its status code', async () => {
     const dialog = vi.spyOn(Utils.prototype, 'showCustomDialog').mockResolvedValue(undefined);
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: '/api/Login/AuthenticateSystemUsers',
       kind: 'status',
       status: 503,
@@ -115,7 +98,7 @@ describe('the system credential screen', () => {
 
   it('says "Please Check Internet Connection" when the server cannot be reached and the device is offline', async () => {
     vi.spyOn(Connectivity, 'isOnline').mockResolvedValue(false);
-    await configureServer(sandbox, 'http://127.0.0.1:9');
+    await configureServer(testbed.sandbox, 'http://127.0.0.1:9');
     await (await typed('a', 'b')).next();
     expect(notices).toEqual(['Please Check Internet Connection']);
   });

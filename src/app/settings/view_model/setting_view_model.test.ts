@@ -1,20 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../server/src/sandbox';
-import { freshReferenceDataDevice } from '../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../test_support/sandbox_contexts';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { operatorContext } from '../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../test_support/sandbox_device';
 import { EXECUTION_CONTEXT_KEY } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import type { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { ThemeHolder } from '../../../trelvo_core/utils/theme/theme_holder';
 import { SettingViewModel } from './setting_view_model';
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
+const testbed = sandboxTestbed();
 beforeEach(async () => {
-  store = await freshReferenceDataDevice();
   localStorage.clear();
 });
 
@@ -25,7 +17,10 @@ describe('SettingViewModel', () => {
   ])(
     'selects the language $languageId of the context among the site’s languages',
     async ({ languageId, selected }) => {
-      await store.save(EXECUTION_CONTEXT_KEY, operatorContext(sandbox, { languageId }).toJson());
+      await testbed.store.save(
+        EXECUTION_CONTEXT_KEY,
+        operatorContext(testbed.sandbox, { languageId }).toJson(),
+      );
       const viewModel = new SettingViewModel(new ThemeHolder(0));
       await viewModel.ready;
       expect(viewModel.languageField.items.map((item) => item.child)).toEqual([

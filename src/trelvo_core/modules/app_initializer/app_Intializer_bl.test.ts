@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../../../server/src/sandbox';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHttp } from '../../../test_support/recording_http';
-import {
-  freshReferenceDataDevice,
-  restartReferenceDataProcess,
-} from '../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../test_support/sandbox_contexts';
-import type { HiveLocalStorage } from '../../utils/storage_service/hive_local_storage_service';
+import { restartReferenceDataProcess } from '../../../test_support/reference_data_device';
+import { operatorContext } from '../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../test_support/sandbox_device';
 import { AppInformationDTO } from '../app_information/model/app_information_dto';
 import { DefaultConfigProvider } from '../corvane_defaults_configuration/provider/default_config_provider';
 import { UserRoleDataProvider } from '../hr/provider/userrole_data_provider';
@@ -25,9 +21,8 @@ const CONTAINER_PATHS = [
 /** What the five loads other than the messages keep in the store. */
 const OTHER_STORE_KEYS = ['default_config', 'lookups', 'language', 'userrole', 'user'];
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
 const http = new RecordingHttp();
+const testbed = sandboxTestbed({ http });
 let messages: string[];
 
 const appInformation = new AppInformationDTO({
@@ -38,31 +33,24 @@ const appInformation = new AppInformationDTO({
   version: '1.0.0',
 });
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 beforeEach(async () => {
-  store = await freshReferenceDataDevice();
-  sandbox.clearFaults();
-  http.install().clear();
   messages = [];
 });
-afterEach(() => http.uninstall());
 
 function initializer(): AppInitializerBL {
   return new AppInitializerBL({
     appInformation,
-    networkConfiguration: { serverUrl: sandbox.url },
+    networkConfiguration: { serverUrl: testbed.sandbox.url },
     statusMessageListener: (message) => messages.push(message),
   });
 }
 
 /** A device set up for site 1 with the manager signed in, in Spanish. */
 async function setUpDevice(): Promise<void> {
-  await store.save('executionContext', operatorContext(sandbox, { siteId: 1, languageId: 2 }).toJson());
+  await testbed.store.save(
+    'executionContext',
+    operatorContext(testbed.sandbox, { siteId: 1, languageId: 2 }).toJson(),
+  );
 }
 
 describe('AppInitializerBL.initialize', () => {
@@ -80,7 +68,8 @@ describe('AppInitializerBL.initialize', () => {
     expect(bl.executionContext).toBe(context);
     expect(messages).toEqual(['Loading Config...']);
     for (const path of CONTAINER_PATHS) expect(http.to(path).length, path).toBeGreaterThan(0);
-    for (const key of [...OTHER_STORE_KEYS, 'translation']) expect(store.get(key), key).not.toBeNull();
+    for (const key of [...OTHER_STORE_KEYS, 'translation'])
+      expect(testbed.store.get(key), key).not.toBeNull();
     expect(DefaultConfigProvider.getConfigFor('CURRENCY_SYMBOL')).toBe('$');
     expect(TranslationProvider.getTranslationBykey('Loading Config...')).toBe('Cargando configuración...');
     expect(UserRoleDataProvider.getuserroleDTO().map((role) => role.manager)).toEqual([true]);
@@ -88,34 +77,34 @@ describe('AppInitializerBL.initialize', () => {
 
   it('fails with the failure of one load, while the other loads still keep their data', async () => {
     await setUpDevice();
-    sandbox.setFault({ path: '/api/Communication/MessageContainer', kind: 'status', status: 500 });
+    testbed.sandbox.setFault({ path: '/api/Communication/MessageContainer', kind: 'status', status: 500 });
     await expect(initializer().initialize()).rejects.toBeInstanceOf(ServerNotReachableException);
     await vi.waitFor(() => {
-      for (const key of OTHER_STORE_KEYS) expect(store.get(key), key).not.toBeNull();
+      for (const key of OTHER_STORE_KEYS) expect(testbed.store.get(key), key).not.toBeNull();
     });
-    expect(store.get('translation')).toBeNull();
-    expect(store.get('executionContext')).not.toBeNull();
+    expect(testbed.store.get('translation')).toBeNull();
+    expect(testbed.store.get('executionContext')).not.toBeNull();
     expect(DefaultConfigProvider.getConfigFor('CURRENCY_SYMBOL')).toBe('$');
     await vi.waitFor(() => expect(UserRoleDataProvider.getuserroleDTO()).toHaveLength(1));
   });
 
   it('fails as soon as the first load fails, without waiting for a slower one, which runs on', async () => {
     await setUpDevice();
-    sandbox.setFault({ path: '/api/Configuration/LanguageContainer', kind: 'delay', delayMs: 1500 });
-    sandbox.setFault({ path: '/api/Communication/MessageContainer', kind: 'status', status: 500 });
+    testbed.sandbox.setFault({ path: '/api/Configuration/LanguageContainer', kind: 'delay', delayMs: 1500 });
+    testbed.sandbox.setFault({ path: '/api/Communication/MessageContainer', kind: 'status', status: 500 });
     await expect(initializer().initialize()).rejects.toBeInstanceOf(ServerNotReachableException);
-    expect(store.get('language')).toBeNull();
-    await vi.waitFor(() => expect(store.get('language')).not.toBeNull(), { timeout: 10_000 });
+    expect(testbed.store.get('language')).toBeNull();
+    await vi.waitFor(() => expect(testbed.store.get('language')).not.toBeNull(), { timeout: 10_000 });
   });
 
   it('asks for no container on a start with fresh stored containers', async () => {
     await setUpDevice();
     await initializer().initialize();
     await restartReferenceDataProcess();
-    sandbox.resetRequestLog();
+    testbed.sandbox.resetRequestLog();
     const context = await initializer().initialize();
     expect(context?.siteId).toBe(1);
-    const counts = sandbox.requestCounts();
+    const counts = testbed.sandbox.requestCounts();
     // The operator's user record is always looked up afresh (it has no cache); no container is asked for.
     expect(counts).toEqual({ '/api/HR/UserContainer': 1 });
     expect(http.to('/api/HR/UserContainer')[0].query).toEqual([

@@ -1,12 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../test_support/recording_http';
-import {
-  freshReferenceDataDevice,
-  restartReferenceDataProcess,
-} from '../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../test_support/sandbox_contexts';
-import type { HiveLocalStorage } from '../../utils/storage_service/hive_local_storage_service';
+import { restartReferenceDataProcess } from '../../../test_support/reference_data_device';
+import { operatorContext } from '../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../test_support/sandbox_device';
 import { CorvaneDefaultViewListBL } from '../corvane_defaults_configuration/bl/corvane_default_view_list_bl';
 import { CorvaneDefaultViewRepository } from '../corvane_defaults_configuration/repository/corvane_default_view_repository';
 import type { ExecutionContextDTO } from '../execution_context/model/execution_context_dto';
@@ -25,22 +21,8 @@ import { PosMachineViewRespository } from '../pos_machines/repository/pos_machin
 import { SitesViewListBL } from '../sites/bl/site_view_bl';
 import { SiteViewRepository } from '../sites/repository/sites_view_repository';
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
 const http = new RecordingHttp();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  store = await freshReferenceDataDevice();
-  sandbox.clearFaults();
-  http.install().clear();
-});
-afterEach(() => http.uninstall());
+const testbed = sandboxTestbed({ http });
 
 interface ContainerCase {
   name: string;
@@ -142,14 +124,14 @@ const CONTAINERS: ContainerCase[] = [
 ];
 
 describe.each(CONTAINERS)('the $name container', (container) => {
-  const context = () => operatorContext(sandbox, { siteId: 1, languageId: 2, machineId: 1 });
+  const context = () => operatorContext(testbed.sandbox, { siteId: 1, languageId: 2, machineId: 1 });
 
   it(`is asked with GET ${container.path} and its own query, and kept under "${container.storeKey}"`, async () => {
     await container.load(context());
     const [request] = http.to(container.path);
     expect(request.method).toBe('GET');
     expect(request.query).toEqual(container.query);
-    const item = JSON.parse(store.get(container.storeKey) ?? 'null') as Record<string, unknown>;
+    const item = JSON.parse(testbed.store.get(container.storeKey) ?? 'null') as Record<string, unknown>;
     expect(Object.keys(item)).toEqual(['dataKey', 'dataList', 'lastRefreshedTime', 'serverHash']);
     expect(item.dataKey).toBe(container.subKey);
     expect(Array.isArray(item.dataList) && item.dataList.length > 0).toBe(true);
@@ -172,23 +154,26 @@ describe('the container replies as records', () => {
   it('keeps only the operator’s own raw record of the user container, and returns nothing', async () => {
     const result = await new UserContainerListBL(
       new UserContainerRepository(),
-      operatorContext(sandbox, { siteId: 1 }),
+      operatorContext(testbed.sandbox, { siteId: 1 }),
     ).getUserContainerDTOList();
     expect(result).toBeNull();
-    const item = JSON.parse(store.get('user') ?? 'null') as { dataList: Record<string, unknown>[] };
+    const item = JSON.parse(testbed.store.get('user') ?? 'null') as { dataList: Record<string, unknown>[] };
     expect(item.dataList.map((record) => [record.UserId, record.LoginId])).toEqual([[2, 'manager']]);
   });
 
   it('keeps nothing of the user container when no record is the operator’s', async () => {
     await new UserContainerListBL(
       new UserContainerRepository(),
-      operatorContext(sandbox, { siteId: 1, userPKId: 999 }),
+      operatorContext(testbed.sandbox, { siteId: 1, userPKId: 999 }),
     ).getUserContainerDTOList();
-    expect(store.get('user')).toBeNull();
+    expect(testbed.store.get('user')).toBeNull();
   });
 
   it('reads the sites with their times as numbers and their dates parsed', async () => {
-    const sites = await new SitesViewListBL(new SiteViewRepository(), operatorContext(sandbox)).getSites();
+    const sites = await new SitesViewListBL(
+      new SiteViewRepository(),
+      operatorContext(testbed.sandbox),
+    ).getSites();
     const harbour = sites?.find((site) => site.siteId === 1);
     expect(harbour?.openTime).toBe(9);
     expect(harbour?.closeTime).toBe(21.5);
@@ -197,16 +182,30 @@ describe('the container replies as records', () => {
   });
 
   it('gives an empty POS machine list, not null, when the container yields nothing', async () => {
-    sandbox.setFault({ path: '/api/POS/POSMachinesContainer', kind: 'status', status: 200, body: {} });
+    testbed.sandbox.setFault({
+      path: '/api/POS/POSMachinesContainer',
+      kind: 'status',
+      status: 200,
+      body: {},
+    });
     await expect(
-      new PosMachineListBL(new PosMachineViewRespository(), operatorContext(sandbox)).getPosMachines(),
+      new PosMachineListBL(
+        new PosMachineViewRespository(),
+        operatorContext(testbed.sandbox),
+      ).getPosMachines(),
     ).resolves.toEqual([]);
   });
 
   it('asks for the sites again after another site is chosen, and keeps them under the new site', async () => {
-    await new SitesViewListBL(new SiteViewRepository(), operatorContext(sandbox, { siteId: 2 })).getSites();
-    await new SitesViewListBL(new SiteViewRepository(), operatorContext(sandbox, { siteId: 1 })).getSites();
+    await new SitesViewListBL(
+      new SiteViewRepository(),
+      operatorContext(testbed.sandbox, { siteId: 2 }),
+    ).getSites();
+    await new SitesViewListBL(
+      new SiteViewRepository(),
+      operatorContext(testbed.sandbox, { siteId: 1 }),
+    ).getSites();
     expect(http.to('/api/Organization/SiteContainer')).toHaveLength(2);
-    expect((JSON.parse(store.get('site') ?? 'null') as { dataKey: string }).dataKey).toBe('1');
+    expect((JSON.parse(testbed.store.get('site') ?? 'null') as { dataKey: string }).dataKey).toBe('1');
   });
 });

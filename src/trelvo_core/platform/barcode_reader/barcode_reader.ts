@@ -1,6 +1,5 @@
-import type { Observable } from 'rxjs';
 import { listenOnChannel } from '../native_bridge';
-import { CodeCallbacks, type BarcodeCallback } from './code_callbacks';
+import { CodeReader } from './code_reader';
 import { attachKeyboardWedge } from './keyboard_wedge';
 
 export const BARCODE_READER_CHANNEL = 'barcode_reader';
@@ -25,7 +24,7 @@ export function codeText(value: unknown): string {
  * the same-origin broadcast channel) and from keyboard-wedge scanners. Created once and never torn
  * down; only the callback list changes.
  */
-export class BarcodeReader {
+export class BarcodeReader extends CodeReader {
   private static _instance: BarcodeReader | undefined;
   static get instance(): BarcodeReader {
     return (BarcodeReader._instance ??= new BarcodeReader());
@@ -37,33 +36,16 @@ export class BarcodeReader {
     BarcodeReader._instance = undefined;
   }
 
-  private readonly callbacks = new CodeCallbacks();
   private readonly detach: () => void;
 
   private constructor() {
+    super();
     const offChannel = listenOnChannel(BARCODE_READER_CHANNEL, (message) => this.handleCall(message));
     const offWedge = attachKeyboardWedge((code) => this.callbacks.deliver(code));
     this.detach = () => {
       offChannel();
       offWedge();
     };
-  }
-
-  /** Every code, before the callbacks get it. */
-  get stream(): Observable<string> {
-    return this.callbacks.stream;
-  }
-
-  registerCallback(callback: BarcodeCallback): void {
-    this.callbacks.register(callback);
-  }
-
-  unregisterCallback(callback: BarcodeCallback): void {
-    this.callbacks.unregister(callback);
-  }
-
-  registrationsOf(callback: BarcodeCallback): number {
-    return this.callbacks.countOf(callback);
   }
 
   /** One incoming call on the channel; only "on_data" means anything, and nothing is ever answered. */

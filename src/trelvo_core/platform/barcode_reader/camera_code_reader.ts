@@ -1,5 +1,4 @@
-import type { Observable } from 'rxjs';
-import { CodeCallbacks, type BarcodeCallback } from './code_callbacks';
+import { CodeReader } from './code_reader';
 
 /**
  * Codes read with the device's camera, process-wide: the camera view hands each code it reads here,
@@ -7,7 +6,7 @@ import { CodeCallbacks, type BarcodeCallback } from './code_callbacks';
  * scanners it does not depend on the device's brand. Created once and never torn down; only the
  * callback list changes.
  */
-export class CameraCodeReader {
+export class CameraCodeReader extends CodeReader {
   private static _instance: CameraCodeReader | undefined;
   static get instance(): CameraCodeReader {
     return (CameraCodeReader._instance ??= new CameraCodeReader());
@@ -18,25 +17,8 @@ export class CameraCodeReader {
     CameraCodeReader._instance = undefined;
   }
 
-  private readonly callbacks = new CodeCallbacks();
-
-  private constructor() {}
-
-  /** Every code, before the callbacks get it. */
-  get stream(): Observable<string> {
-    return this.callbacks.stream;
-  }
-
-  registerCallback(callback: BarcodeCallback): void {
-    this.callbacks.register(callback);
-  }
-
-  unregisterCallback(callback: BarcodeCallback): void {
-    this.callbacks.unregister(callback);
-  }
-
-  registrationsOf(callback: BarcodeCallback): number {
-    return this.callbacks.countOf(callback);
+  private constructor() {
+    super();
   }
 
   /** One code read with the camera, to the stream and then to every callback in order. */

@@ -4,7 +4,7 @@ import { reportUnhandledError } from '../error_report';
 export type BarcodeCallback = (code: string) => void;
 
 /**
- * What both code readers hold: the registered callbacks in registration order and a broadcast stream
+ * What every code reader holds: the registered callbacks in registration order and a broadcast stream
  * that receives every code as well.
  */
 export class CodeCallbacks {

@@ -1,7 +1,6 @@
-import type { Observable } from 'rxjs';
 import { reportUnhandledError } from '../error_report';
 import { listenOnChannel } from '../native_bridge';
-import { CodeCallbacks, type BarcodeCallback } from './code_callbacks';
+import { CodeReader } from './code_reader';
 
 export const SUNMI_SCANNER_CHANNEL = 'sunmi_scanner';
 
@@ -17,7 +16,7 @@ export class ScannerEventError extends TypeError {
  * The built-in scanner of Sunmi handheld terminals, process-wide: every event of the channel
  * "sunmi_scanner" is the scanned code as text. Created once and never torn down.
  */
-export class SunmiBarcodeReader {
+export class SunmiBarcodeReader extends CodeReader {
   private static _instance: SunmiBarcodeReader | undefined;
   static get instance(): SunmiBarcodeReader {
     return (SunmiBarcodeReader._instance ??= new SunmiBarcodeReader());
@@ -29,31 +28,15 @@ export class SunmiBarcodeReader {
     SunmiBarcodeReader._instance = undefined;
   }
 
-  private readonly callbacks = new CodeCallbacks();
   private readonly detach: () => void = () => undefined;
 
   private constructor() {
+    super();
     try {
       this.detach = listenOnChannel(SUNMI_SCANNER_CHANNEL, (event) => this.onEvent(event));
     } catch {
       // Without the scanner service this reader delivers no codes; nothing else is affected.
     }
-  }
-
-  get stream(): Observable<string> {
-    return this.callbacks.stream;
-  }
-
-  registerCallback(callback: BarcodeCallback): void {
-    this.callbacks.register(callback);
-  }
-
-  unregisterCallback(callback: BarcodeCallback): void {
-    this.callbacks.unregister(callback);
-  }
-
-  registrationsOf(callback: BarcodeCallback): number {
-    return this.callbacks.countOf(callback);
   }
 
   private onEvent(event: unknown): void {

@@ -1,37 +1,28 @@
 import { render, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
+import { freshDevice } from '../../../test_support/fresh_store';
+import { sandboxTestbed } from '../../../test_support/sandbox_device';
 import { NetworkConfigurationDTO } from '../../modules/network_configuration/model/network_configuration_dto';
 import { NetworkConfigurationProvider } from '../../modules/network_configuration/provider/network_configuration_provider';
 import { TrelvoConnectionState } from '../../modules/network_configuration/provider/server_reachability_provider';
-import { freshDevice } from '../../../test_support/fresh_store';
 import { ProviderContainer } from '../../utils/provider/provider_container';
 import { ProviderScope } from '../../utils/provider/provider_hooks';
 import { TrelvoTheme } from '../../utils/theme/trelvo_theme';
 import { ConnectionStatusIndicator } from './connection_status_indicator';
 
 const CHECK = '/api/Common/RemoteConnectionCheck';
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  await freshDevice();
-  sandbox.clearFaults();
-});
+const testbed = sandboxTestbed({ device: freshDevice });
 
 const configure = () =>
   new NetworkConfigurationProvider().storeNetworkConfiguration(
-    new NetworkConfigurationDTO({ serverUrl: sandbox.url }),
+    new NetworkConfigurationDTO({ serverUrl: testbed.sandbox.url }),
   );
 
 describe('ConnectionStatusIndicator', () => {
   it('shows no badge until the first pass has finished, then the state', async () => {
     await configure();
-    sandbox.setFault({ path: CHECK, kind: 'delay', delayMs: 300, times: 1 });
+    testbed.sandbox.setFault({ path: CHECK, kind: 'delay', delayMs: 300, times: 1 });
     const container = new ProviderContainer();
     const view = render(
       <ThemeProvider theme={TrelvoTheme.zestoralightTheme()}>

@@ -1,39 +1,17 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { describe, expect, it } from 'vitest';
+import { answerContainer, defaultRecords, operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { DefaultConfigProvider } from '../../../../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
 import { parseJsonKeepingReals } from '../../../../trelvo_core/utils/wire/json_numbers';
 import { AccountInfoPreviewViewModel } from './info_preview_view_model';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  await freshReferenceDataDevice();
-  sandbox.clearFaults();
-});
+const testbed = sandboxTestbed();
 
 /** The site's show-on-card defaults, as the server sends them. */
 async function siteShows(values: Record<string, string>) {
-  sandbox.setFault({
-    path: '/api/Configuration/CorvaneDefaultContainer',
-    kind: 'status',
-    status: 200,
-    body: {
-      data: {
-        CorvaneDefaultContainerDTOList: Object.entries(values).map(([name, value]) => ({
-          DefaultValueName: name,
-          DefaultValue: value,
-        })),
-        Hash: 'H',
-      },
-    },
-  });
-  await new DefaultConfigProvider(operatorContext(sandbox)).initialize();
+  answerContainer(testbed.sandbox, 'defaults', defaultRecords(values));
+  await new DefaultConfigProvider(operatorContext(testbed.sandbox)).initialize();
 }
 
 const account = AccountSummaryViewDTO.fromMap(

@@ -1,14 +1,10 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { recordNavigation } from '../../../../test_support/recording_navigator';
-import { startTestSandbox } from '../../../../test_support/sandbox_contexts';
-import { signInSystemUser } from '../../../../test_support/sandbox_device';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
+import { sandboxTestbed, signInSystemUser } from '../../../../test_support/sandbox_device';
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
 import { GAME_PLAY_OUTCOME_UNKNOWN } from '../../../../trelvo_core/modules/transaction/model/game_play_outcome_unknown_exception';
-import type { HiveLocalStorage } from '../../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
 import { NO_GAMES_KEY, StartRideViewModel, type RideEntryUi } from './start_ride_view_model';
 
@@ -17,14 +13,9 @@ const LOOKUP = '/api/Customer/Account/AccountSummaryView';
 const STANDARD = { card: '04A1B2C3', account: 1 };
 const OTHER = { card: '04B5C6D7', account: 2 };
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
-let navigation: ReturnType<typeof recordNavigation>;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
+// Fresh balances for every case (this drops the tokens too, so the operator signs in after it).
+const testbed = sandboxTestbed({ resetData: true });
+const navigation = recordNavigationPerTest();
 
 /** The dialogs and notices the view model shows, recorded; "Play Again?" answers from a script. */
 function recordingUi(answers: Array<boolean | undefined> = []) {
@@ -75,21 +66,16 @@ async function tap(vm: StartRideViewModel, reader: TrelvoNFCReaderProperties, ca
   await vi.waitFor(() => expect(vm.entryState.isLoading).toBe(false), { timeout: 10_000 });
 }
 
-const postsTo = (accountId: number) => sandbox.requestCountsByMethod()[`POST ${POST(accountId)}`] ?? 0;
+const postsTo = (accountId: number) =>
+  testbed.sandbox.requestCountsByMethod()[`POST ${POST(accountId)}`] ?? 0;
 
 beforeEach(async () => {
-  store = await freshReferenceDataDevice();
-  // Fresh balances for every case (this drops the tokens too, so the operator signs in after it).
-  sandbox.resetData();
-  await signInSystemUser(sandbox, { operator: 'operator' });
-  sandbox.resetRequestLog();
-  navigation = recordNavigation();
+  await signInSystemUser(testbed.sandbox, { operator: 'operator' });
+  testbed.sandbox.resetRequestLog();
 });
 afterEach(() => {
   viewModel?.dispose();
   viewModel = null;
-  navigation.restore();
-  sandbox.clearFaults();
 });
 
 describe('playing a card', () => {
@@ -131,7 +117,13 @@ describe('playing a card', () => {
   });
 
   it('ignores reads while a play runs', async () => {
-    sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', kind: 'delay', delayMs: 300, times: 1 });
+    testbed.sandbox.setFault({
+      path: POST(STANDARD.account),
+      method: 'POST',
+      kind: 'delay',
+      delayMs: 300,
+      times: 1,
+    });
     const { viewModel: vm, reader } = await rideEntry();
     reader.setInitialValue(STANDARD.card);
     await vi.waitFor(() => expect(vm.entryState.isLoading).toBe(true));
@@ -154,7 +146,7 @@ describe('playing a card', () => {
   });
 
   it('signs the operator out and opens the login on an unauthorised reply', async () => {
-    sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', kind: 'status', status: 401 });
+    testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', kind: 'status', status: 401 });
     const { viewModel: vm, reader, shown } = await rideEntry();
     await tap(vm, reader, STANDARD.card);
     expect(shown.some((line) => line.startsWith('error: '))).toBe(true);
@@ -167,7 +159,7 @@ describe('playing a card', () => {
 
 describe('a play whose outcome is not known', () => {
   it('sends a play without an answer once, and says that it may have been booked', async () => {
-    sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', kind: 'delay', delayMs: 2_000 });
+    testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', kind: 'delay', delayMs: 2_000 });
     const { viewModel: vm, reader, shown } = await rideEntry({ limitMs: 300 });
     await tap(vm, reader, STANDARD.card);
     expect(postsTo(STANDARD.account)).toBe(1);
@@ -185,9 +177,20 @@ describe('a play whose outcome is not known', () => {
   it('shows a booked play as a success without balances when the account cannot be read after it', async () => {
     const { viewModel: vm, reader, shown } = await rideEntry();
     // The look-up before the play passes; the one after it fails.
-    sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
-    sandbox.setFault({ path: LOOKUP, kind: 'status', status: 500, body: { data: 'Lookup down' }, times: 1 });
-    sandbox.setFault({ path: '/api/Game/Games', kind: 'status', status: 500, body: { data: 'Games down' } });
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
+    testbed.sandbox.setFault({
+      path: LOOKUP,
+      kind: 'status',
+      status: 500,
+      body: { data: 'Lookup down' },
+      times: 1,
+    });
+    testbed.sandbox.setFault({
+      path: '/api/Game/Games',
+      kind: 'status',
+      status: 500,
+      body: { data: 'Games down' },
+    });
     await tap(vm, reader, STANDARD.card);
     expect(postsTo(STANDARD.account)).toBe(1);
     expect(vm.gamePlayResult).toMatchObject({ isSuccess: true, account: null, cardNo: STANDARD.card });
@@ -207,7 +210,7 @@ describe('the machine in use', () => {
     'reads the profile only for a game without prices ($machine.machineName)',
     async ({ machine, profileReads, price, vipPrice }) => {
       const { viewModel: vm } = await rideEntry({ machines: [machine] });
-      expect(sandbox.requestCount('/api/Game/GameProfiles')).toBe(profileReads);
+      expect(testbed.sandbox.requestCount('/api/Game/GameProfiles')).toBe(profileReads);
       expect({ price: vm.price, vipPrice: vm.vipPrice }).toEqual({ price, vipPrice });
     },
   );
@@ -222,7 +225,13 @@ describe('the machine in use', () => {
   });
 
   it('keeps offering entry with 0 prices when the game cannot be read', async () => {
-    sandbox.setFault({ path: '/api/Game/Games', kind: 'status', status: 200, body: { data: [] }, times: 1 });
+    testbed.sandbox.setFault({
+      path: '/api/Game/Games',
+      kind: 'status',
+      status: 200,
+      body: { data: [] },
+      times: 1,
+    });
     const { viewModel: vm, shown } = await rideEntry();
     expect(vm.canStartRide).toBe(true);
     expect({ price: vm.price, vipPrice: vm.vipPrice }).toEqual({ price: 0, vipPrice: 0 });
@@ -230,10 +239,10 @@ describe('the machine in use', () => {
   });
 
   it('has no machines when "NoGames" is stored, once', async () => {
-    await store.save(NO_GAMES_KEY, 'true');
+    await testbed.store.save(NO_GAMES_KEY, 'true');
     const { viewModel: first } = await rideEntry();
     expect(first.canStartRide).toBe(false);
-    expect(store.get(NO_GAMES_KEY)).toBeNull();
+    expect(testbed.store.get(NO_GAMES_KEY)).toBeNull();
     first.dispose();
     const { viewModel: second } = await rideEntry();
     expect(second.canStartRide).toBe(true);

@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { recordNavigation } from '../../../../test_support/recording_navigator';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { answerWithJsonText } from '../../../../test_support/recording_http';
+import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
+import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
+import { runInTimeZone } from '../../../../test_support/time_zone';
 import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
 import { accountActivityPath } from '../../../../trelvo_core/modules/customer/accounts/repository/request/account_service';
 import type { ExecutionContextInit } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
@@ -13,50 +14,30 @@ import { GAME_PLAYS_PATH } from '../../../../trelvo_core/modules/transaction/rep
 import { HttpOverrides } from '../../../../trelvo_core/utils/http/http_overrides';
 import { ProviderContainer } from '../../../../trelvo_core/utils/provider/provider_container';
 import { ProviderScope } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import type { HiveLocalStorage } from '../../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { KitFrame } from '../../../../trelvo_core/widgets/kit_test_support';
 import { TrelvoGameHistoryScreen } from './trelvo_game_history_screen';
 import { TrelvoPurchasesScreen } from './trelvo_purchases_screen';
 
 // West of UTC: a date shown in local time, or read as UTC, would show another hour (or day).
-const savedZone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'America/Los_Angeles';
-});
-afterAll(() => {
-  if (savedZone === undefined) delete process.env.TZ;
-  else process.env.TZ = savedZone;
-});
+runInTimeZone('America/Los_Angeles');
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
+const testbed = sandboxTestbed();
 let container: ProviderContainer;
-let navigation: ReturnType<typeof recordNavigation>;
+const navigation = recordNavigationPerTest();
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 beforeEach(async () => {
-  store = await freshReferenceDataDevice();
   await signIn();
   container = new ProviderContainer();
-  navigation = recordNavigation();
 });
 afterEach(() => {
   container.dispose();
-  navigation.restore();
   HttpOverrides.global = null;
-  sandbox.clearFaults();
-  sandbox.resetRequestLog();
 });
 
-async function signIn(init: ExecutionContextInit = {}, apiUrl = sandbox.url): Promise<void> {
-  const context = operatorContext(sandbox, init);
+async function signIn(init: ExecutionContextInit = {}, apiUrl = testbed.sandbox.url): Promise<void> {
+  const context = operatorContext(testbed.sandbox, init);
   context.apiUrl = apiUrl;
-  await store.save(EXECUTION_CONTEXT_KEY, context.toJson());
+  await testbed.store.save(EXECUTION_CONTEXT_KEY, context.toJson());
 }
 
 const ava = AccountSummaryViewDTO.fromMap({ AccountId: 1, AccountNumber: '04A1B2C3' });
@@ -89,16 +70,7 @@ function headerTexts(): string[] {
 }
 
 function answer(path: string, data: unknown[], times?: number): void {
-  sandbox.setFault({ path, method: 'GET', kind: 'status', status: 200, body: { data }, times });
-}
-
-/** Answers every request with this JSON text: a number written as 12.0 cannot come through a JSON value. */
-function answerWithJsonText(text: string): void {
-  HttpOverrides.global = {
-    createHttpClient: () => ({
-      fetch: async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }),
-    }),
-  };
+  testbed.sandbox.setFault({ path, method: 'GET', kind: 'status', status: 200, body: { data }, times });
 }
 
 describe('TrelvoPurchasesScreen', () => {
@@ -147,7 +119,7 @@ describe('TrelvoPurchasesScreen', () => {
   });
 
   it('translates its title and headings', async () => {
-    TranslationProvider.executionContext = operatorContext(sandbox, { languageId: 2 });
+    TranslationProvider.executionContext = operatorContext(testbed.sandbox, { languageId: 2 });
     await TranslationProvider.initialize();
     answer(ACTIVITY, []);
     show(TrelvoPurchasesScreen);
@@ -164,7 +136,7 @@ describe('TrelvoPurchasesScreen', () => {
     await act(async () => undefined);
     show(TrelvoPurchasesScreen);
     await rowTexts(1);
-    expect(sandbox.requestCount(ACTIVITY, 'GET')).toBe(2);
+    expect(testbed.sandbox.requestCount(ACTIVITY, 'GET')).toBe(2);
   });
 });
 
@@ -222,22 +194,16 @@ describe('TrelvoGameHistoryScreen', () => {
     ['04A1B2C3', 'Game Play Of 04A1B2C3'],
     ['', 'Game Play Of '],
   ])('keeps the title of card %j untranslated: %j', async (cardNo, title) => {
-    sandbox.setFault({
-      path: '/api/Communication/MessageContainer',
-      kind: 'status',
-      status: 200,
-      body: {
-        data: {
-          Hash: 'H',
-          MessageContainerDTOList: [
-            { MessageId: 1, Message: 'Game Play Of ', TranslatedMessage: 'Partidas de ' },
-            { MessageId: 2, Message: 'Date', TranslatedMessage: 'Fecha' },
-          ],
-        },
-      },
-      times: 1,
-    });
-    TranslationProvider.executionContext = operatorContext(sandbox, { languageId: 2 });
+    answerContainer(
+      testbed.sandbox,
+      'messages',
+      [
+        { MessageId: 1, Message: 'Game Play Of ', TranslatedMessage: 'Partidas de ' },
+        { MessageId: 2, Message: 'Date', TranslatedMessage: 'Fecha' },
+      ],
+      1,
+    );
+    TranslationProvider.executionContext = operatorContext(testbed.sandbox, { languageId: 2 });
     await TranslationProvider.initialize();
     answer(GAME_PLAYS_PATH, []);
     show(TrelvoGameHistoryScreen, cardNo);
@@ -258,7 +224,7 @@ describe('the history screens after a failure', () => {
       show(Page);
       expect(await screen.findByText('Unauthorzied Error')).toBeInTheDocument();
       await waitFor(() => expect(navigation.events).toEqual(['navigate /login']));
-      const stored = JSON.parse(store.get(EXECUTION_CONTEXT_KEY) ?? '{}') as Record<string, unknown>;
+      const stored = JSON.parse(testbed.store.get(EXECUTION_CONTEXT_KEY) ?? '{}') as Record<string, unknown>;
       expect([stored.IsSystemLogined, stored.IsSiteLogined, stored.IsUserLogined]).toEqual([
         true,
         true,
@@ -274,7 +240,7 @@ describe('the history screens after a failure', () => {
   ] as const)(
     '%s: a malformed reply shows a notice, then the failure with "Try Again", which fetches again',
     async (_, Page, path) => {
-      sandbox.setFault({ path, kind: 'malformed', times: 1 });
+      testbed.sandbox.setFault({ path, kind: 'malformed', times: 1 });
       answer(path, [{ Product: 'Day Pass', Game: 'Thunder Coaster' }], 1);
       show(Page);
       const shown = await screen.findAllByText('Server returned invalid response');
@@ -283,13 +249,13 @@ describe('the history screens after a failure', () => {
       expect(document.querySelector('[data-snackbar="error"]')).not.toBeNull();
       fireEvent.click(screen.getByTestId('retry'));
       await rowTexts(1);
-      expect(sandbox.requestCount(path, 'GET')).toBe(2);
+      expect(testbed.sandbox.requestCount(path, 'GET')).toBe(2);
       expect(navigation.events).toEqual([]);
     },
   );
 
   it('opens the error details for a server-side failure, and offers "Try Again" behind them', async () => {
-    sandbox.setFault({ path: ACTIVITY, kind: 'status', status: 503, body: { data: 'Maintenance' } });
+    testbed.sandbox.setFault({ path: ACTIVITY, kind: 'status', status: 503, body: { data: 'Maintenance' } });
     show(TrelvoPurchasesScreen);
     const dialog = await screen.findByRole('dialog');
     expect(dialog.textContent).toMatch(/Maintenance/);
@@ -307,13 +273,13 @@ describe('the history screens after a failure', () => {
   it('shows a route without an account as a failure, and asks the server nothing', async () => {
     show(TrelvoPurchasesScreen, '', null);
     await waitFor(() => expect(screen.getAllByText('No account to show')).toHaveLength(2));
-    expect(sandbox.requestCount(ACTIVITY)).toBe(0);
+    expect(testbed.sandbox.requestCount(ACTIVITY)).toBe(0);
   });
 });
 
 async function activityCount(accountId: number): Promise<number> {
-  const reply = await fetch(`${sandbox.url}${accountActivityPath(accountId)}`, {
-    headers: { Authorization: sandbox.issueToken('manager') },
+  const reply = await fetch(`${testbed.sandbox.url}${accountActivityPath(accountId)}`, {
+    headers: { Authorization: testbed.sandbox.issueToken('manager') },
   });
   return ((await reply.json()) as { data: unknown[] }).data.length;
 }

@@ -1,13 +1,11 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { recordNavigation } from '../../../../test_support/recording_navigator';
-import { startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
 import {
   configureServer,
   installAppInformation,
+  sandboxTestbed,
   signInSystemUser,
 } from '../../../../test_support/sandbox_device';
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
@@ -27,24 +25,17 @@ import {
 } from './authentication_guard';
 import { CONFIRMATION_TEXT, CONFIRMATION_TITLE } from './settings_confirmation_page';
 
-let sandbox: Sandbox;
+const testbed = sandboxTestbed();
 let container: ProviderContainer;
-let navigation: ReturnType<typeof recordNavigation>;
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
+const navigation = recordNavigationPerTest();
 
 beforeEach(async () => {
-  await freshReferenceDataDevice();
-  const system = sandbox.demo.systemUser;
+  const system = testbed.sandbox.demo.systemUser;
   await installAppInformation(system.loginId, system.password);
-  await configureServer(sandbox);
+  await configureServer(testbed.sandbox);
   // The device as the settings find it: a manager signed in.
-  await signInSystemUser(sandbox, { operator: 'manager' });
+  await signInSystemUser(testbed.sandbox, { operator: 'manager' });
   container = new ProviderContainer();
-  navigation = recordNavigation();
   render(
     <ProviderScope container={container}>
       <KitFrame>{null}</KitFrame>
@@ -52,11 +43,9 @@ beforeEach(async () => {
   );
 });
 afterEach(() => {
-  navigation.restore();
   vi.restoreAllMocks();
   dialogController.resetForTests();
   container.dispose();
-  sandbox.clearFaults();
 });
 
 function scopeWith(state: AuthGuardState | null): ModuleScope {
@@ -76,7 +65,7 @@ async function startGuard(scope: ModuleScope | null): Promise<{ outcome: Promise
 
 async function signInOnPage(loginId: string) {
   const page = await screen.findByRole('dialog');
-  const user = sandbox.demo.user(loginId);
+  const user = testbed.sandbox.demo.user(loginId);
   await userEvent.type(await within(page).findByLabelText('UserName'), user.loginId);
   await userEvent.type(within(page).getByLabelText('Password'), user.password);
   fireEvent.click(within(page).getByTestId('login'));
@@ -166,7 +155,7 @@ describe('SettingsAuthGuard.checkuserIsManager', () => {
     const closePage = vi.fn();
     await SettingsAuthGuard.checkuserIsManager(
       reply,
-      { serverUrl: sandbox.url },
+      { serverUrl: testbed.sandbox.url },
       null,
       { language: { languageId: 2, languageCode: 'es' } },
       { mounted: true, closePage },

@@ -1,25 +1,16 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { UserRoleDTO } from '../../../../trelvo_core/modules/hr/model/user_role_dto';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
 import { ManagerAccess } from './manager_access';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  await freshReferenceDataDevice();
-  sandbox.clearFaults();
-});
+const testbed = sandboxTestbed();
 afterEach(() => vi.restoreAllMocks());
 
 async function signIn(loginId: string, userPKId?: number) {
-  const user = sandbox.demo.user(loginId);
-  UserRoleDataProvider.executionContext = operatorContext(sandbox, {
+  const user = testbed.sandbox.demo.user(loginId);
+  UserRoleDataProvider.executionContext = operatorContext(testbed.sandbox, {
     loginId,
     userId: loginId,
     userPKId: userPKId ?? user.userId,

@@ -1,42 +1,33 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { createMemoryRouter, type DataRouter } from 'react-router';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../../app';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import {
   ExecutionContextDTO,
   type ExecutionContextInit,
 } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
 import { EXECUTION_CONTEXT_KEY } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { LanguageViewListBL } from '../../../../trelvo_core/modules/languages/bl/language_view_list_bl';
 import { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { UserRoleDTO } from '../../../../trelvo_core/modules/hr/model/user_role_dto';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
+import { LanguageViewListBL } from '../../../../trelvo_core/modules/languages/bl/language_view_list_bl';
 import { PackageInfoService } from '../../../../trelvo_core/platform/package_info';
 import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
 import { ProviderContainer } from '../../../../trelvo_core/utils/provider/provider_container';
 import { ProviderScope } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import type { HiveLocalStorage } from '../../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { SELECTED_THEME_KEY, ThemeHolder } from '../../../../trelvo_core/utils/theme/theme_holder';
 import { dialogController } from '../../../../trelvo_core/widgets/popup/dialog_host';
+import { LoginUserViewModel } from '../../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/login_user_form_view_model';
 import { SelectedGameMachinesNotifier } from '../../../orvella/provider/selected_game_machines';
 import { createRouterPort } from '../../../router_port';
-import { LoginUserViewModel } from '../../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/login_user_form_view_model';
 import { TrelvoAppSettingsScreen } from './trelvo_app_settings_screen';
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
+const testbed = sandboxTestbed();
 let container: ProviderContainer;
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
-
 beforeEach(async () => {
-  store = await freshReferenceDataDevice();
   localStorage.clear();
   container = new ProviderContainer();
 });
@@ -73,7 +64,8 @@ async function openSettings(): Promise<DataRouter> {
   return router;
 }
 
-const storeContext = (context: ExecutionContextDTO) => store.save(EXECUTION_CONTEXT_KEY, context.toJson());
+const storeContext = (context: ExecutionContextDTO) =>
+  testbed.store.save(EXECUTION_CONTEXT_KEY, context.toJson());
 
 /** The value shown in a row of the settings. */
 async function rowValue(testId: string): Promise<string> {
@@ -89,12 +81,12 @@ async function expectRows(values: Record<string, string>) {
 
 describe('the settings screen, app tab', () => {
   it('shows the device configuration, with the site named from the site list', async () => {
-    await storeContext(operatorContext(sandbox, { loginId: 'manager', posMachineName: 'GATE-3' }));
+    await storeContext(operatorContext(testbed.sandbox, { loginId: 'manager', posMachineName: 'GATE-3' }));
     await openSettings();
     await screen.findByText('Settings');
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['App', 'Games']);
     await expectRows({
-      'settings-url': sandbox.url,
+      'settings-url': testbed.sandbox.url,
       'settings-site': 'Trelvo Harbour Park',
       'settings-login-id': 'manager',
       'settings-theme': 'Light',
@@ -172,7 +164,7 @@ describe('the settings screen, app tab', () => {
   });
 
   it('opens the network configuration over the settings from the Url row', async () => {
-    await storeContext(operatorContext(sandbox));
+    await storeContext(operatorContext(testbed.sandbox));
     const router = await openSettings();
     fireEvent.click(within(await screen.findByTestId('settings-url')).getByRole('button'));
     await screen.findByText('network-configuration');
@@ -205,7 +197,7 @@ describe('the settings screen, games tab', () => {
       'Dodgems +2 more',
     ],
   ])('names the selection with %s', async (_, machines, text) => {
-    await storeContext(operatorContext(sandbox));
+    await storeContext(operatorContext(testbed.sandbox));
     const selection = container.read(SelectedGameMachinesNotifier.provider);
     for (const m of machines) await selection.addToList(m);
     await openSettings();

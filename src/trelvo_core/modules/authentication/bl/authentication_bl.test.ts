@@ -1,8 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { Logger, type LogSink } from '../../../utils/logger/logger';
 import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import { LanguageViewListBL } from '../../languages/bl/language_view_list_bl';
@@ -16,38 +14,28 @@ import { AuthenticationBL } from './authentication_bl';
 const SYSTEM_PATH = '/api/Login/AuthenticateSystemUsers';
 const USER_PATH = '/api/Login/AuthenticateUsersNew';
 
-let sandbox: Sandbox;
 const http = new RecordingHttp();
+const testbed = sandboxTestbed({ http });
 const logLines: string[] = [];
 let previousSink: LogSink;
 
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
 beforeEach(async () => {
-  await freshReferenceDataDevice();
-  sandbox.clearFaults();
-  http.install().clear();
   logLines.length = 0;
   previousSink = Logger.setSink((line) => logLines.push(line));
   Logger.setEnabled(true);
 });
 afterEach(() => {
-  http.uninstall();
   Logger.setSink(previousSink);
   Logger.setEnabled(false);
 });
 
 /** A device that is not bound to a site yet: the server URL and its identifier only. */
 function deviceContext(init: { siteId?: number } = {}): ExecutionContextDTO {
-  return new ExecutionContextDTO(sandbox.url, { posMachineName: 'READER-01', ...init });
+  return new ExecutionContextDTO(testbed.sandbox.url, { posMachineName: 'READER-01', ...init });
 }
 
 function systemCredentials(password?: string) {
-  const { loginId, password: stored } = sandbox.demo.systemUser;
+  const { loginId, password: stored } = testbed.sandbox.demo.systemUser;
   return { systemUsername: loginId, systemPassword: password ?? stored };
 }
 
@@ -59,15 +47,15 @@ describe('AuthenticationBL.loginSystemUser', () => {
     expect(request.method).toBe('POST');
     expect(request.headers.Authorization).toBe('');
     expect(request.body).toEqual({
-      LoginId: sandbox.demo.systemUser.loginId,
-      Password: sandbox.demo.systemUser.password,
+      LoginId: testbed.sandbox.demo.systemUser.loginId,
+      Password: testbed.sandbox.demo.systemUser.password,
       MachineName: 'READER-01',
       TagNumber: null,
       LanguageCode: null,
       SiteId: -1,
     });
     expect(reply?.webApiToken).toEqual(expect.any(String));
-    expect(reply?.userId).toBe(sandbox.demo.systemUser.loginId);
+    expect(reply?.userId).toBe(testbed.sandbox.demo.systemUser.loginId);
     expect(context.authToken).toBe(reply?.webApiToken);
   });
 
@@ -77,7 +65,7 @@ describe('AuthenticationBL.loginSystemUser', () => {
   });
 
   it('yields null for a reply without "data", and later requests of that context carry no "Authorization"', async () => {
-    sandbox.setFault({ path: SYSTEM_PATH, kind: 'status', status: 200, body: { message: 'ok' } });
+    testbed.sandbox.setFault({ path: SYSTEM_PATH, kind: 'status', status: 200, body: { message: 'ok' } });
     const context = deviceContext({ siteId: 1 });
     await expect(new AuthenticationBL(context).loginSystemUser(systemCredentials())).resolves.toBeNull();
     expect(context.authToken).toBeNull();
@@ -95,7 +83,7 @@ describe('AuthenticationBL.loginSystemUser', () => {
       ends: InvalidResponseException,
     },
   ])('fails on $refusal and leaves the context with the empty token', async ({ password, fault, ends }) => {
-    if (fault) sandbox.setFault({ path: SYSTEM_PATH, kind: fault });
+    if (fault) testbed.sandbox.setFault({ path: SYSTEM_PATH, kind: fault });
     const context = deviceContext();
     const failure = await new AuthenticationBL(context)
       .loginSystemUser(systemCredentials(password))
@@ -117,7 +105,7 @@ describe('AuthenticationBL.loginAsUser', () => {
 
   it('signs the operator in with the system user’s token and the six values given', async () => {
     const { bl, systemToken } = await signedInDevice();
-    const manager = sandbox.demo.user('manager');
+    const manager = testbed.sandbox.demo.user('manager');
     const reply = await bl.loginAsUser('es', manager.loginId, manager.password, 'READER-01', 1, null);
     const [request] = http.to(USER_PATH);
     expect(request.headers.Authorization).toBe(systemToken);
@@ -137,19 +125,19 @@ describe('AuthenticationBL.loginAsUser', () => {
 
   it('signs an operator in by staff card', async () => {
     const { bl } = await signedInDevice();
-    const manager = sandbox.demo.user('manager');
+    const manager = testbed.sandbox.demo.user('manager');
     const reply = await bl.loginAsUser('en', null, null, 'READER-01', 1, manager.staffCards[0]);
     expect(reply?.userPKId).toBe(manager.userId);
   });
 
   it('yields null for a reply without "data"', async () => {
     const { bl } = await signedInDevice();
-    sandbox.setFault({ path: USER_PATH, kind: 'status', status: 200, body: {} });
+    testbed.sandbox.setFault({ path: USER_PATH, kind: 'status', status: 200, body: {} });
     await expect(bl.loginAsUser('en', 'manager', 'x', 'READER-01', 1, null)).resolves.toBeNull();
   });
 
   it('is refused without a system user token', async () => {
-    const manager = sandbox.demo.user('manager');
+    const manager = testbed.sandbox.demo.user('manager');
     const bl = new AuthenticationBL(deviceContext({ siteId: 1 }));
     await expect(
       bl.loginAsUser('en', manager.loginId, manager.password, 'READER-01', 1, null),
@@ -162,7 +150,7 @@ describe('the sign-in log', () => {
     const context = deviceContext({ siteId: 1 });
     const bl = new AuthenticationBL(context);
     const system = await bl.loginSystemUser(systemCredentials());
-    const manager = sandbox.demo.user('manager');
+    const manager = testbed.sandbox.demo.user('manager');
     const operator = await bl.loginAsUser('en', manager.loginId, manager.password, 'READER-01', 1, null);
     await bl.loginAsUser('en', null, null, 'READER-01', 1, manager.staffCards[0]);
     const log = logLines.join('\n');
@@ -173,7 +161,7 @@ describe('the sign-in log', () => {
     const secrets = [
       system?.webApiToken,
       operator?.webApiToken,
-      sandbox.demo.systemUser.password,
+      testbed.sandbox.demo.systemUser.password,
       manager.password,
       manager.staffCards[0],
     ];

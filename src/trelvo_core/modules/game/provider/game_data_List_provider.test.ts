@@ -1,25 +1,18 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import { AppException } from '../../utilities/api_service_library/server_exception';
 import { GameMachine } from '../model/model';
 import { GAME_MACHINES_PATH } from '../repository/request/gamemachine_service';
 import { GameDataListProvider, NO_GAME_MACHINE_FOUND } from './game_data_List_provider';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  sandbox.clearFaults();
-  GameDataListProvider.resetForTests();
-});
+const testbed = sandboxTestbed();
 
 const context = () =>
-  new ExecutionContextDTO(sandbox.url, { siteId: 1, authToken: sandbox.issueToken('operator') });
+  new ExecutionContextDTO(testbed.sandbox.url, {
+    siteId: 1,
+    authToken: testbed.sandbox.issueToken('operator'),
+  });
 const names = (list: GameMachine[] | null) => list?.map((m) => m.machineName) ?? null;
 
 describe('GameDataListProvider', () => {
@@ -78,7 +71,7 @@ describe('GameDataListProvider', () => {
   });
 
   it('fails with "No GameMachine Found" for an empty catalogue and gives null from then on', async () => {
-    sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 200, body: { data: null } });
+    testbed.sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 200, body: { data: null } });
     const failure = await GameDataListProvider.fromIds(context()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect(String(failure)).toBe(NO_GAME_MACHINE_FOUND);
@@ -96,7 +89,12 @@ describe('GameDataListProvider', () => {
 
   it('a failed load leaves an earlier catalogue in place', async () => {
     await GameDataListProvider.fromIds(context());
-    sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 500, body: { data: 'down' } });
+    testbed.sandbox.setFault({
+      path: GAME_MACHINES_PATH,
+      kind: 'status',
+      status: 500,
+      body: { data: 'down' },
+    });
     await expect(GameDataListProvider.fromIds(context())).rejects.toBeInstanceOf(AppException);
     expect(await new GameDataListProvider().getAll()).toHaveLength(7);
   });

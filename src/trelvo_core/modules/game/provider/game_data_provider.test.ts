@@ -1,8 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { WireFormatError } from '../../../utils/wire/wire_record';
 import { GamePlayOutcomeUnknownException } from '../../transaction/model/game_play_outcome_unknown_exception';
 import { accountGamePlayPath } from '../../transaction/repository/request/gameplay_service';
@@ -18,30 +17,12 @@ import { GAME_PROFILES_PATH } from '../repository/request/game_profile_service';
 import { GAMES_PATH } from '../repository/request/game_service';
 import { GameDataProvider } from './game_data_provider';
 
-let sandbox: Sandbox;
 const http = new RecordingHttp();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await freshReferenceDataDevice();
-  sandbox.resetData();
-  http.install();
-});
-afterEach(() => {
-  http.uninstall();
-  http.clear();
-  sandbox.clearFaults();
-  sandbox.resetRequestLog();
-});
+const testbed = sandboxTestbed({ resetData: true, http });
 
 const rollerCoaster = new GameMachine({ machineId: 1, machineName: 'Roller Coaster', gameId: 1 });
 const provider = (machine: GameMachine | null = rollerCoaster, options = {}) =>
-  GameDataProvider.machine(operatorContext(sandbox), machine, options);
+  GameDataProvider.machine(operatorContext(testbed.sandbox), machine, options);
 
 describe('GameDataProvider', () => {
   it('refuses a missing machine', async () => {
@@ -62,7 +43,7 @@ describe('GameDataProvider', () => {
   });
 
   it('takes the time limit of its game play from its options', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: accountGamePlayPath('1'),
       method: 'POST',
       kind: 'delay',
@@ -71,7 +52,7 @@ describe('GameDataProvider', () => {
     });
     const limited = await provider(rollerCoaster, { gamePlayTimeLimitMs: 100 });
     await expect(limited.postGamePlay('04A1B2C3')).rejects.toBeInstanceOf(GamePlayOutcomeUnknownException);
-    expect(sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
+    expect(testbed.sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
   });
 
   it('reads the game of its machine, asking for that id among active games', async () => {
@@ -110,7 +91,7 @@ describe('GameDataProvider', () => {
       'No Game Profile found with Id 7',
     ],
   ])('fails with "No … found" when the server has no such %s', async (_, path, read, message) => {
-    sandbox.setFault({ path, kind: 'status', status: 200, body: { data: [] } });
+    testbed.sandbox.setFault({ path, kind: 'status', status: 200, body: { data: [] } });
     const failure = await read(await provider()).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(AppException);
     expect([String(failure), (failure as AppException).prefix]).toEqual([message, 'Invalid Data']);
@@ -124,7 +105,7 @@ describe('GameDataProvider', () => {
   });
 
   it('fails with "Server returned invalid response" when the body is no object', async () => {
-    sandbox.setFault({ path: GAMES_PATH, kind: 'nonObject' });
+    testbed.sandbox.setFault({ path: GAMES_PATH, kind: 'nonObject' });
     const failure = await (await provider()).getGamesbyId().catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(InvalidResponseException);
     expect(String(failure)).toBe('Server returned invalid response');
@@ -133,8 +114,8 @@ describe('GameDataProvider', () => {
 
 describe('the game records', () => {
   const sandboxProfile = async () => {
-    const reply = await fetch(`${sandbox.url}${GAME_PROFILES_PATH}?gameProfileId=1`, {
-      headers: { Authorization: sandbox.issueToken('manager') },
+    const reply = await fetch(`${testbed.sandbox.url}${GAME_PROFILES_PATH}?gameProfileId=1`, {
+      headers: { Authorization: testbed.sandbox.issueToken('manager') },
     });
     return ((await reply.json()) as { data: Record<string, unknown>[] }).data[0];
   };

@@ -1,6 +1,6 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../server/src/sandbox';
-import { HttpOverrides } from '../../../utils/http/http_overrides';
+import { describe, expect, it } from 'vitest';
+import { RecordingHttp } from '../../../../test_support/recording_http';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { WireFormatError } from '../../../utils/wire/wire_record';
 import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import {
@@ -10,42 +10,14 @@ import {
 import { GameMachineRepository } from './gamemachine_repository';
 import { GAME_MACHINES_PATH } from './request/gamemachine_service';
 
-let sandbox: Sandbox;
-let requested: URL[];
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(() => {
-  requested = [];
-  HttpOverrides.global = {
-    createHttpClient: () => ({
-      fetch: async (input, init) => {
-        requested.push(new URL(input));
-        try {
-          return await globalThis.fetch(input, init);
-        } catch (error) {
-          // A browser reports a connection that broke as a TypeError; the test DOM reports its own kind.
-          if (error instanceof Error && error.name === 'AbortError') throw error;
-          throw new TypeError('Failed to fetch', { cause: error });
-        }
-      },
-    }),
-  };
-});
-afterEach(() => {
-  HttpOverrides.global = null;
-  sandbox.clearFaults();
-  sandbox.resetRequestLog();
-});
+const http = new RecordingHttp();
+const testbed = sandboxTestbed({ http });
+const requested = () => http.sent.map((request) => request.url);
 
 function operatorContext(init: { siteId?: number | null; token?: string } = {}): ExecutionContextDTO {
-  return new ExecutionContextDTO(sandbox.url, {
+  return new ExecutionContextDTO(testbed.sandbox.url, {
     siteId: init.siteId === undefined ? 1 : init.siteId,
-    authToken: init.token ?? sandbox.issueToken('operator'),
+    authToken: init.token ?? testbed.sandbox.issueToken('operator'),
   });
 }
 
@@ -63,14 +35,14 @@ describe('GameMachineRepository.getAllMachines', () => {
       'Laser Tag Arena',
       'Photo Booth',
     ]);
-    expect(requested).toHaveLength(1);
-    expect(requested[0].pathname).toBe(GAME_MACHINES_PATH);
-    expect(query(requested[0])).toEqual({ siteId: '1', isActive: 'Y' });
+    expect(requested()).toHaveLength(1);
+    expect(requested()[0].pathname).toBe(GAME_MACHINES_PATH);
+    expect(query(requested()[0])).toEqual({ siteId: '1', isActive: 'Y' });
   });
 
   it('with the ids 3 and 5 sends machineId=3,5 and keeps those machines', async () => {
     const machines = await new GameMachineRepository(operatorContext()).getAllMachines([3, 5]);
-    expect(query(requested[0])).toEqual({ siteId: '1', machineId: '3,5', isActive: 'Y' });
+    expect(query(requested()[0])).toEqual({ siteId: '1', machineId: '3,5', isActive: 'Y' });
     expect(machines.map((m) => [m.machineId, m.machineName])).toEqual([
       [3, 'Ferris Wheel'],
       [5, 'Haunted House'],
@@ -78,7 +50,7 @@ describe('GameMachineRepository.getAllMachines', () => {
   });
 
   it('keeps only the asked-for ids even where the server returns more', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: GAME_MACHINES_PATH,
       kind: 'status',
       status: 200,
@@ -90,7 +62,7 @@ describe('GameMachineRepository.getAllMachines', () => {
 
   it('sends no siteId for a context without one; isActive=Y always', async () => {
     await new GameMachineRepository(operatorContext({ siteId: null })).getAllMachines([1]);
-    expect(query(requested[0])).toEqual({ machineId: '1', isActive: 'Y' });
+    expect(query(requested()[0])).toEqual({ machineId: '1', isActive: 'Y' });
   });
 
   it('reads the sandbox record strictly and converts it with its prices and game', async () => {
@@ -103,12 +75,12 @@ describe('GameMachineRepository.getAllMachines', () => {
     ['data null', { data: null }],
     ['data missing', { other: 1 }],
   ])('gives an empty list for %s', async (_, body) => {
-    sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 200, body });
+    testbed.sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 200, body });
     expect(await new GameMachineRepository(operatorContext()).getAllMachines(null)).toEqual([]);
   });
 
   it('fails with "Server returned invalid response" when the body is not an object', async () => {
-    sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'nonObject', body: [{ MachineId: 1 }] });
+    testbed.sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'nonObject', body: [{ MachineId: 1 }] });
     const failure = await new GameMachineRepository(operatorContext()).getAllMachines(null).catch((e) => e);
     expect(failure).toBeInstanceOf(InvalidResponseException);
     expect([failure.toString(), failure.prefix]).toEqual([
@@ -124,22 +96,22 @@ describe('GameMachineRepository.getAllMachines', () => {
     ['data that is no list', { data: { MachineId: 1 } }],
     ['a VipPrice that is no number', { data: [{ MachineId: 1, VipPrice: 'free' }] }],
   ])('fails on %s, with no partial list', async (_, body) => {
-    sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 200, body });
+    testbed.sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'status', status: 200, body });
     await expect(new GameMachineRepository(operatorContext()).getAllMachines(null)).rejects.toThrow(
       WireFormatError,
     );
   });
 
   it('repeats an attempt whose connection broke', async () => {
-    sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'drop', times: 2 });
+    testbed.sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'drop', times: 2 });
     const machines = await new GameMachineRepository(operatorContext()).getAllMachines([4]);
     expect(machines.map((m) => m.machineName)).toEqual(['Carousel']);
-    expect(sandbox.requestCount(GAME_MACHINES_PATH)).toBe(3);
+    expect(testbed.sandbox.requestCount(GAME_MACHINES_PATH)).toBe(3);
   });
 
   it('passes an unauthorised refusal on at once', async () => {
     const repository = new GameMachineRepository(operatorContext({ token: 'not-a-token' }));
     await expect(repository.getAllMachines(null)).rejects.toBeInstanceOf(UnauthorizedException);
-    expect(sandbox.requestCount(GAME_MACHINES_PATH)).toBe(1);
+    expect(testbed.sandbox.requestCount(GAME_MACHINES_PATH)).toBe(1);
   });
 });

@@ -1,9 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
-import type { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
+import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import type { ExecutionContextInit } from '../../execution_context/model/execution_context_dto';
 import { ServerNotReachableException } from '../../utilities/api_service_library/server_exception';
 import { UserRoleListBL } from '../bl/user_role_bl';
@@ -15,27 +13,13 @@ import { UserRoleDataProvider } from './userrole_data_provider';
 const ROLES_PATH = '/api/HR/UserRoleContainer';
 const USERS_PATH = '/api/HR/UserContainer';
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
 const http = new RecordingHttp();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  store = await freshReferenceDataDevice();
-  sandbox.clearFaults();
-  http.install().clear();
-});
-afterEach(() => http.uninstall());
+const testbed = sandboxTestbed({ http });
 
 /** Loads the role of a seeded user signed in at site 1. */
 async function loadRoleOf(loginId: string, init: ExecutionContextInit = {}) {
-  const user = sandbox.demo.user(loginId);
-  UserRoleDataProvider.executionContext = operatorContext(sandbox, {
+  const user = testbed.sandbox.demo.user(loginId);
+  UserRoleDataProvider.executionContext = operatorContext(testbed.sandbox, {
     loginId,
     userId: loginId,
     userPKId: user.userId,
@@ -44,10 +28,6 @@ async function loadRoleOf(loginId: string, init: ExecutionContextInit = {}) {
   });
   await UserRoleDataProvider.initialize();
   return UserRoleDataProvider.getuserroleDTO();
-}
-
-function replyWith(path: string, listKey: string, list: unknown[]) {
-  sandbox.setFault({ path, kind: 'status', status: 200, body: { data: { [listKey]: list, Hash: 'H' } } });
 }
 
 describe('UserRoleDataProvider', () => {
@@ -67,8 +47,8 @@ describe('UserRoleDataProvider', () => {
 
   it('keeps no role when the operator’s role id matches none', async () => {
     await loadRoleOf('manager');
-    replyWith(USERS_PATH, 'UserContainerDTOList', [{ UserId: 2, RoleId: 99, LoginId: 'manager' }]);
-    UserRoleDataProvider.executionContext = operatorContext(sandbox, { machineId: 5 });
+    answerContainer(testbed.sandbox, 'users', [{ UserId: 2, RoleId: 99, LoginId: 'manager' }]);
+    UserRoleDataProvider.executionContext = operatorContext(testbed.sandbox, { machineId: 5 });
     await UserRoleDataProvider.initialize();
     expect(UserRoleDataProvider.getuserroleDTO()).toEqual([]);
   });
@@ -80,7 +60,7 @@ describe('UserRoleDataProvider', () => {
   });
 
   it('takes the first of two roles with the same id', async () => {
-    replyWith(ROLES_PATH, 'UserRoleContainerDTOList', [
+    answerContainer(testbed.sandbox, 'roles', [
       { RoleId: 1, Role: 'First', Manager: false, ManagerFlag: 'N' },
       { RoleId: 1, Role: 'Second', Manager: true, ManagerFlag: 'Y' },
     ]);
@@ -91,7 +71,7 @@ describe('UserRoleDataProvider', () => {
 
   it('keeps its role when a request fails', async () => {
     await loadRoleOf('manager');
-    sandbox.setFault({ path: USERS_PATH, kind: 'status', status: 500 });
+    testbed.sandbox.setFault({ path: USERS_PATH, kind: 'status', status: 500 });
     await expect(loadRoleOf('operator')).rejects.toBeInstanceOf(ServerNotReachableException);
     expect(UserRoleDataProvider.getuserroleDTO().map((r) => r.role)).toEqual(['Manager']);
   });
@@ -108,35 +88,42 @@ describe('the user roles container', () => {
   const rolesFor = (init: ExecutionContextInit) =>
     new UserRoleListBL(
       new UserRoleRepository(),
-      operatorContext(sandbox, { authToken: sandbox.issueToken('manager'), ...init }),
+      operatorContext(testbed.sandbox, { authToken: testbed.sandbox.issueToken('manager'), ...init }),
     ).getUserRoleDTOList();
 
   it('keeps the roles under site, login id and machine, and asks again for another machine', async () => {
-    replyWith(ROLES_PATH, 'UserRoleContainerDTOList', [{ RoleId: 1, Role: 'Manager', Manager: true }]);
+    answerContainer(testbed.sandbox, 'roles', [{ RoleId: 1, Role: 'Manager', Manager: true }]);
     await rolesFor({ siteId: 4, loginId: '7', machineId: 2 });
-    expect((JSON.parse(store.get('userrole') ?? 'null') as { dataKey: string }).dataKey).toBe('4|7|2');
+    expect((JSON.parse(testbed.store.get('userrole') ?? 'null') as { dataKey: string }).dataKey).toBe(
+      '4|7|2',
+    );
     await rolesFor({ siteId: 4, loginId: '7', machineId: 2 });
     expect(http.to(ROLES_PATH)).toHaveLength(1);
     await rolesFor({ siteId: 4, loginId: '7', machineId: 3 });
     expect(http.to(ROLES_PATH)).toHaveLength(2);
-    expect((JSON.parse(store.get('userrole') ?? 'null') as { dataKey: string }).dataKey).toBe('4|7|3');
+    expect((JSON.parse(testbed.store.get('userrole') ?? 'null') as { dataKey: string }).dataKey).toBe(
+      '4|7|3',
+    );
   });
 
   it.each([
     { reply: 'no "data"', body: {} },
     { reply: 'no role list', body: { data: { Hash: 'H' } } },
   ])('keeps an empty list for a reply with $reply, and uses it from then on', async ({ body }) => {
-    sandbox.setFault({ path: ROLES_PATH, kind: 'status', status: 200, body, times: 1 });
+    testbed.sandbox.setFault({ path: ROLES_PATH, kind: 'status', status: 200, body, times: 1 });
     await expect(rolesFor({})).resolves.toEqual([]);
     await expect(rolesFor({})).resolves.toEqual([]);
     expect(http.to(ROLES_PATH)).toHaveLength(1);
-    const item = JSON.parse(store.get('userrole') ?? 'null') as { dataList: unknown; serverHash: unknown };
+    const item = JSON.parse(testbed.store.get('userrole') ?? 'null') as {
+      dataList: unknown;
+      serverHash: unknown;
+    };
     expect(item.dataList).toEqual([]);
     expect(item.serverHash).toBeNull();
   });
 
   it('never sends a hash, even when a hash was stored', async () => {
-    void store.save(
+    void testbed.store.save(
       'userrole',
       JSON.stringify({ dataKey: '1|manager|1', dataList: null, lastRefreshedTime: null, serverHash: 'H' }),
     );
@@ -149,12 +136,12 @@ describe('UserBL', () => {
   const values = new Map([[UsersDTOSearchParameter.SITEID, 1]]);
 
   it('finds the last user whose id is the operator’s', async () => {
-    replyWith(USERS_PATH, 'UserContainerDTOList', [
+    answerContainer(testbed.sandbox, 'users', [
       { UserId: 2, UserName: 'First' },
       { UserId: 3, UserName: 'Other' },
       { UserId: 2, UserName: 'Last' },
     ]);
-    const user = await UserBL.dto(operatorContext(sandbox, { userPKId: 2 })).getUserDTO(values);
+    const user = await UserBL.dto(operatorContext(testbed.sandbox, { userPKId: 2 })).getUserDTO(values);
     expect(user?.userName).toBe('Last');
     expect(user?.userIdentificationTagContainerDTOList).toEqual([]);
   });
@@ -163,14 +150,14 @@ describe('UserBL', () => {
     { reply: 'no user list', body: { data: { Hash: 'H' } } },
     { reply: 'no "data"', body: {} },
   ])('finds nobody in a reply with $reply', async ({ body }) => {
-    sandbox.setFault({ path: USERS_PATH, kind: 'status', status: 200, body });
-    await expect(UserBL.dto(operatorContext(sandbox)).getUserDTO(values)).resolves.toBeNull();
+    testbed.sandbox.setFault({ path: USERS_PATH, kind: 'status', status: 200, body });
+    await expect(UserBL.dto(operatorContext(testbed.sandbox)).getUserDTO(values)).resolves.toBeNull();
   });
 
   it('reads the staff cards of a seeded user, whose numbers the server never lists', async () => {
-    const user = await UserBL.dto(operatorContext(sandbox, { userPKId: 2 })).getUserDTO(values);
+    const user = await UserBL.dto(operatorContext(testbed.sandbox, { userPKId: 2 })).getUserDTO(values);
     expect(user?.userIdentificationTagContainerDTOList.map((tag) => tag.cardNumber)).toEqual(
-      sandbox.demo.user('manager').staffCards.map(() => null),
+      testbed.sandbox.demo.user('manager').staffCards.map(() => null),
     );
   });
 });

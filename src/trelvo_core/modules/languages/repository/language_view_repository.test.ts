@@ -1,10 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
-import type { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
 import { StoredValueDecodingError } from '../../../utils/storage_service/local_storage';
 import { WireFormatError } from '../../../utils/wire/wire_record';
 import {
@@ -17,27 +15,13 @@ import { LanguageViewRepository } from './language_view_repository';
 const PATH = '/api/Configuration/LanguageContainer';
 const STORE_KEY = 'language';
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
 const http = new RecordingHttp();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  store = await freshReferenceDataDevice();
-  sandbox.clearFaults();
-  http.install().clear();
-});
-afterEach(() => http.uninstall());
+const testbed = sandboxTestbed({ http });
 
 function languagesFor(siteId: number) {
   return new LanguageViewListBL(
     new LanguageViewRepository(),
-    operatorContext(sandbox, { siteId }),
+    operatorContext(testbed.sandbox, { siteId }),
   ).getLanguages();
 }
 
@@ -54,12 +38,12 @@ function storeItem(item: {
     lastRefreshedTime: formatLocalIsoDateTime(written),
     serverHash: item.serverHash ?? null,
   });
-  void store.save(STORE_KEY, text);
+  void testbed.store.save(STORE_KEY, text);
   return text;
 }
 
 function storedItem(): Record<string, unknown> | null {
-  const text = store.get(STORE_KEY);
+  const text = testbed.store.get(STORE_KEY);
   return text === null ? null : (JSON.parse(text) as Record<string, unknown>);
 }
 
@@ -74,7 +58,7 @@ describe('the container chain, on the languages container', () => {
     storeItem({ dataKey: '1', dataList: LOCAL_LIST });
     const first = await languagesFor(1);
     expect(first?.map((l) => [l.languageId, l.languageName, l.languageCode])).toEqual([[9, 'Local', 'lo']]);
-    await store.delete(STORE_KEY);
+    await testbed.store.delete(STORE_KEY);
     const second = await languagesFor(1);
     expect(second?.map((l) => l.languageId)).toEqual([9]);
     expect(http.to(PATH)).toHaveLength(0);
@@ -88,7 +72,7 @@ describe('the container chain, on the languages container', () => {
     const item = storedItem();
     expect(item?.dataKey).toBe('2');
     expect(item?.dataList).toEqual(
-      sandbox.demo.seed.languages.map((l) => ({
+      testbed.sandbox.demo.seed.languages.map((l) => ({
         LanguageId: l.languageId,
         LanguageName: l.name,
         LanguageCode: l.code,
@@ -104,12 +88,12 @@ describe('the container chain, on the languages container', () => {
   ])('a stored item written $minutesAgo minutes ago is used: $used', async ({ minutesAgo, used }) => {
     const text = storeItem({ dataKey: '1', dataList: LOCAL_LIST, minutesAgo });
     // The server fails, so that a stale item stays in the box for inspection.
-    sandbox.setFault({ path: PATH, kind: 'status', status: 500 });
+    testbed.sandbox.setFault({ path: PATH, kind: 'status', status: 500 });
     const result = languagesFor(1);
     if (used) await expect(result).resolves.toHaveLength(1);
     else await expect(result).rejects.toBeInstanceOf(ServerNotReachableException);
     expect(http.to(PATH)).toHaveLength(used ? 0 : 1);
-    expect(store.get(STORE_KEY)).toBe(text);
+    expect(testbed.store.get(STORE_KEY)).toBe(text);
   });
 
   it.each([
@@ -141,11 +125,14 @@ describe('the container chain, on the languages container', () => {
     const text = storeItem({ dataKey: '1', dataList: null, serverHash: currentHash });
     await expect(languagesFor(1)).resolves.toBeNull();
     expect(http.to(PATH).at(-1)?.url.searchParams.get('hash')).toBe(currentHash);
-    expect(store.get(STORE_KEY)).toBe(text);
+    expect(testbed.store.get(STORE_KEY)).toBe(text);
   });
 
   it('sends the site id inside the path, "null" when the context has none', async () => {
-    await new LanguageViewListBL(new LanguageViewRepository(), operatorContext(sandbox, { siteId: null }))
+    await new LanguageViewListBL(
+      new LanguageViewRepository(),
+      operatorContext(testbed.sandbox, { siteId: null }),
+    )
       .getLanguages()
       .catch(() => undefined);
     expect(http.to(PATH)[0].url.search).toBe('?siteId=null&rebuildCache=true');
@@ -185,18 +172,18 @@ describe('bad container replies end as they should, and nothing of them is kept'
       ends: InvalidResponseException,
     },
   ])('a reply with $reply', async ({ fault, ends }) => {
-    sandbox.setFault({ path: PATH, times: 1, ...fault });
+    testbed.sandbox.setFault({ path: PATH, times: 1, ...fault });
     const result = languagesFor(1);
     if (ends === null) await expect(result).resolves.toBeNull();
     else await expect(result).rejects.toBeInstanceOf(ends);
-    expect(store.get(STORE_KEY)).toBeNull();
+    expect(testbed.store.get(STORE_KEY)).toBeNull();
     // Nothing was cached either: the next load asks again and gets the real list.
     await expect(languagesFor(1)).resolves.toHaveLength(3);
     expect(http.to(PATH)).toHaveLength(2);
   });
 
   it('names the failure of a reply that is not an object as the container services do', async () => {
-    sandbox.setFault({ path: PATH, kind: 'nonObject' });
+    testbed.sandbox.setFault({ path: PATH, kind: 'nonObject' });
     const failure = await languagesFor(1).catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(InvalidResponseException);
     expect(String(failure)).toBe('Invalid Response.');
@@ -214,12 +201,12 @@ describe('bad container replies end as they should, and nothing of them is kept'
       expect(http.to(PATH)).toHaveLength(0);
       await expect(languagesFor(1)).resolves.not.toBeNull();
       expect(http.to(PATH)).toHaveLength(1);
-      expect(JSON.parse(store.get(STORE_KEY) ?? 'null')).toMatchObject({ dataKey: '1' });
+      expect(JSON.parse(testbed.store.get(STORE_KEY) ?? 'null')).toMatchObject({ dataKey: '1' });
     },
   );
 
   it('drops a stored item that is not JSON after one failure, and asks the server then', async () => {
-    void store.save(STORE_KEY, '{oops');
+    void testbed.store.save(STORE_KEY, '{oops');
     await expect(languagesFor(1)).rejects.toBeInstanceOf(StoredValueDecodingError);
     await expect(languagesFor(1)).resolves.not.toBeNull();
     expect(http.to(PATH)).toHaveLength(1);

@@ -1,11 +1,9 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
-import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
+import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
 import { Logger, type LogSink } from '../../../utils/logger/logger';
-import type { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
 import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import { ServerNotReachableException } from '../../utilities/api_service_library/server_exception';
 import { translationSubKey } from '../repository/translation_view_repository';
@@ -13,25 +11,11 @@ import { TranslationProvider } from './translation_provider';
 
 const PATH = '/api/Communication/MessageContainer';
 
-let sandbox: Sandbox;
-let store: HiveLocalStorage;
 const http = new RecordingHttp();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  store = await freshReferenceDataDevice();
-  sandbox.clearFaults();
-  http.install().clear();
-});
-afterEach(() => http.uninstall());
+const testbed = sandboxTestbed({ http });
 
 async function loadTranslations(languageId: number, siteId = 1) {
-  TranslationProvider.executionContext = operatorContext(sandbox, { siteId, languageId });
+  TranslationProvider.executionContext = operatorContext(testbed.sandbox, { siteId, languageId });
   await TranslationProvider.initialize();
 }
 
@@ -47,7 +31,7 @@ describe('the messages sub-key', () => {
   });
 
   it('serves the messages stored for site 1 and language 23 to site 12 and language 3 without a request', async () => {
-    void store.save(
+    void testbed.store.save(
       'translation',
       JSON.stringify({
         dataKey: '123',
@@ -56,7 +40,7 @@ describe('the messages sub-key', () => {
         serverHash: 'H',
       }),
     );
-    TranslationProvider.executionContext = new ExecutionContextDTO(sandbox.url, {
+    TranslationProvider.executionContext = new ExecutionContextDTO(testbed.sandbox.url, {
       siteId: 12,
       languageId: 3,
     });
@@ -80,22 +64,12 @@ describe('TranslationProvider', () => {
   });
 
   it('skips records without a text or a translation, and lets a later record of the same text win', async () => {
-    sandbox.setFault({
-      path: PATH,
-      kind: 'status',
-      status: 200,
-      body: {
-        data: {
-          Hash: 'H',
-          MessageContainerDTOList: [
-            { MessageId: 1, Message: 'Save', TranslatedMessage: 'Guardar' },
-            { MessageId: 2, Message: 'Save', TranslatedMessage: 'Salvar' },
-            { MessageId: 3, Message: 'Back' },
-            { MessageId: 4, TranslatedMessage: 'Nada' },
-          ],
-        },
-      },
-    });
+    answerContainer(testbed.sandbox, 'messages', [
+      { MessageId: 1, Message: 'Save', TranslatedMessage: 'Guardar' },
+      { MessageId: 2, Message: 'Save', TranslatedMessage: 'Salvar' },
+      { MessageId: 3, Message: 'Back' },
+      { MessageId: 4, TranslatedMessage: 'Nada' },
+    ]);
     await loadTranslations(2);
     expect(TranslationProvider.getTranslationBykey('Save')).toBe('Salvar');
     expect(TranslationProvider.getTranslationBykey('Back')).toBe('Back');
@@ -103,7 +77,7 @@ describe('TranslationProvider', () => {
 
   it('forgets the old translations when a reload fails', async () => {
     await loadTranslations(2);
-    sandbox.setFault({ path: PATH, kind: 'status', status: 500 });
+    testbed.sandbox.setFault({ path: PATH, kind: 'status', status: 500 });
     await expect(loadTranslations(3)).rejects.toBeInstanceOf(ServerNotReachableException);
     expect(TranslationProvider.getTranslationBykey('Loading Config...')).toBe('Loading Config...');
   });

@@ -1,27 +1,17 @@
 import { waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { freshDevice } from '../../../../test_support/fresh_store';
+import { sandboxTestbed } from '../../../../test_support/sandbox_device';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 import { NetworkConfigurationProvider } from './network_configuration_provider';
 import { ServerReachabilityNotifier, TrelvoConnectionState } from './server_reachability_provider';
 
 const CHECK = '/api/Common/RemoteConnectionCheck';
-let sandbox: Sandbox;
-
-beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
-});
-afterAll(() => sandbox.close());
-beforeEach(async () => {
-  await freshDevice();
-  sandbox.resetRequestLog();
-});
-afterEach(() => sandbox.clearFaults());
+const testbed = sandboxTestbed({ device: freshDevice });
 
 const configure = () =>
   new NetworkConfigurationProvider().storeNetworkConfiguration(
-    new NetworkConfigurationDTO({ serverUrl: sandbox.url }),
+    new NetworkConfigurationDTO({ serverUrl: testbed.sandbox.url }),
   );
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -31,16 +21,16 @@ describe('the live connection state', () => {
     const notifier = new ServerReachabilityNotifier(new NetworkConfigurationProvider(), 40);
     expect(notifier.state).toBeNull();
     await waitFor(() => expect(notifier.state).toBe(TrelvoConnectionState.IS_CONNECTED));
-    await waitFor(() => expect(sandbox.requestCount(CHECK)).toBeGreaterThanOrEqual(4));
+    await waitFor(() => expect(testbed.sandbox.requestCount(CHECK)).toBeGreaterThanOrEqual(4));
     notifier.dispose();
   });
 
   it('is not connected when the web server fails, without asking for the database', async () => {
     await configure();
-    sandbox.setFault({ path: CHECK, kind: 'status', status: 503 });
+    testbed.sandbox.setFault({ path: CHECK, kind: 'status', status: 503 });
     const notifier = new ServerReachabilityNotifier(new NetworkConfigurationProvider(), 60_000);
     await waitFor(() => expect(notifier.state).toBe(TrelvoConnectionState.IS_NOT_CONNECTED));
-    expect(sandbox.requestCount(CHECK)).toBe(1);
+    expect(testbed.sandbox.requestCount(CHECK)).toBe(1);
     expect(notifier.databaseCheck).toBeNull();
     notifier.dispose();
   });
@@ -51,16 +41,16 @@ describe('the live connection state', () => {
     await waitFor(() => expect(notifier.state).not.toBeNull());
     notifier.dispose();
     await sleep(50);
-    const after = sandbox.requestCount(CHECK);
+    const after = testbed.sandbox.requestCount(CHECK);
     await sleep(150);
-    expect(sandbox.requestCount(CHECK)).toBe(after);
+    expect(testbed.sandbox.requestCount(CHECK)).toBe(after);
   });
 
   it('stays unknown and schedules nothing without a stored configuration', async () => {
     const notifier = new ServerReachabilityNotifier(new NetworkConfigurationProvider(), 20);
     await sleep(150);
     expect(notifier.state).toBeNull();
-    expect(sandbox.requestCount(CHECK)).toBe(0);
+    expect(testbed.sandbox.requestCount(CHECK)).toBe(0);
     notifier.dispose();
   });
 });

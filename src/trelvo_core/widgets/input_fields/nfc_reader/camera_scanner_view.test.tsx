@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { recordErrorNotices } from '../../../../test_support/recording_notices';
 import { CameraCodeReader } from '../../../platform/barcode_reader/camera_code_reader';
 import type { CameraCodeScanner } from '../../../platform/camera/camera_code_scanner';
 import { CameraUnavailableError, type CameraProblem } from '../../../platform/camera/camera_stream';
@@ -8,7 +9,6 @@ import { CodeDetectorUnavailableError } from '../../../platform/camera/code_dete
 import { NfcService } from '../../../platform/nfc/nfc_service';
 import { renderKit } from '../../kit_test_support';
 import { dialogController } from '../../popup/dialog_host';
-import { TrelvoSnackbar } from '../../popup/trelvo_snackbar';
 import { CameraScanButton } from './camera_scan_button';
 import { CAMERA_PROBLEM_TEXTS, CODE_READER_UNAVAILABLE_TEXT } from './camera_scanner_view';
 import { TrelvoNFCReaderProperties } from './properties';
@@ -50,10 +50,8 @@ function fakeScanner(options: { failure?: unknown; torch?: boolean } = {}) {
 const openCamera = () => fireEvent.click(screen.getByRole('button', { name: 'Scan with the camera' }));
 const cameraView = () => screen.queryByTestId('camera-view');
 
-let notices: string[];
+const notices = recordErrorNotices();
 beforeEach(() => {
-  notices = [];
-  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
   CameraCodeReader.resetForTests();
 });
 afterEach(() => {

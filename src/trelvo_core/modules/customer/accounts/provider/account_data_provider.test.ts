@@ -1,9 +1,8 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { freshDevice } from '../../../../../test_support/fresh_store';
-import { RecordingHttp } from '../../../../../test_support/recording_http';
-import { operatorContext, startTestSandbox } from '../../../../../test_support/sandbox_contexts';
-import { HttpOverrides } from '../../../../utils/http/http_overrides';
+import { answerWithJsonText, RecordingHttp } from '../../../../../test_support/recording_http';
+import { operatorContext } from '../../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
 import { numberText, WholeReal } from '../../../../utils/wire/json_numbers';
 import { WireFormatError } from '../../../../utils/wire/wire_record';
 import {
@@ -18,33 +17,8 @@ import { ACCOUNT_SUMMARY_VIEW_PATH, accountActivityPath } from '../repository/re
 import { AccountActivityDataProvider } from './account_activity_provider';
 import { AccountDataProvider } from './account_data_provider';
 
-let sandbox: Sandbox;
 const http = new RecordingHttp();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await freshDevice();
-  http.install();
-});
-afterEach(() => {
-  http.uninstall();
-  http.clear();
-  sandbox.clearFaults();
-});
-
-/** Answers every request with this JSON text: numbers written as 12.0 cannot come through a JSON value. */
-function answerWithJsonText(text: string): void {
-  HttpOverrides.global = {
-    createHttpClient: () => ({
-      fetch: async () => new Response(text, { status: 200, headers: { 'content-type': 'application/json' } }),
-    }),
-  };
-}
+const testbed = sandboxTestbed({ device: freshDevice, http });
 
 describe('chooseAccount', () => {
   const account = (accountId: number, validFlag: boolean | null) =>
@@ -77,7 +51,7 @@ describe('chooseAccount', () => {
 
 describe('AccountDataProvider.fromCardNo', () => {
   it('asks for all accounts of the number with the history flags, and keeps the account and the card number', async () => {
-    await AccountDataProvider.fromCardNo(operatorContext(sandbox), '04A1B2C3');
+    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3');
     expect(http.to(ACCOUNT_SUMMARY_VIEW_PATH)[0].query).toEqual([
       ['accountNumber', '04A1B2C3'],
       ['buildActivityHistory', 'true'],
@@ -95,9 +69,9 @@ describe('AccountDataProvider.fromCardNo', () => {
   });
 
   it('takes the valid one of two accounts of a number, and keeps null for a card without one', async () => {
-    await AccountDataProvider.fromCardNo(operatorContext(sandbox), '04CAFE01');
+    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04CAFE01');
     expect(AccountDataProvider.currentAccount?.accountId).toBe(6);
-    await AccountDataProvider.fromCardNo(operatorContext(sandbox), 'FFFFFFFF');
+    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), 'FFFFFFFF');
     expect([AccountDataProvider.currentAccount, AccountDataProvider.currentCardNo]).toEqual([
       null,
       'FFFFFFFF',
@@ -105,10 +79,10 @@ describe('AccountDataProvider.fromCardNo', () => {
   });
 
   it('refuses a card whose only account is not valid, and keeps what the last lookup found', async () => {
-    await AccountDataProvider.fromCardNo(operatorContext(sandbox), '04A1B2C3');
-    await expect(AccountDataProvider.fromCardNo(operatorContext(sandbox), '04DEAD00')).rejects.toBeInstanceOf(
-      BadRequestException,
-    );
+    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3');
+    await expect(
+      AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04DEAD00'),
+    ).rejects.toBeInstanceOf(BadRequestException);
     expect([AccountDataProvider.currentAccount?.accountId, AccountDataProvider.currentCardNo]).toEqual([
       1,
       '04A1B2C3',
@@ -119,7 +93,7 @@ describe('AccountDataProvider.fromCardNo', () => {
     answerWithJsonText(
       '{"data":[{"AccountId":1,"ValidFlag":true,"TotalBonusBalance":12,"TotalTimeBalance":12.0,"TotalCourtesyBalance":12.5}]}',
     );
-    await AccountDataProvider.fromCardNo(operatorContext(sandbox), '04A1B2C3');
+    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3');
     const account = AccountDataProvider.currentAccount!;
     expect(
       [account.totalBonusBalance, account.totalTimeBalance, account.totalCourtesyBalance].map((n) =>
@@ -135,16 +109,16 @@ describe('AccountDataProvider.fromCardNo', () => {
     ['a body that is no object', '[]', InvalidResponseException],
   ])('fails on %s', async (_, text, kind) => {
     answerWithJsonText(text);
-    await expect(AccountDataProvider.fromCardNo(operatorContext(sandbox), '04A1B2C3')).rejects.toBeInstanceOf(
-      kind,
-    );
+    await expect(
+      AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3'),
+    ).rejects.toBeInstanceOf(kind);
   });
 });
 
 describe('the account activity', () => {
   it('lists the activity of an account newest first, with nothing but the path', async () => {
     const provider = await new AccountActivityDataProvider(
-      operatorContext(sandbox),
+      operatorContext(testbed.sandbox),
     ).getAccountActivityDTOList(1);
     const [request] = http.to(accountActivityPath(1));
     expect(request.query).toEqual([]);
@@ -158,7 +132,7 @@ describe('the account activity', () => {
   it('keeps numbers as written, takes any value for tokens, and writes null for what is missing', async () => {
     answerWithJsonText('{"data":[{"Amount":12.0,"Credits":12,"Bonus":12.5,"Tokens":{"Count":2.0}}]}');
     const [entry] = (
-      await new AccountActivityDataProvider(operatorContext(sandbox)).getAccountActivityDTOList(1)
+      await new AccountActivityDataProvider(operatorContext(testbed.sandbox)).getAccountActivityDTOList(1)
     ).activityList;
     expect([entry.amount, entry.credits, entry.bonus]).toEqual([new WholeReal(12), 12, 12.5]);
     expect(entry.tokens).toEqual({ Count: new WholeReal(2) });
@@ -173,18 +147,18 @@ describe('the account activity', () => {
   ])('fails on %s', async (_, text) => {
     answerWithJsonText(text);
     await expect(
-      new AccountActivityDataProvider(operatorContext(sandbox)).getAccountActivityDTOList(1),
+      new AccountActivityDataProvider(operatorContext(testbed.sandbox)).getAccountActivityDTOList(1),
     ).rejects.toBeInstanceOf(WireFormatError);
   });
 
   it('gives an empty list for a reply without data, and for a repository without a service', async () => {
     answerWithJsonText('{}');
     expect(
-      (await new AccountActivityDataProvider(operatorContext(sandbox)).getAccountActivityDTOList(1))
+      (await new AccountActivityDataProvider(operatorContext(testbed.sandbox)).getAccountActivityDTOList(1))
         .activityList,
     ).toEqual([]);
-    expect(await new AccountRepository(operatorContext(sandbox), null).getAccountActivityDTOList(1)).toEqual(
-      [],
-    );
+    expect(
+      await new AccountRepository(operatorContext(testbed.sandbox), null).getAccountActivityDTOList(1),
+    ).toEqual([]);
   });
 });

@@ -1,8 +1,11 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../../server/src/sandbox';
+import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../../test_support/recording_http';
-import { freshReferenceDataDevice } from '../../../../../test_support/reference_data_device';
-import { operatorContext, startTestSandbox } from '../../../../../test_support/sandbox_contexts';
+import {
+  answerContainer,
+  defaultRecords,
+  operatorContext,
+} from '../../../../../test_support/sandbox_contexts';
+import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
 import { WholeReal } from '../../../../utils/wire/json_numbers';
 import { DefaultConfigProvider } from '../../../corvane_defaults_configuration/provider/default_config_provider';
 import { ACCOUNT_SUMMARY_VIEW_PATH } from '../../../customer/accounts/repository/request/account_service';
@@ -23,29 +26,11 @@ import {
   accountGamePlayPath,
 } from './gameplay_service';
 
-let sandbox: Sandbox;
 const http = new RecordingHttp();
-
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(async () => {
-  await sandbox.close();
-});
-beforeEach(async () => {
-  await freshReferenceDataDevice();
-  sandbox.resetData();
-  http.install();
-});
-afterEach(() => {
-  http.uninstall();
-  http.clear();
-  sandbox.clearFaults();
-  sandbox.resetRequestLog();
-});
+const testbed = sandboxTestbed({ resetData: true, http });
 
 function service(gamePlayTimeLimitMs?: number): GamePlayService {
-  return new GamePlayService(new CorvaneServer(operatorContext(sandbox)), AttemptPolicy.shared, {
+  return new GamePlayService(new CorvaneServer(operatorContext(testbed.sandbox)), AttemptPolicy.shared, {
     gamePlayTimeLimitMs,
   });
 }
@@ -53,13 +38,15 @@ function service(gamePlayTimeLimitMs?: number): GamePlayService {
 const posts = () => http.sent.filter((request) => request.method === 'POST');
 const playsOf = (accountId: number) =>
   (
-    sandbox.db.prepare('SELECT COUNT(*) AS n FROM game_plays WHERE account_id = ?').get(accountId) as {
+    testbed.sandbox.db
+      .prepare('SELECT COUNT(*) AS n FROM game_plays WHERE account_id = ?')
+      .get(accountId) as {
       n: number;
     }
   ).n;
 const creditsOf = (accountId: number) =>
   (
-    sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = ?').get(accountId) as {
+    testbed.sandbox.db.prepare('SELECT credits_cents FROM accounts WHERE account_id = ?').get(accountId) as {
       credits_cents: number;
     }
   ).credits_cents;
@@ -100,7 +87,8 @@ describe('GamePlayService.postGamePlay', () => {
     ['a first element without AccountId', { data: [{ ValidFlag: true }, { AccountId: 1 }] }],
     ['a first element that is no object', { data: [1, { AccountId: 1 }] }],
   ])('refuses %s with "Invalid card, please check" and posts nothing', async (_, body) => {
-    if (body) sandbox.setFault({ path: ACCOUNT_SUMMARY_VIEW_PATH, kind: 'status', status: 200, body });
+    if (body)
+      testbed.sandbox.setFault({ path: ACCOUNT_SUMMARY_VIEW_PATH, kind: 'status', status: 200, body });
     const failure = await service()
       .postGamePlay('04DEAD00', 1)
       .catch((e: unknown) => e);
@@ -113,7 +101,7 @@ describe('GamePlayService.postGamePlay', () => {
   });
 
   it('books on the first account returned, whatever its validity', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: ACCOUNT_SUMMARY_VIEW_PATH,
       kind: 'status',
       status: 200,
@@ -136,31 +124,36 @@ describe('GamePlayService.postGamePlay', () => {
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(BadRequestException);
     expect(String(failure)).toMatch(/balance/i);
-    expect(sandbox.requestCount(accountGamePlayPath('3'), 'POST')).toBe(1);
+    expect(testbed.sandbox.requestCount(accountGamePlayPath('3'), 'POST')).toBe(1);
   });
 
   it('sends a game play whose answer does not come in time once, and ends with an unknown outcome', async () => {
-    sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', kind: 'delay', delayMs: 1500 });
+    testbed.sandbox.setFault({
+      path: accountGamePlayPath('1'),
+      method: 'POST',
+      kind: 'delay',
+      delayMs: 1500,
+    });
     const failure = await service(150)
       .postGamePlay('04A1B2C3', 1)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GamePlayOutcomeUnknownException);
     expect(String(failure)).toBe(GAME_PLAY_OUTCOME_UNKNOWN);
     expect(posts()).toHaveLength(1);
-    expect(sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
+    expect(testbed.sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
   });
 
   it('ends a game play whose connection breaks with an unknown outcome, sent once', async () => {
-    sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', kind: 'drop' });
+    testbed.sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', kind: 'drop' });
     const failure = await service()
       .postGamePlay('04A1B2C3', 1)
       .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(GamePlayOutcomeUnknownException);
-    expect(sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
+    expect(testbed.sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
   });
 
   it('takes an answer that comes late but within the limit', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: accountGamePlayPath('1'),
       method: 'POST',
       kind: 'delay',
@@ -176,33 +169,28 @@ describe('GamePlayService.postGamePlay', () => {
     { reply: 'not JSON', fault: { kind: 'malformed' as const } },
     { reply: 'not an object', fault: { kind: 'nonObject' as const } },
   ])('takes a 2xx answer that is $reply as booked: the play is not reported as failed', async ({ fault }) => {
-    sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', ...fault, times: 1 });
+    testbed.sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', ...fault, times: 1 });
     await expect(service().postGamePlay('04A1B2C3', 1)).resolves.toEqual([]);
     expect(posts()).toHaveLength(1);
   });
 
   it('passes a refused token on as it is', async () => {
-    const refused = new GamePlayService(new CorvaneServer(operatorContext(sandbox, { authToken: 'stale' })));
+    const refused = new GamePlayService(
+      new CorvaneServer(operatorContext(testbed.sandbox, { authToken: 'stale' })),
+    );
     await expect(refused.postGamePlay('04A1B2C3', 1)).rejects.toBeInstanceOf(UnauthorizedException);
   });
 });
 
 describe('the idempotency key of a game play', () => {
   async function loadDefaults(value: string | null): Promise<void> {
-    sandbox.setFault({
-      path: '/api/Configuration/CorvaneDefaultContainer',
-      kind: 'status',
-      status: 200,
-      body: {
-        data: {
-          Hash: 'H',
-          CorvaneDefaultContainerDTOList:
-            value === null ? [] : [{ DefaultValueName: 'GAME_PLAY_IDEMPOTENCY_KEY', DefaultValue: value }],
-        },
-      },
-      times: 1,
-    });
-    await new DefaultConfigProvider(operatorContext(sandbox)).initialize();
+    answerContainer(
+      testbed.sandbox,
+      'defaults',
+      defaultRecords(value === null ? {} : { GAME_PLAY_IDEMPOTENCY_KEY: value }),
+      1,
+    );
+    await new DefaultConfigProvider(operatorContext(testbed.sandbox)).initialize();
   }
 
   it.each([
@@ -241,7 +229,7 @@ describe('GamePlayService.getGamePlay', () => {
   });
 
   it('keeps a number written as 12.0 a real, and fails on a number sent as text', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: GAME_PLAYS_PATH,
       kind: 'status',
       status: 200,
@@ -250,7 +238,7 @@ describe('GamePlayService.getGamePlay', () => {
     });
     const [play] = await service().getGamePlay(1);
     expect([play.credits, play.bonus, play.payoutCost]).toEqual([12, 12.5, new WholeReal(3)]);
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: GAME_PLAYS_PATH,
       kind: 'status',
       status: 200,

@@ -1,21 +1,14 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Sandbox } from '../../../../../../server/src/sandbox';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice } from '../../../../../test_support/fresh_store';
-import { startTestSandbox } from '../../../../../test_support/sandbox_contexts';
-import { signInSystemUser } from '../../../../../test_support/sandbox_device';
+import { sandboxTestbed, signInSystemUser } from '../../../../../test_support/sandbox_device';
 import { LoginUserViewModel } from './login_user_form_view_model';
 import type { UserData } from './user_data';
 
-let sandbox: Sandbox;
-beforeAll(async () => {
-  sandbox = await startTestSandbox();
-});
-afterAll(() => sandbox.close());
+const testbed = sandboxTestbed({ device: freshDevice });
 
 let viewModel: LoginUserViewModel;
 beforeEach(async () => {
-  await freshDevice();
-  await signInSystemUser(sandbox);
+  await signInSystemUser(testbed.sandbox);
   viewModel = new LoginUserViewModel();
   await viewModel.ready;
   await viewModel.nfcReader.listening;

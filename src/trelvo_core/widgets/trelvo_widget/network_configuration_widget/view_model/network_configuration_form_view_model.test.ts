@@ -1,8 +1,9 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startSandbox, type Sandbox } from '../../../../../../server/src/sandbox';
 import { freshDevice } from '../../../../../test_support/fresh_store';
+import { recordErrorNotices } from '../../../../../test_support/recording_notices';
+import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
 import { ExecutionContextProvider } from '../../../../modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationDTO } from '../../../../modules/network_configuration/model/network_configuration_dto';
 import {
@@ -10,19 +11,17 @@ import {
   NetworkConfigurationProvider,
 } from '../../../../modules/network_configuration/provider/network_configuration_provider';
 import { HiveLocalStorage } from '../../../../utils/storage_service/hive_local_storage_service';
-import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
 import { Utils } from '../../../popup/utils';
 import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
 import { PendingSetupLink } from './pending_setup_link';
 import { setupLinkFor } from './setup_code';
 
-let sandbox: Sandbox;
+const testbed = sandboxTestbed({ device: freshDevice });
 let dbDown: Server;
 let dbDownUrl: string;
-const notices: string[] = [];
+const notices = recordErrorNotices();
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
   // A web server whose database is gone: it answers the web check and fails the database check.
   dbDown = createServer((request, response) => {
     const withDatabase = (request.url ?? '').includes('checkDBConnection=true');
@@ -33,22 +32,14 @@ beforeAll(async () => {
   dbDownUrl = `127.0.0.1:${(dbDown.address() as AddressInfo).port}`;
 });
 afterAll(async () => {
-  await sandbox.close();
   await new Promise((resolve) => dbDown.close(resolve));
 });
 
-beforeEach(async () => {
-  await freshDevice();
-  NetworkConfigurationProvider.resetForTests();
-  notices.length = 0;
-  vi.spyOn(TrelvoSnackbar, 'error').mockImplementation((_context, message) => void notices.push(message));
-});
 afterEach(() => {
   vi.restoreAllMocks();
-  sandbox.clearFaults();
 });
 
-const host = () => sandbox.url.replace('http://', '');
+const host = () => testbed.sandbox.url.replace('http://', '');
 
 async function formWith(protocol: string, address: string) {
   const viewModel = new NetworkConfigurationFormViewModel();
@@ -56,6 +47,17 @@ async function formWith(protocol: string, address: string) {
   viewModel.protocolField.onChange(protocol);
   viewModel.serverIpField.setInitialValue(address);
   return viewModel;
+}
+
+/** A device already set up: its execution context holds the sandbox's address. */
+async function setUpForTheSandbox(): Promise<void> {
+  await new ExecutionContextProvider().buildContext(
+    null,
+    { serverUrl: `http://${host()}` },
+    { macAddress: 'm' },
+    null,
+    null,
+  );
 }
 
 const outline = (viewModel: NetworkConfigurationFormViewModel) =>
@@ -75,14 +77,14 @@ describe('the three checks', () => {
   });
 
   it('does not ask the database when the web server fails, and keeps the status code', async () => {
-    sandbox.setFault({
+    testbed.sandbox.setFault({
       path: '/api/Common/RemoteConnectionCheck',
       kind: 'status',
       status: 503,
       body: { data: 'Maintenance' },
     });
     const viewModel = await formWith('http://', host());
-    sandbox.resetRequestLog();
+    testbed.sandbox.resetRequestLog();
     expect(await viewModel.validateIpAddress()).toBe(false);
     expect(outline(viewModel)).toEqual([
       ['Is Server Url Format Valid?', true],
@@ -90,7 +92,7 @@ describe('the three checks', () => {
       ['Is DB Connection Established ?', false],
     ]);
     expect(viewModel.checks[1].statusCode).toBe(503);
-    expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(1);
+    expect(testbed.sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(1);
     expect(notices).toEqual(['Webserver Not Accessible']);
     expect(viewModel.showErrorDetails).toBe(true);
   });
@@ -112,7 +114,7 @@ describe('the three checks', () => {
     'refuses the address %s without asking the server',
     async (address) => {
       const viewModel = await formWith('https://', address);
-      sandbox.resetRequestLog();
+      testbed.sandbox.resetRequestLog();
       expect(await viewModel.validateIpAddress()).toBe(false);
       expect(viewModel.checks.map((c) => [c.checkName, c.passed, c.error])).toEqual([
         ['Is Server Url Format Valid ?', false, 'Server Url Format Not Valid'],
@@ -153,21 +155,13 @@ describe('the address fields', () => {
 });
 
 describe('changing and clearing the address of a set-up device', () => {
-  beforeEach(async () => {
-    await new ExecutionContextProvider().buildContext(
-      null,
-      { serverUrl: `http://${host()}` },
-      { macAddress: 'm' },
-      null,
-      null,
-    );
-  });
+  beforeEach(setUpForTheSandbox);
 
   it('runs no check and changes nothing when the change is declined', async () => {
     const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(undefined);
     const viewModel = await formWith('http://', 'other.example.com');
     const onData = vi.fn();
-    sandbox.resetRequestLog();
+    testbed.sandbox.resetRequestLog();
     await viewModel.next(onData);
     expect(warning).toHaveBeenCalledWith(
       expect.anything(),
@@ -175,7 +169,7 @@ describe('changing and clearing the address of a set-up device', () => {
       'Server URL Got Changed?',
     );
     expect(onData).not.toHaveBeenCalled();
-    expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
+    expect(testbed.sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
     expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
   });
 
@@ -230,9 +224,9 @@ describe('set-up codes', () => {
   it('fill the protocol and the address on a new device and run the checks', async () => {
     const viewModel = await formWith('https://', '');
     const onData = vi.fn();
-    expect(await viewModel.applySetupCode(code(sandbox.url), onData)).toBe('checked');
+    expect(await viewModel.applySetupCode(code(testbed.sandbox.url), onData)).toBe('checked');
     expect([viewModel.selectedProtocol, viewModel.serverIpField.value]).toEqual(['http://', host()]);
-    expect(onData).toHaveBeenCalledWith(true, expect.objectContaining({ serverUrl: sandbox.url }));
+    expect(onData).toHaveBeenCalledWith(true, expect.objectContaining({ serverUrl: testbed.sandbox.url }));
   });
 
   it.each<[string, () => string, string]>([
@@ -250,7 +244,7 @@ describe('set-up codes', () => {
   ])('change nothing when the code is %s', async (_, scanned, notice) => {
     const viewModel = await formWith('https://', 'venue.example.com');
     const onData = vi.fn();
-    sandbox.resetRequestLog();
+    testbed.sandbox.resetRequestLog();
     expect(await viewModel.applySetupCode(scanned(), onData)).toBe('refused');
     expect(notices).toEqual([notice]);
     expect([viewModel.selectedProtocol, viewModel.serverIpField.value]).toEqual([
@@ -258,11 +252,11 @@ describe('set-up codes', () => {
       'venue.example.com',
     ]);
     expect(onData).not.toHaveBeenCalled();
-    expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
+    expect(testbed.sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
   });
 
   it('take the link the reader was opened with, once', async () => {
-    PendingSetupLink.capture(code(sandbox.url));
+    PendingSetupLink.capture(code(testbed.sandbox.url));
     const viewModel = new NetworkConfigurationFormViewModel();
     const onData = vi.fn();
     expect(await viewModel.applyPendingSetupLink(onData)).toBe('checked');
@@ -271,21 +265,13 @@ describe('set-up codes', () => {
   });
 
   describe('on a set-up device', () => {
-    beforeEach(async () => {
-      await new ExecutionContextProvider().buildContext(
-        null,
-        { serverUrl: `http://${host()}` },
-        { macAddress: 'm' },
-        null,
-        null,
-      );
-    });
+    beforeEach(setUpForTheSandbox);
 
     it('show the address, name it in the question, and change nothing when it is declined', async () => {
       const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(false);
       const viewModel = await formWith('http://', host());
       const onData = vi.fn();
-      sandbox.resetRequestLog();
+      testbed.sandbox.resetRequestLog();
       expect(await viewModel.applySetupCode(code('https://other.example.com'), onData)).toBe('declined');
       expect(warning).toHaveBeenCalledWith(
         expect.anything(),
@@ -297,7 +283,7 @@ describe('set-up codes', () => {
         'other.example.com',
       ]);
       expect(onData).not.toHaveBeenCalled();
-      expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
+      expect(testbed.sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
       expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
     });
 
