@@ -203,7 +203,7 @@ describe('transport failures', () => {
     ['not an object', { kind: 'nonObject' as const }],
   ])('turns a %s body into an invalid response for the services', async (_case, fault) => {
     sandbox.setFault({ path: PATH, ...fault });
-    const service = new ProbeService(server(), new AttemptPolicy({ sleep: async () => undefined }));
+    const service = new ProbeService(server(), new AttemptPolicy({ baseDelayMs: 0 }));
     const response = await service.read();
     const error = await failureOf(Promise.resolve().then(() => service.decodeToMap(response)));
     expect(error).toBeInstanceOf(InvalidResponseException);
@@ -213,7 +213,7 @@ describe('transport failures', () => {
 
   it('gives up after three attempts that each run out of time, and repeats nothing else', async () => {
     sandbox.setFault({ path: PATH, kind: 'delay', delayMs: 2_000 });
-    const service = new ProbeService(server(), new AttemptPolicy({ sleep: async () => undefined }));
+    const service = new ProbeService(server(), new AttemptPolicy({ baseDelayMs: 0 }));
     sandbox.resetRequestLog();
     expect(await failureOf(service.read(150))).toBeInstanceOf(TimeoutError);
     expect(sandbox.requestCount(PATH)).toBe(3);
