@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { timerTimeLimit } from '../../../../test_support/timer_time_limit';
 import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
 import { AttemptPolicy, backoffDelayMs } from './attempt_policy';
 import { UnauthorizedException } from './server_exception';
@@ -21,7 +22,7 @@ describe('AttemptPolicy', () => {
   afterEach(() => vi.useRealTimers());
 
   it('gives up after three time-outs, with the back-off waits between them', async () => {
-    const policy = new AttemptPolicy({ random: () => 0.5 });
+    const policy = new AttemptPolicy({ random: () => 0.5, timeLimit: timerTimeLimit });
     const starts: number[] = [];
     const signals: AbortSignal[] = [];
     const outcome = policy
@@ -37,6 +38,23 @@ describe('AttemptPolicy', () => {
     expect(error).toBeInstanceOf(TimeoutError);
     expect(starts.map((t) => t - begin)).toEqual([0, 10_400, 21_200]);
     expect(signals.every((s) => s.aborted)).toBe(true);
+  });
+
+  it('fails an attempt with the time-out as its limit passes, whatever the attempt answers to the abort', async () => {
+    const policy = new AttemptPolicy({ maxAttempts: 1, timeLimit: timerTimeLimit });
+    const outcome = policy
+      .execute(
+        (signal) =>
+          new Promise<never>((_, reject) =>
+            signal.addEventListener('abort', () => reject(new Error('aborted by its limit'))),
+          ),
+        10_000,
+      )
+      .catch((error: unknown) => error);
+    await vi.advanceTimersByTimeAsync(10_000);
+    const error = await outcome;
+    expect(error).toBeInstanceOf(TimeoutError);
+    expect(String(error)).toBe('TimeoutException after 0:00:10.000000: Future not completed');
   });
 
   it('repeats after a socket error and returns the later success', async () => {

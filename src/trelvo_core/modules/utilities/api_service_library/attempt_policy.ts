@@ -1,4 +1,6 @@
+import { DelegateBackoff, handleWhen, retry, type IRetryBackoffContext, type RetryPolicy } from 'cockatiel';
 import { RequestActivity } from '../../../utils/http/request_activity';
+import { platformTimeLimit, type TimeLimit } from '../../../utils/http/time_limit';
 import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
 
 export const ATTEMPT_TIMEOUT_MS = 10_000;
@@ -25,66 +27,81 @@ export interface AttemptPolicyOptions {
   randomizationFactor?: number;
   maxDelayMs?: number;
   random?: () => number;
-  sleep?: (ms: number) => Promise<void>;
+  /** Where the per-attempt time limits come from (the platform's timers). */
+  timeLimit?: TimeLimit;
 }
 
-/** The attempt policy of the data services: bounded attempts, repeated only after a transport failure. */
+/**
+ * The attempt policy of the data services: bounded attempts, repeated only after a transport failure.
+ *
+ * The repeats are cockatiel's retry: its count of further attempts, its filter and a delegated
+ * back-off express the policy exactly, and it rethrows the last failure as it came. The time limit of
+ * each attempt is our own: cockatiel's time-out fails with an error of its own kind, aborts the
+ * attempt without a reason, and lets a failure with which the attempt answers the abort win the race
+ * against the time-out; here the attempt fails with a `TimeoutError` the moment its limit passes.
+ */
 export class AttemptPolicy {
   static readonly shared = new AttemptPolicy();
 
   readonly maxAttempts: number;
-  private readonly baseDelayMs: number;
-  private readonly randomizationFactor: number;
-  private readonly maxDelayMs: number;
-  private readonly random: () => number;
-  private readonly sleep: (ms: number) => Promise<void>;
+  private readonly retry: RetryPolicy;
+  private readonly timeLimit: TimeLimit;
 
   constructor(options: AttemptPolicyOptions = {}) {
     this.maxAttempts = options.maxAttempts ?? 3;
-    this.baseDelayMs = options.baseDelayMs ?? 200;
-    this.randomizationFactor = options.randomizationFactor ?? 0.25;
-    this.maxDelayMs = options.maxDelayMs ?? 30_000;
-    this.random = options.random ?? Math.random;
-    this.sleep = options.sleep ?? ((ms) => new Promise((resolve) => setTimeout(resolve, ms)));
+    const baseDelayMs = options.baseDelayMs ?? 200;
+    const randomizationFactor = options.randomizationFactor ?? 0.25;
+    const maxDelayMs = options.maxDelayMs ?? 30_000;
+    const random = options.random ?? Math.random;
+    this.timeLimit = options.timeLimit ?? platformTimeLimit;
+    this.retry = retry(handleWhen(isRetryable), {
+      // Cockatiel counts the attempts after the first; its back-off context numbers them from 1.
+      maxAttempts: this.maxAttempts - 1,
+      backoff: new DelegateBackoff((context: IRetryBackoffContext<unknown>) =>
+        backoffDelayMs(context.attempt, random(), baseDelayMs, randomizationFactor, maxDelayMs),
+      ),
+    });
   }
 
-  async execute<T>(
+  execute<T>(
     attempt: (signal: AbortSignal) => Promise<T>,
     timeoutMs: number = ATTEMPT_TIMEOUT_MS,
   ): Promise<T> {
-    for (let n = 1; ; n++) {
-      RequestActivity.instance.attemptStarted(n, this.maxAttempts);
-      try {
-        return await withTimeLimit(attempt, timeoutMs);
-      } catch (error) {
-        if (n >= this.maxAttempts || !isRetryable(error)) throw error;
-        await this.sleep(
-          backoffDelayMs(n, this.random(), this.baseDelayMs, this.randomizationFactor, this.maxDelayMs),
-        );
-      }
-    }
+    return this.retry.execute(({ attempt: retries }) => {
+      RequestActivity.instance.attemptStarted(retries + 1, this.maxAttempts);
+      return withinTimeLimit(attempt, this.timeLimit(timeoutMs), timeoutMs);
+    });
   }
 }
 
-/** Runs one attempt; when the limit passes, it fails with a `TimeoutError` and its request is aborted. */
-function withTimeLimit<T>(attempt: (signal: AbortSignal) => Promise<T>, timeoutMs: number): Promise<T> {
-  const controller = new AbortController();
+/**
+ * Runs one attempt with `limit` as its signal. When the limit passes, the attempt fails with a
+ * `TimeoutError` at once, whatever the attempt does on its abort; its request is aborted.
+ */
+function withinTimeLimit<T>(
+  attempt: (signal: AbortSignal) => Promise<T>,
+  limit: AbortSignal,
+  timeoutMs: number,
+): Promise<T> {
   return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => {
-      const error = new TimeoutError(
-        `TimeoutException after 0:00:${String(timeoutMs / 1000).padStart(2, '0')}.000000: Future not completed`,
-        timeoutMs,
+    // Called while the limit's abort is dispatched: before any failure of the aborted attempt can come
+    // through its promise.
+    const onLimit = () =>
+      reject(
+        new TimeoutError(
+          `TimeoutException after 0:00:${String(timeoutMs / 1000).padStart(2, '0')}.000000: Future not completed`,
+          timeoutMs,
+        ),
       );
-      controller.abort(error);
-      reject(error);
-    }, timeoutMs);
-    attempt(controller.signal).then(
+    limit.addEventListener('abort', onLimit, { once: true });
+    const settle = () => limit.removeEventListener('abort', onLimit);
+    attempt(limit).then(
       (value) => {
-        clearTimeout(timer);
+        settle();
         resolve(value);
       },
       (error: unknown) => {
-        clearTimeout(timer);
+        settle();
         reject(error);
       },
     );

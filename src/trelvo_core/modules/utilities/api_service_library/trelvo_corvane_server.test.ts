@@ -1,15 +1,17 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../server/src/sandbox';
+import type { TimeLimit } from '../../../utils/http/time_limit';
 import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
 import { Logger } from '../../../utils/logger/logger';
 import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { AttemptPolicy } from './attempt_policy';
+import { AttemptPolicy, isRetryable } from './attempt_policy';
 import { ModuleService } from './module_service';
-import type { AppException } from './server_exception';
+import { AppException } from './server_exception';
 import {
   BadRequestException,
+  ConnectionTimeOutException,
   FetchDataException,
   ForbiddenException,
   InvalidInputException,
@@ -203,7 +205,7 @@ describe('transport failures', () => {
     ['not an object', { kind: 'nonObject' as const }],
   ])('turns a %s body into an invalid response for the services', async (_case, fault) => {
     sandbox.setFault({ path: PATH, ...fault });
-    const service = new ProbeService(server(), new AttemptPolicy({ sleep: async () => undefined }));
+    const service = new ProbeService(server(), new AttemptPolicy({ baseDelayMs: 0 }));
     const response = await service.read();
     const error = await failureOf(Promise.resolve().then(() => service.decodeToMap(response)));
     expect(error).toBeInstanceOf(InvalidResponseException);
@@ -213,7 +215,7 @@ describe('transport failures', () => {
 
   it('gives up after three attempts that each run out of time, and repeats nothing else', async () => {
     sandbox.setFault({ path: PATH, kind: 'delay', delayMs: 2_000 });
-    const service = new ProbeService(server(), new AttemptPolicy({ sleep: async () => undefined }));
+    const service = new ProbeService(server(), new AttemptPolicy({ baseDelayMs: 0 }));
     sandbox.resetRequestLog();
     expect(await failureOf(service.read(150))).toBeInstanceOf(TimeoutError);
     expect(sandbox.requestCount(PATH)).toBe(3);
@@ -323,5 +325,143 @@ describe('requests', () => {
     expect(block).not.toContain('Hunter2');
     expect(block).not.toContain('04A1B2C3');
     expect(block).not.toContain('tok-abcdef');
+  });
+});
+
+describe('what each failure becomes, and whether the attempt policy tries again', () => {
+  let closedUrl: string;
+
+  beforeAll(async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    closedUrl = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+  });
+
+  // The kind of a failure decides, never a text that happens to name one: an address holding
+  // "SocketException" or "Invalid port" is still only an address that cannot be used.
+  it.each([
+    ['a refused connection', () => closedUrl, null, SocketError, /^SocketException: /, undefined, 3],
+    ['a dropped connection', () => sandbox.url, 'drop', SocketError, /^SocketException: /, undefined, 3],
+    [
+      'a port out of range',
+      () => 'http://127.0.0.1:70000',
+      null,
+      InvalidPortException,
+      /^Invalid port: http:\/\/127\.0\.0\.1:70000\/api\/Game\/Games$/,
+      'Invalid Port: ',
+      1,
+    ],
+    [
+      'a scheme other than HTTP',
+      () => 'ftp://127.0.0.1',
+      null,
+      NotFoundException,
+      /^Unsupported scheme "ftp:": ftp:\/\/127\.0\.0\.1\/api\/Game\/Games$/,
+      'Not Found',
+      1,
+    ],
+    [
+      'an unusable address that names a socket failure',
+      () => 'ftp://SocketException.invalid',
+      null,
+      NotFoundException,
+      /^Unsupported scheme/,
+      'Not Found',
+      1,
+    ],
+    [
+      'an unusable address that names an invalid port',
+      () => 'ftp://127.0.0.1/Invalid port',
+      null,
+      NotFoundException,
+      /^Unsupported scheme/,
+      'Not Found',
+      1,
+    ],
+    ['a server-side failure', () => sandbox.url, 503, ServerNotReachableException, /^Maintenance$/, null, 1],
+  ])('%s', async (_case, apiUrl, fault, kind, text, prefix, attempts) => {
+    if (fault === 'drop') sandbox.setFault({ path: PATH, kind: 'drop' });
+    if (fault === 503)
+      sandbox.setFault({ path: PATH, kind: 'status', status: 503, body: { data: 'Maintenance' } });
+    const client = server(token, apiUrl());
+    let calls = 0;
+    const error = await failureOf(
+      new AttemptPolicy({ baseDelayMs: 0 }).execute((signal) => {
+        calls++;
+        return client.get(PATH, { signal });
+      }),
+    );
+    expect(error).toBeInstanceOf(kind);
+    expect(String(error)).toMatch(text);
+    if (prefix !== null) expect((error as AppException).prefix).toBe(prefix);
+    expect(calls).toBe(attempts);
+  });
+
+  it.each([
+    ['before the request goes out', 0],
+    ['while the request waits for its answer', 50],
+  ])('reports a caller’s abort %s as a cancelled request, not to be repeated', async (_case, afterMs) => {
+    sandbox.setFault({ path: PATH, kind: 'delay', delayMs: 1_000 });
+    const caller = new AbortController();
+    if (afterMs === 0) caller.abort();
+    else setTimeout(() => caller.abort(), afterMs);
+    const error = await failureOf(server().get(PATH, { signal: caller.signal }));
+    expect(error?.constructor).toBe(AppException);
+    expect([String(error), (error as AppException).prefix]).toEqual(['Request was canceled', 'Cancel:']);
+    expect(isRetryable(error)).toBe(false);
+  });
+
+  describe('a time limit of the request', () => {
+    let silent: Server;
+    let silentUrl: string;
+    let arrived = 0;
+
+    beforeAll(async () => {
+      // Never answers; under /head it sends the reply's head and the start of its body, then stalls.
+      silent = createServer((request, response) => {
+        arrived++;
+        if (request.url === '/head')
+          response.writeHead(200, { 'content-type': 'application/json' }).write('{');
+      });
+      await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
+      silentUrl = `http://127.0.0.1:${(silent.address() as AddressInfo).port}`;
+    });
+    afterAll(async () => {
+      silent.closeAllConnections();
+      await new Promise((resolve) => silent.close(resolve));
+    });
+
+    it.each([
+      ['GET', '/none', 1, 'Connection Timeout while reaching server'],
+      ['POST', '/none', 1, 'Connection Timeout while Sending data to server'],
+      ['GET', '/head', 2, 'Connection Timeout while recieving data from server'],
+    ])('%s %s: the limit of phase %i passes', async (method, path, phase, message) => {
+      const limits: Array<{ ms: number; pass: () => void }> = [];
+      const timeLimit: TimeLimit = (ms) => {
+        const limit = new AbortController();
+        limits.push({ ms, pass: () => limit.abort(new DOMException('signal timed out', 'TimeoutError')) });
+        return limit.signal;
+      };
+      const client = new CorvaneServer(new ExecutionContextDTO(silentUrl), { timeLimit });
+      const before = arrived;
+      const pending = (method === 'GET' ? client.get(path) : client.post(path, {})).catch((e: unknown) => e);
+      await vi.waitFor(() => expect([arrived - before, limits.length]).toEqual([1, phase]));
+      // The limit of a phase that is over ends nothing.
+      for (const limit of limits) limit.pass();
+      const error = await pending;
+      expect(error).toBeInstanceOf(ConnectionTimeOutException);
+      expect([String(error), (error as AppException).prefix]).toEqual([message, 'Invalid Request: ']);
+      expect(limits.map((limit) => limit.ms)).toEqual(Array<number>(phase).fill(60_000));
+      expect(isRetryable(error)).toBe(false);
+    });
+  });
+
+  it('passes a caller’s time-out on as the same failure', async () => {
+    sandbox.setFault({ path: PATH, kind: 'delay', delayMs: 1_000 });
+    const caller = new AbortController();
+    const timeout = new TimeoutError('TimeoutException after 0:00:10.000000: Future not completed', 10_000);
+    setTimeout(() => caller.abort(timeout), 50);
+    expect(await failureOf(server().get(PATH, { signal: caller.signal }))).toBe(timeout);
   });
 });

@@ -1,24 +1,19 @@
 import { HttpOverrides, type HttpClient } from '../../../utils/http/http_overrides';
-import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
+import { platformTimeLimit, type TimeLimit } from '../../../utils/http/time_limit';
+import { TimeoutError } from '../../../utils/http/transport_errors';
 import { Logger, maskFields, maskSecret, SECRET_KEYS } from '../../../utils/logger/logger';
 import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
 import { APIResponse } from './api_response';
 import {
-  AppException,
-  BadRequestException,
-  ConnectionTimeOutException,
-  FetchDataException,
-  ForbiddenException,
-  InvalidInputException,
-  InvalidPortException,
-  MethodNotAllowedException,
-  messageText,
-  NotFoundException,
-  NotImplementedException,
-  ServerNotReachableException,
-  UnauthorizedException,
-} from './server_exception';
-import { appendQuery, composeUrl, formatPath, hasInvalidPort } from './path_rules';
+  ClientFailureError,
+  failureException,
+  transportFailure,
+  urlFailure,
+  type ClientFailure,
+  type TimeLimitKind,
+} from './client_failure';
+import { AppException } from './server_exception';
+import { appendQuery, composeUrl, formatPath } from './path_rules';
 import { declaresJson, decodeReplyText, type JsonReader, type ReplyBody, type ReplyText } from './reply_body';
 
 export const CONNECT_TIMEOUT_MS = 60_000;
@@ -35,6 +30,11 @@ export interface PostOptions {
   headers?: Record<string, string>;
 }
 
+export interface CorvaneServerOptions {
+  /** Where the connect and receive time limits come from (the platform's timers). */
+  timeLimit?: TimeLimit;
+}
+
 /**
  * How a reply is handed back: decoded, with `readJson` for a JSON body; or, with `keepBody`, a
  * successful reply's body unread (a failed reply is decoded all the same, for its failure).
@@ -44,16 +44,15 @@ interface ReplyReading {
   keepBody: boolean;
 }
 
-/** An HTTP failure of the client: an unsuccessful status, a time-out of its own, a cancellation or a transport failure. */
-type ClientError =
-  | { kind: 'status'; status: number; statusText: string; body: unknown; hasBody: boolean; stack: string }
-  | { kind: 'connectTimeout' | 'sendTimeout' | 'receiveTimeout' | 'cancel' }
-  | { kind: 'transport'; text: string; cause?: unknown };
-
-class HttpClientError extends Error {
-  constructor(readonly detail: ClientError) {
-    super(detail.kind);
-  }
+/** One request to the server, as `get`, `post` and `getBody` build it. */
+interface ServerRequest {
+  method: 'GET' | 'POST';
+  url: string;
+  body?: string;
+  /** The caller's: aborting it cancels the request. */
+  signal?: AbortSignal;
+  headers: Record<string, string>;
+  reading: ReplyReading;
 }
 
 /** The one REST client of the management server, built per service from an execution context. */
@@ -62,13 +61,18 @@ export class CorvaneServer {
   private readonly headers: Record<string, string>;
   private readonly baseUrl: string;
   private readonly _defaultQueryParams: Record<string, unknown> = {};
+  private readonly timeLimit: TimeLimit;
 
-  constructor(readonly executionContext: ExecutionContextDTO | null) {
+  constructor(
+    readonly executionContext: ExecutionContextDTO | null,
+    options: CorvaneServerOptions = {},
+  ) {
     this.http = HttpOverrides.createHttpClient();
     this.headers = { 'Content-Type': 'application/json' };
     const token = executionContext?.authToken;
     if (token !== null && token !== undefined) this.headers.Authorization = token;
     this.baseUrl = executionContext?.apiUrl ?? '';
+    this.timeLimit = options.timeLimit ?? platformTimeLimit;
   }
 
   getFormattedPath(path: string): string {
@@ -76,7 +80,7 @@ export class CorvaneServer {
   }
 
   async get(path: string, options: GetOptions = {}): Promise<APIResponse> {
-    return this.sendGet(path, options, false);
+    return this.send(this.getRequest(path, options, false));
   }
 
   /**
@@ -85,31 +89,31 @@ export class CorvaneServer {
    * worker, for a large reply). A failed reply fails exactly as it does with `get`.
    */
   async getBody(path: string, options: GetOptions = {}): Promise<ReplyBody> {
-    return (await this.sendGet(path, options, true)).data as ReplyBody;
+    return (await this.send(this.getRequest(path, options, true))).data as ReplyBody;
   }
 
-  private sendGet(path: string, options: GetOptions, keepBody: boolean): Promise<APIResponse> {
+  private getRequest(path: string, options: GetOptions, keepBody: boolean): ServerRequest {
     this.writeDiagnostics('GET', path, options.queryParameters ?? null, this._defaultQueryParams);
     const query: Record<string, unknown> = { ...(options.queryParameters ?? {}) };
     if (Object.keys(this._defaultQueryParams).length > 0) Object.assign(query, this._defaultQueryParams);
-    return this.send(
-      'GET',
-      appendQuery(this.url(path), query),
-      undefined,
-      options.signal,
-      {},
-      {
-        readJson: options.readJson ?? JSON.parse,
-        keepBody,
-      },
-    );
+    return {
+      method: 'GET',
+      url: appendQuery(this.url(path), query),
+      signal: options.signal,
+      headers: { ...this.headers },
+      reading: { readJson: options.readJson ?? JSON.parse, keepBody },
+    };
   }
 
   async post(path: string, data: unknown, options: PostOptions = {}): Promise<APIResponse> {
     this.writeDiagnostics('POST', path, null, data);
-    return this.send('POST', this.url(path), JSON.stringify(data), options.signal, options.headers ?? {}, {
-      readJson: JSON.parse,
-      keepBody: false,
+    return this.send({
+      method: 'POST',
+      url: this.url(path),
+      body: JSON.stringify(data),
+      signal: options.signal,
+      headers: { ...this.headers, ...options.headers },
+      reading: { readJson: JSON.parse, keepBody: false },
     });
   }
 
@@ -117,72 +121,58 @@ export class CorvaneServer {
     return composeUrl(this.baseUrl, this.getFormattedPath(path));
   }
 
-  private async send(
-    method: 'GET' | 'POST',
-    url: string,
-    body: string | undefined,
-    signal: AbortSignal | undefined,
-    extraHeaders: Record<string, string>,
-    reading: ReplyReading,
-  ): Promise<APIResponse> {
+  private async send(request: ServerRequest): Promise<APIResponse> {
     try {
-      return await this.exchange(method, url, body, signal, extraHeaders, reading);
+      return await this.exchange(request);
     } catch (error) {
-      if (error instanceof HttpClientError) this.handelException(error.detail);
-      if (error instanceof TimeoutError || error instanceof SocketError || error instanceof AppException)
-        throw error;
+      if (error instanceof ClientFailureError) this.handelException(error.failure);
+      if (error instanceof TimeoutError || error instanceof AppException) throw error;
       throw new AppException(error instanceof Error ? error.message : String(error), '');
     }
   }
 
-  private async exchange(
-    method: 'GET' | 'POST',
-    url: string,
-    body: string | undefined,
-    signal: AbortSignal | undefined,
-    extraHeaders: Record<string, string>,
-    reading: ReplyReading,
-  ): Promise<APIResponse> {
-    if (hasInvalidPort(url)) throw new HttpClientError({ kind: 'transport', text: `Invalid port: ${url}` });
-    const unusable = unusableUrl(url);
-    if (unusable !== null) throw new HttpClientError({ kind: 'transport', text: unusable });
+  /**
+   * Sends the request and reads its reply, each phase under its own time limit: connecting (or
+   * sending) until the reply's head has come, then receiving its body.
+   */
+  private async exchange(request: ServerRequest): Promise<APIResponse> {
+    const unsendable = urlFailure(request.url);
+    if (unsendable !== null) throw new ClientFailureError(unsendable);
+    const { signal } = request;
+    if (signal?.aborted) throw callerAbort(signal);
     const stack = new Error().stack ?? '';
-    const controller = new AbortController();
-    let phase: 'connect' | 'send' | 'receive' = body === undefined ? 'connect' : 'send';
-    let timedOut: ClientError | null = null;
-    const onOuterAbort = () => controller.abort(signal?.reason);
-    if (signal?.aborted)
-      throw signal.reason instanceof TimeoutError ? signal.reason : new HttpClientError({ kind: 'cancel' });
-    signal?.addEventListener('abort', onOuterAbort, { once: true });
-    const arm = (ms: number, kind: ClientError['kind']) =>
-      setTimeout(() => {
-        timedOut = { kind } as ClientError;
-        controller.abort();
-      }, ms);
-    let timer = arm(CONNECT_TIMEOUT_MS, phase === 'connect' ? 'connectTimeout' : 'sendTimeout');
+    // Aborted when the limit of the phase under way passes; the fetch's signal joins it to the caller's.
+    const limitPassed = new AbortController();
+    let phase: TimeLimitKind = request.body === undefined ? 'connectTimeout' : 'sendTimeout';
+    const failure = (error: unknown): unknown => {
+      if (signal?.aborted) return callerAbort(signal);
+      if (limitPassed.signal.aborted) return new ClientFailureError({ kind: phase });
+      return new ClientFailureError(transportFailure(error));
+    };
+    let stopLimit = this.endOnLimit(limitPassed, CONNECT_TIMEOUT_MS);
     try {
       let response: Response;
       try {
-        response = await this.http.fetch(url, {
-          method,
-          headers: { ...this.headers, ...extraHeaders },
-          body,
-          signal: controller.signal,
+        response = await this.http.fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body,
+          signal: signal ? AbortSignal.any([signal, limitPassed.signal]) : limitPassed.signal,
         });
       } catch (error) {
-        throw this.transportFailure(error, signal, timedOut);
+        throw failure(error);
       }
-      clearTimeout(timer);
-      phase = 'receive';
-      timer = arm(RECEIVE_TIMEOUT_MS, 'receiveTimeout');
+      stopLimit();
+      phase = 'receiveTimeout';
+      stopLimit = this.endOnLimit(limitPassed, RECEIVE_TIMEOUT_MS);
       const json = declaresJson(response.headers.get('content-type') ?? '');
       const succeeded = response.status >= 200 && response.status < 300;
-      if (succeeded && reading.keepBody) {
+      if (succeeded && request.reading.keepBody) {
         let body: Blob;
         try {
           body = await response.blob();
         } catch (error) {
-          throw this.transportFailure(error, signal, timedOut);
+          throw failure(error);
         }
         return new APIResponse<ReplyBody>({ body, declaresJson: json });
       }
@@ -190,62 +180,34 @@ export class CorvaneServer {
       try {
         text = await response.text();
       } catch (error) {
-        throw this.transportFailure(error, signal, timedOut);
+        throw failure(error);
       }
       const reply: ReplyText = { text, declaresJson: json };
-      if (succeeded) return new APIResponse(decodeReplyText(reply, reading.readJson));
-      throw new HttpClientError({
+      if (succeeded) return new APIResponse(decodeReplyText(reply, request.reading.readJson));
+      throw new ClientFailureError({
         kind: 'status',
         status: response.status,
         statusText: response.statusText,
-        body: decodeReplyText(reply, reading.readJson),
+        body: decodeReplyText(reply, request.reading.readJson),
         hasBody: text.length > 0,
         stack,
       });
     } finally {
-      clearTimeout(timer);
-      signal?.removeEventListener('abort', onOuterAbort);
+      stopLimit();
     }
   }
 
-  private transportFailure(
-    error: unknown,
-    signal: AbortSignal | undefined,
-    timedOut: ClientError | null,
-  ): unknown {
-    if (signal?.aborted) {
-      return signal.reason instanceof TimeoutError ? signal.reason : new HttpClientError({ kind: 'cancel' });
-    }
-    if (timedOut) return new HttpClientError(timedOut);
-    const text = transportText(error);
-    if (isConnectionFailure(error)) return new SocketError(`SocketException: ${text}`, error);
-    return new HttpClientError({ kind: 'transport', text, cause: error });
+  /** Aborts `request` once `ms` have passed; the returned function stops watching (the phase is over). */
+  private endOnLimit(request: AbortController, ms: number): () => void {
+    const limit = this.timeLimit(ms);
+    const onLimit = () => request.abort(limit.reason);
+    limit.addEventListener('abort', onLimit, { once: true });
+    return () => limit.removeEventListener('abort', onLimit);
   }
 
   /** Raises the failure that matches the HTTP client's error; never returns. */
-  handelException(error: ClientError): never {
-    switch (error.kind) {
-      case 'connectTimeout':
-        throw new ConnectionTimeOutException('Connection Timeout while reaching server', 'Invalid Request: ');
-      case 'sendTimeout':
-        throw new ConnectionTimeOutException(
-          'Connection Timeout while Sending data to server',
-          'Invalid Request: ',
-        );
-      case 'receiveTimeout':
-        throw new ConnectionTimeOutException(
-          'Connection Timeout while recieving data from server',
-          'Invalid Request: ',
-        );
-      case 'cancel':
-        throw new AppException('Request was canceled', 'Cancel:');
-      case 'transport':
-        if (error.text.includes('SocketException')) throw new SocketError(error.text, error.cause);
-        if (error.text.includes('Invalid port')) throw new InvalidPortException(error.text, 'Invalid Port: ');
-        throw new NotFoundException(error.text, 'Not Found');
-      case 'status':
-        throw statusException(error);
-    }
+  handelException(failure: ClientFailure): never {
+    throw failureException(failure);
   }
 
   private writeDiagnostics(
@@ -270,92 +232,7 @@ export class CorvaneServer {
   }
 }
 
-const CONNECTION_FAILURE =
-  /ECONNREFUSED|ECONNRESET|ECONNABORTED|ENOTFOUND|EHOSTUNREACH|ENETUNREACH|ETIMEDOUT|EAI_AGAIN|EPIPE|socket hang up|network|failed to fetch|fetch failed|load failed/i;
-
-/**
- * A browser's fetch reports every failure to connect, and every connection that breaks, as a
- * TypeError; other fetch implementations report the system's error codes. Both are socket errors.
- */
-function isConnectionFailure(error: unknown): boolean {
-  if (error instanceof TypeError) return true;
-  if (!(error instanceof Error)) return false;
-  if (error.name === 'NetworkError') return true;
-  const cause = (error as Error & { cause?: unknown }).cause;
-  const code = (error as Error & { code?: unknown }).code ?? (cause as { code?: unknown } | undefined)?.code;
-  return CONNECTION_FAILURE.test(`${error.message} ${typeof code === 'string' ? code : ''}`);
-}
-
-function transportText(error: unknown): string {
-  if (!(error instanceof Error)) return error === undefined || error === null ? '' : String(error);
-  const cause = (error as Error & { cause?: unknown }).cause;
-  const causeText =
-    cause instanceof Error ? `: ${(cause as Error & { code?: string }).code ?? cause.message}` : '';
-  return `${error.message}${causeText}`;
-}
-
-/**
- * A URL that fetch cannot send: it does not parse, or its scheme is not HTTP. Fetch reports both as
- * a TypeError, which would otherwise pass for a failed connection and be attempted again.
- */
-function unusableUrl(url: string): string | null {
-  let parsed: URL;
-  try {
-    // No base: a URL without a server address would otherwise go to the page's own origin, with the token.
-    parsed = new URL(url);
-  } catch (error) {
-    if (!/^[a-z][a-z\d+.-]*:/i.test(url)) return `No server address for the request: ${url}`;
-    return `${error instanceof Error ? error.message : String(error)}: ${url}`;
-  }
-  return parsed.protocol === 'http:' || parsed.protocol === 'https:'
-    ? null
-    : `Unsupported scheme "${parsed.protocol}": ${url}`;
-}
-
-function statusException(error: Extract<ClientError, { kind: 'status' }>): AppException {
-  const { status } = error;
-  const statusMessage = error.statusText === '' ? null : error.statusText;
-  Logger.debug('Error :', String(status));
-  Logger.debug('Error :', statusMessage);
-  const bodyIsObject = error.body !== null && typeof error.body === 'object' && !Array.isArray(error.body);
-  const body = bodyIsObject ? (error.body as Record<string, unknown>) : null;
-  const data = body && 'data' in body && body.data !== null ? body.data : undefined;
-  switch (status) {
-    case 400:
-      return new BadRequestException(data ?? statusMessage ?? 'BadRequestException:', 'Invalid Request: ');
-    case 401:
-      return new UnauthorizedException(statusMessage ?? 'Unauthorized:', 'Unauthorized: ');
-    case 403:
-      return new ForbiddenException(statusMessage ?? 'Forbidden:');
-    case 404:
-      return new NotFoundException(statusMessage ?? 'Not Found', 'Not Found');
-    case 405:
-      return new MethodNotAllowedException(statusMessage ?? 'Method Not Allowed');
-    case 422:
-      return new InvalidInputException(
-        error.hasBody ? messageText(body?.message ?? 'null') : '',
-        'Invalid Input: ',
-      );
-    case 500:
-    case 503: {
-      const message = data === '' ? 'Internal Server Error' : (data ?? statusMessage);
-      return new ServerNotReachableException(message, error.stack, status);
-    }
-    case 429:
-      // Refused for now (too many failed sign-ins): the server's reason says for how long, which a
-      // status number does not.
-      return new FetchDataException(
-        statusMessage ?? `Error occurred while Communication with Server: Http status error [${status}]`,
-        'Error During Communication: ',
-      );
-    case 501:
-      return new NotImplementedException(
-        (error.hasBody ? error.body : null) ?? statusMessage ?? 'Not Implemented',
-      );
-    default:
-      return new FetchDataException(
-        `Error occurred while Communication with Server: Http status error [${status}]`,
-        'Error During Communication: ',
-      );
-  }
+/** A caller's abort: a time-out of the caller's own passes on as it is; any other abort is a cancellation. */
+function callerAbort(signal: AbortSignal): unknown {
+  return signal.reason instanceof TimeoutError ? signal.reason : new ClientFailureError({ kind: 'cancel' });
 }

@@ -6,6 +6,7 @@ import { AttemptPolicy } from '../../../utilities/api_service_library/attempt_po
 import { ServerNotReachableException } from '../../../utilities/api_service_library/server_exception';
 import { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
 import { TimeoutError } from '../../../../utils/http/transport_errors';
+import { timerTimeLimit } from '../../../../../test_support/timer_time_limit';
 import { NetworkConfigurationBL } from '../../bl/network_configuration_bl';
 import { NetworkConfigurationDTO } from '../../model/network_configuration_dto';
 import { ServerConnectionCheckService } from './server_connection_check_service';
@@ -40,11 +41,11 @@ const json = (status: number, body: unknown) => (_: IncomingMessage, response: S
   response.end(JSON.stringify(body));
 };
 
-/** The service of one check, with back-off waits that pass at once. */
+/** The service of one check, with back-off waits that pass at once and time limits on the timers. */
 const service = (url: string, token?: string) =>
   new ServerConnectionCheckService(
     new CorvaneServer(new ExecutionContextDTO(url, { authToken: token ?? null })),
-    new AttemptPolicy({ sleep: async () => undefined }),
+    new AttemptPolicy({ baseDelayMs: 0, timeLimit: timerTimeLimit }),
   );
 
 describe('the connection check', () => {
