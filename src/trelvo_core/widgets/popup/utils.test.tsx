@@ -8,8 +8,6 @@ import { renderKit } from '../kit_test_support';
 import { dialogController } from './dialog_host';
 import {
   errorReportText,
-  localDateTimeText,
-  nowWithMicroseconds,
   reachabilityRowsPassed,
   SELF_CLOSING_MS,
   SHARE_PLACEHOLDER_TEXT,
@@ -144,22 +142,6 @@ describe('error report', () => {
     [null, null, null, 'Error StatusCode : null /n Exception : null /n StackTrace : null'],
   ])('status %s, message %s', (status, message, stack, expected) => {
     expect(errorReportText(status, message, stack)).toBe(expected);
-  });
-
-  it.each([
-    [new Date(2024, 4, 17, 14, 3, 22, 481), 337, '2024-05-17 14:03:22.481337'],
-    [new Date(2024, 4, 17, 14, 3, 22, 481), 0, '2024-05-17 14:03:22.481'],
-    [new Date(2031, 0, 2, 3, 4, 5, 6), 7, '2031-01-02 03:04:05.006007'],
-  ])('local date-time text of %s + %i µs', (date, micro, expected) => {
-    expect(localDateTimeText(date, micro)).toBe(expected);
-  });
-
-  it('never gives the same instant twice', () => {
-    const stamps = Array.from({ length: 50 }, () => {
-      const { date, microseconds } = nowWithMicroseconds();
-      return localDateTimeText(date, microseconds);
-    });
-    expect(new Set(stamps).size).toBe(50);
   });
 
   it('writes the report under a timestamped name and shares that file', async () => {

@@ -10,6 +10,7 @@ import { ApplicationFiles, shareFile } from '../../platform/file_share';
 import { moveToBackground } from '../../platform/move_to_background';
 import { TrelvoConstantColor, useTrelvoColors } from '../../utils/color';
 import type { BuildContext } from '../../utils/context/build_context';
+import { localDateTimeText, nowWithMicroseconds } from '../../utils/helper/date_time';
 import { Logger } from '../../utils/logger/logger';
 import { TrelvoFlatButton } from '../buttons/flat_button';
 import { TrelvoText } from '../elements/text';
@@ -57,40 +58,6 @@ export function detailText(value: unknown): string {
  */
 export function errorReportText(statusCode: unknown, message: unknown, stackTrace: unknown): string {
   return `Error StatusCode : ${detailText(statusCode)} /n Exception : ${detailText(message)} /n StackTrace : ${detailText(stackTrace)}`;
-}
-
-/**
- * The local date and time in its default text form: "2024-05-17 14:03:22.481", with three more digits
- * of microseconds when they are not zero ("2024-05-17 14:03:22.481337").
- */
-export function localDateTimeText(date: Date, microseconds = 0): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const base =
-    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
-  return microseconds === 0 ? base : `${base}${p(microseconds, 3)}`;
-}
-
-let lastStamp = { ms: -1, micro: -1 };
-
-/** Now, to the microsecond as far as the clock tells; never the same instant twice in one run. */
-export function nowWithMicroseconds(): { date: Date; microseconds: number } {
-  const precise =
-    typeof performance !== 'undefined' && typeof performance.now === 'function'
-      ? performance.timeOrigin + performance.now()
-      : Date.now();
-  let ms = Math.floor(precise);
-  let micro = Math.floor((precise - ms) * 1000) % 1000;
-  if (ms < lastStamp.ms || (ms === lastStamp.ms && micro <= lastStamp.micro)) {
-    ms = lastStamp.ms;
-    micro = lastStamp.micro + 1;
-    if (micro >= 1000) {
-      ms += 1;
-      micro = 0;
-    }
-  }
-  lastStamp = { ms, micro };
-  return { date: new Date(ms), microseconds: micro };
 }
 
 function isIos(): boolean {

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { dateTimeLines, valueText } from '../../../../trelvo_core/utils/helper/display_formats';
+import { dateTimeLines } from '../../../../trelvo_core/utils/helper/date_time';
+import { valueText } from '../../../../trelvo_core/utils/helper/display_formats';
 import { useMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';

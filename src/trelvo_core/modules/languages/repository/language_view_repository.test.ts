@@ -3,7 +3,7 @@ import type { Sandbox } from '../../../../../server/src/sandbox';
 import { RecordingHttp } from '../../../../test_support/recording_http';
 import { freshReferenceDataDevice } from '../../../../test_support/reference_data_device';
 import { operatorContext, startTestSandbox } from '../../../../test_support/sandbox_contexts';
-import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
+import { formatLocalIsoDateTime } from '../../../utils/helper/date_time';
 import type { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
 import { StoredValueDecodingError } from '../../../utils/storage_service/local_storage';
 import { WireFormatError } from '../../../utils/wire/wire_record';
