@@ -2,6 +2,7 @@ import { DeviceInfo } from '../../platform/device_info';
 import { ApplicationFiles, shareFile } from '../../platform/file_share';
 import { Logger } from '../logger/logger';
 import { localDateTimeText, nowWithMicroseconds } from './date_time';
+import { valueText } from './value_text';
 
 /**
  * The error report of a failure: the text of its details, written to a file named after the moment it
@@ -11,22 +12,8 @@ import { localDateTimeText, nowWithMicroseconds } from './date_time';
 export const SHARE_PLACEHOLDER_TEXT = 'test for share documents file';
 export const REPORT_FILE_PREFIX = '/game_deduction_';
 
-/** The text form of a value as the error details show it: "null" for nothing. */
-export function detailText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.toString();
-  if (typeof value === 'object') {
-    const custom = (value as { toString?: () => string }).toString;
-    if (custom && custom !== Object.prototype.toString) return custom.call(value);
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
+/** The error details write nothing as "null". */
+const DETAIL_TEXT = { absent: 'null' } as const;
 
 /** The three detail lines of a failure, as the error details show them. */
 export function errorDetailLines(
@@ -35,9 +22,9 @@ export function errorDetailLines(
   stackTrace: unknown,
 ): readonly [string, string, string] {
   return [
-    `Error StatusCode : ${detailText(statusCode)}`,
-    `Exception : ${detailText(message)}`,
-    `StackTrace : ${detailText(stackTrace)}`,
+    `Error StatusCode : ${valueText(statusCode, DETAIL_TEXT)}`,
+    `Exception : ${valueText(message, DETAIL_TEXT)}`,
+    `StackTrace : ${valueText(stackTrace, DETAIL_TEXT)}`,
   ];
 }
 

@@ -4,9 +4,9 @@ import { AppException, messageText } from '../../modules/utilities/api_service_l
 import { codeText } from '../../platform/barcode_reader/barcode_reader';
 import { Logger, type LogSink } from '../logger/logger';
 import { WholeReal } from '../wire/json_numbers';
-import { valueText } from './display_formats';
-import { detailText } from './error_report_file';
+import { errorDetailLines } from './error_report_file';
 import { errorText } from './error_text';
+import { valueText } from './value_text';
 
 let lines: string[] = [];
 let previousSink: LogSink;
@@ -33,8 +33,8 @@ function logged(value: unknown): string {
 
 /** Where each text form of a value is used: the error details, a table cell, ... */
 const forms = {
-  details: detailText,
-  cell: (value: unknown) => valueText(value, '--'),
+  details: (value: unknown) => errorDetailLines(null, value, null)[1].slice('Exception : '.length),
+  cell: (value: unknown) => valueText(value, { absent: '--' }),
   message: messageText,
   scannedCode: codeText,
   log: logged,
@@ -223,5 +223,30 @@ describe('the text form of a value', () => {
     ),
   )('%s in the %s form is %j', (_name, form, text, value) => {
     expect(forms[form](value)).toBe(text);
+  });
+});
+
+describe('valueText', () => {
+  it.each([
+    [12, '--', '12'],
+    [new WholeReal(12), '--', '12.0'],
+    [12.5, '--', '12.5'],
+    [0, '--', '0'],
+    [-3.25, '--', '-3.25'],
+    [null, '--', '--'],
+    [undefined, '', ''],
+    ['Thunder Coaster', '--', 'Thunder Coaster'],
+    ['', '--', ''],
+    [true, '', 'true'],
+    [{ Name: 'x', Price: new WholeReal(2) }, '', '{"Name":"x","Price":2}'],
+  ])('gives %j (absent: %j) as %j', (value, absent, text) => {
+    expect(valueText(value, { absent })).toBe(text);
+  });
+
+  it('gives a scanned code as the message form does, with "null" for nothing', () => {
+    // The platform layer keeps its own copy of the rule: it imports nothing of the core.
+    for (const [, value] of cases) {
+      expect(codeText(value)).toBe(valueText(value, { absent: 'null', objects: 'json' }));
+    }
   });
 });
