@@ -51,16 +51,6 @@ describe('the local date-time text the device stores', () => {
     expect(formatLocalIsoDateTime(new Date(instant))).toBe(text);
   });
 
-  it.each([
-    ['2024-05-03T14:22:07.123000', '2024-05-03T18:22:07.123Z'],
-    ['2024-12-31T23:59:59.999000', '2025-01-01T04:59:59.999Z'],
-    // A time that summer time skips moves forward; a time it repeats is the first of the two.
-    ['2024-03-10T02:30:00.000000', '2024-03-10T07:30:00.000Z'],
-    ['2024-11-03T01:30:00.000000', '2024-11-03T05:30:00.000Z'],
-  ])('reads %s back as the instant %s', (text, instant) => {
-    expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
-  });
-
   it('reads back every millisecond it writes', () => {
     const start = new Date(2024, 10, 3, 0, 0, 0, 0).getTime();
     for (let t = start; t < start + 26 * 3_600_000; t += 3_600_000 + 17) {
@@ -121,6 +111,21 @@ describe('parseIsoDateTime', () => {
     ['2024-05-03 14:22Z', '2024-05-03T14:22:00.000Z'],
     ['2024-05-03T24:00:00Z', '2024-05-04T00:00:00.000Z'],
     ['2024-02-30T00:00:00Z', '2024-03-01T00:00:00.000Z'],
+    ['2024-05-03T14:22:07.1Z', '2024-05-03T14:22:07.100Z'],
+    ['2024-05-03T14:22:07.12Z', '2024-05-03T14:22:07.120Z'],
+    ['2024-05-03T14:22:07.123456789Z', '2024-05-03T14:22:07.123Z'],
+    ['2024-05-03T14:22:07.999999Z', '2024-05-03T14:22:07.999Z'],
+    ['2024-05-03T14:22:07 Z', '2024-05-03T14:22:07.000Z'],
+    ['2024-05-03T14:22:07 +05:30', '2024-05-03T08:52:07.000Z'],
+    ['2024-05-03T14:22:07-0000', '2024-05-03T14:22:07.000Z'],
+    ['2024-05-03T24:00:00', '2024-05-04T04:00:00.000Z'],
+    ['2024-05-03', '2024-05-03T04:00:00.000Z'],
+    // Local time stamps as the device stores them.
+    ['2024-05-03T14:22:07.123000', '2024-05-03T18:22:07.123Z'],
+    ['2024-12-31T23:59:59.999000', '2025-01-01T04:59:59.999Z'],
+    // A time that summer time skips moves forward; a time it repeats is the first of the two.
+    ['2024-03-10T02:30:00.000000', '2024-03-10T07:30:00.000Z'],
+    ['2024-11-03T01:30:00.000000', '2024-11-03T05:30:00.000Z'],
   ])('%s names the instant %s', (text, instant) => {
     expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
   });
@@ -159,29 +164,6 @@ describe('parseIsoDateTime', () => {
     '2024-05-03T12',
     '2024-05-03T12:00:00Zjunk',
     '',
-  ])('%s is no date-time', (text) => {
-    expect(parseIsoDateTime(text)).toBeNull();
-  });
-});
-
-describe('ISO-8601 text read as an instant', () => {
-  inZone('America/New_York');
-
-  it.each([
-    ['2024-05-03T14:22:07.1Z', '2024-05-03T14:22:07.100Z'],
-    ['2024-05-03T14:22:07.12Z', '2024-05-03T14:22:07.120Z'],
-    ['2024-05-03T14:22:07.123456789Z', '2024-05-03T14:22:07.123Z'],
-    ['2024-05-03T14:22:07.999999Z', '2024-05-03T14:22:07.999Z'],
-    ['2024-05-03T14:22:07 Z', '2024-05-03T14:22:07.000Z'],
-    ['2024-05-03T14:22:07 +05:30', '2024-05-03T08:52:07.000Z'],
-    ['2024-05-03T14:22:07-0000', '2024-05-03T14:22:07.000Z'],
-    ['2024-05-03T24:00:00', '2024-05-04T04:00:00.000Z'],
-    ['2024-05-03', '2024-05-03T04:00:00.000Z'],
-  ])('%s names the instant %s', (text, instant) => {
-    expect(parseIsoDateTime(text)?.toISOString()).toBe(instant);
-  });
-
-  it.each([
     '2024-05-03T14:22:07.1234567890Z',
     '2024-05-03T14:22:07.Z',
     '2024-05-03T14:22:07+05:60',
@@ -190,7 +172,7 @@ describe('ISO-8601 text read as an instant', () => {
     ' 2024-05-03T14:22:07Z',
     '2024-05-03T14:22:07Z ',
     '2024-05-03t14:22:07Z',
-  ])('%j is no date-time', (text) => {
+  ])('%s is no date-time', (text) => {
     expect(parseIsoDateTime(text)).toBeNull();
   });
 });
@@ -215,27 +197,6 @@ describe('dateTimeLines', () => {
     ['2024-03-10T02:30:00', '10/03/2024', '02:30 AM'],
     ['2024-12-31T24:00:00', '01/01/2025', '12:00 AM'],
     ['0099-01-02T09:05:00', '02/01/0099', '09:05 AM'],
-  ])('shows %s as %s over %s', (text, date, time) => {
-    expect(dateTimeLines(text)).toEqual({ date, time });
-  });
-
-  it.each([null, undefined])('is two empty lines for %s', (text) => {
-    expect(dateTimeLines(text)).toEqual({ date: '', time: '' });
-  });
-
-  it.each(['yesterday', '05/03/2024', '2024-13-01T00:00:00', '2024-03-05T25:00:00', '2024-03-05T12:60'])(
-    'shows %s, which is no date-time, as it came on the date line',
-    (text) => {
-      expect(wallClockDateTime(text)).toBeNull();
-      expect(dateTimeLines(text)).toEqual({ date: text, time: '' });
-    },
-  );
-});
-
-describe('the wall-clock date and time of ISO-8601 text', () => {
-  inZone('America/Los_Angeles');
-
-  it.each([
     ['2024-03-05T00:00:00', '05/03/2024', '12:00 AM'],
     ['2024-03-05T00:59', '05/03/2024', '12:59 AM'],
     ['2024-03-05T11:59:59.999', '05/03/2024', '11:59 AM'],
@@ -245,14 +206,26 @@ describe('the wall-clock date and time of ISO-8601 text', () => {
     ['  2024-03-05T18:07:00Z  ', '05/03/2024', '06:07 PM'],
     // A time that local summer time repeats shows once, as written.
     ['2024-11-03T01:30:00', '03/11/2024', '01:30 AM'],
-  ])('shows %j as %s over %s', (text, date, time) => {
+  ])('shows %s as %s over %s', (text, date, time) => {
     expect(dateTimeLines(text)).toEqual({ date, time });
   });
 
-  it.each(['', '2024-03-05T18:07:00.1234567890', '2024-03-05T18:07+24:00', '2024-03-05T24:00:01'])(
-    'reads %j as no date-time',
-    (text) => {
-      expect(wallClockDateTime(text)).toBeNull();
-    },
-  );
+  it.each([null, undefined])('is two empty lines for %s', (text) => {
+    expect(dateTimeLines(text)).toEqual({ date: '', time: '' });
+  });
+
+  it.each([
+    'yesterday',
+    '05/03/2024',
+    '2024-13-01T00:00:00',
+    '2024-03-05T25:00:00',
+    '2024-03-05T12:60',
+    '',
+    '2024-03-05T18:07:00.1234567890',
+    '2024-03-05T18:07+24:00',
+    '2024-03-05T24:00:01',
+  ])('shows %s, which is no date-time, as it came on the date line', (text) => {
+    expect(wallClockDateTime(text)).toBeNull();
+    expect(dateTimeLines(text)).toEqual({ date: text, time: '' });
+  });
 });

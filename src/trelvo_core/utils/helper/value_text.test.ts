@@ -56,9 +56,9 @@ const appFailureJson =
 
 // A form left out of a row is never given such a value.
 const cases: [string, unknown, Partial<Record<Form, string>>][] = [
-  [
-    'null',
-    null,
+  ...[null, undefined].map((nothing): [string, unknown, Partial<Record<Form, string>>] => [
+    String(nothing),
+    nothing,
     {
       details: 'null',
       cell: '--',
@@ -68,20 +68,7 @@ const cases: [string, unknown, Partial<Record<Form, string>>][] = [
       failure: '',
       query: '(left out)',
     },
-  ],
-  [
-    'undefined',
-    undefined,
-    {
-      details: 'null',
-      cell: '--',
-      message: '',
-      scannedCode: 'null',
-      log: 'null',
-      failure: '',
-      query: '(left out)',
-    },
-  ],
+  ]),
   ...(['Thunder Coaster', '', 'null'] as const).map(
     (text): [string, unknown, Partial<Record<Form, string>>] => [
       `the text ${JSON.stringify(text)}`,
