@@ -8,4 +8,10 @@ export const DeviceInfo = {
     if (!bridge?.getDeviceBrand) return null;
     return (await bridge.getDeviceBrand()) ?? null;
   },
+
+  /** True on an iPhone, iPad or iPod, as the browser names itself; false where there is no browser. */
+  isIos(): boolean {
+    if (typeof navigator === 'undefined') return false;
+    return /iPad|iPhone|iPod/.test(navigator.userAgent);
+  },
 };

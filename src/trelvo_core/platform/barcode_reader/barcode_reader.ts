@@ -4,7 +4,11 @@ import { attachKeyboardWedge } from './keyboard_wedge';
 
 export const BARCODE_READER_CHANNEL = 'barcode_reader';
 
-/** The text form of a scanned value: a text unchanged, a number or flag as written, nothing as "null". */
+/**
+ * The text form of a scanned value: a text unchanged, a number or flag as written, a list or an object
+ * as JSON, nothing as "null". The core's `valueText` with "null" and JSON gives the same; the platform
+ * layer imports nothing of the core, so it keeps this copy.
+ */
 export function codeText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';

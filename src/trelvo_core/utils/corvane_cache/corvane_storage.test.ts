@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '../../../test_support/fresh_store';
-import { formatLocalIsoDateTime } from '../helper/local_date_time';
+import { formatLocalIsoDateTime } from '../helper/date_time';
 import { HiveLocalStorage } from '../storage_service/hive_local_storage_service';
 import { StoredValueDecodingError } from '../storage_service/local_storage';
 import { CorvaneCache } from './corvane_cache';

@@ -5,7 +5,7 @@ import {
   StoredValueDecodingError,
   type LocalStorage,
 } from '../storage_service/local_storage';
-import { formatLocalIsoDateTime, parseLocalIsoDateTime } from '../helper/local_date_time';
+import { formatLocalIsoDateTime, parseIsoDateTime } from '../helper/date_time';
 import { Logger } from '../logger/logger';
 
 const nullableText = v.nullish(v.string());
@@ -58,7 +58,7 @@ export function isStoredItemStale(
   now: Date = new Date(),
 ): boolean {
   if (lastRefreshedTime === null) return true;
-  const written = parseLocalIsoDateTime(lastRefreshedTime);
+  const written = parseIsoDateTime(lastRefreshedTime);
   if (written === null) return true;
   if (written.getTime() > now.getTime()) return true;
   return written.getTime() < now.getTime() - expiryMinutes * 60_000;

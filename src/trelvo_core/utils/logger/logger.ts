@@ -1,3 +1,5 @@
+import { valueText } from '../helper/value_text';
+
 /**
  * The debug log: plain lines through one place. Tokens, passwords and staff card numbers are only
  * ever written masked (see `maskSecret` and `maskFields`).
@@ -40,22 +42,13 @@ export const Logger = {
   },
 };
 
+/**
+ * A failure is logged by its message (or its name where it has none); a record through its own text
+ * form, which masks its secrets.
+ */
 function formatPart(part: unknown): string {
-  if (typeof part === 'string') return part;
-  if (part === null || part === undefined) return 'null';
   if (part instanceof Error) return part.message || part.name;
-  if (typeof part === 'object') {
-    const custom = (part as { toString?: () => string }).toString;
-    if (custom && custom !== Object.prototype.toString && custom !== Array.prototype.toString) {
-      return custom.call(part);
-    }
-    try {
-      return JSON.stringify(part);
-    } catch {
-      return String(part);
-    }
-  }
-  return String(part);
+  return valueText(part, { absent: 'null' });
 }
 
 /** At most the last four characters visible, the rest replaced by "*"; "null" when there is none. */

@@ -1,4 +1,5 @@
 import * as v from 'valibot';
+import { parseIsoDateTime } from '../helper/date_time';
 
 /**
  * Wire records: each record declares its wire form once, as an ordered table of fields (field name →
@@ -43,46 +44,6 @@ function type<T>(
 
 function same<T>(x: T): T {
   return x;
-}
-
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d{1,9}))?)?\s?(?:([zZ])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
-
-/**
- * Reads ISO-8601 date-time text as the instant it names: with "Z" or an offset ("+05", "+0530",
- * "+05:30") as that instant, without a zone (a date alone included) as local time. A day past the end
- * of its month rolls over into the next, as the calendar arithmetic of `Date` does. Null when the text
- * is no such date-time or a part is out of range.
- */
-export function parseIsoDateTime(text: string): Date | null {
-  const m = ISO_DATE_TIME.exec(text);
-  if (!m) return null;
-  const [, y, mo, d, h = '0', mi = '0', s = '0', frac, utc, sign, oh, om = '0'] = m;
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const;
-  const ms = frac ? Number(frac.padEnd(3, '0').slice(0, 3)) : 0;
-  if (
-    parts[1] < 0 ||
-    parts[1] > 11 ||
-    parts[2] < 1 ||
-    parts[2] > 31 ||
-    parts[3] > 24 ||
-    parts[4] > 59 ||
-    parts[5] > 59
-  ) {
-    return null;
-  }
-  if (parts[3] === 24 && (parts[4] > 0 || parts[5] > 0 || ms > 0)) return null;
-  if (Number(oh ?? 0) > 23 || Number(om) > 59) return null;
-  const date = new Date(0);
-  if (utc !== undefined || sign !== undefined) {
-    const offsetMinutes = sign === undefined ? 0 : (sign === '-' ? -1 : 1) * (Number(oh) * 60 + Number(om));
-    date.setUTCFullYear(parts[0], parts[1], parts[2]);
-    date.setUTCHours(parts[3], parts[4] - offsetMinutes, parts[5], ms);
-  } else {
-    date.setFullYear(parts[0], parts[1], parts[2]);
-    date.setHours(parts[3], parts[4], parts[5], ms);
-  }
-  return Number.isNaN(date.getTime()) ? null : date;
 }
 
 export const wire = {

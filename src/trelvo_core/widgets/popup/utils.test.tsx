@@ -2,39 +2,18 @@ import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-libra
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
-import { ApplicationFiles, setFileShareBackend, type FileShareBackend } from '../../platform/file_share';
+import { recordingShareBackend } from '../../../test_support/recording_share_backend';
+import { ApplicationFiles, setFileShareBackend } from '../../platform/file_share';
 import type { BuildContext } from '../../utils/context/build_context';
 import { renderKit } from '../kit_test_support';
 import { dialogController } from './dialog_host';
-import {
-  errorReportText,
-  localDateTimeText,
-  nowWithMicroseconds,
-  reachabilityRowsPassed,
-  SELF_CLOSING_MS,
-  SHARE_PLACEHOLDER_TEXT,
-  Utils,
-} from './utils';
+import { reachabilityRowsPassed, SELF_CLOSING_MS, Utils } from './utils';
 
 const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../platform/move_to_background', () => ({ moveToBackground }));
 
 function screenContext(): BuildContext & { mounted: boolean } {
   return { mounted: true, name: 'test screen' };
-}
-
-/** A share backend that records what it was handed. */
-function recordingBackend(canShare = true) {
-  const shared: File[] = [];
-  const downloaded: File[] = [];
-  const backend: FileShareBackend = {
-    canShareFiles: () => canShare,
-    share: async (data) => {
-      shared.push(...(data.files ?? []));
-    },
-    download: (file) => downloaded.push(file),
-  };
-  return { backend, shared, downloaded };
 }
 
 beforeEach(() => {
@@ -133,64 +112,8 @@ describe('showExitDialog', () => {
 });
 
 describe('error report', () => {
-  it.each([
-    [
-      503,
-      'Server Not Reachable',
-      'at a',
-      'Error StatusCode : 503 /n Exception : Server Not Reachable /n StackTrace : at a',
-    ],
-    [undefined, 'Boom', '', 'Error StatusCode : null /n Exception : Boom /n StackTrace : '],
-    [null, null, null, 'Error StatusCode : null /n Exception : null /n StackTrace : null'],
-  ])('status %s, message %s', (status, message, stack, expected) => {
-    expect(errorReportText(status, message, stack)).toBe(expected);
-  });
-
-  it.each([
-    [new Date(2024, 4, 17, 14, 3, 22, 481), 337, '2024-05-17 14:03:22.481337'],
-    [new Date(2024, 4, 17, 14, 3, 22, 481), 0, '2024-05-17 14:03:22.481'],
-    [new Date(2031, 0, 2, 3, 4, 5, 6), 7, '2031-01-02 03:04:05.006007'],
-  ])('local date-time text of %s + %i µs', (date, micro, expected) => {
-    expect(localDateTimeText(date, micro)).toBe(expected);
-  });
-
-  it('never gives the same instant twice', () => {
-    const stamps = Array.from({ length: 50 }, () => {
-      const { date, microseconds } = nowWithMicroseconds();
-      return localDateTimeText(date, microseconds);
-    });
-    expect(new Set(stamps).size).toBe(50);
-  });
-
-  it('writes the report under a timestamped name and shares that file', async () => {
-    const utils = new Utils();
-    const text = errorReportText(null, 'Boom', 'trace');
-    const first = await utils._write(text);
-    const second = await utils._write(text);
-    expect(first).toMatch(
-      /^\/files\/game_deduction_\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}\.\d{3}(\d{3})?\.txt$/,
-    );
-    expect(second).not.toBe(first);
-    await expect(ApplicationFiles.read(first)).resolves.toBe(text);
-
-    const { backend, shared } = recordingBackend(true);
-    setFileShareBackend(backend);
-    await utils._shareFile(first);
-    expect(shared).toHaveLength(1);
-    expect(shared[0].name).toBe(first.slice('/files/'.length));
-    await expect(shared[0].text()).resolves.toBe(text);
-  });
-
-  it('shares a placeholder when there is no file at the path, and downloads where sharing files is not offered', async () => {
-    const { backend, downloaded } = recordingBackend(false);
-    setFileShareBackend(backend);
-    await new Utils()._shareFile('/files/missing.txt');
-    await expect(ApplicationFiles.read('/files/missing.txt')).resolves.toBe(SHARE_PLACEHOLDER_TEXT);
-    expect(downloaded.map((f) => f.name)).toEqual(['missing.txt']);
-  });
-
   it('the details dialog shows "null" without a status code and shares the report from its Share button', async () => {
-    const { backend, shared } = recordingBackend(true);
+    const { backend, shared } = recordingShareBackend(true);
     setFileShareBackend(backend);
     void new Utils().showCustomDialog(screenContext(), 'Server Not Reachable', 'at server.ts:1');
     expect(await screen.findByText('Error StatusCode : null')).toBeInTheDocument();
@@ -204,7 +127,7 @@ describe('error report', () => {
   });
 
   it('shares nothing and keeps the dialog when the report cannot be written', async () => {
-    const { backend, shared } = recordingBackend(true);
+    const { backend, shared } = recordingShareBackend(true);
     setFileShareBackend(backend);
     const write = vi.spyOn(ApplicationFiles, 'write').mockRejectedValue(new Error('disk full'));
     void new Utils().showCustomDialog(screenContext(), 'Boom', 'trace', 500);

@@ -6,10 +6,10 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useState } from 'react';
 import { TranslationProvider } from '../../modules/messages/provider/translation_provider';
 import type { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
-import { ApplicationFiles, shareFile } from '../../platform/file_share';
 import { moveToBackground } from '../../platform/move_to_background';
 import { TrelvoConstantColor, useTrelvoColors } from '../../utils/color';
 import type { BuildContext } from '../../utils/context/build_context';
+import { errorDetailLines, errorReportText, shareErrorReport } from '../../utils/helper/error_report_file';
 import { Logger } from '../../utils/logger/logger';
 import { TrelvoFlatButton } from '../buttons/flat_button';
 import { TrelvoText } from '../elements/text';
@@ -22,8 +22,6 @@ import { TrelvoPopupTitle } from './popup_title';
 export const EXIT_TITLE = 'Do you want to Exit ?';
 export const NOT_MANAGER_TITLE = 'Alert';
 export const NOT_MANAGER_MESSAGE = 'You don’t have access for Settings page, please contact your Manager';
-export const SHARE_PLACEHOLDER_TEXT = 'test for share documents file';
-export const REPORT_FILE_PREFIX = '/game_deduction_';
 
 /** How long the bottom message stays before it closes itself. */
 export const SELF_CLOSING_MS = 2_000;
@@ -33,69 +31,6 @@ export const EXIT_DELAY_MS = 1_000;
 /** A fixed English label through the translation lookup, in capitals. */
 function label(text: string): string {
   return TranslationProvider.getTranslationBykey(text).toUpperCase();
-}
-
-/** The text form of a value as the error details show it: "null" for nothing. */
-export function detailText(value: unknown): string {
-  if (value === null || value === undefined) return 'null';
-  if (typeof value === 'string') return value;
-  if (value instanceof Error) return value.toString();
-  if (typeof value === 'object') {
-    const custom = (value as { toString?: () => string }).toString;
-    if (custom && custom !== Object.prototype.toString) return custom.call(value);
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
-}
-
-/**
- * The error report: one line, the separators " /n " written as they stand (not line breaks).
- */
-export function errorReportText(statusCode: unknown, message: unknown, stackTrace: unknown): string {
-  return `Error StatusCode : ${detailText(statusCode)} /n Exception : ${detailText(message)} /n StackTrace : ${detailText(stackTrace)}`;
-}
-
-/**
- * The local date and time in its default text form: "2024-05-17 14:03:22.481", with three more digits
- * of microseconds when they are not zero ("2024-05-17 14:03:22.481337").
- */
-export function localDateTimeText(date: Date, microseconds = 0): string {
-  const p = (n: number, w = 2) => String(n).padStart(w, '0');
-  const base =
-    `${p(date.getFullYear(), 4)}-${p(date.getMonth() + 1)}-${p(date.getDate())} ` +
-    `${p(date.getHours())}:${p(date.getMinutes())}:${p(date.getSeconds())}.${p(date.getMilliseconds(), 3)}`;
-  return microseconds === 0 ? base : `${base}${p(microseconds, 3)}`;
-}
-
-let lastStamp = { ms: -1, micro: -1 };
-
-/** Now, to the microsecond as far as the clock tells; never the same instant twice in one run. */
-export function nowWithMicroseconds(): { date: Date; microseconds: number } {
-  const precise =
-    typeof performance !== 'undefined' && typeof performance.now === 'function'
-      ? performance.timeOrigin + performance.now()
-      : Date.now();
-  let ms = Math.floor(precise);
-  let micro = Math.floor((precise - ms) * 1000) % 1000;
-  if (ms < lastStamp.ms || (ms === lastStamp.ms && micro <= lastStamp.micro)) {
-    ms = lastStamp.ms;
-    micro = lastStamp.micro + 1;
-    if (micro >= 1000) {
-      ms += 1;
-      micro = 0;
-    }
-  }
-  lastStamp = { ms, micro };
-  return { date: new Date(ms), microseconds: micro };
-}
-
-function isIos(): boolean {
-  if (typeof navigator === 'undefined') return false;
-  return /iPad|iPhone|iPod/.test(navigator.userAgent);
 }
 
 /** The three detail lines of a failure. */
@@ -110,9 +45,9 @@ function DetailLines({
 }) {
   return (
     <>
-      <TrelvoText style="custom" textAlign="left" text={`Error StatusCode : ${detailText(statusCode)}`} />
-      <TrelvoText style="custom" textAlign="left" text={`Exception : ${detailText(message)}`} />
-      <TrelvoText style="custom" textAlign="left" text={`StackTrace : ${detailText(stackTrace)}`} />
+      {errorDetailLines(statusCode, message, stackTrace).map((line) => (
+        <TrelvoText key={line} style="custom" textAlign="left" text={line} />
+      ))}
     </>
   );
 }
@@ -250,7 +185,7 @@ function NotManagerContent() {
   );
 }
 
-/** The system's standard dialogs and its error report. Holds no state. */
+/** The system's standard dialogs, the error details among them. Holds no state. */
 export class Utils {
   /** A message at the bottom of the screen that closes itself after two seconds, with true. */
   showTrelvoDialog(context: BuildContext, message: string): Promise<boolean | undefined> {
@@ -373,7 +308,7 @@ export class Utils {
                 <DetailLines statusCode={statusCode} message={message} stackTrace={stackTrace} />
               </div>
               <ShareButton
-                onPressed={() => void this.shareReport(errorReportText(statusCode, message, stackTrace))}
+                onPressed={() => void shareErrorReport(errorReportText(statusCode, message, stackTrace))}
               />
             </div>
           }
@@ -403,7 +338,7 @@ export class Utils {
                   check={check}
                   shownPassed={shown[index]}
                   onShare={() =>
-                    void this.shareReport(errorReportText(check.statusCode, check.error, check.stackTrace))
+                    void shareErrorReport(errorReportText(check.statusCode, check.error, check.stackTrace))
                   }
                 />
               ))}
@@ -427,37 +362,6 @@ export class Utils {
       ),
       { name: 'not-manager', barrierDismissible: true, label: NOT_MANAGER_TITLE },
     );
-  }
-
-  /** Writes the report file and returns its path. */
-  async _write(text: string): Promise<string> {
-    const directory = ApplicationFiles.directory(isIos() ? 'documents' : 'externalStorage');
-    const { date, microseconds } = nowWithMicroseconds();
-    const path = `${directory}${REPORT_FILE_PREFIX}${localDateTimeText(date, microseconds)}.txt`;
-    await ApplicationFiles.write(path, text);
-    return path;
-  }
-
-  /** Hands a file to the platform's share service, creating a placeholder when there is none at the path. */
-  async _shareFile(path: string): Promise<void> {
-    if (!(await ApplicationFiles.exists(path))) await ApplicationFiles.write(path, SHARE_PLACEHOLDER_TEXT);
-    await shareFile(path, { mimeType: 'text/plain', subject: '', text: '' });
-  }
-
-  /** Writes and shares a report; a failure shares nothing and shows nothing. */
-  private async shareReport(text: string): Promise<void> {
-    let path: string;
-    try {
-      path = await this._write(text);
-    } catch (error) {
-      Logger.debug('The error report could not be written: ', error);
-      return;
-    }
-    try {
-      await this._shareFile(path);
-    } catch (error) {
-      Logger.debug('The error report could not be shared: ', error);
-    }
   }
 }
 

@@ -1,6 +1,6 @@
 import type { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
 import { DefaultConfigProvider } from '../../../../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
-import { valueText } from '../../../../trelvo_core/utils/helper/display_formats';
+import { valueText } from '../../../../trelvo_core/utils/helper/value_text';
 import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
 import {
   changeNotifierProvider,

@@ -26,7 +26,7 @@ import {
   ERROR_STATUS_UNAUTHORIZED,
 } from '../../../../trelvo_core/utils/dataprovider/data_provider';
 import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
-import { formatLocalIsoDateTime } from '../../../../trelvo_core/utils/helper/local_date_time';
+import { formatLocalIsoDateTime } from '../../../../trelvo_core/utils/helper/date_time';
 import { SocketError } from '../../../../trelvo_core/utils/http/transport_errors';
 import { Logger } from '../../../../trelvo_core/utils/logger/logger';
 import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
-import { dateTimeLines, valueText } from '../../../../trelvo_core/utils/helper/display_formats';
+import { dateTimeLines } from '../../../../trelvo_core/utils/helper/date_time';
+import { valueText } from '../../../../trelvo_core/utils/helper/value_text';
 import { useMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
@@ -42,7 +43,9 @@ export function DateTimeCell({ text, timeScale }: { text: string | null; timeSca
 
 /** A value cell: the value's default text form, or `absent` when there is none. */
 export function ValueCell({ value, absent = '' }: { value: unknown; absent?: string }) {
-  return <TrelvoText style="bodyReg1" text={valueText(value, absent)} textScaleFactor={HISTORY_CELL_SCALE} />;
+  return (
+    <TrelvoText style="bodyReg1" text={valueText(value, { absent })} textScaleFactor={HISTORY_CELL_SCALE} />
+  );
 }
 
 /**

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
 import { operatorContext } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
+import { formatLocalIsoDateTime } from '../../../utils/helper/date_time';
 import { StoredValueDecodingError } from '../../../utils/storage_service/local_storage';
 import { WireFormatError } from '../../../utils/wire/wire_record';
 import {

@@ -1,3 +1,5 @@
+import { valueText } from '../../../utils/helper/value_text';
+
 /** The form of a path that is joined to the base URL, so that exactly one "/" stands between them. */
 export function formatPath(baseUrl: string, path: string): string {
   const baseEndsWithSlash = baseUrl.endsWith('/');
@@ -48,10 +50,7 @@ export function appendQuery(url: string, parameters: Record<string, unknown>): s
   const search = new URLSearchParams();
   for (const [key, value] of Object.entries(parameters)) {
     if (value === null || value === undefined) continue;
-    search.append(
-      key,
-      typeof value === 'string' ? value : typeof value === 'object' ? JSON.stringify(value) : String(value),
-    );
+    search.append(key, valueText(value, { objects: 'json' }));
   }
   const text = search.toString();
   if (text === '') return url;

@@ -1,15 +1,11 @@
-/** The text form of a message value: text unchanged, other values as JSON, null as "". */
+import { valueText } from '../../../utils/helper/value_text';
+
+/**
+ * The text form of a message value: text unchanged, other values as JSON (never the text form of
+ * their class), null as "".
+ */
 export function messageText(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
-  }
-  return String(value);
+  return valueText(value, { objects: 'json' });
 }
 
 /**

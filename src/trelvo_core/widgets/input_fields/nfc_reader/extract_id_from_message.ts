@@ -1,3 +1,5 @@
+import { valueText } from '../../../utils/helper/value_text';
+
 /** Integer text: optional sign, decimal digits or a "0x" hex literal, blanks around allowed. */
 const integerText = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;
 
@@ -8,12 +10,6 @@ function parseInteger(text: string): number | null {
   const magnitude = hex !== undefined ? Number.parseInt(hex, 16) : Number.parseInt(decimal, 10);
   if (!Number.isSafeInteger(magnitude)) return null;
   return sign === '-' ? -magnitude : magnitude;
-}
-
-function textForm(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (value === null || value === undefined) return 'null';
-  return String(value);
 }
 
 /** Raised when a tag's NFC-A data does not have the form of an identifier list. */
@@ -38,7 +34,7 @@ export function extractIdFromMessage(data: Readonly<Record<string, unknown>>): s
   if (!Array.isArray(identifier)) throw new TagDataError('has no identifier list');
   let id = '';
   for (const element of identifier as unknown[]) {
-    const byte = parseInteger(textForm(element));
+    const byte = parseInteger(valueText(element, { objects: 'string' }));
     if (byte !== null) id += byte.toString(16).padStart(2, '0');
   }
   return id.toUpperCase();

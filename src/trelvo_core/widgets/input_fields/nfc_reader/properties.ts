@@ -7,7 +7,7 @@ import { DeviceInfo } from '../../../platform/device_info';
 import { reportUnhandledError } from '../../../platform/error_report';
 import { NFCManager } from '../../../platform/nfc/nfc_manager';
 import type { NFCReadData } from '../../../platform/nfc/nfc_read_data';
-import { formatLocalIsoDateTime } from '../../../utils/helper/local_date_time';
+import { formatLocalIsoDateTime } from '../../../utils/helper/date_time';
 import { Logger } from '../../../utils/logger/logger';
 import {
   TrelvoTextFieldProperties,
