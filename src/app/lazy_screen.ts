@@ -1,0 +1,13 @@
+import type { ReactNode } from 'react';
+
+/**
+ * The `lazy` property of a route whose screen is loaded on demand: the router loads the screen's module
+ * on the first visit (and keeps it), and only then leaves the screen in view, so nothing blank or
+ * half-drawn shows while the code arrives. `draw` makes the route's element from the loaded module.
+ */
+export function lazyScreen<M>(
+  load: () => Promise<M>,
+  draw: (module: M) => ReactNode,
+): () => Promise<{ element: ReactNode }> {
+  return async () => ({ element: draw(await load()) });
+}
