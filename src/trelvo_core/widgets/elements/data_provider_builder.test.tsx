@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, cleanup, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from '../../utils/dataprovider/data_provider';
 import type { DataState } from '../../utils/dataprovider/data_state';
 import { renderKit } from '../kit_test_support';
@@ -31,6 +31,22 @@ describe('DataProviderBuilder', () => {
     const provider = new DataProvider<string>({ initial: 'ready' });
     renderKit(builderFor(provider.dataStream));
     expect(screen.getByText('data: ready')).toBeInTheDocument();
+  });
+
+  it('draws data published after its first render in the next frame, without painting the loader first', () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    try {
+      const provider = new DataProvider<string>();
+      renderKit(builderFor(provider.dataStream));
+      expect(screen.getByText('loading')).toBeInTheDocument();
+      // The data arrives before the frame; the stream's own delivery is still on its way.
+      provider.updateData('ready');
+      for (const frame of frames.splice(0)) frame(performance.now());
+      expect(screen.getByText('data: ready')).toBeInTheDocument();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('follows the provider: loader while idle and loading, then data, then error', async () => {

@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { Observable } from 'rxjs';
 import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
 import { DataProviderState, type DataState } from '../../utils/dataprovider/data_state';
@@ -72,6 +73,24 @@ export function DataProviderBuilder<T>({
     current = initialSnapshot(stream);
     setSnapshot({ stream, value: current });
   }
+
+  // A value published after this render but before the browser's next frame (a screen's first data
+  // often comes a moment after its view model was made) is drawn in that frame: the loader is not
+  // painted for one frame only to be replaced, which would move what lies around it.
+  useLayoutEffect(() => {
+    if (!hasLatestValue(stream) || typeof requestAnimationFrame !== 'function') return;
+    const frame = requestAnimationFrame(() => {
+      const latest = stream.value;
+      flushSync(() =>
+        setSnapshot((s) =>
+          s.stream !== stream || s.value.state === latest
+            ? s
+            : { stream, value: { ...s.value, state: latest } },
+        ),
+      );
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [stream]);
 
   useEffect(() => {
     const subscription = stream.subscribe({
