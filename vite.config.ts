@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -70,6 +70,64 @@ function precompress(): Plugin {
   };
 }
 
+/**
+ * The screens that a start leads to first (the set-up screens and the login: where the splash sends a
+ * device, see `src/app/start_screens.ts`).
+ */
+const FIRST_SCREENS = [
+  'src/app/corvane_network_configuration/view/corvane_network_configuration_screen.tsx',
+  'src/app/corvane_system_credential_configuration/view/corvane_system_credential_config_screen.tsx',
+  'src/app/corvane_splash/view/corvane_site_selection_screen.tsx',
+  'src/app/corvane_login_authentication/routes/login_route.tsx',
+];
+
+/**
+ * One chunk for the kit pieces that two or more of the first screens use (the form fields and their MUI
+ * parts, the data builders, the set-up buttons): a first screen then loads its own small chunk and this
+ * one, side by side, instead of a dozen small shared chunks. What the start loads itself stays in the
+ * entry (the `start` group below comes first).
+ */
+function firstScreensKit(screens: readonly string[]): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+  const members = new Set<string>();
+  let root = '';
+  const plugin: Plugin = {
+    name: 'trelvo-first-screens-kit',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildEnd() {
+      members.clear();
+      const reach = (starts: Iterable<string>) => {
+        const seen = new Set<string>();
+        const queue = [...starts];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const users = new Map<string, number>();
+      for (const screen of screens) {
+        for (const id of reach([resolve(root, screen)])) users.set(id, (users.get(id) ?? 0) + 1);
+      }
+      for (const [id, count] of users) if (count >= 2) members.add(id);
+    },
+  };
+  return {
+    plugin,
+    group: {
+      name: 'first-screens-kit',
+      test: (id) => members.has(id),
+      includeDependenciesRecursively: false,
+    },
+  };
+}
+
+const kit = firstScreensKit(FIRST_SCREENS);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -108,6 +166,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    kit.plugin,
     precompress(),
   ],
   define: {
@@ -127,6 +186,15 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          // The modules that the start loads form the entry; without this group the ones that the kit
+          // uses as well would become small chunks of their own, loaded beside the entry.
+          groups: [{ name: 'start', tags: ['$initial'], priority: 2 }, kit.group],
+        },
+      },
+    },
   },
   worker: {
     format: 'es',

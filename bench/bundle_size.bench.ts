@@ -126,17 +126,17 @@ export default async function bundleSize(): Promise<void> {
     };
     const entry = Object.keys(manifest).find((key) => manifest[key].isEntry && key.endsWith('index.html'));
     if (!entry) throw new Error('The manifest has no entry for index.html');
-    for (const [, screens] of ROUTES) {
-      for (const screen of screens) {
-        if (!manifest[screen]?.isDynamicEntry) throw new Error(`${screen} is not loaded on demand`);
+    const keyOfFile = new Map(Object.entries(manifest).map(([key, chunk]) => [chunk.file, key]));
+    /** The manifest key of the chunk that holds a module. */
+    const chunkOf = (module: string): string => {
+      for (const [file, modules] of graph.chunkModules) {
+        if (modules.some((m) => m.id === module)) {
+          const key = keyOfFile.get(file);
+          if (key) return key;
+        }
       }
-    }
-    const named = new Set([...ROUTES.flatMap(([, screens]) => screens), ...NOT_ROUTES]);
-    const unnamed = Object.keys(manifest).filter(
-      (key) => manifest[key].isDynamicEntry && !named.has(key) && !key.startsWith('src/app/dev/'),
-    );
-    if (unnamed.length > 0) console.log(`loaded on demand, no route named: ${unnamed.join(', ')}`);
-
+      throw new Error(`No chunk holds ${module}`);
+    };
     /** The manifest keys of the chunks that loading `keys` brings in (their static imports, in turn). */
     const chunksOf = (keys: readonly string[]) => closure(keys, (key) => manifest[key].imports ?? []);
     /** The JavaScript and style files of those chunks. */
@@ -145,29 +145,50 @@ export default async function bundleSize(): Promise<void> {
     ];
     const sum = (files: string[], key: 'raw' | 'gzip') =>
       files.reduce((total, file) => total + sizeOf(file)[key], 0);
+    const entryChunks = chunksOf([entry]);
+    const entryFiles = filesOf(entryChunks);
+    for (const [, screens] of ROUTES) {
+      for (const screen of screens) {
+        if (entryChunks.has(chunkOf(screen))) throw new Error(`${screen} is not loaded on demand`);
+      }
+    }
+    const named = new Set([...ROUTES.flatMap(([, screens]) => screens), ...NOT_ROUTES].map(chunkOf));
+    const unnamed = Object.keys(manifest).filter(
+      (key) => manifest[key].isDynamicEntry && !named.has(key) && !key.startsWith('src/app/dev/'),
+    );
+    if (unnamed.length > 0) console.log(`loaded on demand, no route named: ${unnamed.join(', ')}`);
 
     const routeFiles = new Map<string, string[]>();
+    const entryModules = entryFiles.flatMap((file) => (graph.chunkModules.get(file) ?? []).map((m) => m.id));
     for (const [path, screens] of ROUTES) {
-      const chunks = chunksOf([entry, ...screens]);
-      const files = filesOf(chunks).filter((file) => file.endsWith('.js') || file.endsWith('.css'));
-      routeFiles.set(path, files);
-      // The modules that the route's code reaches by static imports, from the entry's and its screens'.
-      const entryModules = (graph.chunkModules.get(manifest[entry].file) ?? []).map((m) => m.id);
-      const reached = closure([...entryModules, ...screens], (id) => graph.imports.get(id) ?? []);
-      const idle = files.filter(
-        (file) =>
-          file.endsWith('.js') && !(graph.chunkModules.get(file) ?? []).some((m) => reached.has(m.id)),
+      const files = filesOf(chunksOf([entry, ...screens.map(chunkOf)])).filter((file) =>
+        /\.(js|css)$/.test(file),
       );
-      const entryFiles = new Set(filesOf(chunksOf([entry])));
-      const own = files.filter((file) => !entryFiles.has(file));
+      routeFiles.set(path, files);
+      // The modules that the route's code reaches by static imports from the entry's and its screens'.
+      const reached = closure([...entryModules, ...screens], (id) => graph.imports.get(id) ?? []);
+      const modulesOf = (file: string) => graph.chunkModules.get(file) ?? [];
+      const idle = files.filter(
+        (file) => file.endsWith('.js') && !modulesOf(file).some((m) => reached.has(m.id)),
+      );
+      const loaded = files.flatMap(modulesOf);
+      const unreached = loaded.filter((m) => !reached.has(m.id)).reduce((total, m) => total + m.length, 0);
+      const share =
+        unreached /
+        Math.max(
+          1,
+          loaded.reduce((total, m) => total + m.length, 0),
+        );
+      const own = files.filter((file) => !entryFiles.includes(file));
       console.log(
         `route ${path}: ${kB(sum(files, 'gzip'))} gzip in ${files.length} files (${kB(sum(files, 'raw'))} raw); ` +
-          `beyond the entry ${kB(sum(own, 'gzip'))} gzip in ${own.length}; chunks it does not use: ${idle.length}` +
+          `beyond the entry ${kB(sum(own, 'gzip'))} gzip in ${own.length}; ` +
+          `code loaded that the route does not reach: ${(share * 100).toFixed(1)} %; ` +
+          `chunks it does not use: ${idle.length}` +
           (idle.length > 0 ? ` (${idle.join(', ')})` : ''),
       );
     }
 
-    const entryFiles = routeFiles.get('/ (splash)') ?? [];
     for (const file of entryFiles) {
       const item = sizeOf(file);
       console.log(`entry ${item.file}: ${kB(item.raw)} raw, ${kB(item.gzip)} gzip`);

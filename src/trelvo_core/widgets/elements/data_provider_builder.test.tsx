@@ -33,16 +33,16 @@ describe('DataProviderBuilder', () => {
     expect(screen.getByText('data: ready')).toBeInTheDocument();
   });
 
-  it('draws data published after its first render in the next frame, without painting the loader first', () => {
-    const frames: FrameRequestCallback[] = [];
-    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+  it('draws data published after its first render before the next frame, without painting the loader', async () => {
+    // No frame is drawn during this test: the browser has not painted the loader yet.
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
     try {
       const provider = new DataProvider<string>();
       renderKit(builderFor(provider.dataStream));
       expect(screen.getByText('loading')).toBeInTheDocument();
-      // The data arrives before the frame; the stream's own delivery is still on its way.
       provider.updateData('ready');
-      for (const frame of frames.splice(0)) frame(performance.now());
+      // The stream delivers after the call that published; nothing else (no timer, no frame) runs.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
       expect(screen.getByText('data: ready')).toBeInTheDocument();
     } finally {
       vi.restoreAllMocks();

@@ -1,5 +1,5 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useLayoutEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Observable } from 'rxjs';
 import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
@@ -74,31 +74,27 @@ export function DataProviderBuilder<T>({
     setSnapshot({ stream, value: current });
   }
 
-  // A value published after this render but before the browser's next frame (a screen's first data
-  // often comes a moment after its view model was made) is drawn in that frame: the loader is not
-  // painted for one frame only to be replaced, which would move what lies around it.
+  // Subscribed while the first frame is being committed; until the browser draws the next frame, what
+  // the stream publishes is drawn at once. A screen's first data often comes a moment after its view
+  // model was made: the loader must not be painted for one frame only to be replaced, which would move
+  // what lies around it.
   useLayoutEffect(() => {
-    if (!hasLatestValue(stream) || typeof requestAnimationFrame !== 'function') return;
-    const frame = requestAnimationFrame(() => {
-      const latest = stream.value;
-      flushSync(() =>
-        setSnapshot((s) =>
-          s.stream !== stream || s.value.state === latest
-            ? s
-            : { stream, value: { ...s.value, state: latest } },
-        ),
-      );
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [stream]);
-
-  useEffect(() => {
+    let framed = typeof requestAnimationFrame !== 'function';
+    let subscribing = true;
+    const frame = framed ? 0 : requestAnimationFrame(() => (framed = true));
+    const apply = (update: (s: typeof snapshot) => typeof snapshot) => {
+      if (framed || subscribing) setSnapshot(update);
+      else flushSync(() => setSnapshot(update));
+    };
     const subscription = stream.subscribe({
-      next: (state) => setSnapshot((s) => ({ stream, value: { ...s.value, state } })),
-      error: (error: unknown) =>
-        setSnapshot((s) => ({ stream, value: { ...s.value, streamError: { error } } })),
+      next: (state) => apply((s) => ({ stream, value: { ...s.value, state } })),
+      error: (error: unknown) => apply((s) => ({ stream, value: { ...s.value, streamError: { error } } })),
     });
-    return () => subscription.unsubscribe();
+    subscribing = false;
+    return () => {
+      if (!framed) cancelAnimationFrame(frame);
+      subscription.unsubscribe();
+    };
   }, [stream]);
 
   let key = 'loader';
