@@ -82,16 +82,20 @@ const FIRST_SCREENS = [
 ];
 
 /**
- * One chunk for the kit pieces that two or more of the first screens use (the form fields and their MUI
- * parts, the data builders, the set-up buttons): a first screen then loads its own small chunk and this
- * one, side by side, instead of a dozen small shared chunks. What the start loads itself stays in the
- * entry (the `start` group below comes first).
+ * The entry chunk: what the start loads, and the kit pieces that two or more of the first screens use
+ * (the form fields and their MUI parts, the data builders, the set-up buttons). Every start shows one of
+ * those screens, and every later screen uses those pieces as well, so they come with the start instead
+ * of as a dozen small shared chunks fetched once the splash has decided; each first screen keeps only
+ * its own code in a chunk of its own.
  */
-function firstScreensKit(screens: readonly string[]): { plugin: Plugin; group: Rolldown.CodeSplittingGroup } {
+function entryWithFirstScreensKit(screens: readonly string[]): {
+  plugin: Plugin;
+  group: Rolldown.CodeSplittingGroup;
+} {
   const members = new Set<string>();
   let root = '';
   const plugin: Plugin = {
-    name: 'trelvo-first-screens-kit',
+    name: 'trelvo-entry-with-first-screens-kit',
     apply: 'build',
     configResolved(config) {
       root = config.root;
@@ -109,6 +113,8 @@ function firstScreensKit(screens: readonly string[]): { plugin: Plugin; group: R
         }
         return seen;
       };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (const id of reach(entries)) members.add(id);
       const users = new Map<string, number>();
       for (const screen of screens) {
         for (const id of reach([resolve(root, screen)])) users.set(id, (users.get(id) ?? 0) + 1);
@@ -118,15 +124,12 @@ function firstScreensKit(screens: readonly string[]): { plugin: Plugin; group: R
   };
   return {
     plugin,
-    group: {
-      name: 'first-screens-kit',
-      test: (id) => members.has(id),
-      includeDependenciesRecursively: false,
-    },
+    // Named as the entry chunk of index.html, which it becomes.
+    group: { name: 'index', test: (id) => members.has(id), includeDependenciesRecursively: false },
   };
 }
 
-const kit = firstScreensKit(FIRST_SCREENS);
+const entry = entryWithFirstScreensKit(FIRST_SCREENS);
 
 export default defineConfig({
   plugins: [
@@ -166,7 +169,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
-    kit.plugin,
+    entry.plugin,
     precompress(),
   ],
   define: {
@@ -188,11 +191,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        codeSplitting: {
-          // The modules that the start loads form the entry; without this group the ones that the kit
-          // uses as well would become small chunks of their own, loaded beside the entry.
-          groups: [{ name: 'start', tags: ['$initial'], priority: 2 }, kit.group],
-        },
+        codeSplitting: { groups: [entry.group] },
       },
     },
   },

@@ -2,21 +2,25 @@
  * The size of the production bundle: what each route loads (its chunks, from the build's manifest),
  * the first screen of the two starts (a new device: the splash, then the network configuration form; a
  * set-up device: the splash, then the login form) and the whole bundle, as written and gzipped (level
- * 9). Each route's line also says how many of its chunks hold no code that the route reaches (a chunk
- * it loads for nothing). It builds the production bundle into a temporary directory.
+ * 9). Each route's line also gives the share of the code it loads that its modules do not reach by
+ * their imports (from the rendered length of the modules), and how many of its chunks hold no code
+ * that the route reaches (a chunk it loads for nothing). It builds the production bundle into a
+ * temporary directory.
  *
  *   npx tsx bench/run.ts bundle_size
  */
 import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants as zlib, gzipSync } from 'node:zlib';
 import { build, type Manifest, type Plugin } from 'vite';
 
 interface Sized {
   file: string;
   raw: number;
   gzip: number;
+  /** Brotli at its strongest, as the build's compressed copies are made and the server sends them. */
+  brotli: number;
 }
 
 /**
@@ -51,6 +55,9 @@ const FIRST_SCREENS: ReadonlyArray<readonly [start: string, route: string]> = [
 /** Modules loaded on demand that are no route's screen (a dialog's page, the development tools). */
 const NOT_ROUTES = ['src/app/settings/routes/guard/settings_confirmation_page.tsx'];
 
+/** Modules that the entry loads on demand at once, on every start (the service worker's registration). */
+const AT_START = ['node_modules/workbox-window/build/workbox-window.prod.es5.mjs'];
+
 const kB = (bytes: number) => `${(bytes / 1024).toFixed(1)} kB`;
 
 function walk(dir: string, prefix = ''): string[] {
@@ -64,6 +71,8 @@ function walk(dir: string, prefix = ''): string[] {
 interface ModuleGraph {
   chunkModules: Map<string, Array<{ id: string; length: number }>>;
   imports: Map<string, string[]>;
+  /** The modules the page itself loads (index.html and its script). */
+  entries: string[];
 }
 
 function recordModuleGraph(root: string, graph: ModuleGraph): Plugin {
@@ -81,7 +90,9 @@ function recordModuleGraph(root: string, graph: ModuleGraph): Plugin {
       }
       // Every module, also those that only pass exports on and leave no code of their own in a chunk.
       for (const id of this.getModuleIds()) {
-        graph.imports.set(key(id), (this.getModuleInfo(id)?.importedIds ?? []).map(key));
+        const info = this.getModuleInfo(id);
+        graph.imports.set(key(id), (info?.importedIds ?? []).map(key));
+        if (info?.isEntry) graph.entries.push(key(id));
       }
     },
   };
@@ -103,7 +114,7 @@ function closure(starts: Iterable<string>, next: (item: string) => readonly stri
 export default async function bundleSize(): Promise<void> {
   const root = resolve('.');
   const outDir = mkdtempSync(join(tmpdir(), 'trelvo-bundle-'));
-  const graph: ModuleGraph = { chunkModules: new Map(), imports: new Map() };
+  const graph: ModuleGraph = { chunkModules: new Map(), imports: new Map(), entries: [] };
   try {
     await build({
       root,
@@ -119,7 +130,14 @@ export default async function bundleSize(): Promise<void> {
       let sized = sizes.get(file);
       if (!sized) {
         const content = readFileSync(join(outDir, file));
-        sized = { file, raw: content.length, gzip: gzipSync(content, { level: 9 }).length };
+        sized = {
+          file,
+          raw: content.length,
+          gzip: gzipSync(content, { level: 9 }).length,
+          brotli: brotliCompressSync(content, {
+            params: { [zlib.BROTLI_PARAM_QUALITY]: zlib.BROTLI_MAX_QUALITY },
+          }).length,
+        };
         sizes.set(file, sized);
       }
       return sized;
@@ -143,30 +161,34 @@ export default async function bundleSize(): Promise<void> {
     const filesOf = (chunks: Set<string>) => [
       ...new Set([...chunks].flatMap((key) => [manifest[key].file, ...(manifest[key].css ?? [])])),
     ];
-    const sum = (files: string[], key: 'raw' | 'gzip') =>
+    const sum = (files: string[], key: 'raw' | 'gzip' | 'brotli') =>
       files.reduce((total, file) => total + sizeOf(file)[key], 0);
-    const entryChunks = chunksOf([entry]);
+    const entryChunks = chunksOf([entry, ...AT_START.map(chunkOf)]);
     const entryFiles = filesOf(entryChunks);
     for (const [, screens] of ROUTES) {
       for (const screen of screens) {
         if (entryChunks.has(chunkOf(screen))) throw new Error(`${screen} is not loaded on demand`);
       }
     }
-    const named = new Set([...ROUTES.flatMap(([, screens]) => screens), ...NOT_ROUTES].map(chunkOf));
+    const named = new Set(
+      [...ROUTES.flatMap(([, screens]) => screens), ...NOT_ROUTES, ...AT_START].map(chunkOf),
+    );
     const unnamed = Object.keys(manifest).filter(
       (key) => manifest[key].isDynamicEntry && !named.has(key) && !key.startsWith('src/app/dev/'),
     );
     if (unnamed.length > 0) console.log(`loaded on demand, no route named: ${unnamed.join(', ')}`);
 
     const routeFiles = new Map<string, string[]>();
-    const entryModules = entryFiles.flatMap((file) => (graph.chunkModules.get(file) ?? []).map((m) => m.id));
     for (const [path, screens] of ROUTES) {
-      const files = filesOf(chunksOf([entry, ...screens.map(chunkOf)])).filter((file) =>
-        /\.(js|css)$/.test(file),
+      const files = filesOf(chunksOf([entry, ...AT_START.map(chunkOf), ...screens.map(chunkOf)])).filter(
+        (file) => /\.(js|css)$/.test(file),
       );
       routeFiles.set(path, files);
       // The modules that the route's code reaches by static imports from the entry's and its screens'.
-      const reached = closure([...entryModules, ...screens], (id) => graph.imports.get(id) ?? []);
+      const reached = closure(
+        [...graph.entries, ...AT_START, ...screens],
+        (id) => graph.imports.get(id) ?? [],
+      );
       const modulesOf = (file: string) => graph.chunkModules.get(file) ?? [];
       const idle = files.filter(
         (file) => file.endsWith('.js') && !modulesOf(file).some((m) => reached.has(m.id)),
@@ -195,7 +217,10 @@ export default async function bundleSize(): Promise<void> {
     }
     for (const [start, route] of FIRST_SCREENS) {
       const files = routeFiles.get(route) ?? [];
-      console.log(`first screen, ${start}: ${kB(sum(files, 'gzip'))} gzip (${kB(sum(files, 'raw'))} raw)`);
+      console.log(
+        `first screen, ${start}: ${kB(sum(files, 'gzip'))} gzip ` +
+          `(${kB(sum(files, 'brotli'))} brotli, ${kB(sum(files, 'raw'))} raw)`,
+      );
     }
     const all = walk(outDir).filter((file) => /\.(js|css)$/.test(file));
     console.log(`whole bundle js+css gzip: ${kB(sum(all, 'gzip'))} in ${all.length} files`);
