@@ -117,7 +117,9 @@ function entryWithFirstScreensKit(screens: readonly string[]): {
       for (const id of reach(entries)) members.add(id);
       const users = new Map<string, number>();
       for (const screen of screens) {
-        for (const id of reach([resolve(root, screen)])) users.set(id, (users.get(id) ?? 0) + 1);
+        const id = resolve(root, screen);
+        if (!this.getModuleInfo(id)) this.error(`The first screen ${screen} is not part of the build`);
+        for (const reached of reach([id])) users.set(reached, (users.get(reached) ?? 0) + 1);
       }
       for (const [id, count] of users) if (count >= 2) members.add(id);
     },
