@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
-import type { Plugin } from 'vite';
+import type { Plugin, Rolldown } from 'vite';
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -92,6 +92,69 @@ function zxingWithoutCdn(): Plugin {
   };
 }
 
+/**
+ * The screens that a start leads to first (the set-up screens and the login: where the splash sends a
+ * device, see `src/app/start_screens.ts`).
+ */
+const FIRST_SCREENS = [
+  'src/app/corvane_network_configuration/view/corvane_network_configuration_screen.tsx',
+  'src/app/corvane_system_credential_configuration/view/corvane_system_credential_config_screen.tsx',
+  'src/app/corvane_splash/view/corvane_site_selection_screen.tsx',
+  'src/app/corvane_login_authentication/routes/login_route.tsx',
+];
+
+/**
+ * The entry chunk: what the start loads, and the kit pieces that two or more of the first screens use
+ * (the form fields and their MUI parts, the data builders, the set-up buttons). Every start shows one of
+ * those screens, and every later screen uses those pieces as well, so they come with the start instead
+ * of as a dozen small shared chunks fetched once the splash has decided; each first screen keeps only
+ * its own code in a chunk of its own.
+ */
+function entryWithFirstScreensKit(screens: readonly string[]): {
+  plugin: Plugin;
+  group: Rolldown.CodeSplittingGroup;
+} {
+  const members = new Set<string>();
+  let root = '';
+  const plugin: Plugin = {
+    name: 'trelvo-entry-with-first-screens-kit',
+    apply: 'build',
+    configResolved(config) {
+      root = config.root;
+    },
+    buildEnd() {
+      members.clear();
+      const reach = (starts: Iterable<string>) => {
+        const seen = new Set<string>();
+        const queue = [...starts];
+        while (queue.length > 0) {
+          const id = queue.pop() as string;
+          if (seen.has(id)) continue;
+          seen.add(id);
+          queue.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+        }
+        return seen;
+      };
+      const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
+      for (const id of reach(entries)) members.add(id);
+      const users = new Map<string, number>();
+      for (const screen of screens) {
+        const id = resolve(root, screen);
+        if (!this.getModuleInfo(id)) this.error(`The first screen ${screen} is not part of the build`);
+        for (const reached of reach([id])) users.set(reached, (users.get(reached) ?? 0) + 1);
+      }
+      for (const [id, count] of users) if (count >= 2) members.add(id);
+    },
+  };
+  return {
+    plugin,
+    // Named as the entry chunk of index.html, which it becomes.
+    group: { name: 'index', test: (id) => members.has(id), includeDependenciesRecursively: false },
+  };
+}
+
+const entry = entryWithFirstScreensKit(FIRST_SCREENS);
+
 export default defineConfig({
   plugins: [
     react(),
@@ -132,6 +195,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
+    entry.plugin,
     precompress(),
   ],
   define: {
@@ -151,6 +215,11 @@ export default defineConfig({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1500,
+    rolldownOptions: {
+      output: {
+        codeSplitting: { groups: [entry.group] },
+      },
+    },
   },
   worker: {
     format: 'es',

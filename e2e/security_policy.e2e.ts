@@ -163,11 +163,17 @@ async function watchViolations(context: BrowserContext): Promise<string[]> {
       await route.fulfill({ status: 204 });
       return;
     }
-    const response = await route.fetch();
-    const headers = response.headers();
-    const policy = headers['content-security-policy'];
-    if (policy) headers['content-security-policy'] = `${policy}; report-uri ${REPORT_PATH}`;
-    await route.fulfill({ response, headers });
+    try {
+      const response = await route.fetch();
+      const headers = response.headers();
+      const policy = headers['content-security-policy'];
+      if (policy) headers['content-security-policy'] = `${policy}; report-uri ${REPORT_PATH}`;
+      await route.fulfill({ response, headers });
+    } catch (error) {
+      // The service worker may still be caching the app when the test closes the device: a request
+      // that the closing cuts off has nothing left to report.
+      if (!/disposed|closed/i.test(String(error))) throw error;
+    }
   });
   return violations;
 }

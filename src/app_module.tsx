@@ -1,17 +1,15 @@
 import type { RouteObject } from 'react-router';
 import { Outlet, redirect } from 'react-router';
-import { CorvaneNetworkConfiguration } from './app/corvane_network_configuration/view/corvane_network_configuration_screen';
-import { CorvaneSiteSelectionScreen } from './app/corvane_splash/view/corvane_site_selection_screen';
 import { CorvaneSplashScreen } from './app/corvane_splash/view/corvane_splash_screen';
-import { CorvaneSystemCredentialConfig } from './app/corvane_system_credential_configuration/view/corvane_system_credential_config_screen';
 import { AuthModuleConfig } from './app/corvane_login_authentication/routes/module_config';
 import { authenticationModule } from './app/corvane_login_authentication/routes/routes';
 import { homeModule } from './app/home/routes/module';
-import { GameMachineList } from './app/orvella/view/pages/set_game_machine';
+import { lazyScreen } from './app/lazy_screen';
+import { gameMachineListScreen } from './app/orvella/routes/module';
 import { FadeIn } from './app/page_transition';
 import { requireManager } from './app/route_guards';
-import { settingsModule } from './app/settings/routes/route';
-import { TrelvoAppSettingsScreen } from './app/settings/view/pages/trelvo_app_settings_screen';
+import { appSettingsScreen, settingsModule } from './app/settings/routes/route';
+import { startScreens } from './app/start_screens';
 import type { MainModuleManager } from './app_module_manager';
 
 /** Routes that exist only in development builds (the widget gallery and other tools). */
@@ -40,33 +38,33 @@ export class AppModule {
           },
           {
             path: 'site',
-            element: (
+            lazy: lazyScreen(startScreens['/site'], ({ CorvaneSiteSelectionScreen }) => (
               <FadeIn>
                 <CorvaneSiteSelectionScreen />
               </FadeIn>
-            ),
+            )),
           },
           {
             path: 'networkConfiguartion',
-            element: (
+            lazy: lazyScreen(startScreens['/networkConfiguartion'], ({ CorvaneNetworkConfiguration }) => (
               <FadeIn>
                 <CorvaneNetworkConfiguration />
               </FadeIn>
-            ),
+            )),
           },
           authenticationModule(new AuthModuleConfig(this.manager.onAuthenticationComplete)),
           {
             path: 'systemcredsave',
-            element: (
+            lazy: lazyScreen(startScreens['/systemcredsave'], ({ CorvaneSystemCredentialConfig }) => (
               <FadeIn>
                 <CorvaneSystemCredentialConfig />
               </FadeIn>
-            ),
+            )),
           },
           homeModule(),
           settingsModule('/home'),
-          { path: 'appsetting', loader: () => requireManager(), element: <TrelvoAppSettingsScreen /> },
-          { path: 'machines', loader: () => requireManager(), element: <GameMachineList /> },
+          { path: 'appsetting', loader: () => requireManager(), lazy: appSettingsScreen },
+          { path: 'machines', loader: () => requireManager(), lazy: gameMachineListScreen },
           ...this.extraRoutes,
           { path: '*', loader: () => redirect('/') },
         ],

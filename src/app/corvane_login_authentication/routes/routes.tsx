@@ -1,20 +1,10 @@
 import type { RouteObject } from 'react-router';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
-import { ModuleLayout, useModuleScope, type ModuleScope } from '../../module_scope';
-import { CorvaneLoginScreen } from '../view/corvane_login_screen';
-import { LoginViewModel } from '../view_model/login_view_model';
+import { lazyScreen } from '../../lazy_screen';
+import { ModuleLayout, type ModuleScope } from '../../module_scope';
+import { startScreens } from '../../start_screens';
 import { AuthModuleConfig } from './module_config';
 
 export const AUTHENTICATION_MODULE = 'AuthenticationModule';
-
-function LoginRoute() {
-  const viewModel = useWatch(LoginViewModel.provider);
-  const config = useModuleScope().get(AuthModuleConfig);
-  if (!config) throw new Error('AuthenticationModule is started without its configuration');
-  return (
-    <CorvaneLoginScreen viewModel={viewModel} onAuthenticationComplete={config.onAuthenticationComplete} />
-  );
-}
 
 /** The login module: one route, the login screen, with the completion callback as its bind. */
 export function authenticationModule(config: AuthModuleConfig): RouteObject {
@@ -22,6 +12,6 @@ export function authenticationModule(config: AuthModuleConfig): RouteObject {
   return {
     path: 'login',
     element: <ModuleLayout name={AUTHENTICATION_MODULE} setUp={setUp} />,
-    children: [{ index: true, element: <LoginRoute /> }],
+    children: [{ index: true, lazy: lazyScreen(startScreens['/login'], ({ LoginRoute }) => <LoginRoute />) }],
   };
 }

@@ -1,4 +1,5 @@
 import { useTheme } from '@mui/material/styles';
+import { useEffect } from 'react';
 import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
@@ -7,7 +8,8 @@ import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
 import { ScreenHeading } from '../../../trelvo_core/widgets/elements/visually_hidden';
 import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
-import { SplashScreenViewModel } from '../view_model/splashscreen_view_model';
+import { preloadStartScreens } from '../../start_screens';
+import { likelyStartScreens, SplashScreenViewModel } from '../view_model/splashscreen_view_model';
 
 /** The screen of every start: the brand while the device's state decides where to go. */
 export function CorvaneSplashScreen() {
@@ -15,6 +17,8 @@ export function CorvaneSplashScreen() {
   const context = useBuildContext('splash');
   const viewModel = useWatch(SplashScreenViewModel.provider(context));
   const message = useValueStream(viewModel.message.dataStream, '');
+  // The code of the screen that the start most likely leads to loads while the splash decides.
+  useEffect(() => void likelyStartScreens().then(preloadStartScreens), []);
   return (
     <main data-screen="splash" style={{ position: 'relative', height: '100%', display: 'block' }}>
       <ScreenHeading>Zestora</ScreenHeading>

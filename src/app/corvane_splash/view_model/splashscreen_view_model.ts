@@ -34,6 +34,7 @@ import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/net
 import { Notices } from '../../common/notices';
 import { setUpStepFor } from '../../common/set_up_step';
 import { SelectedGameMachinesNotifier } from '../../orvella/provider/selected_game_machines';
+import type { StartScreen } from '../../start_screens';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';
@@ -44,6 +45,25 @@ export type StartRoute = '/systemcredsave' | '/site' | '/login';
 /** The route decision of the splash for the stored execution context. */
 export function decideStartRoute(context: ExecutionContextDTO | null): StartRoute {
   return setUpStepFor(context) ?? '/login';
+}
+
+/**
+ * The screens that this start most likely leads to, judged from what is stored without asking the
+ * server: the network configuration on a device without a server address, else the set-up step that
+ * the stored context needs or the login, and the ride entry after it while an operator is signed in.
+ * Their code can load while the splash decides; the decision itself stays the splash's.
+ */
+export async function likelyStartScreens(): Promise<StartScreen[]> {
+  try {
+    await new NetworkConfigurationProvider().getNetworkConfiguration();
+    const context = new ExecutionContextProvider().getExecutionContextSync();
+    const route = decideStartRoute(context);
+    return route === '/login' && context?.isUserLogined === true ? ['/login', '/home'] : [route];
+  } catch (error) {
+    // Without a stored address the device is set up by hand (or by the deployment's configuration);
+    // a stored value that cannot be read sends the device to the login.
+    return error instanceof NetworkConfigurationNotFoundException ? ['/networkConfiguartion'] : ['/login'];
+  }
 }
 
 /**

@@ -1,9 +1,10 @@
+import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
 import { useLocation, useSearchParams } from 'react-router';
+import { lazyScreen } from '../../lazy_screen';
 import { ModuleLayout } from '../../module_scope';
-import { TrelvoGameHistoryScreen } from '../view/pages/trelvo_game_history_screen';
-import { TrelvoPurchasesScreen } from '../view/pages/trelvo_purchases_screen';
-import { TrelvoRideEntryScreen } from '../view/pages/trelvo_ride_entry_screen';
+import { startScreens } from '../../start_screens';
+import type { HistoryScreenProps } from '../view/pages/trelvo_purchases_screen';
 
 export const GAME_MODULE = 'GameModule';
 
@@ -14,24 +15,40 @@ export function useHistoryArguments(): { cardNo: string; account: unknown } {
   return { cardNo: params.get('cardNo') ?? '', account: location.state as unknown };
 }
 
-function PurchasesRoute() {
+function HistoryRoute({ screen: Screen }: { screen: ComponentType<HistoryScreenProps> }) {
   const { cardNo, account } = useHistoryArguments();
-  return <TrelvoPurchasesScreen cardNo={cardNo} account={account} />;
+  return <Screen cardNo={cardNo} account={account} />;
 }
 
-function GameHistoryRoute() {
-  const { cardNo, account } = useHistoryArguments();
-  return <TrelvoGameHistoryScreen cardNo={cardNo} account={account} />;
-}
+/** The machine list, a manager's screen of the settings (and of the root module). */
+export const gameMachineListScreen = lazyScreen(
+  () => import('../view/pages/set_game_machine'),
+  ({ GameMachineList }) => <GameMachineList />,
+);
 
 /** The ride entry module: the ride entry screen and the account's two history lists. */
 export function gameModule(): RouteObject {
   return {
     element: <ModuleLayout name={GAME_MODULE} />,
     children: [
-      { index: true, element: <TrelvoRideEntryScreen /> },
-      { path: 'purchaseHistory', element: <PurchasesRoute /> },
-      { path: 'gameHistory', element: <GameHistoryRoute /> },
+      {
+        index: true,
+        lazy: lazyScreen(startScreens['/home'], ({ TrelvoRideEntryScreen }) => <TrelvoRideEntryScreen />),
+      },
+      {
+        path: 'purchaseHistory',
+        lazy: lazyScreen(
+          () => import('../view/pages/trelvo_purchases_screen'),
+          ({ TrelvoPurchasesScreen }) => <HistoryRoute screen={TrelvoPurchasesScreen} />,
+        ),
+      },
+      {
+        path: 'gameHistory',
+        lazy: lazyScreen(
+          () => import('../view/pages/trelvo_game_history_screen'),
+          ({ TrelvoGameHistoryScreen }) => <HistoryRoute screen={TrelvoGameHistoryScreen} />,
+        ),
+      },
     ],
   };
 }

@@ -1,13 +1,19 @@
 import { redirect, type RouteObject } from 'react-router';
-import { GameMachineList } from '../../orvella/view/pages/set_game_machine';
+import { lazyScreen } from '../../lazy_screen';
 import { ModuleLayout, moduleScope, type ModuleScope } from '../../module_scope';
+import { gameMachineListScreen } from '../../orvella/routes/module';
 import { requireManager } from '../../route_guards';
-import { TrelvoAppSettingsScreen } from '../view/pages/trelvo_app_settings_screen';
 import { AuthGuardState, SettingsAuthGuard } from './guard/authentication_guard';
 
 export const SETTINGS_MODULE = 'SettingsModule';
 
 const setUp = (scope: ModuleScope) => scope.bind(AuthGuardState, new AuthGuardState(true));
+
+/** The settings screen, a manager's screen of the settings module (and of the root module). */
+export const appSettingsScreen = lazyScreen(
+  () => import('../view/pages/trelvo_app_settings_screen'),
+  ({ TrelvoAppSettingsScreen }) => <TrelvoAppSettingsScreen />,
+);
 
 /** The settings module, guarded by `SettingsAuthGuard`; a refusal redirects to `redirectTo`. */
 export function settingsModule(redirectTo: string): RouteObject {
@@ -24,8 +30,8 @@ export function settingsModule(redirectTo: string): RouteObject {
     },
     element: <ModuleLayout name={SETTINGS_MODULE} setUp={setUp} />,
     children: [
-      { path: 'appsetting', element: <TrelvoAppSettingsScreen /> },
-      { path: 'machines', element: <GameMachineList /> },
+      { path: 'appsetting', lazy: appSettingsScreen },
+      { path: 'machines', lazy: gameMachineListScreen },
     ],
   };
 }

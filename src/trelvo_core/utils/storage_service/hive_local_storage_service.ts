@@ -38,9 +38,13 @@ export class HiveLocalStorage implements LocalStorage {
   constructor(private readonly boxName: string = STORAGE_BOX_NAME) {}
 
   async initialize(): Promise<void> {
-    const box = await KeyValueBox.open(this.boxName);
     this.secure = bridgeSecureStorage();
-    this.sealer = this.secure ? undefined : await createSecretSealer();
+    // The box and the sealer's key are kept in two databases of their own: both are opened at once.
+    const [box, sealer] = await Promise.all([
+      KeyValueBox.open(this.boxName),
+      this.secure ? undefined : createSecretSealer(),
+    ]);
+    this.sealer = sealer;
     if (this.sealer?.kind === 'memory') {
       Logger.debug('Protected storage is not available here: protected values are kept in memory only.');
     }

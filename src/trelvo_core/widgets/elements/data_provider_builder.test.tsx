@@ -1,7 +1,7 @@
 import type { ReactElement } from 'react';
 import { act, cleanup, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from '../../utils/dataprovider/data_provider';
 import type { DataState } from '../../utils/dataprovider/data_state';
 import { renderKit } from '../kit_test_support';
@@ -31,6 +31,22 @@ describe('DataProviderBuilder', () => {
     const provider = new DataProvider<string>({ initial: 'ready' });
     renderKit(builderFor(provider.dataStream));
     expect(screen.getByText('data: ready')).toBeInTheDocument();
+  });
+
+  it('draws data published after its first render before the next frame, without painting the loader', async () => {
+    // No frame is drawn during this test: the browser has not painted the loader yet.
+    vi.spyOn(globalThis, 'requestAnimationFrame').mockImplementation(() => 1);
+    try {
+      const provider = new DataProvider<string>();
+      renderKit(builderFor(provider.dataStream));
+      expect(screen.getByText('loading')).toBeInTheDocument();
+      provider.updateData('ready');
+      // The stream delivers after the call that published; nothing else (no timer, no frame) runs.
+      for (let i = 0; i < 5; i++) await Promise.resolve();
+      expect(screen.getByText('data: ready')).toBeInTheDocument();
+    } finally {
+      vi.restoreAllMocks();
+    }
   });
 
   it('follows the provider: loader while idle and loading, then data, then error', async () => {

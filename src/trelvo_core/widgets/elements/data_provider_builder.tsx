@@ -1,5 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { flushSync } from 'react-dom';
 import type { Observable } from 'rxjs';
 import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
 import { DataProviderState, type DataState } from '../../utils/dataprovider/data_state';
@@ -47,6 +48,13 @@ interface Snapshot<T> {
   streamError?: { error: unknown };
 }
 
+/** What a state is drawn as: the loader (idle, loading or nothing yet), the data or the error view. */
+function viewOf(state: DataState<unknown> | undefined): 'loader' | DataProviderState {
+  return !state || state.state === DataProviderState.idle || state.state === DataProviderState.loading
+    ? 'loader'
+    : state.state;
+}
+
 function initialSnapshot<T>(stream: Observable<DataState<T>>): Snapshot<T> {
   return hasLatestValue(stream) ? { state: stream.value } : {};
 }
@@ -73,13 +81,35 @@ export function DataProviderBuilder<T>({
     setSnapshot({ stream, value: current });
   }
 
-  useEffect(() => {
+  // What is drawn now: the loader, the data or the error view.
+  const drawn = useRef(viewOf(current.state));
+  useLayoutEffect(() => {
+    drawn.current = viewOf(current.state);
+  });
+
+  // Subscribed while the first frame is being committed. Until the browser draws the next frame, a
+  // state that changes what is drawn (the loader for the data, say) is drawn at once: a screen's first
+  // data often comes a moment after its view model was made, and the loader must not be painted for
+  // one frame only to be replaced, which would move what lies around it. Everything else is drawn as
+  // React schedules it, in one pass.
+  useLayoutEffect(() => {
+    let framed = typeof requestAnimationFrame !== 'function';
+    let subscribing = true;
+    const frame = framed ? 0 : requestAnimationFrame(() => (framed = true));
+    const apply = (update: (s: typeof snapshot) => typeof snapshot, view: string) => {
+      if (framed || subscribing || view === drawn.current) setSnapshot(update);
+      else flushSync(() => setSnapshot(update));
+    };
     const subscription = stream.subscribe({
-      next: (state) => setSnapshot((s) => ({ stream, value: { ...s.value, state } })),
+      next: (state) => apply((s) => ({ stream, value: { ...s.value, state } }), viewOf(state)),
       error: (error: unknown) =>
-        setSnapshot((s) => ({ stream, value: { ...s.value, streamError: { error } } })),
+        apply((s) => ({ stream, value: { ...s.value, streamError: { error } } }), DataProviderState.error),
     });
-    return () => subscription.unsubscribe();
+    subscribing = false;
+    return () => {
+      if (!framed) cancelAnimationFrame(frame);
+      subscription.unsubscribe();
+    };
   }, [stream]);
 
   let key = 'loader';

@@ -10,7 +10,7 @@ import { Utils } from '../../../../trelvo_core/widgets/popup/utils';
 import type { LoginFormDataFacts } from '../../../corvane_login_authentication/routes/module_config';
 import type { ModuleScope } from '../../../module_scope';
 import { ManagerAccess } from './manager_access';
-import { showSettingsConfirmationPage, type ConfirmationPageContext } from './settings_confirmation_page';
+import type { ConfirmationPageContext } from './settings_confirmation_page';
 
 export const NO_ROLE_MESSAGE = 'userroleDTO is null or empty';
 export const NOT_MANAGER_MESSAGE = "This User doesn't have manager Access";
@@ -34,6 +34,8 @@ export const SettingsAuthGuard = {
       state = new AuthGuardState(false);
     }
     if (state.confirmed) return true;
+    // The page (a login form) loads with the first confirmation, not with the route tree.
+    const { showSettingsConfirmationPage } = await import('./settings_confirmation_page');
     const confirmed = await showSettingsConfirmationPage(detachedContext('settings guard'), (...args) =>
       SettingsAuthGuard.checkuserIsManager(...args),
     );
