@@ -1,6 +1,7 @@
 import { readdir, readFile, stat, writeFile } from 'node:fs/promises';
 import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { promisify } from 'node:util';
 import { brotliCompress, constants as zlib, gzip } from 'node:zlib';
 import type { Plugin, Rolldown } from 'vite';
@@ -198,6 +199,14 @@ export default defineConfig({
     entry.plugin,
     precompress(),
   ],
+  resolve: {
+    // The same folders as the paths of tsconfig.app.json: imports that leave their own feature folder.
+    alias: {
+      '@core': fileURLToPath(new URL('./src/trelvo_core', import.meta.url)),
+      '@app': fileURLToPath(new URL('./src/app', import.meta.url)),
+      '@test_support': fileURLToPath(new URL('./src/test_support', import.meta.url)),
+    },
+  },
   define: {
     __APP_NAME__: JSON.stringify('Zestora'),
     __APP_VERSION__: JSON.stringify(pkg.version),
