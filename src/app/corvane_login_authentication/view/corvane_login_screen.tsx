@@ -1,7 +1,7 @@
 import { useRef } from 'react';
 import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
@@ -10,11 +10,10 @@ import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_s
 import { Notices } from '../../common/notices';
 import { useSystemBack } from '../../common/system_back';
 import type { OnAuthenticationComplete } from '../routes/module_config';
-import type { LoginViewModel } from '../view_model/login_view_model';
+import { LoginViewModel } from '../view_model/login_view_model';
 import { AppLoginForm } from './app_login_form';
 
 export interface CorvaneLoginScreenProps {
-  viewModel: LoginViewModel;
   onAuthenticationComplete: OnAuthenticationComplete;
 }
 
@@ -22,13 +21,12 @@ export interface CorvaneLoginScreenProps {
 export const VERSION_TAPS_TO_NETWORK = 5;
 
 /** The operator login; with an operator already signed in it goes straight on to the ride entry. */
-export function CorvaneLoginScreen({ viewModel, onAuthenticationComplete }: CorvaneLoginScreenProps) {
-  const context = useBuildContext('login');
-  viewModel.buildContext = context;
+export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScreenProps) {
+  const viewModel = useViewModel(LoginViewModel.provider);
   // Restarts at 0 whenever the screen is built again (every notification of its view model).
   const versionTapCount = useRef(0);
   versionTapCount.current = 0;
-  useSystemBack(() => void Notices.exitDialog(context));
+  useSystemBack(() => void Notices.exitDialog(viewModel.context));
 
   if (!viewModel.isReady) {
     return (

@@ -13,7 +13,7 @@ import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/netwo
 import { SitesViewListBL } from '../../../trelvo_core/modules/sites/bl/site_view_bl';
 import { SiteViewRepository } from '../../../trelvo_core/modules/sites/repository/sites_view_repository';
 import { NetworkConfigurationNotFoundException } from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { type BuildContext, ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
 import { MicroStateProvider } from '../../../trelvo_core/utils/dataprovider/micro_state_provider';
 import { errorText } from '../../../trelvo_core/utils/helper/error_text';
 import { Logger } from '../../../trelvo_core/utils/logger/logger';
@@ -35,7 +35,7 @@ export class LoginViewModel extends ChangeNotifier {
     name: 'LoginViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('login');
+  readonly context = new ScreenBinding('login');
   executionContext: ExecutionContextDTO | null = null;
   readonly message = new MicroStateProvider<string>('');
   isReady = false;
@@ -118,7 +118,7 @@ export class LoginViewModel extends ChangeNotifier {
         return;
       }
       this.initFailure = errorText(error);
-      await reportSignInFailure(this.buildContext, error);
+      await reportSignInFailure(this.context, error);
       this.notifyListeners();
     }
   }

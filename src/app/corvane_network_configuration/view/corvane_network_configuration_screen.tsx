@@ -1,5 +1,4 @@
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
 import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
 import { NetworkConfigurationForm } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view/network_configuration_form';
@@ -8,8 +7,7 @@ import { NetworkConfigurationViewModel } from '../view_model/network_configurati
 
 /** The server address of the device: entered, checked and kept. */
 export function CorvaneNetworkConfiguration() {
-  const viewModel = useWatch(NetworkConfigurationViewModel.provider);
-  viewModel.buildContext = useBuildContext('network configuration');
+  const viewModel = useViewModel(NetworkConfigurationViewModel.provider);
   useSystemBack(() => void viewModel.checkexcutioncontextavailable());
   return (
     <div data-screen="network-configuration" style={{ height: '100%' }}>

@@ -1,8 +1,7 @@
 import { LoadFailure } from '../../../trelvo_core/widgets/trelvo_widget/load_failure';
 import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoCircleLoader } from '../../../trelvo_core/widgets/buttons/circle_loader';
 import { DataProviderBuilder } from '../../../trelvo_core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
@@ -18,9 +17,7 @@ import { SiteSelectionViewModel } from '../view_model/site_selection_view_model'
  * simply pops the screen; unlike "Prev" it keeps the system user's sign-in.
  */
 export function CorvaneSiteSelectionScreen() {
-  const viewModel = useWatch(SiteSelectionViewModel.provider);
-  const context = useBuildContext('site selection');
-  viewModel.context = context;
+  const viewModel = useViewModel(SiteSelectionViewModel.provider);
   return (
     <div data-screen="site-selection" style={{ height: '100%' }}>
       <TrelvoSetupScaffold
@@ -67,7 +64,7 @@ export function CorvaneSiteSelectionScreen() {
               stream={viewModel.buttonStates}
               waitingFor="Signing in for the site"
               actions={{
-                onClose: () => void Notices.exitDialog(context),
+                onClose: () => void Notices.exitDialog(viewModel.context),
                 onClear: () => viewModel.clearsite(),
                 onPrev: () => void viewModel.previous(),
                 onNext: () => void viewModel.next(),

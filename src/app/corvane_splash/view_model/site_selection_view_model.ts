@@ -6,7 +6,7 @@ import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/netwo
 import { SitesViewListBL } from '../../../trelvo_core/modules/sites/bl/site_view_bl';
 import type { SiteViewDTO } from '../../../trelvo_core/modules/sites/model/site_view_dto';
 import { SiteViewRepository } from '../../../trelvo_core/modules/sites/repository/sites_view_repository';
-import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
 import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
 import { errorText } from '../../../trelvo_core/utils/helper/error_text';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
@@ -27,7 +27,7 @@ export class SiteSelectionViewModel extends ChangeNotifier {
     name: 'SiteSelectionViewModel',
   });
 
-  context: BuildContext = detachedContext('site selection');
+  readonly context = new ScreenBinding('site selection');
   siteField: TrelvoDropdownProperties<SiteViewDTO> = siteDropdown([]);
   readonly loadState = new DataProvider<boolean>({ initial: false });
   readonly buttonState = new DataProvider<boolean>({ initial: false });
@@ -38,6 +38,8 @@ export class SiteSelectionViewModel extends ChangeNotifier {
 
   constructor(private readonly contexts = new ExecutionContextProvider()) {
     super();
+    // The field is replaced once the sites are known: the one in place at the end is disposed.
+    this.own(() => this.siteField.dispose());
     this.ready = this._init();
   }
 
@@ -124,10 +126,5 @@ export class SiteSelectionViewModel extends ChangeNotifier {
     } finally {
       this.buttonState.updateData(true);
     }
-  }
-
-  override dispose(): void {
-    this.siteField.dispose();
-    super.dispose();
   }
 }

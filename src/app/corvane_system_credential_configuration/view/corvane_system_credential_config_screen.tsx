@@ -1,9 +1,8 @@
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
 import { LabelPosition } from '../../../trelvo_core/widgets/input_fields/label_position';
@@ -16,9 +15,7 @@ import { SystemCredentialConfigViewModel } from '../view_model/system_credential
 
 /** Signs the device's system user in once and keeps the credentials on the device. */
 export function CorvaneSystemCredentialConfig() {
-  const viewModel = useWatch(SystemCredentialConfigViewModel.provider);
-  const context = useBuildContext('system credentials');
-  viewModel.buildContext = context;
+  const viewModel = useViewModel(SystemCredentialConfigViewModel.provider);
   useSystemBack(() => AppNavigator.replace('/networkConfiguartion'));
   return (
     <div data-screen="system-credentials" style={{ height: '100%' }}>
@@ -61,7 +58,7 @@ export function CorvaneSystemCredentialConfig() {
               stream={viewModel.buttonStates}
               waitingFor="Signing the system user in"
               actions={{
-                onClose: () => void Notices.exitDialog(context),
+                onClose: () => void Notices.exitDialog(viewModel.context),
                 onClear: () => viewModel.cred(),
                 onPrev: () => AppNavigator.replace('/networkConfiguartion'),
                 onNext: () => void viewModel.next(),

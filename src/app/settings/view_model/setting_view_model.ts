@@ -64,6 +64,8 @@ export class SettingViewModel extends ChangeNotifier {
     private readonly contexts: ExecutionContextProvider = new ExecutionContextProvider(),
   ) {
     super();
+    // The field is replaced once the languages are known: the one in place at the end is disposed.
+    this.own(() => this.languageField.dispose());
     this.ready = this._initialize();
   }
 
@@ -127,10 +129,5 @@ export class SettingViewModel extends ChangeNotifier {
   /** The back arrow and the system back action: the ride entry screen, whatever opened the settings. */
   goBack(): void {
     AppNavigator.replace(SETTINGS_BACK_ROUTE);
-  }
-
-  override dispose(): void {
-    this.languageField.dispose();
-    super.dispose();
   }
 }

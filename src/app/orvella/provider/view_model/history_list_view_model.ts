@@ -7,7 +7,7 @@ import {
   stackTraceText,
 } from '../../../../trelvo_core/modules/utilities/api_service_library/server_exception';
 import { Connectivity } from '../../../../trelvo_core/platform/connectivity';
-import { detachedContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { ScreenBinding, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import {
   DataProvider,
   ERROR_STATUS_UNAUTHORIZED,
@@ -49,8 +49,7 @@ export function historyAccountId(account: unknown): number | null {
  * list area then shows the failure's text with "Try Again", which fetches again.
  */
 export abstract class HistoryListViewModel<P> extends ChangeNotifier {
-  /** The screen's build context; the screen sets it every time it is built. */
-  context: BuildContext;
+  readonly context: ScreenBinding;
   /** The execution context read at the start of the latest fetch. */
   executionContext: ExecutionContextDTO | null = null;
   readonly provider = new DataProvider<P>();
@@ -66,7 +65,7 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
     private readonly notices: HistoryNotices = Notices,
   ) {
     super();
-    this.context = detachedContext(name);
+    this.context = new ScreenBinding(name);
     this.fetching = Promise.resolve();
   }
 

@@ -1,9 +1,8 @@
-import type { Subscription } from 'rxjs';
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { GameDataListProvider } from '../../../../trelvo_core/modules/game/provider/game_data_List_provider';
 import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { detachedContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { type BuildContext, ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
 import { DataProvider } from '../../../../trelvo_core/utils/dataprovider/data_provider';
 import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
 import { Logger } from '../../../../trelvo_core/utils/logger/logger';
@@ -35,15 +34,12 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
     { autoDispose: true, name: 'GameMachineSelectionViewModel' },
   );
 
-  /** The screen's build context; the screen sets it every time it is built. */
-  context: BuildContext = detachedContext('GameMachineList');
-  readonly gameField = new TrelvoTextFieldProperties({ hintText: tr(SEARCH_GAME_MACHINE_HINT) });
+  readonly context = new ScreenBinding('GameMachineList');
+  readonly gameField = this.own(new TrelvoTextFieldProperties({ hintText: tr(SEARCH_GAME_MACHINE_HINT) }));
   /** The machines shown: loading, then the catalogue or a search result, or the error text. */
   readonly machineList = new DataProvider<GameMachine[] | null>();
   /** Completes when the first list is in the holder and the search field is being followed. */
   readonly loaded: Promise<void>;
-
-  private searchSubscription: Subscription | null = null;
 
   constructor(
     readonly selection: SelectedGameMachinesNotifier,
@@ -85,13 +81,6 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    this.searchSubscription?.unsubscribe();
-    this.searchSubscription = null;
-    super.dispose();
-    this.gameField.dispose();
-  }
-
   private async load(): Promise<void> {
     try {
       await new ExecutionContextProvider().getExecutionContext();
@@ -103,9 +92,11 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
       this.machineList.addError(tr(FAILED_TO_FETCH_GAME_MACHINES));
     }
     if (this.disposed) return;
-    this.searchSubscription = this.gameField.valueStream.subscribe((query) => {
-      void this.showSearch(query);
-    });
+    this.own(
+      this.gameField.valueStream.subscribe((query) => {
+        void this.showSearch(query);
+      }),
+    );
   }
 
   /**

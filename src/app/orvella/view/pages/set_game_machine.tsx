@@ -4,8 +4,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
-import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatFillButton } from '../../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
@@ -22,8 +21,7 @@ import { GameMachineSelectionViewModel } from '../../provider/view_model/machine
  * those found) with a check box, and SAVE below. Going back pops exactly this route.
  */
 export function GameMachineList() {
-  const viewModel = useWatch(GameMachineSelectionViewModel.provider);
-  viewModel.context = useBuildContext('GameMachineList');
+  const viewModel = useViewModel(GameMachineSelectionViewModel.provider);
   // One function for the life of the screen, so that the rows are not drawn again for a new one.
   const toggle = useCallback((machine: GameMachine) => void viewModel.toggleSelection(machine), [viewModel]);
   return (

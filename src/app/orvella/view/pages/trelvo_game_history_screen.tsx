@@ -1,7 +1,6 @@
 import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
-import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
-import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
@@ -40,8 +39,7 @@ const GAME_PLAY_COLUMNS = [
 
 /** The account's game plays ("/home/gameHistory"): one row per game play, in the server's order. */
 export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps) {
-  const viewModel = useWatch(GamePlayViewModel.provider(historyAccountId(account)));
-  viewModel.context = useBuildContext('TrelvoGameHistoryScreen');
+  const viewModel = useViewModel(GamePlayViewModel.provider(historyAccountId(account)));
   const colors = useTrelvoColors();
   return (
     <TrelvoScaffold

@@ -1,8 +1,7 @@
 import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
-import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
-import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
@@ -45,8 +44,7 @@ function purchaseHeaders(): TrelvoTableHeadder[] {
 
 /** The account's purchases ("/home/purchaseHistory"): one row per activity entry, in the server's order. */
 export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
-  const viewModel = useWatch(AccountActivityViewModel.provider(historyAccountId(account)));
-  viewModel.context = useBuildContext('TrelvoPurchasesScreen');
+  const viewModel = useViewModel(AccountActivityViewModel.provider(historyAccountId(account)));
   const colors = useTrelvoColors();
   return (
     <TrelvoScaffold

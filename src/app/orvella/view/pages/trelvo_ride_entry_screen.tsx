@@ -13,7 +13,8 @@ import { useBuildContext } from '../../../../trelvo_core/utils/context/build_con
 import { formatToCurrencySymbol } from '../../../../trelvo_core/utils/extension/formatter';
 import { assetUrl } from '../../../../trelvo_core/utils/icons/images';
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
-import { useRefresh, useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useRefresh } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { BorderRadius } from '../../../../trelvo_core/utils/shape';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
@@ -48,14 +49,12 @@ export function priceText(price: number | null | undefined): string {
  * the outcome of the last game play with the customer's balances. The screen stays on while it is shown.
  */
 export function TrelvoRideEntryScreen() {
-  const viewModel = useWatch(StartRideViewModel.provider);
-  const context = useBuildContext('ride entry');
-  viewModel.context = context;
+  const viewModel = useViewModel(StartRideViewModel.provider);
   const refresh = useRefresh();
   // A terminal on a stand must not go dark between customers.
   useScreenWakeLock();
   useSystemBack(() => {
-    void Notices.exitDialog(context);
+    void Notices.exitDialog(viewModel.context);
     void TrelvoMenuButton.closeMenu();
   });
   return (

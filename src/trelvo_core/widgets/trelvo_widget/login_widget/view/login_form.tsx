@@ -1,10 +1,9 @@
 import { LoadFailure } from '../../load_failure';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../../utils/context/build_context';
 import { TrelvoIcons } from '../../../../utils/icons/icons';
 import type { Provider } from '../../../../utils/provider/provider_container';
-import { useWatch } from '../../../../utils/provider/provider_hooks';
+import { useViewModel } from '../../../../utils/provider/use_view_model';
 import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
 import { WaitingNote } from '../../../elements/waiting_note';
 import { TrelvoFlatButton } from '../../../buttons/flat_button';
@@ -36,8 +35,7 @@ export function LoginForm({
   languageEnabled,
   provider = LoginUserViewModel.provider,
 }: LoginFormProps) {
-  const viewModel = useWatch(provider);
-  viewModel.buildContext = useBuildContext('login form');
+  const viewModel = useViewModel(provider);
   return (
     <DataProviderBuilder
       stream={viewModel.loadstates}

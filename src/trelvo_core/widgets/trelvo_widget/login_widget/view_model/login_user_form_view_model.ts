@@ -6,7 +6,7 @@ import { LanguageViewRepository } from '../../../../modules/languages/repository
 import { SitesViewListBL } from '../../../../modules/sites/bl/site_view_bl';
 import type { SiteViewDTO } from '../../../../modules/sites/model/site_view_dto';
 import { SiteViewRepository } from '../../../../modules/sites/repository/sites_view_repository';
-import { detachedContext, type BuildContext } from '../../../../utils/context/build_context';
+import { ScreenBinding } from '../../../../utils/context/build_context';
 import { DataProvider } from '../../../../utils/dataprovider/data_provider';
 import { errorText } from '../../../../utils/helper/error_text';
 import { Logger } from '../../../../utils/logger/logger';
@@ -36,16 +36,20 @@ export class LoginUserViewModel extends ChangeNotifier {
     name: 'LoginUserViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('login form');
-  readonly userNameField = new TrelvoTextFieldProperties({
-    label: 'UserName',
-    validators: [requiredValue<string>('UserName is required')],
-  });
-  readonly passwordField = new TrelvoTextFieldProperties({
-    label: 'Password',
-    isObscured: true,
-    validators: [requiredValue<string>('Password is required')],
-  });
+  readonly context = new ScreenBinding('login form');
+  readonly userNameField = this.own(
+    new TrelvoTextFieldProperties({
+      label: 'UserName',
+      validators: [requiredValue<string>('UserName is required')],
+    }),
+  );
+  readonly passwordField = this.own(
+    new TrelvoTextFieldProperties({
+      label: 'Password',
+      isObscured: true,
+      validators: [requiredValue<string>('Password is required')],
+    }),
+  );
   siteField = siteDropdown([], null);
   languageField = languageField([], null);
   readonly loadState = new DataProvider<boolean>({ initial: false });
@@ -66,7 +70,18 @@ export class LoginUserViewModel extends ChangeNotifier {
     nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties(undefined, { label: 'Card Number' }),
   ) {
     super();
-    this.nfcReader = nfcReader;
+    this.nfcReader = this.own(nfcReader);
+    // The site and language fields are replaced once the lists are known: the ones in place are disposed.
+    this.own(() => {
+      this.siteField.dispose();
+      this.languageField.dispose();
+    });
+    // Owned last, so ended first: the reader stops listening before anything is disposed.
+    this.own(() => {
+      nfcReader.stop();
+      Logger.debug('Stopping...');
+      Logger.debug('inside login DateTime dsipose: ', new Date().toString());
+    });
     this.userNameField.setInitialValue('');
     this.passwordField.setInitialValue('');
     this.ready = this._init();
@@ -102,7 +117,7 @@ export class LoginUserViewModel extends ChangeNotifier {
     } catch (error) {
       // The form cannot be offered without its choices: say why and let the staff try again.
       this.loadFailure = errorText(error);
-      TrelvoSnackbar.error(this.buildContext, this.loadFailure);
+      TrelvoSnackbar.error(this.context, this.loadFailure);
     }
     this.loadState.updateData(true);
     this.notifyListeners();
@@ -140,23 +155,11 @@ export class LoginUserViewModel extends ChangeNotifier {
         this.buttonState,
       );
       void Promise.resolve(onLogin(data)).catch((error: unknown) =>
-        TrelvoSnackbar.error(this.buildContext, errorText(error)),
+        TrelvoSnackbar.error(this.context, errorText(error)),
       );
       this.cardNumberField.setInitialValue('');
     } catch (error) {
-      TrelvoSnackbar.error(this.buildContext, errorText(error));
+      TrelvoSnackbar.error(this.context, errorText(error));
     }
-  }
-
-  override dispose(): void {
-    this.nfcReader.stop();
-    Logger.debug('Stopping...');
-    Logger.debug('inside login DateTime dsipose: ', new Date().toString());
-    this.userNameField.dispose();
-    this.passwordField.dispose();
-    this.nfcReader.dispose();
-    this.siteField.dispose();
-    this.languageField.dispose();
-    super.dispose();
   }
 }

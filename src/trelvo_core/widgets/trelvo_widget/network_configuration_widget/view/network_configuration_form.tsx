@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
 import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
 import { Connectivity } from '../../../../platform/connectivity';
-import { useBuildContext } from '../../../../utils/context/build_context';
 import { TrelvoIcons } from '../../../../utils/icons/icons';
-import { useWatch } from '../../../../utils/provider/provider_hooks';
+import { useViewModel } from '../../../../utils/provider/use_view_model';
 import { useValueStream } from '../../../../utils/provider/use_value_stream';
 import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
 import { WaitingNote } from '../../../elements/waiting_note';
@@ -43,9 +42,7 @@ export interface NetworkConfigurationFormProps {
  * set-up code, scanned here or the link the reader was opened with, fills it and runs the checks.
  */
 export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkConfigurationFormProps) {
-  const viewModel = useWatch(NetworkConfigurationFormViewModel.provider);
-  const context = useBuildContext('network configuration form');
-  viewModel.buildContext = context;
+  const viewModel = useViewModel(NetworkConfigurationFormViewModel.provider);
   const deviceIp = useValueStream(viewModel.deviceipAddress.dataStream, '');
   const macAddress = useValueStream(viewModel.macAddress.dataStream, '');
   const callbacks = useRef({ onData, onSetupLinkUnused });
@@ -140,13 +137,15 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                   {viewModel.showErrorDetails && (
                     <TrelvoFlatFillButton
                       color="#d32f2f"
-                      onPressed={() => void new Utils().showCustomserverDialog(context, viewModel.checks)}
+                      onPressed={() =>
+                        void new Utils().showCustomserverDialog(viewModel.context, viewModel.checks)
+                      }
                       data-testid="view-error-details"
                     >
                       {tr('View Error Details').toUpperCase()}
                     </TrelvoFlatFillButton>
                   )}
-                  <TrelvoFlatFillButton onPressed={() => void new Utils().showExitDialog(context)}>
+                  <TrelvoFlatFillButton onPressed={() => void new Utils().showExitDialog(viewModel.context)}>
                     {tr('Close').toUpperCase()}
                   </TrelvoFlatFillButton>
                   <TrelvoFlatFillButton onPressed={() => void viewModel.clearserverurl()} data-testid="clear">

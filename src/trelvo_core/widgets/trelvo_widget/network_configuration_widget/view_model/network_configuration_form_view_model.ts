@@ -8,7 +8,7 @@ import { NetworkConnectivityProvider } from '../../../../modules/network_configu
 import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
 import { NetworkConfigurationNotFoundException } from '../../../../modules/utilities/api_service_library/server_exception';
 import { Connectivity } from '../../../../platform/connectivity';
-import { detachedContext, type BuildContext } from '../../../../utils/context/build_context';
+import { type BuildContext, ScreenBinding } from '../../../../utils/context/build_context';
 import { DataProvider } from '../../../../utils/dataprovider/data_provider';
 import { errorText } from '../../../../utils/helper/error_text';
 import { MicroStateProvider } from '../../../../utils/dataprovider/micro_state_provider';
@@ -46,16 +46,18 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     name: 'NetworkConfigurationFormViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('network configuration form');
+  readonly context = new ScreenBinding('network configuration form');
   readonly protocols: readonly string[] = PROTOCOLS;
   protocolField: TrelvoDropdownProperties<string>;
   selectedProtocolIndex = 0;
-  readonly serverIpField = new TrelvoTextFieldProperties({
-    hintText: 'Enter Server API Url',
-    validators: [requiredValue<string>('Server API Url is required')],
-  });
-  readonly portNoField = new TrelvoTextFieldProperties({ hintText: 'No PortNo' });
-  readonly subnetworkMaskField = new TrelvoTextFieldProperties({ hintText: 'No SubNetwork Mask' });
+  readonly serverIpField = this.own(
+    new TrelvoTextFieldProperties({
+      hintText: 'Enter Server API Url',
+      validators: [requiredValue<string>('Server API Url is required')],
+    }),
+  );
+  readonly portNoField = this.own(new TrelvoTextFieldProperties({ hintText: 'No PortNo' }));
+  readonly subnetworkMaskField = this.own(new TrelvoTextFieldProperties({ hintText: 'No SubNetwork Mask' }));
   readonly ssid = new MicroStateProvider<string>('');
   readonly deviceipAddress = new MicroStateProvider<string>('');
   readonly macAddress = new MicroStateProvider<string>('');
@@ -74,6 +76,8 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   ) {
     super();
     this.protocolField = this.buildProtocolField('https://');
+    // The protocol field is replaced when the stored configuration is read: the one in place is disposed.
+    this.own(() => this.protocolField.dispose());
     this.serverIpField.setInitialValue('');
     this.ready = this._init();
   }
@@ -175,7 +179,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
           );
         } else {
           this.checks.push(failedCheck('Is Webserver Accessible?', web));
-          TrelvoSnackbar.error(this.buildContext, tr('Webserver Not Accessible'));
+          TrelvoSnackbar.error(this.context, tr('Webserver Not Accessible'));
         }
         let db: ServerReachablewithException | null = null;
         if (web.passed) {
@@ -190,7 +194,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             );
           } else {
             this.checks.push(failedCheck('Is DB Connection Established?', db));
-            TrelvoSnackbar.error(this.buildContext, tr('DB Connection Not Established'));
+            TrelvoSnackbar.error(this.context, tr('DB Connection Not Established'));
           }
         } else {
           this.checks.push(
@@ -223,7 +227,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             error: 'null',
           }),
         ];
-        TrelvoSnackbar.error(this.buildContext, tr('Please Enter Valid server Url'));
+        TrelvoSnackbar.error(this.context, tr('Please Enter Valid server Url'));
       }
       this.showErrorDetails = true;
       this.notifyListeners();
@@ -266,7 +270,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
       return;
     }
     const answer = await new Utils().showWarning(
-      this.buildContext,
+      this.context,
       tr(
         'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
       ),
@@ -282,7 +286,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   async next(onData: NetworkConfigurationResult, fromSetupCode = false): Promise<NextOutcome> {
     try {
       if (!(await Connectivity.isOnline())) {
-        TrelvoSnackbar.error(this.buildContext, tr('Please Check Internet Connection'));
+        TrelvoSnackbar.error(this.context, tr('Please Check Internet Connection'));
         return 'not-run';
       }
       if (this.serverIpField.validate(this.serverIpField.value) !== null) {
@@ -290,12 +294,12 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
         this.notifyListeners();
         return 'not-run';
       }
-      if (!(await this.checkserverurlchanged(this.buildContext, fromSetupCode))) return 'declined';
+      if (!(await this.checkserverurlchanged(this.context, fromSetupCode))) return 'declined';
       const valid = await this.validateIpAddress();
       onData(valid, this.configuration);
       return 'checked';
     } catch (error) {
-      TrelvoSnackbar.error(this.buildContext, errorText(error));
+      TrelvoSnackbar.error(this.context, errorText(error));
       return 'not-run';
     }
   }
@@ -308,7 +312,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   async applySetupCode(text: string, onData: NetworkConfigurationResult): Promise<NextOutcome | 'refused'> {
     const code = readSetupCode(text, ownOrigin());
     if (!code.ok) {
-      TrelvoSnackbar.error(this.buildContext, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
+      TrelvoSnackbar.error(this.context, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
       return 'refused';
     }
     await this.ready;
@@ -322,14 +326,6 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     await this.ready;
     const link = PendingSetupLink.take();
     return link === null ? null : this.applySetupCode(link, onData);
-  }
-
-  override dispose(): void {
-    this.serverIpField.dispose();
-    this.portNoField.dispose();
-    this.subnetworkMaskField.dispose();
-    this.protocolField.dispose();
-    super.dispose();
   }
 }
 
