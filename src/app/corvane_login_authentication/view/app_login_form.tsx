@@ -1,7 +1,7 @@
 import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import type { Provider } from '../../../trelvo_core/utils/provider/provider_container';
 import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { LoginForm } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view/login_form';
 import {
   CREDENTIALS_REQUIRED_TEXT,
@@ -30,8 +30,7 @@ export function AppLoginForm({
       onLogin={async (data) => {
         const decision = decideLogin(data);
         if (decision === 'login') await viewModel.onLoginClick(context, data, onAuthenticationComplete);
-        else if (decision === 'credentialsRequired')
-          Notices.error(context, TranslationProvider.getTranslationBykey(CREDENTIALS_REQUIRED_TEXT));
+        else if (decision === 'credentialsRequired') Notices.error(context, tr(CREDENTIALS_REQUIRED_TEXT));
       }}
     />
   );

@@ -1,5 +1,5 @@
 import { useRef } from 'react';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
@@ -35,7 +35,7 @@ export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScr
         {viewModel.initFailure !== null && (
           <div style={{ position: 'absolute', left: 24, right: 24, bottom: 48 }} role="alert">
             <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
-              {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+              {tr('Try Again').toUpperCase()}
             </TrelvoFlatFillButton>
           </div>
         )}
@@ -52,7 +52,7 @@ export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScr
             <div style={{ height: 70 }} />
             <TrelvoText
               style="h4"
-              text={TranslationProvider.getTranslationBykey('Login to Trelvo')}
+              text={tr('Login to Trelvo')}
               textAlign="center"
               role="heading"
               aria-level={1}

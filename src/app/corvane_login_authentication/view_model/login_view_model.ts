@@ -8,7 +8,7 @@ import { LanguageViewListBL } from '../../../trelvo_core/modules/languages/bl/la
 import { LanguageViewRepository } from '../../../trelvo_core/modules/languages/repository/language_view_repository';
 import { LookupViewListBL } from '../../../trelvo_core/modules/lookups/bl/lookup_view_list_bl';
 import { LookupViewRepository } from '../../../trelvo_core/modules/lookups/repository/lookup_view_repository';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { TranslationProvider, tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
 import { SitesViewListBL } from '../../../trelvo_core/modules/sites/bl/site_view_bl';
 import { SiteViewRepository } from '../../../trelvo_core/modules/sites/repository/sites_view_repository';
@@ -125,7 +125,7 @@ export class LoginViewModel extends ChangeNotifier {
 
   async _loadUserSpecificData(): Promise<void> {
     const context = this.executionContext as ExecutionContextDTO;
-    this.message.updateData(TranslationProvider.getTranslationBykey('Loading Config...'));
+    this.message.updateData(tr('Loading Config...'));
     await Promise.all([
       new CorvaneDefaultViewListBL(new CorvaneDefaultViewRepository(), context).getCorvaneDefault(),
       new LookupViewListBL(new LookupViewRepository(), context).getLookUp(),
@@ -176,7 +176,7 @@ export class LoginViewModel extends ChangeNotifier {
       );
       if (!reply) {
         // A reply without a payload is a refused sign-in: no context is built from it.
-        Notices.error(context, TranslationProvider.getTranslationBykey(LOGIN_FAILED_TEXT));
+        Notices.error(context, tr(LOGIN_FAILED_TEXT));
         return;
       }
       await onAuthenticationComplete(reply, configuration, appInformation, data);

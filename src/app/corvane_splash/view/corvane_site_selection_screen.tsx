@@ -1,5 +1,5 @@
 import { LoadFailure } from '../../../trelvo_core/widgets/trelvo_widget/load_failure';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
 import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoCircleLoader } from '../../../trelvo_core/widgets/buttons/circle_loader';
@@ -31,7 +31,7 @@ export function CorvaneSiteSelectionScreen() {
             <div style={{ height: 100 }} />
             <TrelvoText
               style="h4"
-              text={TranslationProvider.getTranslationBykey('Select Any Site')}
+              text={tr('Select Any Site')}
               textAlign="center"
               role="heading"
               aria-level={1}

@@ -1,6 +1,6 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { useValueStream } from '../../../trelvo_core/utils/provider/use_value_stream';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
@@ -25,7 +25,7 @@ export function CorvaneSplashScreen() {
         <div style={{ position: 'absolute', left: 16, right: 16, top: '62%', display: 'flex' }}>
           {/* Dark on the splash's brand colour, so that it stands out from it. */}
           <TrelvoFlatFillButton onPressed={() => viewModel.retry()} color="#222222" data-testid="retry">
-            {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+            {tr('Try Again').toUpperCase()}
           </TrelvoFlatFillButton>
         </div>
       )}

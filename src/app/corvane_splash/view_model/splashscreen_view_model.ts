@@ -4,7 +4,7 @@ import { AppInformationProvider } from '../../../trelvo_core/modules/app_informa
 import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { GameDataListProvider } from '../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
 import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
 import { NetworkConnectivityProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_connectivity_provider';
@@ -123,7 +123,7 @@ export class SplashScreenViewModel extends ChangeNotifier {
   }
 
   updateMessage = (key: string): void => {
-    this.message.updateData(TranslationProvider.getTranslationBykey(key));
+    this.message.updateData(tr(key));
   };
 
   private async _getApplicationInformation(): Promise<AppInformationDTO> {

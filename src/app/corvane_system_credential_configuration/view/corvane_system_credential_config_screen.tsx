@@ -1,5 +1,5 @@
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
@@ -30,7 +30,7 @@ export function CorvaneSystemCredentialConfig() {
             <div style={{ height: 100 }} />
             <TrelvoText
               style="h4"
-              text={TranslationProvider.getTranslationBykey('System User Login')}
+              text={tr('System User Login')}
               textAlign="center"
               role="heading"
               aria-level={1}

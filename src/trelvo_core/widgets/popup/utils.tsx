@@ -4,7 +4,7 @@ import Slide from '@mui/material/Slide';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useState } from 'react';
-import { TranslationProvider } from '../../modules/messages/provider/translation_provider';
+import { tr } from '../../modules/messages/provider/translation_provider';
 import type { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
 import { moveToBackground } from '../../platform/move_to_background';
 import { TrelvoConstantColor, useTrelvoColors } from '../../utils/color';
@@ -30,7 +30,7 @@ export const EXIT_DELAY_MS = 1_000;
 
 /** A fixed English label through the translation lookup, in capitals. */
 function label(text: string): string {
-  return TranslationProvider.getTranslationBykey(text).toUpperCase();
+  return tr(text).toUpperCase();
 }
 
 /** The three detail lines of a failure. */

@@ -1,4 +1,4 @@
-import { TranslationProvider } from '../../modules/messages/provider/translation_provider';
+import { tr } from '../../modules/messages/provider/translation_provider';
 import { TrelvoFlatFillButton } from '../buttons/flat_fill_button';
 import { TrelvoText } from '../elements/text';
 
@@ -8,7 +8,7 @@ export function LoadFailure({ message, onRetry }: { message: string; onRetry: ()
     <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }} role="alert">
       <TrelvoText style="bodyReg1" text={message} textAlign="center" />
       <TrelvoFlatFillButton onPressed={onRetry} data-testid="retry">
-        {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+        {tr('Try Again').toUpperCase()}
       </TrelvoFlatFillButton>
     </div>
   );

@@ -1,6 +1,6 @@
 import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import {
   AppException,
   ServerNotReachableException,
@@ -95,7 +95,7 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
       await this.provider.handleFuture(this.load(executionContext, this.accountId));
       if (this.disposed) return;
       if (this.provider.errorStatus === ERROR_STATUS_UNAUTHORIZED) {
-        this.notices.error(this.context, TranslationProvider.getTranslationBykey(UNAUTHORIZED_ERROR));
+        this.notices.error(this.context, tr(UNAUTHORIZED_ERROR));
         await this.navigatetoLogin();
       }
     } catch (error) {
@@ -117,7 +117,7 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
       return;
     }
     if (error instanceof SocketError && !(await Connectivity.isOnline())) {
-      this.notices.error(this.context, TranslationProvider.getTranslationBykey(NO_CONNECTIVITY_TEXT));
+      this.notices.error(this.context, tr(NO_CONNECTIVITY_TEXT));
       return;
     }
     this.notices.error(this.context, errorText(error));

@@ -1,7 +1,7 @@
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { GameDataListProvider } from '../../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { type BuildContext, ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
 import { DataProvider } from '../../../../trelvo_core/utils/dataprovider/data_provider';
 import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
@@ -21,8 +21,6 @@ export interface MachineSelectionNotices {
   error(context: BuildContext, message: string): void;
   success(context: BuildContext): void;
 }
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 /**
  * The machine list screen's state: the search field, the shown list (the catalogue or a search over

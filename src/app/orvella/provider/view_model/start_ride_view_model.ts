@@ -9,7 +9,7 @@ import {
   type GameDataProviderOptions,
 } from '../../../../trelvo_core/modules/game/provider/game_data_provider';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { GamePlayOutcomeUnknownException } from '../../../../trelvo_core/modules/transaction/model/game_play_outcome_unknown_exception';
 import {
   BadRequestException,
@@ -82,7 +82,6 @@ export interface StartRideDependencies {
   gamePlay?: GameDataProviderOptions;
 }
 
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 const now = () => formatLocalIsoDateTime(new Date());
 
 /**

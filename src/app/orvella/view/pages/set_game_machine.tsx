@@ -3,7 +3,7 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatFillButton } from '../../../../trelvo_core/widgets/buttons/flat_fill_button';
@@ -57,7 +57,7 @@ export function GameMachineList() {
               onPressed={() => void viewModel.savegamemachine()}
               data-testid="save-machines"
             >
-              {TranslationProvider.getTranslationBykey('SAVE')}
+              {tr('SAVE')}
             </TrelvoFlatFillButton>
           </div>
         </div>

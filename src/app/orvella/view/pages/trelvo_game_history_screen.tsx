@@ -1,4 +1,4 @@
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
@@ -62,9 +62,7 @@ export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps)
             return (
               <HistoryTableArea idealWidth={GAME_PLAY_TABLE_IDEAL_WIDTH}>
                 <TrelvoTable
-                  headers={GAME_PLAY_COLUMNS.map(
-                    (title) => new TrelvoTableHeadder(TranslationProvider.getTranslationBykey(title), 1),
-                  )}
+                  headers={GAME_PLAY_COLUMNS.map((title) => new TrelvoTableHeadder(tr(title), 1))}
                   color={colors.cardForeground}
                   physics="bouncing"
                   itemCount={plays.length}

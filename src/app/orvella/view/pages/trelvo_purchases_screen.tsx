@@ -1,4 +1,4 @@
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
 import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
@@ -27,8 +27,6 @@ export interface HistoryScreenProps {
 export const PURCHASES_OF = 'Purchases Of';
 /** Twice the reference width. */
 const PURCHASES_TABLE_IDEAL_WIDTH = 1440;
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 function purchaseHeaders(): TrelvoTableHeadder[] {
   return [

@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import { formatToCurrencySymbol } from '../../../../trelvo_core/utils/extension/formatter';
@@ -37,7 +37,6 @@ import { StartRideViewModel } from '../../provider/view_model/start_ride_view_mo
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 /** The text of a price: the site's currency format for a price above zero, else "--". */
 export function priceText(price: number | null | undefined): string {

@@ -1,5 +1,5 @@
 import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
@@ -12,7 +12,7 @@ function InvalidCard() {
     <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
       <TrelvoText
         style="subtitle"
-        text={TranslationProvider.getTranslationBykey(INVALID_CARD_TEXT)}
+        text={tr(INVALID_CARD_TEXT)}
         textAlign="center"
         customStyle={{ color: '#000000' }}
         data-testid="balance-invalid-card"

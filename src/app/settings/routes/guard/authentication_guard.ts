@@ -4,7 +4,7 @@ import {
   type LoginReplyFacts,
 } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { detachedContext } from '../../../../trelvo_core/utils/context/build_context';
 import { Utils } from '../../../../trelvo_core/widgets/popup/utils';
 import type { LoginFormDataFacts } from '../../../corvane_login_authentication/routes/module_config';
@@ -70,13 +70,13 @@ export const SettingsAuthGuard = {
     await UserRoleDataProvider.initialize();
     const utils = new Utils();
     if (UserRoleDataProvider.getuserroleDTO().length === 0) {
-      void utils.showTrelvoDialog(context, TranslationProvider.getTranslationBykey(NO_ROLE_MESSAGE));
+      void utils.showTrelvoDialog(context, tr(NO_ROLE_MESSAGE));
       return;
     }
     if (ManagerAccess.isManager()) {
       context.closePage(true);
       return;
     }
-    void utils.showTrelvoDialog(context, TranslationProvider.getTranslationBykey(NOT_MANAGER_MESSAGE));
+    void utils.showTrelvoDialog(context, tr(NOT_MANAGER_MESSAGE));
   },
 };

@@ -1,6 +1,6 @@
 import { LoadFailure } from '../../load_failure';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
-import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { tr } from '../../../../modules/messages/provider/translation_provider';
 import { TrelvoIcons } from '../../../../utils/icons/icons';
 import type { Provider } from '../../../../utils/provider/provider_container';
 import { useViewModel } from '../../../../utils/provider/use_view_model';
@@ -15,8 +15,6 @@ import { LabelPosition } from '../../../input_fields/label_position';
 import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
 import { LoginUserViewModel } from '../view_model/login_user_form_view_model';
 import type { UserData } from '../view_model/user_data';
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;

@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { tr } from '../../../../modules/messages/provider/translation_provider';
 import { Connectivity } from '../../../../platform/connectivity';
 import { TrelvoIcons } from '../../../../utils/icons/icons';
 import { useViewModel } from '../../../../utils/provider/use_view_model';
@@ -19,8 +19,6 @@ import {
   NetworkConfigurationFormViewModel,
   type NetworkConfigurationResult,
 } from '../view_model/network_configuration_form_view_model';
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;

@@ -5,7 +5,7 @@ import { NetworkConfigurationDTO } from '../../../../modules/network_configurati
 import { ServerReachablewithException } from '../../../../modules/network_configuration/model/server_reachable_with_exception';
 import { NetworkConfigurationProvider } from '../../../../modules/network_configuration/provider/network_configuration_provider';
 import { NetworkConnectivityProvider } from '../../../../modules/network_configuration/provider/network_connectivity_provider';
-import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { tr } from '../../../../modules/messages/provider/translation_provider';
 import { NetworkConfigurationNotFoundException } from '../../../../modules/utilities/api_service_library/server_exception';
 import { Connectivity } from '../../../../platform/connectivity';
 import { type BuildContext, ScreenBinding } from '../../../../utils/context/build_context';
@@ -25,8 +25,6 @@ import { isWellFormedServerUrl, stripSchemes } from './server_url_rule';
 import { ownOrigin, readSetupCode, SETUP_CODE_PROBLEM_TEXTS } from './setup_code';
 
 export const PROTOCOLS = ['https://', 'http://'] as const;
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 export type NetworkConfigurationResult = (
   valid: boolean | null,
