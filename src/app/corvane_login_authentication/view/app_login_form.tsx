@@ -7,9 +7,9 @@ import {
   CREDENTIALS_REQUIRED_TEXT,
   decideLogin,
 } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
-import { Notices } from '../../common/notices';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 import { LoginViewModel } from '../view_model/login_view_model';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 /** The login form of the application: decides whether the entered data is enough to sign in. */
 export function AppLoginForm({

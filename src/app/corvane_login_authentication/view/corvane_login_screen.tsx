@@ -7,11 +7,11 @@ import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
 import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
 import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
-import { Notices } from '../../common/notices';
 import { useSystemBack } from '../../common/system_back';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { AppLoginForm } from './app_login_form';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 export interface CorvaneLoginScreenProps {
   onAuthenticationComplete: OnAuthenticationComplete;

@@ -21,10 +21,10 @@ import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigato
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
 import type { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
-import { Notices } from '../../common/notices';
 import { setUpStepFor } from '../../common/set_up_step';
 import { reportSignInFailure } from '../../common/sign_in_failure';
 import type { OnAuthenticationComplete } from '../routes/module_config';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 export const LOGIN_FAILED_TEXT = 'Login failed, please check your details and try again';
 

@@ -8,7 +8,7 @@ import { Logger } from '../../../trelvo_core/utils/logger/logger';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { Notices } from '../../common/notices';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 /** What the network configuration screen does with a finished check and with the back action. */
 export class NetworkConfigurationViewModel extends ChangeNotifier {

@@ -8,9 +8,9 @@ import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
 import { TrelvoDropdownField } from '../../../trelvo_core/widgets/input_fields/dropdown_field';
 import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
-import { Notices } from '../../common/notices';
 import { SetupButtons } from '../../common/setup_buttons';
 import { SiteSelectionViewModel } from '../view_model/site_selection_view_model';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 /**
  * Binds the device to one site: the system user signs in again for the chosen site. The system back

@@ -17,8 +17,8 @@ import {
   preselectSite,
   siteDropdown,
 } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/site_choice';
-import { Notices } from '../../common/notices';
 import { reportSignInFailure } from '../../common/sign_in_failure';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 /** The site selection screen: signs the system user in again for the chosen site. */
 export class SiteSelectionViewModel extends ChangeNotifier {

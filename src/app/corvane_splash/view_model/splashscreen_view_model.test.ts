@@ -8,9 +8,9 @@ import {
 } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
 import { ProviderContainer, type ProviderRef } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 const testbed = setUpScreenTestbed();
 const { navigation, notices } = testbed;
@@ -18,7 +18,7 @@ let dialogs: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<void>>>;
 
 beforeEach(() => {
   dialogs = vi.fn<(...args: unknown[]) => Promise<void>>(async () => undefined);
-  vi.spyOn(Utils.prototype, 'showCustomDialog').mockImplementation(dialogs);
+  vi.spyOn(Notices, 'serverError').mockImplementation(dialogs);
 });
 afterEach(() => {
   vi.restoreAllMocks();

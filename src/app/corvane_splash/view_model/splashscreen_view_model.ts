@@ -30,10 +30,10 @@ import {
 } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
-import { Notices } from '../../common/notices';
 import { setUpStepFor } from '../../common/set_up_step';
 import { SelectedGameMachinesNotifier } from '../../orvella/provider/selected_game_machines';
 import type { StartScreen } from '../../start_screens';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';

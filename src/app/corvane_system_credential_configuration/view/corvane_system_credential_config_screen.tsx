@@ -8,10 +8,10 @@ import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag
 import { LabelPosition } from '../../../trelvo_core/widgets/input_fields/label_position';
 import { TrelvoTextFormField } from '../../../trelvo_core/widgets/input_fields/text_fields/input_text_field';
 import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
-import { Notices } from '../../common/notices';
 import { SetupButtons } from '../../common/setup_buttons';
 import { useSystemBack } from '../../common/system_back';
 import { SystemCredentialConfigViewModel } from '../view_model/system_credential_config_view_model';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 /** Signs the device's system user in once and keeps the credentials on the device. */
 export function CorvaneSystemCredentialConfig() {

@@ -18,7 +18,7 @@ import { Logger } from '../../../../trelvo_core/utils/logger/logger';
 import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
 import { NO_CONNECTIVITY_TEXT } from '../../../common/sign_in_failure';
-import { Notices } from '../../../common/notices';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const UNAUTHORIZED_ERROR = 'Unauthorzied Error';
 export const NO_EXECUTION_CONTEXT = 'No execution context';

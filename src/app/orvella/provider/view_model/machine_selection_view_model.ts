@@ -9,8 +9,8 @@ import { Logger } from '../../../../trelvo_core/utils/logger/logger';
 import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../../trelvo_core/utils/provider/provider_container';
 import { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
-import { TrelvoSnackbar } from '../../../../trelvo_core/widgets/popup/trelvo_snackbar';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const SEARCH_GAME_MACHINE_HINT = 'Search Game Machine';
 export const FAILED_TO_FETCH_GAME_MACHINES = 'Failed to fetch Game Machines';
@@ -42,7 +42,7 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
   constructor(
     readonly selection: SelectedGameMachinesNotifier,
     private readonly catalogue: GameDataListProvider = new GameDataListProvider(),
-    private readonly notices: MachineSelectionNotices = TrelvoSnackbar,
+    private readonly notices: MachineSelectionNotices = Notices,
   ) {
     super();
     this.loaded = this.load();

@@ -29,12 +29,12 @@ import { TrelvoRideTapCard } from '../../../../trelvo_core/widgets/input_fields/
 import { TOOLBAR_HEIGHT, TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
 import { TrelvoMenuButton } from '../../../../trelvo_core/widgets/overlay/menu_button';
-import { Notices } from '../../../common/notices';
 import { useScreenWakeLock } from '../../../common/screen_wake_lock';
 import { useSystemBack } from '../../../common/system_back';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
 

@@ -15,10 +15,10 @@ import { changeNotifierProvider } from '../../../../utils/provider/provider_cont
 import { TrelvoNFCReaderProperties } from '../../../input_fields/nfc_reader/properties';
 import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
 import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
-import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
 import { preselectSite, siteDropdown } from './site_choice';
 import { UserData } from './user_data';
 import { requiredValue } from '../../../input_fields/properties/validators';
+import { Notices } from '../../../popup/notices';
 
 function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
   return new TrelvoDropdownProperties<LanguageContainerDto>({
@@ -117,7 +117,7 @@ export class LoginUserViewModel extends ChangeNotifier {
     } catch (error) {
       // The form cannot be offered without its choices: say why and let the staff try again.
       this.loadFailure = errorText(error);
-      TrelvoSnackbar.error(this.context, this.loadFailure);
+      Notices.error(this.context, this.loadFailure);
     }
     this.loadState.updateData(true);
     this.notifyListeners();
@@ -155,11 +155,11 @@ export class LoginUserViewModel extends ChangeNotifier {
         this.buttonState,
       );
       void Promise.resolve(onLogin(data)).catch((error: unknown) =>
-        TrelvoSnackbar.error(this.context, errorText(error)),
+        Notices.error(this.context, errorText(error)),
       );
       this.cardNumberField.setInitialValue('');
     } catch (error) {
-      TrelvoSnackbar.error(this.context, errorText(error));
+      Notices.error(this.context, errorText(error));
     }
   }
 }

@@ -14,11 +14,11 @@ import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
 import { LabelPosition } from '../../../input_fields/label_position';
 import { CameraScanButton } from '../../../input_fields/nfc_reader/camera_scan_button';
 import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
-import { Utils } from '../../../popup/utils';
 import {
   NetworkConfigurationFormViewModel,
   type NetworkConfigurationResult,
 } from '../view_model/network_configuration_form_view_model';
+import { Notices } from '../../../popup/notices';
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
@@ -135,15 +135,13 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                   {viewModel.showErrorDetails && (
                     <TrelvoFlatFillButton
                       color="#d32f2f"
-                      onPressed={() =>
-                        void new Utils().showCustomserverDialog(viewModel.context, viewModel.checks)
-                      }
+                      onPressed={() => void Notices.serverChecks(viewModel.context, viewModel.checks)}
                       data-testid="view-error-details"
                     >
                       {tr('View Error Details').toUpperCase()}
                     </TrelvoFlatFillButton>
                   )}
-                  <TrelvoFlatFillButton onPressed={() => void new Utils().showExitDialog(viewModel.context)}>
+                  <TrelvoFlatFillButton onPressed={() => void Notices.exitDialog(viewModel.context)}>
                     {tr('Close').toUpperCase()}
                   </TrelvoFlatFillButton>
                   <TrelvoFlatFillButton onPressed={() => void viewModel.clearserverurl()} data-testid="clear">

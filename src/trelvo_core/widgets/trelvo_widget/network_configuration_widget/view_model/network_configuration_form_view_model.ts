@@ -17,12 +17,11 @@ import { ChangeNotifier } from '../../../../utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../../utils/provider/provider_container';
 import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
 import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
-import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
-import { Utils } from '../../../popup/utils';
 import { requiredValue } from '../../../input_fields/properties/validators';
 import { PendingSetupLink } from './pending_setup_link';
 import { isWellFormedServerUrl, stripSchemes } from './server_url_rule';
 import { ownOrigin, readSetupCode, SETUP_CODE_PROBLEM_TEXTS } from './setup_code';
+import { Notices } from '../../../popup/notices';
 
 export const PROTOCOLS = ['https://', 'http://'] as const;
 
@@ -177,7 +176,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
           );
         } else {
           this.checks.push(failedCheck('Is Webserver Accessible?', web));
-          TrelvoSnackbar.error(this.context, tr('Webserver Not Accessible'));
+          Notices.error(this.context, tr('Webserver Not Accessible'));
         }
         let db: ServerReachablewithException | null = null;
         if (web.passed) {
@@ -192,7 +191,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             );
           } else {
             this.checks.push(failedCheck('Is DB Connection Established?', db));
-            TrelvoSnackbar.error(this.context, tr('DB Connection Not Established'));
+            Notices.error(this.context, tr('DB Connection Not Established'));
           }
         } else {
           this.checks.push(
@@ -225,7 +224,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             error: 'null',
           }),
         ];
-        TrelvoSnackbar.error(this.context, tr('Please Enter Valid server Url'));
+        Notices.error(this.context, tr('Please Enter Valid server Url'));
       }
       this.showErrorDetails = true;
       this.notifyListeners();
@@ -250,7 +249,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     const question = tr(
       'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
     );
-    const answer = await new Utils().showWarning(
+    const answer = await Notices.warning(
       context,
       fromSetupCode ? `${question}\n\n${tr('New server')}: ${url}` : question,
       'Server URL Got Changed?',
@@ -267,7 +266,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
       this.serverIpField.setInitialValue('');
       return;
     }
-    const answer = await new Utils().showWarning(
+    const answer = await Notices.warning(
       this.context,
       tr(
         'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
@@ -284,7 +283,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   async next(onData: NetworkConfigurationResult, fromSetupCode = false): Promise<NextOutcome> {
     try {
       if (!(await Connectivity.isOnline())) {
-        TrelvoSnackbar.error(this.context, tr('Please Check Internet Connection'));
+        Notices.error(this.context, tr('Please Check Internet Connection'));
         return 'not-run';
       }
       if (this.serverIpField.validate(this.serverIpField.value) !== null) {
@@ -297,7 +296,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
       onData(valid, this.configuration);
       return 'checked';
     } catch (error) {
-      TrelvoSnackbar.error(this.context, errorText(error));
+      Notices.error(this.context, errorText(error));
       return 'not-run';
     }
   }
@@ -310,7 +309,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   async applySetupCode(text: string, onData: NetworkConfigurationResult): Promise<NextOutcome | 'refused'> {
     const code = readSetupCode(text, ownOrigin());
     if (!code.ok) {
-      TrelvoSnackbar.error(this.context, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
+      Notices.error(this.context, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
       return 'refused';
     }
     await this.ready;
