@@ -1,9 +1,8 @@
-import { LoadFailure } from '../../../trelvo_core/widgets/trelvo_widget/load_failure';
 import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
 import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoCircleLoader } from '../../../trelvo_core/widgets/buttons/circle_loader';
-import { DataProviderBuilder } from '../../../trelvo_core/widgets/elements/data_provider_builder';
+import { LoadableSection } from '../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
 import { TrelvoDropdownField } from '../../../trelvo_core/widgets/input_fields/dropdown_field';
@@ -37,27 +36,26 @@ export function CorvaneSiteSelectionScreen() {
               aria-level={1}
             />
             <div style={{ height: 45 }} />
-            <DataProviderBuilder
+            <LoadableSection
               stream={viewModel.loadstates}
               animate={false}
+              frame="inline"
+              failure={viewModel.loadFailure}
+              onRetry={() => viewModel.retry()}
               loader={() => (
                 <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
                   <TrelvoCircleLoader color="#d32f2f" />
                 </div>
               )}
-              builder={() =>
-                viewModel.loadFailure !== null ? (
-                  <LoadFailure message={viewModel.loadFailure} onRetry={() => viewModel.retry()} />
-                ) : (
-                  <TrelvoDropdownField
-                    properties={viewModel.siteField}
-                    prefixIcon={TrelvoIcons.creditCard.toIcon()}
-                    bordered
-                    enabled={viewModel.sites.length > 1}
-                    data-testid="site"
-                  />
-                )
-              }
+              builder={() => (
+                <TrelvoDropdownField
+                  properties={viewModel.siteField}
+                  prefixIcon={TrelvoIcons.creditCard.toIcon()}
+                  bordered
+                  enabled={viewModel.sites.length > 1}
+                  data-testid="site"
+                />
+              )}
             />
             <div style={{ height: 20 }} />
             <SetupButtons

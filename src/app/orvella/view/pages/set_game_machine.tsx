@@ -7,7 +7,7 @@ import { tr } from '../../../../trelvo_core/modules/messages/provider/translatio
 import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatFillButton } from '../../../../trelvo_core/widgets/buttons/flat_fill_button';
-import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { ScreenHeading } from '../../../../trelvo_core/widgets/elements/visually_hidden';
@@ -35,11 +35,12 @@ export function GameMachineList() {
           <ScreenHeading>Machine selection</ScreenHeading>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <div style={{ position: 'absolute', inset: 0 }}>
-              <DataProviderBuilder
+              <LoadableSection
                 stream={viewModel.machineList.dataStream}
-                animate
+                // The list cannot be loaded again from here: the failure's text shows alone.
+                onRetry={null}
                 loader={() => <WaitingLoader what="Loading the machines" />}
-                builder={(_, machines) =>
+                builder={(machines) =>
                   machines ? (
                     <GameMachineRows
                       machines={machines}

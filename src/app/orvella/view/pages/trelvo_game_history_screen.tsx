@@ -1,7 +1,7 @@
 import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
-import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
@@ -9,12 +9,7 @@ import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold'
 import { TrelvoTable, TrelvoTableHeadder } from '../../../../trelvo_core/widgets/tables/table';
 import { GamePlayViewModel } from '../../provider/view_model/gameplay_view_model';
 import { historyAccountId } from '../../provider/view_model/history_list_view_model';
-import {
-  DateTimeCell,
-  HistoryFailureView,
-  HistoryTableArea,
-  ValueCell,
-} from '../widgets/history_table_parts';
+import { DateTimeCell, HistoryTableArea, ValueCell } from '../widgets/history_table_parts';
 import type { HistoryScreenProps } from './trelvo_purchases_screen';
 
 /** Shown as it stands, not translated. */
@@ -53,9 +48,9 @@ export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps)
         />
       }
       body={
-        <DataProviderBuilder
+        <LoadableSection
           stream={viewModel.provider.dataStream}
-          animate
+          onRetry={viewModel.canRetry ? () => void viewModel.fetchGamePlay() : null}
           loader={() => <WaitingLoader what="Loading the game plays" />}
           builder={() => {
             const plays = viewModel.gameplayHistory;
@@ -88,12 +83,6 @@ export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps)
               </HistoryTableArea>
             );
           }}
-          errorBuilder={(_, error) => (
-            <HistoryFailureView
-              message={String(error)}
-              onRetry={viewModel.canRetry ? () => void viewModel.fetchGamePlay() : null}
-            />
-          )}
         />
       }
     />

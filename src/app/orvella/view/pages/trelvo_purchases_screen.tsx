@@ -2,7 +2,7 @@ import { tr } from '../../../../trelvo_core/modules/messages/provider/translatio
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
 import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
-import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
@@ -13,7 +13,6 @@ import { historyAccountId } from '../../provider/view_model/history_list_view_mo
 import {
   DateTimeCell,
   HISTORY_CELL_SCALE,
-  HistoryFailureView,
   HistoryTableArea,
   ValueCell,
 } from '../widgets/history_table_parts';
@@ -62,9 +61,9 @@ export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
       }
       body={
         <div style={{ padding: 8, flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
-          <DataProviderBuilder
+          <LoadableSection
             stream={viewModel.provider.dataStream}
-            animate
+            onRetry={viewModel.canRetry ? () => void viewModel.fetchAccountActivity() : null}
             loader={() => <WaitingLoader what="Loading the purchases" />}
             builder={() => {
               const entries = viewModel.activityHistory;
@@ -92,12 +91,6 @@ export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
                 </HistoryTableArea>
               );
             }}
-            errorBuilder={(_, error) => (
-              <HistoryFailureView
-                message={String(error)}
-                onRetry={viewModel.canRetry ? () => void viewModel.fetchAccountActivity() : null}
-              />
-            )}
           />
         </div>
       }
