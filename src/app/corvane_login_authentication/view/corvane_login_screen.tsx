@@ -3,10 +3,9 @@ import { tr } from '../../../trelvo_core/modules/messages/provider/translation_p
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
-import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
-import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
 import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
+import { SetupScreen } from '../../common/setup_screen';
 import { useSystemBack } from '../../common/system_back';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 import { LoginViewModel } from '../view_model/login_view_model';
@@ -44,43 +43,34 @@ export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScr
   }
 
   return (
-    <div data-screen="login" style={{ height: '100%' }}>
-      <TrelvoSetupScaffold
-        logo="assets/images/corvane_logo.png"
-        body={
-          <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-            <div style={{ height: 70 }} />
-            <TrelvoText
-              style="h4"
-              text={tr('Login to Trelvo')}
-              textAlign="center"
-              role="heading"
-              aria-level={1}
-            />
-            <div style={{ height: 15 }} />
-            <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
-            <div style={{ height: 2 }} />
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-                minHeight: 48,
-                cursor: 'default',
-                userSelect: 'none',
-              }}
-              data-testid="version-tag"
-              onClick={() => {
-                versionTapCount.current += 1;
-                if (versionTapCount.current >= VERSION_TAPS_TO_NETWORK)
-                  AppNavigator.replace('/networkConfiguartion');
-              }}
-            >
-              <AppVersionTag textScale={0.8} />
-            </div>
-          </div>
-        }
-      />
-    </div>
+    <SetupScreen
+      screen="login"
+      as="column"
+      heading="Login to Trelvo"
+      headingSpace={{ above: 70, below: 15 }}
+      footerSpace={2}
+      footer={
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            minHeight: 48,
+            cursor: 'default',
+            userSelect: 'none',
+          }}
+          data-testid="version-tag"
+          onClick={() => {
+            versionTapCount.current += 1;
+            if (versionTapCount.current >= VERSION_TAPS_TO_NETWORK)
+              AppNavigator.replace('/networkConfiguartion');
+          }}
+        >
+          <AppVersionTag textScale={0.8} />
+        </div>
+      }
+    >
+      <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
+    </SetupScreen>
   );
 }
