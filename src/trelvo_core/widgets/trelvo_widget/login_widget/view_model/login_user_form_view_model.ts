@@ -6,11 +6,8 @@ import { LanguageViewRepository } from '../../../../modules/languages/repository
 import { SitesViewListBL } from '../../../../modules/sites/bl/site_view_bl';
 import type { SiteViewDTO } from '../../../../modules/sites/model/site_view_dto';
 import { SiteViewRepository } from '../../../../modules/sites/repository/sites_view_repository';
-import { ScreenBinding } from '../../../../utils/context/build_context';
-import { DataProvider } from '../../../../utils/dataprovider/data_provider';
 import { errorText } from '../../../../utils/helper/error_text';
 import { Logger } from '../../../../utils/logger/logger';
-import { ChangeNotifier } from '../../../../utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../../utils/provider/provider_container';
 import { TrelvoNFCReaderProperties } from '../../../input_fields/nfc_reader/properties';
 import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
@@ -19,6 +16,7 @@ import { preselectSite, siteDropdown } from './site_choice';
 import { UserData } from './user_data';
 import { requiredValue } from '../../../input_fields/properties/validators';
 import { Notices } from '../../../popup/notices';
+import { SetupFormViewModel } from '../../setup_form_view_model';
 
 function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
   return new TrelvoDropdownProperties<LanguageContainerDto>({
@@ -30,13 +28,12 @@ function languageField(languages: readonly LanguageContainerDto[], selected: Lan
 }
 
 /** The login form: user name and password, or a staff card read by the reader object; site and language. */
-export class LoginUserViewModel extends ChangeNotifier {
+export class LoginUserViewModel extends SetupFormViewModel {
   static readonly provider = changeNotifierProvider(() => new LoginUserViewModel(), {
     autoDispose: true,
     name: 'LoginUserViewModel',
   });
 
-  readonly context = new ScreenBinding('login form');
   readonly userNameField = this.own(
     new TrelvoTextFieldProperties({
       label: 'UserName',
@@ -52,8 +49,6 @@ export class LoginUserViewModel extends ChangeNotifier {
   );
   siteField = siteDropdown([], null);
   languageField = languageField([], null);
-  readonly loadState = new DataProvider<boolean>({ initial: false });
-  readonly buttonState = new DataProvider<boolean>({ initial: false });
   /**
    * The reader object is the card number field itself: a card read fills it, and clearing it after a
    * press lets the same card be read again at once (a copy of the number would keep the reader's old
@@ -63,13 +58,12 @@ export class LoginUserViewModel extends ChangeNotifier {
   executionContext: ExecutionContextDTO | null = null;
   sites: SiteViewDTO[] = [];
   languages: LanguageContainerDto[] = [];
-  loadFailure: string | null = null;
   readonly ready: Promise<void>;
 
   constructor(
     nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties(undefined, { label: 'Card Number' }),
   ) {
-    super();
+    super('login form');
     this.nfcReader = this.own(nfcReader);
     // The site and language fields are replaced once the lists are known: the ones in place are disposed.
     this.own(() => {
@@ -87,18 +81,8 @@ export class LoginUserViewModel extends ChangeNotifier {
     this.ready = this._init();
   }
 
-  get loadstates() {
-    return this.loadState.dataStream;
-  }
-
-  get buttonStates() {
-    return this.buttonState.dataStream;
-  }
-
-  async _init(): Promise<void> {
-    this.loadState.startLoading();
-    this.loadFailure = null;
-    try {
+  _init(): Promise<void> {
+    return this.loadChoices(async () => {
       this.executionContext = await new ExecutionContextProvider().getExecutionContext();
       if (!this.executionContext) throw new Error('This device has no system user signed in.');
       const [sites, languages] = await Promise.all([
@@ -114,13 +98,7 @@ export class LoginUserViewModel extends ChangeNotifier {
         this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,
       );
       Logger.debug('inside Login DateTime1: ', new Date().toString());
-    } catch (error) {
-      // The form cannot be offered without its choices: say why and let the staff try again.
-      this.loadFailure = errorText(error);
-      Notices.error(this.context, this.loadFailure);
-    }
-    this.loadState.updateData(true);
-    this.notifyListeners();
+    });
   }
 
   retry(): void {
