@@ -24,10 +24,10 @@ import { TextScaleRoot } from './trelvo_core/widgets/elements/text';
 import { DialogHost } from './trelvo_core/widgets/popup/dialog_host';
 import { PendingSetupLink } from './trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { RootScaffoldMessenger } from './trelvo_core/widgets/popup/root_messenger';
-import { TrelvoSnackbar } from './trelvo_core/widgets/popup/trelvo_snackbar';
+import { Notices } from './trelvo_core/widgets/popup/notices';
 
 /** The key of the root messenger, through which notices are shown from anywhere. */
-export const rootScaffoldMessengerKey = TrelvoSnackbar.rootScaffoldMessengerKey;
+export const rootScaffoldMessengerKey = Notices.messengerKey;
 
 const globalCss = `
 html, body, #root { height: 100%; }

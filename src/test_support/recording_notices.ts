@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { TrelvoSnackbar } from '../trelvo_core/widgets/popup/trelvo_snackbar';
+import { Notices } from '../trelvo_core/widgets/popup/notices';
 
 /**
  * The texts of the error notices shown during the current test, in order, instead of the snack bar.
@@ -7,12 +7,10 @@ import { TrelvoSnackbar } from '../trelvo_core/widgets/popup/trelvo_snackbar';
  */
 export function recordErrorNotices(): string[] {
   const notices: string[] = [];
-  let spy: MockInstance<typeof TrelvoSnackbar.error> | undefined;
+  let spy: MockInstance<typeof Notices.error> | undefined;
   beforeEach(() => {
     notices.length = 0;
-    spy = vi
-      .spyOn(TrelvoSnackbar, 'error')
-      .mockImplementation((_context, message) => void notices.push(message));
+    spy = vi.spyOn(Notices, 'error').mockImplementation((_context, message) => void notices.push(message));
   });
   afterEach(() => spy?.mockRestore());
   return notices;

@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { DataState } from '../../trelvo_core/utils/dataprovider/data_state';
-import { TranslationProvider } from '../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../trelvo_core/modules/messages/provider/translation_provider';
 import { TrelvoCircleLoader } from '../../trelvo_core/widgets/buttons/circle_loader';
 import { TrelvoFlatFillButton } from '../../trelvo_core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '../../trelvo_core/widgets/elements/data_provider_builder';
@@ -13,7 +13,7 @@ export interface SetupButtonActions {
   onNext: () => void;
 }
 
-const label = (text: string) => TranslationProvider.getTranslationBykey(text).toUpperCase();
+const label = (text: string) => tr(text).toUpperCase();
 
 /** The four buttons of the set-up screens, or one loader button while a sign-in runs. */
 export function SetupButtons({

@@ -7,7 +7,7 @@ import { SocketError } from '../../trelvo_core/utils/http/transport_errors';
 import type { BuildContext } from '../../trelvo_core/utils/context/build_context';
 import { Logger } from '../../trelvo_core/utils/logger/logger';
 import { errorText } from '../../trelvo_core/utils/helper/error_text';
-import { Notices } from './notices';
+import { Notices } from '../../trelvo_core/widgets/popup/notices';
 
 export const NO_CONNECTIVITY_TEXT = 'Please Check Internet Connection';
 

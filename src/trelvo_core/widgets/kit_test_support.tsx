@@ -5,7 +5,7 @@ import { MediaQueryScope, type MediaQueryData } from '../utils/sizing/media_quer
 import { TrelvoTheme } from '../utils/theme/trelvo_theme';
 import { DialogHost } from './popup/dialog_host';
 import { RootScaffoldMessenger } from './popup/root_messenger';
-import { TrelvoSnackbar } from './popup/trelvo_snackbar';
+import { Notices } from './popup/notices';
 
 export const lightTheme = TrelvoTheme.zestoralightTheme();
 export const darkTheme = TrelvoTheme.zestoradarkTheme();
@@ -34,7 +34,7 @@ export function KitFrame({
         {withHost && (
           <>
             <DialogHost />
-            <RootScaffoldMessenger messengerKey={TrelvoSnackbar.rootScaffoldMessengerKey} />
+            <RootScaffoldMessenger messengerKey={Notices.messengerKey} />
           </>
         )}
       </MediaQueryScope>

@@ -1,20 +1,18 @@
 import { useRef } from 'react';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
+import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
-import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
-import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
 import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
-import { Notices } from '../../common/notices';
+import { SetupScreen } from '../../common/setup_screen';
 import { useSystemBack } from '../../common/system_back';
 import type { OnAuthenticationComplete } from '../routes/module_config';
-import type { LoginViewModel } from '../view_model/login_view_model';
+import { LoginViewModel } from '../view_model/login_view_model';
 import { AppLoginForm } from './app_login_form';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 export interface CorvaneLoginScreenProps {
-  viewModel: LoginViewModel;
   onAuthenticationComplete: OnAuthenticationComplete;
 }
 
@@ -22,13 +20,12 @@ export interface CorvaneLoginScreenProps {
 export const VERSION_TAPS_TO_NETWORK = 5;
 
 /** The operator login; with an operator already signed in it goes straight on to the ride entry. */
-export function CorvaneLoginScreen({ viewModel, onAuthenticationComplete }: CorvaneLoginScreenProps) {
-  const context = useBuildContext('login');
-  viewModel.buildContext = context;
+export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScreenProps) {
+  const viewModel = useViewModel(LoginViewModel.provider);
   // Restarts at 0 whenever the screen is built again (every notification of its view model).
   const versionTapCount = useRef(0);
   versionTapCount.current = 0;
-  useSystemBack(() => void Notices.exitDialog(context));
+  useSystemBack(() => void Notices.exitDialog(viewModel.context));
 
   if (!viewModel.isReady) {
     return (
@@ -37,7 +34,7 @@ export function CorvaneLoginScreen({ viewModel, onAuthenticationComplete }: Corv
         {viewModel.initFailure !== null && (
           <div style={{ position: 'absolute', left: 24, right: 24, bottom: 48 }} role="alert">
             <TrelvoFlatFillButton onPressed={() => viewModel.retry()} data-testid="retry">
-              {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+              {tr('Try Again').toUpperCase()}
             </TrelvoFlatFillButton>
           </div>
         )}
@@ -46,43 +43,34 @@ export function CorvaneLoginScreen({ viewModel, onAuthenticationComplete }: Corv
   }
 
   return (
-    <div data-screen="login" style={{ height: '100%' }}>
-      <TrelvoSetupScaffold
-        logo="assets/images/corvane_logo.png"
-        body={
-          <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-            <div style={{ height: 70 }} />
-            <TrelvoText
-              style="h4"
-              text={TranslationProvider.getTranslationBykey('Login to Trelvo')}
-              textAlign="center"
-              role="heading"
-              aria-level={1}
-            />
-            <div style={{ height: 15 }} />
-            <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
-            <div style={{ height: 2 }} />
-            <div
-              style={{
-                display: 'flex',
-                justifyContent: 'center',
-                alignItems: 'center',
-                minHeight: 48,
-                cursor: 'default',
-                userSelect: 'none',
-              }}
-              data-testid="version-tag"
-              onClick={() => {
-                versionTapCount.current += 1;
-                if (versionTapCount.current >= VERSION_TAPS_TO_NETWORK)
-                  AppNavigator.replace('/networkConfiguartion');
-              }}
-            >
-              <AppVersionTag textScale={0.8} />
-            </div>
-          </div>
-        }
-      />
-    </div>
+    <SetupScreen
+      screen="login"
+      as="column"
+      heading="Login to Trelvo"
+      headingSpace={{ above: 70, below: 15 }}
+      footerSpace={2}
+      footer={
+        <div
+          style={{
+            display: 'flex',
+            justifyContent: 'center',
+            alignItems: 'center',
+            minHeight: 48,
+            cursor: 'default',
+            userSelect: 'none',
+          }}
+          data-testid="version-tag"
+          onClick={() => {
+            versionTapCount.current += 1;
+            if (versionTapCount.current >= VERSION_TAPS_TO_NETWORK)
+              AppNavigator.replace('/networkConfiguartion');
+          }}
+        >
+          <AppVersionTag textScale={0.8} />
+        </div>
+      }
+    >
+      <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
+    </SetupScreen>
   );
 }

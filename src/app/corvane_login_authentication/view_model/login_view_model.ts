@@ -8,12 +8,12 @@ import { LanguageViewListBL } from '../../../trelvo_core/modules/languages/bl/la
 import { LanguageViewRepository } from '../../../trelvo_core/modules/languages/repository/language_view_repository';
 import { LookupViewListBL } from '../../../trelvo_core/modules/lookups/bl/lookup_view_list_bl';
 import { LookupViewRepository } from '../../../trelvo_core/modules/lookups/repository/lookup_view_repository';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { TranslationProvider, tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
 import { SitesViewListBL } from '../../../trelvo_core/modules/sites/bl/site_view_bl';
 import { SiteViewRepository } from '../../../trelvo_core/modules/sites/repository/sites_view_repository';
 import { NetworkConfigurationNotFoundException } from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { type BuildContext, ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
 import { MicroStateProvider } from '../../../trelvo_core/utils/dataprovider/micro_state_provider';
 import { errorText } from '../../../trelvo_core/utils/helper/error_text';
 import { Logger } from '../../../trelvo_core/utils/logger/logger';
@@ -21,10 +21,10 @@ import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigato
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
 import type { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
-import { Notices } from '../../common/notices';
 import { setUpStepFor } from '../../common/set_up_step';
 import { reportSignInFailure } from '../../common/sign_in_failure';
 import type { OnAuthenticationComplete } from '../routes/module_config';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 export const LOGIN_FAILED_TEXT = 'Login failed, please check your details and try again';
 
@@ -35,7 +35,7 @@ export class LoginViewModel extends ChangeNotifier {
     name: 'LoginViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('login');
+  readonly context = new ScreenBinding('login');
   executionContext: ExecutionContextDTO | null = null;
   readonly message = new MicroStateProvider<string>('');
   isReady = false;
@@ -118,14 +118,14 @@ export class LoginViewModel extends ChangeNotifier {
         return;
       }
       this.initFailure = errorText(error);
-      await reportSignInFailure(this.buildContext, error);
+      await reportSignInFailure(this.context, error);
       this.notifyListeners();
     }
   }
 
   async _loadUserSpecificData(): Promise<void> {
     const context = this.executionContext as ExecutionContextDTO;
-    this.message.updateData(TranslationProvider.getTranslationBykey('Loading Config...'));
+    this.message.updateData(tr('Loading Config...'));
     await Promise.all([
       new CorvaneDefaultViewListBL(new CorvaneDefaultViewRepository(), context).getCorvaneDefault(),
       new LookupViewListBL(new LookupViewRepository(), context).getLookUp(),
@@ -176,7 +176,7 @@ export class LoginViewModel extends ChangeNotifier {
       );
       if (!reply) {
         // A reply without a payload is a refused sign-in: no context is built from it.
-        Notices.error(context, TranslationProvider.getTranslationBykey(LOGIN_FAILED_TEXT));
+        Notices.error(context, tr(LOGIN_FAILED_TEXT));
         return;
       }
       await onAuthenticationComplete(reply, configuration, appInformation, data);

@@ -3,12 +3,12 @@ import type { AppInformationDTO } from '../../../trelvo_core/modules/app_informa
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import type { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
 import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
 import { Logger } from '../../../trelvo_core/utils/logger/logger';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { Notices } from '../../common/notices';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 /** What the network configuration screen does with a finished check and with the back action. */
 export class NetworkConfigurationViewModel extends ChangeNotifier {
@@ -16,7 +16,7 @@ export class NetworkConfigurationViewModel extends ChangeNotifier {
     name: 'NetworkConfigurationViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('network configuration');
+  readonly context = new ScreenBinding('network configuration');
   storedConfiguration: NetworkConfigurationDTO | null = null;
   appInformation: AppInformationDTO | null = null;
 
@@ -67,7 +67,7 @@ export class NetworkConfigurationViewModel extends ChangeNotifier {
       context = null;
     }
     if (!context) {
-      await Notices.exitDialog(this.buildContext);
+      await Notices.exitDialog(this.context);
       return;
     }
     AppNavigator.replace('/appsetting');

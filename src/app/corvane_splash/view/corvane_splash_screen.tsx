@@ -1,8 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { useValueStream } from '../../../trelvo_core/utils/provider/use_value_stream';
 import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
 import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
@@ -14,8 +13,7 @@ import { likelyStartScreens, SplashScreenViewModel } from '../view_model/splashs
 /** The screen of every start: the brand while the device's state decides where to go. */
 export function CorvaneSplashScreen() {
   const theme = useTheme();
-  const context = useBuildContext('splash');
-  const viewModel = useWatch(SplashScreenViewModel.provider(context));
+  const viewModel = useViewModel(SplashScreenViewModel.provider);
   const message = useValueStream(viewModel.message.dataStream, '');
   // The code of the screen that the start most likely leads to loads while the splash decides.
   useEffect(() => void likelyStartScreens().then(preloadStartScreens), []);
@@ -27,7 +25,7 @@ export function CorvaneSplashScreen() {
         <div style={{ position: 'absolute', left: 16, right: 16, top: '62%', display: 'flex' }}>
           {/* Dark on the splash's brand colour, so that it stands out from it. */}
           <TrelvoFlatFillButton onPressed={() => viewModel.retry()} color="#222222" data-testid="retry">
-            {TranslationProvider.getTranslationBykey('Try Again').toUpperCase()}
+            {tr('Try Again').toUpperCase()}
           </TrelvoFlatFillButton>
         </div>
       )}

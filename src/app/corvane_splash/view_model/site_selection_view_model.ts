@@ -6,66 +6,44 @@ import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/netwo
 import { SitesViewListBL } from '../../../trelvo_core/modules/sites/bl/site_view_bl';
 import type { SiteViewDTO } from '../../../trelvo_core/modules/sites/model/site_view_dto';
 import { SiteViewRepository } from '../../../trelvo_core/modules/sites/repository/sites_view_repository';
-import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
-import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
-import { errorText } from '../../../trelvo_core/utils/helper/error_text';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
 import type { TrelvoDropdownProperties } from '../../../trelvo_core/widgets/input_fields/properties/dropdown_field_properties';
 import {
   preselectSite,
   siteDropdown,
 } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/site_choice';
-import { Notices } from '../../common/notices';
 import { reportSignInFailure } from '../../common/sign_in_failure';
+import { SetupFormViewModel } from '../../../trelvo_core/widgets/trelvo_widget/setup_form_view_model';
 
 /** The site selection screen: signs the system user in again for the chosen site. */
-export class SiteSelectionViewModel extends ChangeNotifier {
+export class SiteSelectionViewModel extends SetupFormViewModel {
   static readonly provider = changeNotifierProvider(() => new SiteSelectionViewModel(), {
     autoDispose: true,
     name: 'SiteSelectionViewModel',
   });
 
-  context: BuildContext = detachedContext('site selection');
   siteField: TrelvoDropdownProperties<SiteViewDTO> = siteDropdown([]);
-  readonly loadState = new DataProvider<boolean>({ initial: false });
-  readonly buttonState = new DataProvider<boolean>({ initial: false });
   executionContext: ExecutionContextDTO | null = null;
   sites: SiteViewDTO[] = [];
-  loadFailure: string | null = null;
   readonly ready: Promise<void>;
 
   constructor(private readonly contexts = new ExecutionContextProvider()) {
-    super();
+    super('site selection');
+    // The field is replaced once the sites are known: the one in place at the end is disposed.
+    this.own(() => this.siteField.dispose());
     this.ready = this._init();
   }
 
-  get loadstates() {
-    return this.loadState.dataStream;
-  }
-
-  get buttonStates() {
-    return this.buttonState.dataStream;
-  }
-
-  async _init(): Promise<void> {
-    this.loadState.startLoading();
-    this.loadFailure = null;
-    try {
+  _init(): Promise<void> {
+    return this.loadChoices(async () => {
       this.executionContext = await this.contexts.getExecutionContext();
       if (!this.executionContext) throw new Error('This device has no system user signed in.');
       const sites = await new SitesViewListBL(new SiteViewRepository(), this.executionContext).getSites();
       if (!sites) throw new Error('The server sent no sites for this device.');
       this.sites = sites;
       this.siteField = siteDropdown(sites, preselectSite(sites, this.executionContext.siteId));
-    } catch (error) {
-      // Without sites nothing can be chosen: say why and let the staff try again.
-      this.loadFailure = errorText(error);
-      Notices.error(this.context, this.loadFailure);
-    }
-    this.loadState.updateData(true);
-    this.notifyListeners();
+    });
   }
 
   retry(): void {
@@ -124,10 +102,5 @@ export class SiteSelectionViewModel extends ChangeNotifier {
     } finally {
       this.buttonState.updateData(true);
     }
-  }
-
-  override dispose(): void {
-    this.siteField.dispose();
-    super.dispose();
   }
 }

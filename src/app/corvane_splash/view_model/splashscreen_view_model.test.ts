@@ -6,12 +6,11 @@ import {
   NETWORK_CONFIGURATION_KEY,
   NetworkConfigurationProvider,
 } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { detachedContext } from '../../../trelvo_core/utils/context/build_context';
 import { ProviderContainer, type ProviderRef } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 const testbed = setUpScreenTestbed();
 const { navigation, notices } = testbed;
@@ -19,7 +18,7 @@ let dialogs: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<void>>>;
 
 beforeEach(() => {
   dialogs = vi.fn<(...args: unknown[]) => Promise<void>>(async () => undefined);
-  vi.spyOn(Utils.prototype, 'showCustomDialog').mockImplementation(dialogs);
+  vi.spyOn(Notices, 'serverError').mockImplementation(dialogs);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -60,7 +59,7 @@ async function storeContext(isSystemLogined: boolean, isSiteLogined: boolean) {
 async function runSplash(webConfiguration: () => Promise<NetworkConfigurationDTO | null> = async () => null) {
   const container = new ProviderContainer();
   const ref: ProviderRef = { container, read: (p) => container.read(p), onDispose: () => undefined };
-  const viewModel = new SplashScreenViewModel(ref, detachedContext('splash'), webConfiguration);
+  const viewModel = new SplashScreenViewModel(ref, webConfiguration);
   await viewModel.done;
   return viewModel;
 }

@@ -4,7 +4,7 @@ import { AppInformationProvider } from '../../../trelvo_core/modules/app_informa
 import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { GameDataListProvider } from '../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
 import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
 import { NetworkConnectivityProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_connectivity_provider';
@@ -18,7 +18,7 @@ import {
   stackTraceText,
   UnauthorizedException,
 } from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import type { BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
 import { MicroStateProvider } from '../../../trelvo_core/utils/dataprovider/micro_state_provider';
 import { errorText } from '../../../trelvo_core/utils/helper/error_text';
 import { Logger } from '../../../trelvo_core/utils/logger/logger';
@@ -26,15 +26,14 @@ import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigato
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
 import {
   changeNotifierProvider,
-  providerFamily,
   type ProviderRef,
 } from '../../../trelvo_core/utils/provider/provider_container';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
 import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
-import { Notices } from '../../common/notices';
 import { setUpStepFor } from '../../common/set_up_step';
 import { SelectedGameMachinesNotifier } from '../../orvella/provider/selected_game_machines';
 import type { StartScreen } from '../../start_screens';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';
@@ -91,13 +90,12 @@ export async function loadWebConfiguration(
 
 /** Decides, at every start and every return to "/", where the device has to go. */
 export class SplashScreenViewModel extends ChangeNotifier {
-  static readonly provider = providerFamily((context: BuildContext) =>
-    changeNotifierProvider((ref) => new SplashScreenViewModel(ref, context), {
-      autoDispose: true,
-      name: 'SplashScreenViewModel',
-    }),
-  );
+  static readonly provider = changeNotifierProvider((ref) => new SplashScreenViewModel(ref), {
+    autoDispose: true,
+    name: 'SplashScreenViewModel',
+  });
 
+  readonly context = new ScreenBinding('splash');
   readonly message = new MicroStateProvider<string>('');
   /** Completes when the latest decision has been taken and acted on. */
   done: Promise<void>;
@@ -109,7 +107,6 @@ export class SplashScreenViewModel extends ChangeNotifier {
 
   constructor(
     private readonly ref: ProviderRef,
-    readonly buildContext: BuildContext,
     private readonly webConfiguration: () => Promise<NetworkConfigurationDTO | null> = () =>
       loadWebConfiguration(),
   ) {
@@ -126,7 +123,7 @@ export class SplashScreenViewModel extends ChangeNotifier {
   }
 
   updateMessage = (key: string): void => {
-    this.message.updateData(TranslationProvider.getTranslationBykey(key));
+    this.message.updateData(tr(key));
   };
 
   private async _getApplicationInformation(): Promise<AppInformationDTO> {
@@ -198,14 +195,14 @@ export class SplashScreenViewModel extends ChangeNotifier {
       return true;
     } catch (error) {
       if (error instanceof UnauthorizedException) {
-        Notices.error(this.buildContext, error.toString());
+        Notices.error(this.context, error.toString());
         AppNavigator.replace('/login');
         return false;
       }
       if (error instanceof AppException) {
         // A failed write is logged by the store; it must not surface as an unhandled rejection.
         void HiveLocalStorage.instance.save(NO_GAMES_KEY, 'true').catch(() => undefined);
-        Notices.error(this.buildContext, error.toString());
+        Notices.error(this.context, error.toString());
         return true;
       }
       throw error;
@@ -216,23 +213,23 @@ export class SplashScreenViewModel extends ChangeNotifier {
     Logger.debug('Splash: ', error);
     if (error instanceof NetworkConfigurationNotFoundException) return;
     if (error instanceof ServerNotReachableException) {
-      await Notices.serverError(this.buildContext, error.toString(), stackTraceText(error));
+      await Notices.serverError(this.context, error.toString(), stackTraceText(error));
       this.failure = error.toString();
       this.notifyListeners();
       return;
     }
     if (error instanceof UnauthorizedException) {
-      Notices.error(this.buildContext, error.toString());
+      Notices.error(this.context, error.toString());
       await new ExecutionContextProvider().clearExecutionContext();
       AppNavigator.replace('/login');
       return;
     }
     if (error instanceof BadRequestException) {
-      Notices.error(this.buildContext, error.toString());
+      Notices.error(this.context, error.toString());
       AppNavigator.replace('/systemcredsave');
       return;
     }
-    Notices.error(this.buildContext, errorText(error));
+    Notices.error(this.context, errorText(error));
     AppNavigator.replace('/login');
   }
 }

@@ -1,79 +1,49 @@
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
-import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
-import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
+import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
 import { LabelPosition } from '../../../trelvo_core/widgets/input_fields/label_position';
 import { TrelvoTextFormField } from '../../../trelvo_core/widgets/input_fields/text_fields/input_text_field';
-import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
-import { Notices } from '../../common/notices';
 import { SetupButtons } from '../../common/setup_buttons';
+import { SetupScreen } from '../../common/setup_screen';
 import { useSystemBack } from '../../common/system_back';
 import { SystemCredentialConfigViewModel } from '../view_model/system_credential_config_view_model';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 /** Signs the device's system user in once and keeps the credentials on the device. */
 export function CorvaneSystemCredentialConfig() {
-  const viewModel = useWatch(SystemCredentialConfigViewModel.provider);
-  const context = useBuildContext('system credentials');
-  viewModel.buildContext = context;
+  const viewModel = useViewModel(SystemCredentialConfigViewModel.provider);
   useSystemBack(() => AppNavigator.replace('/networkConfiguartion'));
   return (
-    <div data-screen="system-credentials" style={{ height: '100%' }}>
-      <TrelvoSetupScaffold
-        logo="assets/images/corvane_logo.png"
-        body={
-          <form
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-            style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
-          >
-            <div style={{ height: 100 }} />
-            <TrelvoText
-              style="h4"
-              text={TranslationProvider.getTranslationBykey('System User Login')}
-              textAlign="center"
-              role="heading"
-              aria-level={1}
-            />
-            <div style={{ height: 45 }} />
-            <TrelvoTextFormField
-              properties={viewModel.systemuserNameField}
-              prefixIcon={<PersonOutline />}
-              labelPosition={LabelPosition.inside}
-              enabled
-              autoFocus={viewModel.systemuserNameField.value === ''}
-              data-testid="system-username"
-            />
-            <div style={{ height: 20 }} />
-            <TrelvoTextFormField
-              properties={viewModel.systempasswordField}
-              prefixIcon={TrelvoIcons.key.toIcon()}
-              labelPosition={LabelPosition.inside}
-              enabled
-              data-testid="system-password"
-              onSubmitted={() => void viewModel.next()}
-            />
-            <div style={{ height: 15 }} />
-            <SetupButtons
-              stream={viewModel.buttonStates}
-              waitingFor="Signing the system user in"
-              actions={{
-                onClose: () => void Notices.exitDialog(context),
-                onClear: () => viewModel.cred(),
-                onPrev: () => AppNavigator.replace('/networkConfiguartion'),
-                onNext: () => void viewModel.next(),
-              }}
-            />
-            <div style={{ height: 30 }} />
-            <div style={{ display: 'flex', justifyContent: 'center' }}>
-              <AppVersionTag textScale={0.7} />
-            </div>
-          </form>
-        }
+    <SetupScreen screen="system-credentials" heading="System User Login">
+      <TrelvoTextFormField
+        properties={viewModel.systemuserNameField}
+        prefixIcon={<PersonOutline />}
+        labelPosition={LabelPosition.inside}
+        enabled
+        autoFocus={viewModel.systemuserNameField.value === ''}
+        data-testid="system-username"
       />
-    </div>
+      <div style={{ height: 20 }} />
+      <TrelvoTextFormField
+        properties={viewModel.systempasswordField}
+        prefixIcon={TrelvoIcons.key.toIcon()}
+        labelPosition={LabelPosition.inside}
+        enabled
+        data-testid="system-password"
+        onSubmitted={() => void viewModel.next()}
+      />
+      <div style={{ height: 15 }} />
+      <SetupButtons
+        stream={viewModel.buttonStates}
+        waitingFor="Signing the system user in"
+        actions={{
+          onClose: () => void Notices.exitDialog(viewModel.context),
+          onClear: () => viewModel.cred(),
+          onPrev: () => AppNavigator.replace('/networkConfiguartion'),
+          onNext: () => void viewModel.next(),
+        }}
+      />
+    </SetupScreen>
   );
 }

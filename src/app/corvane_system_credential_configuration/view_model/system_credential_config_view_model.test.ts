@@ -8,8 +8,8 @@ import { AppInformationProvider } from '../../../trelvo_core/modules/app_informa
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { Connectivity } from '../../../trelvo_core/platform/connectivity';
 import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { SystemCredentialConfigViewModel } from './system_credential_config_view_model';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 const testbed = setUpScreenTestbed({ configured: true });
 const { navigation, notices } = testbed;
@@ -85,7 +85,7 @@ describe('the system credential screen', () => {
   });
 
   it('shows a server-side failure in the error details dialog with its status code', async () => {
-    const dialog = vi.spyOn(Utils.prototype, 'showCustomDialog').mockResolvedValue(undefined);
+    const dialog = vi.spyOn(Notices, 'serverError').mockResolvedValue(undefined);
     testbed.sandbox.setFault({
       path: '/api/Login/AuthenticateSystemUsers',
       kind: 'status',

@@ -4,7 +4,7 @@ import { AuthenticationBL } from '../../../trelvo_core/modules/authentication/bl
 import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { detachedContext, type BuildContext } from '../../../trelvo_core/utils/context/build_context';
+import { ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
 import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
@@ -21,16 +21,20 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
     name: 'SystemCredentialConfigViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('system credentials');
-  readonly systemuserNameField = new TrelvoTextFieldProperties({
-    label: 'System UserName',
-    validators: [requiredValue<string>('System UserName is required')],
-  });
-  readonly systempasswordField = new TrelvoTextFieldProperties({
-    label: 'System Password',
-    isObscured: true,
-    validators: [requiredValue<string>('System Password is required')],
-  });
+  readonly context = new ScreenBinding('system credentials');
+  readonly systemuserNameField = this.own(
+    new TrelvoTextFieldProperties({
+      label: 'System UserName',
+      validators: [requiredValue<string>('System UserName is required')],
+    }),
+  );
+  readonly systempasswordField = this.own(
+    new TrelvoTextFieldProperties({
+      label: 'System Password',
+      isObscured: true,
+      validators: [requiredValue<string>('System Password is required')],
+    }),
+  );
   readonly buttonState = new DataProvider<boolean>({ initial: false });
   appInformation: AppInformationDTO | null = null;
   /** Set by "Next" when a field is empty: the fields show their validation messages. */
@@ -80,7 +84,7 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
     try {
       await this.save();
     } catch (error) {
-      await reportSignInFailure(this.buildContext, error);
+      await reportSignInFailure(this.context, error);
     } finally {
       this.buttonState.updateData(true);
     }
@@ -117,11 +121,5 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
     );
     await contexts.updateSession(false, false);
     return true;
-  }
-
-  override dispose(): void {
-    this.systemuserNameField.dispose();
-    this.systempasswordField.dispose();
-    super.dispose();
   }
 }

@@ -37,11 +37,10 @@ import {
 } from '../../../trelvo_core/widgets/popup/popup_buttons';
 import { TrelvoPopupTitle } from '../../../trelvo_core/widgets/popup/popup_title';
 import { _ToastWidget } from '../../../trelvo_core/widgets/popup/toast';
-import { TrelvoSnackbar } from '../../../trelvo_core/widgets/popup/trelvo_snackbar';
-import { Utils } from '../../../trelvo_core/widgets/popup/utils';
 import { TrelvoTable, TrelvoTableHeadder } from '../../../trelvo_core/widgets/tables/table';
 import { Column, Row, Specimen } from './gallery_specimen';
 import { SAMPLE_MACHINES, SAMPLE_PLAYS, sampleChecks } from './gallery_samples';
+import { Notices } from '../../../trelvo_core/widgets/popup/notices';
 
 export function TextStylesSection() {
   return (
@@ -459,7 +458,6 @@ export function PopupsSection() {
 export function DialogsSection() {
   const context = useBuildContext('gallery');
   const [result, setResult] = useState('—');
-  const utils = new Utils();
   const report = (label: string) => (value: unknown) =>
     setResult(`${label}: ${value === undefined ? 'empty' : String(value)}`);
   return (
@@ -467,9 +465,9 @@ export function DialogsSection() {
       <Row gap={8}>
         <TrelvoOutlineButton
           onPressed={() =>
-            void utils
-              .showTrelvoDialog(context, "This User doesn't have manager Access")
-              .then(report('bottom'))
+            void Notices.bottomMessage(context, "This User doesn't have manager Access").then(
+              report('bottom'),
+            )
           }
         >
           Bottom message
@@ -477,46 +475,38 @@ export function DialogsSection() {
         <TrelvoOutlineButton
           data-testid="open-warning"
           onPressed={() =>
-            void utils
-              .showWarning(
-                context,
-                'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
-                'Server URL Will be Cleared?',
-              )
-              .then(report('warning'))
+            void Notices.warning(
+              context,
+              'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
+              'Server URL Will be Cleared?',
+            ).then(report('warning'))
           }
         >
           Warning
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton onPressed={() => void utils.showExitDialog(context).then(report('exit'))}>
+        <TrelvoOutlineButton onPressed={() => void Notices.exitDialog(context).then(report('exit'))}>
           Exit
         </TrelvoOutlineButton>
         <TrelvoOutlineButton
           onPressed={() => {
             const error = new Error('Server Not Reachable');
-            void utils
-              .showCustomDialog(context, error.message, error.stack ?? '', 503)
-              .then(report('details'));
+            void Notices.serverError(context, error.message, error.stack ?? '', 503).then(report('details'));
           }}
         >
           Error details
         </TrelvoOutlineButton>
         <TrelvoOutlineButton
-          onPressed={() => void utils.showCustomserverDialog(context, sampleChecks()).then(report('checks'))}
+          onPressed={() => void Notices.serverChecks(context, sampleChecks()).then(report('checks'))}
         >
           Server checks
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton onPressed={() => void utils.showNotManageralert(context).then(report('alert'))}>
+        <TrelvoOutlineButton onPressed={() => void Notices.notManager(context).then(report('alert'))}>
           Not a manager
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton
-          onPressed={() => TrelvoSnackbar.error(context, 'Please Check Internet Connection')}
-        >
+        <TrelvoOutlineButton onPressed={() => Notices.error(context, 'Please Check Internet Connection')}>
           Error notice
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton onPressed={() => TrelvoSnackbar.success(context)}>
-          Success notice
-        </TrelvoOutlineButton>
+        <TrelvoOutlineButton onPressed={() => Notices.success(context)}>Success notice</TrelvoOutlineButton>
       </Row>
     </Specimen>
   );

@@ -4,7 +4,7 @@ import type { GameMachine } from '../../../trelvo_core/modules/game/model/model'
 import { LanguageViewListBL } from '../../../trelvo_core/modules/languages/bl/language_view_list_bl';
 import type { LanguageContainerDto } from '../../../trelvo_core/modules/languages/model/language_container_dto';
 import { LanguageViewRepository } from '../../../trelvo_core/modules/languages/repository/language_view_repository';
-import { TranslationProvider } from '../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
 import { Logger } from '../../../trelvo_core/utils/logger/logger';
 import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
@@ -28,7 +28,7 @@ export const NO_MACHINE_TEXT = 'Not Set';
 /** The games row: the first selected machine's game, with " +N more" for the further machines. */
 export function gameMachinesText(machines: readonly GameMachine[]): string {
   const [first, ...others] = machines;
-  if (!first) return TranslationProvider.getTranslationBykey(NO_MACHINE_TEXT);
+  if (!first) return tr(NO_MACHINE_TEXT);
   return others.length === 0 ? first.gameName : `${first.gameName} +${others.length} more`;
 }
 
@@ -64,6 +64,8 @@ export class SettingViewModel extends ChangeNotifier {
     private readonly contexts: ExecutionContextProvider = new ExecutionContextProvider(),
   ) {
     super();
+    // The field is replaced once the languages are known: the one in place at the end is disposed.
+    this.own(() => this.languageField.dispose());
     this.ready = this._initialize();
   }
 
@@ -127,10 +129,5 @@ export class SettingViewModel extends ChangeNotifier {
   /** The back arrow and the system back action: the ride entry screen, whatever opened the settings. */
   goBack(): void {
     AppNavigator.replace(SETTINGS_BACK_ROUTE);
-  }
-
-  override dispose(): void {
-    this.languageField.dispose();
-    super.dispose();
   }
 }

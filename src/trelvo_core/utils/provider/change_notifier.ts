@@ -1,8 +1,21 @@
 export type VoidCallback = () => void;
 
+/**
+ * Something a notifier can own and end with itself: a clean-up function, an object that is disposed
+ * (a properties object, a reader, another notifier) or a subscription.
+ */
+export type Disposable = VoidCallback | { dispose(): void } | { unsubscribe(): void };
+
+function end(owned: Disposable): void {
+  if (typeof owned === 'function') owned();
+  else if ('dispose' in owned) owned.dispose();
+  else owned.unsubscribe();
+}
+
 /** A class that tells its listeners when it changed; the base of every view model. */
 export class ChangeNotifier {
   private listeners: VoidCallback[] = [];
+  private owned: Disposable[] = [];
   private _disposed = false;
   private _changeCount = 0;
 
@@ -35,9 +48,32 @@ export class ChangeNotifier {
     for (const listener of [...this.listeners]) listener();
   }
 
+  /**
+   * Makes `owned` end with this notifier: when the notifier is disposed, what it owns is disposed once,
+   * the latest owned first (what was made later may depend on what was made before). Owned after the
+   * notifier was disposed, it is disposed at once. A failing clean-up does not keep the others from
+   * running; the first failure is thrown after all of them ran.
+   */
+  own<D extends Disposable>(owned: D): D {
+    if (this._disposed) end(owned);
+    else this.owned.push(owned);
+    return owned;
+  }
+
   dispose(): void {
     this._disposed = true;
     this.listeners = [];
+    const owned = this.owned;
+    this.owned = [];
+    let failure: { error: unknown } | null = null;
+    for (const each of owned.reverse()) {
+      try {
+        end(each);
+      } catch (error) {
+        failure ??= { error };
+      }
+    }
+    if (failure) throw failure.error;
   }
 }
 

@@ -1,6 +1,6 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { TranslationProvider } from '../../modules/messages/provider/translation_provider';
+import { tr } from '../../modules/messages/provider/translation_provider';
 import { RequestActivity } from '../../utils/http/request_activity';
 import { TrelvoText } from './text';
 
@@ -9,10 +9,8 @@ export const WAITING_NOTE_DELAY_MS = 1_000;
 
 /** The words of a wait: "Checking the server…", or "Checking the server… attempt 2 of 3" on a retry. */
 export function waitingText(what: string, attempt: number, maxAttempts: number): string {
-  const base = `${TranslationProvider.getTranslationBykey(what)}…`;
-  return attempt > 1
-    ? `${base} ${TranslationProvider.getTranslationBykey('attempt')} ${attempt} of ${maxAttempts}`
-    : base;
+  const base = `${tr(what)}…`;
+  return attempt > 1 ? `${base} ${tr('attempt')} ${attempt} of ${maxAttempts}` : base;
 }
 
 /**
@@ -53,7 +51,7 @@ export function WaitingNote({ what, color }: { what: string; color?: string }) {
 export function WaitingLoader({ what }: { what: string }) {
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', padding: 24 }}>
-      <CircularProgress aria-label={TranslationProvider.getTranslationBykey(what)} />
+      <CircularProgress aria-label={tr(what)} />
       <WaitingNote what={what} />
     </div>
   );

@@ -7,7 +7,8 @@ import { ApplicationFiles, setFileShareBackend } from '../../platform/file_share
 import type { BuildContext } from '../../utils/context/build_context';
 import { renderKit } from '../kit_test_support';
 import { dialogController } from './dialog_host';
-import { reachabilityRowsPassed, SELF_CLOSING_MS, Utils } from './utils';
+import { Notices } from './notices';
+import { reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
 
 const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
 vi.mock('../../platform/move_to_background', () => ({ moveToBackground }));
@@ -32,7 +33,7 @@ afterEach(() => {
 describe('showTrelvoDialog', () => {
   it('closes itself after two seconds with true, and not one moment before', async () => {
     vi.useFakeTimers();
-    const result = new Utils().showTrelvoDialog(screenContext(), "This User doesn't have manager Access");
+    const result = Notices.bottomMessage(screenContext(), "This User doesn't have manager Access");
     await act(async () => vi.advanceTimersByTime(10));
     expect(screen.getByText("This User doesn't have manager Access")).toBeInTheDocument();
     let settled = false;
@@ -45,7 +46,7 @@ describe('showTrelvoDialog', () => {
   });
 
   it('ignores a tap on the barrier, and gives an empty result when left with the back action', async () => {
-    const result = new Utils().showTrelvoDialog(screenContext(), 'Message');
+    const result = Notices.bottomMessage(screenContext(), 'Message');
     const message = await screen.findByText('Message');
     const backdrop = document.querySelector('.MuiBackdrop-root');
     expect(backdrop).not.toBeNull();
@@ -58,7 +59,7 @@ describe('showTrelvoDialog', () => {
   it('closes with an empty result when the screen that opened it goes away', async () => {
     vi.useFakeTimers();
     const context = screenContext();
-    const result = new Utils().showTrelvoDialog(context, 'Leaving');
+    const result = Notices.bottomMessage(context, 'Leaving');
     await act(async () => vi.advanceTimersByTime(10));
     context.mounted = false;
     await act(async () => vi.advanceTimersByTime(300));
@@ -71,7 +72,7 @@ describe('showWarning', () => {
     ['CANCEL', false],
     ['OK', true],
   ])('%s closes with %s', async (label, expected) => {
-    const result = new Utils().showWarning(
+    const result = Notices.warning(
       screenContext(),
       'Do you want to change Server API URL?',
       'Server URL Got Changed?',
@@ -81,7 +82,7 @@ describe('showWarning', () => {
   });
 
   it('gives an empty result when dismissed by a tap outside', async () => {
-    const result = new Utils().showWarning(screenContext(), 'Message', 'Title');
+    const result = Notices.warning(screenContext(), 'Message', 'Title');
     await screen.findByText('Title');
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await expect(result).resolves.toBeUndefined();
@@ -91,7 +92,7 @@ describe('showWarning', () => {
 describe('showExitDialog', () => {
   it('sends the application to the background a second after OK, closing the dialog', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const done = new Utils().showExitDialog(screenContext());
+    const done = Notices.exitDialog(screenContext());
     const ok = await screen.findByRole('button', { name: 'OK' });
     expect(screen.getByText('Do you want to Exit ?')).toBeInTheDocument();
     fireEvent.click(ok);
@@ -104,7 +105,7 @@ describe('showExitDialog', () => {
   });
 
   it('only closes on CANCEL', async () => {
-    const done = new Utils().showExitDialog(screenContext());
+    const done = Notices.exitDialog(screenContext());
     await userEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await done;
     expect(moveToBackground).not.toHaveBeenCalled();
@@ -115,7 +116,7 @@ describe('error report', () => {
   it('the details dialog shows "null" without a status code and shares the report from its Share button', async () => {
     const { backend, shared } = recordingShareBackend(true);
     setFileShareBackend(backend);
-    void new Utils().showCustomDialog(screenContext(), 'Server Not Reachable', 'at server.ts:1');
+    void Notices.serverError(screenContext(), 'Server Not Reachable', 'at server.ts:1');
     expect(await screen.findByText('Error StatusCode : null')).toBeInTheDocument();
     expect(screen.getByText('Exception : Server Not Reachable')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'SHARE' }));
@@ -130,7 +131,7 @@ describe('error report', () => {
     const { backend, shared } = recordingShareBackend(true);
     setFileShareBackend(backend);
     const write = vi.spyOn(ApplicationFiles, 'write').mockRejectedValue(new Error('disk full'));
-    void new Utils().showCustomDialog(screenContext(), 'Boom', 'trace', 500);
+    void Notices.serverError(screenContext(), 'Boom', 'trace', 500);
     await userEvent.click(await screen.findByRole('button', { name: 'SHARE' }));
     await waitFor(() => expect(write).toHaveBeenCalled());
     expect(shared).toEqual([]);
@@ -177,7 +178,7 @@ describe('reachability checks', () => {
         error: 'null',
       }),
     ];
-    void new Utils().showCustomserverDialog(screenContext(), checks);
+    void Notices.serverChecks(screenContext(), checks);
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((r) => r.getAttribute('data-passed'))).toEqual(['false', 'false']);
     expect(within(rows[1]).getByTestId('check-failed')).toBeInTheDocument();
@@ -191,7 +192,7 @@ describe('reachability checks', () => {
     const checks = [
       new ServerReachablewithException({ checkName: 'Is Webserver Accessible?', passed: true }),
     ];
-    void new Utils().showCustomserverDialog(screenContext(), checks);
+    void Notices.serverChecks(screenContext(), checks);
     const [row] = await screen.findAllByRole('listitem');
     await userEvent.click(within(row).getByRole('button'));
     expect(within(row).queryByRole('button', { name: 'SHARE' })).toBeNull();
@@ -201,7 +202,7 @@ describe('reachability checks', () => {
 
 describe('showNotManageralert', () => {
   it('shows the refusal and completes when OK closes it', async () => {
-    const done = new Utils().showNotManageralert(screenContext());
+    const done = Notices.notManager(screenContext());
     expect(
       await screen.findByText('You don’t have access for Settings page, please contact your Manager'),
     ).toBeInTheDocument();

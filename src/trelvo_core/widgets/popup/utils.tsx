@@ -4,7 +4,7 @@ import Slide from '@mui/material/Slide';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useState } from 'react';
-import { TranslationProvider } from '../../modules/messages/provider/translation_provider';
+import { tr } from '../../modules/messages/provider/translation_provider';
 import type { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
 import { moveToBackground } from '../../platform/move_to_background';
 import { TrelvoConstantColor, useTrelvoColors } from '../../utils/color';
@@ -30,7 +30,7 @@ export const EXIT_DELAY_MS = 1_000;
 
 /** A fixed English label through the translation lookup, in capitals. */
 function label(text: string): string {
-  return TranslationProvider.getTranslationBykey(text).toUpperCase();
+  return tr(text).toUpperCase();
 }
 
 /** The three detail lines of a failure. */
@@ -185,184 +185,187 @@ function NotManagerContent() {
   );
 }
 
-/** The system's standard dialogs, the error details among them. Holds no state. */
-export class Utils {
-  /** A message at the bottom of the screen that closes itself after two seconds, with true. */
-  showTrelvoDialog(context: BuildContext, message: string): Promise<boolean | undefined> {
-    const handle = showDialog<boolean>(context, {
-      name: 'bottom-message',
-      label: message,
-      barrierDismissible: false,
-      builder: () => <BottomMessage message={message} />,
-      dialogProps: {
-        fullWidth: true,
-        maxWidth: false,
-        slots: { transition: Slide },
-        slotProps: {
-          transition: { direction: 'up' } as object,
-          container: { sx: { alignItems: 'flex-end' } },
-          paper: {
-            elevation: 0,
-            sx: {
-              m: '0 12px 30px',
-              width: 'calc(100% - 24px)',
-              background: 'transparent',
-              boxShadow: 'none',
-              borderRadius: '10px',
-            },
+// The system's standard dialogs, the error details among them; shown through `Notices`.
+
+/** A message at the bottom of the screen that closes itself after two seconds, with true. */
+export function showBottomMessage(context: BuildContext, message: string): Promise<boolean | undefined> {
+  const handle = showDialog<boolean>(context, {
+    name: 'bottom-message',
+    label: message,
+    barrierDismissible: false,
+    builder: () => <BottomMessage message={message} />,
+    dialogProps: {
+      fullWidth: true,
+      maxWidth: false,
+      slots: { transition: Slide },
+      slotProps: {
+        transition: { direction: 'up' } as object,
+        container: { sx: { alignItems: 'flex-end' } },
+        paper: {
+          elevation: 0,
+          sx: {
+            m: '0 12px 30px',
+            width: 'calc(100% - 24px)',
+            background: 'transparent',
+            boxShadow: 'none',
+            borderRadius: '10px',
           },
         },
       },
-    });
-    const timer = setTimeout(() => handle.close(true), SELF_CLOSING_MS);
-    void handle.result.then(() => clearTimeout(timer));
-    return handle.result;
-  }
+    },
+  });
+  const timer = setTimeout(() => handle.close(true), SELF_CLOSING_MS);
+  void handle.result.then(() => clearTimeout(timer));
+  return handle.result;
+}
 
-  /** A yes/no question: true for "Ok", false for "Cancel", empty when dismissed outside. */
-  showWarning(context: BuildContext, message: string, title: string): Promise<boolean | undefined> {
-    return showDialog<boolean>(context, {
-      name: 'warning',
-      label: title,
-      barrierDismissible: true,
-      dialogProps: alertDialogProps(false),
-      builder: (close) => (
-        <AlertDialogFrame
-          title={<TrelvoText style="subtitle" text={title} />}
-          content={<TrelvoText style="subtitle" text={message} />}
-          actions={
-            <TrelvoPopUpTwoButtons
-              leftText={label('Cancel')}
-              rightText={label('Ok')}
-              onLeftPressed={() => close(false)}
-              onRightPressed={() => close(true)}
-            />
-          }
-        />
-      ),
-    }).result;
-  }
+/** A yes/no question: true for "Ok", false for "Cancel", empty when dismissed outside. */
+export function showWarning(
+  context: BuildContext,
+  message: string,
+  title: string,
+): Promise<boolean | undefined> {
+  return showDialog<boolean>(context, {
+    name: 'warning',
+    label: title,
+    barrierDismissible: true,
+    dialogProps: alertDialogProps(false),
+    builder: (close) => (
+      <AlertDialogFrame
+        title={<TrelvoText style="subtitle" text={title} />}
+        content={<TrelvoText style="subtitle" text={message} />}
+        actions={
+          <TrelvoPopUpTwoButtons
+            leftText={label('Cancel')}
+            rightText={label('Ok')}
+            onLeftPressed={() => close(false)}
+            onRightPressed={() => close(true)}
+          />
+        }
+      />
+    ),
+  }).result;
+}
 
-  /** Asks whether to leave; "Ok" sends the application to the background after a second. */
-  async showExitDialog(context: BuildContext): Promise<void> {
-    let confirming = false;
-    await TrelvoPopUp.show<void>(
-      context,
-      (close) => (
-        <TrelvoPopUp
-          title={<TrelvoPopupTitle title={EXIT_TITLE} />}
-          buttons={
-            <TrelvoPopUpTwoButtons
-              leftText={label('Cancel')}
-              rightText={label('Ok')}
-              onLeftPressed={() => close()}
-              onRightPressed={() => {
-                if (confirming) return;
-                confirming = true;
-                setTimeout(() => {
-                  // The dialog is the top route: popping it closes it.
-                  close();
-                  void moveToBackground().catch((error: unknown) =>
-                    Logger.debug('Moving to the background failed: ', error),
-                  );
-                }, EXIT_DELAY_MS);
+/** Asks whether to leave; "Ok" sends the application to the background after a second. */
+export async function showExitDialog(context: BuildContext): Promise<void> {
+  let confirming = false;
+  await TrelvoPopUp.show<void>(
+    context,
+    (close) => (
+      <TrelvoPopUp
+        title={<TrelvoPopupTitle title={EXIT_TITLE} />}
+        buttons={
+          <TrelvoPopUpTwoButtons
+            leftText={label('Cancel')}
+            rightText={label('Ok')}
+            onLeftPressed={() => close()}
+            onRightPressed={() => {
+              if (confirming) return;
+              confirming = true;
+              setTimeout(() => {
+                // The dialog is the top route: popping it closes it.
+                close();
+                void moveToBackground().catch((error: unknown) =>
+                  Logger.debug('Moving to the background failed: ', error),
+                );
+              }, EXIT_DELAY_MS);
+            }}
+          />
+        }
+      />
+    ),
+    { name: 'exit', barrierDismissible: true, label: EXIT_TITLE },
+  );
+}
+
+/** The details of a failure, with a button that shares them as a report file. */
+export async function showErrorDetails(
+  context: BuildContext,
+  message: unknown,
+  stackTrace: unknown,
+  statusCode?: number | null,
+): Promise<void> {
+  await showDialog<void>(context, {
+    name: 'error-details',
+    label: 'Error details',
+    barrierDismissible: true,
+    dialogProps: alertDialogProps(true),
+    builder: () => (
+      <AlertDialogFrame
+        content={
+          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+            <div
+              data-error-details=""
+              // Scrolled with the keyboard as well: the details can be longer than the dialog.
+              tabIndex={0}
+              role="region"
+              aria-label="Error details"
+              style={{
+                overflowY: 'auto',
+                maxHeight: '55vh',
+                display: 'flex',
+                flexDirection: 'column',
+                gap: 6,
               }}
-            />
-          }
-        />
-      ),
-      { name: 'exit', barrierDismissible: true, label: EXIT_TITLE },
-    );
-  }
-
-  /** The details of a failure, with a button that shares them as a report file. */
-  async showCustomDialog(
-    context: BuildContext,
-    message: unknown,
-    stackTrace: unknown,
-    statusCode?: number | null,
-  ): Promise<void> {
-    await showDialog<void>(context, {
-      name: 'error-details',
-      label: 'Error details',
-      barrierDismissible: true,
-      dialogProps: alertDialogProps(true),
-      builder: () => (
-        <AlertDialogFrame
-          content={
-            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-              <div
-                data-error-details=""
-                // Scrolled with the keyboard as well: the details can be longer than the dialog.
-                tabIndex={0}
-                role="region"
-                aria-label="Error details"
-                style={{
-                  overflowY: 'auto',
-                  maxHeight: '55vh',
-                  display: 'flex',
-                  flexDirection: 'column',
-                  gap: 6,
-                }}
-              >
-                <DetailLines statusCode={statusCode} message={message} stackTrace={stackTrace} />
-              </div>
-              <ShareButton
-                onPressed={() => void shareErrorReport(errorReportText(statusCode, message, stackTrace))}
-              />
+            >
+              <DetailLines statusCode={statusCode} message={message} stackTrace={stackTrace} />
             </div>
-          }
-        />
-      ),
-    }).result;
-  }
+            <ShareButton
+              onPressed={() => void shareErrorReport(errorReportText(statusCode, message, stackTrace))}
+            />
+          </div>
+        }
+      />
+    ),
+  }).result;
+}
 
-  /** The outcome of the server reachability checks, one expandable row per check. */
-  async showCustomserverDialog(
-    context: BuildContext,
-    checks: readonly ServerReachablewithException[],
-  ): Promise<void> {
-    const shown = reachabilityRowsPassed(checks);
-    await showDialog<void>(context, {
-      name: 'server-checks',
-      label: 'Server checks',
-      barrierDismissible: true,
-      dialogProps: alertDialogProps(true),
-      builder: () => (
-        <AlertDialogFrame
-          content={
-            <ul style={{ margin: 0, padding: 0, overscrollBehavior: 'none' }}>
-              {checks.map((check, index) => (
-                <ReachabilityRow
-                  key={index}
-                  check={check}
-                  shownPassed={shown[index]}
-                  onShare={() =>
-                    void shareErrorReport(errorReportText(check.statusCode, check.error, check.stackTrace))
-                  }
-                />
-              ))}
-            </ul>
-          }
-        />
-      ),
-    }).result;
-  }
+/** The outcome of the server reachability checks, one expandable row per check. */
+export async function showServerChecks(
+  context: BuildContext,
+  checks: readonly ServerReachablewithException[],
+): Promise<void> {
+  const shown = reachabilityRowsPassed(checks);
+  await showDialog<void>(context, {
+    name: 'server-checks',
+    label: 'Server checks',
+    barrierDismissible: true,
+    dialogProps: alertDialogProps(true),
+    builder: () => (
+      <AlertDialogFrame
+        content={
+          <ul style={{ margin: 0, padding: 0, overscrollBehavior: 'none' }}>
+            {checks.map((check, index) => (
+              <ReachabilityRow
+                key={index}
+                check={check}
+                shownPassed={shown[index]}
+                onShare={() =>
+                  void shareErrorReport(errorReportText(check.statusCode, check.error, check.stackTrace))
+                }
+              />
+            ))}
+          </ul>
+        }
+      />
+    ),
+  }).result;
+}
 
-  /** Refuses the settings to a user who is not a manager. */
-  async showNotManageralert(context: BuildContext): Promise<void> {
-    await TrelvoPopUp.show<void>(
-      context,
-      (close) => (
-        <TrelvoPopUp
-          title={<TrelvoPopupTitle title={NOT_MANAGER_TITLE} />}
-          content={<NotManagerContent />}
-          buttons={<TrelvopopupSingleButton text={label('Ok')} onPressed={() => close()} />}
-        />
-      ),
-      { name: 'not-manager', barrierDismissible: true, label: NOT_MANAGER_TITLE },
-    );
-  }
+/** Refuses the settings to a user who is not a manager. */
+export async function showNotManagerAlert(context: BuildContext): Promise<void> {
+  await TrelvoPopUp.show<void>(
+    context,
+    (close) => (
+      <TrelvoPopUp
+        title={<TrelvoPopupTitle title={NOT_MANAGER_TITLE} />}
+        content={<NotManagerContent />}
+        buttons={<TrelvopopupSingleButton text={label('Ok')} onPressed={() => close()} />}
+      />
+    ),
+    { name: 'not-manager', barrierDismissible: true, label: NOT_MANAGER_TITLE },
+  );
 }
 
 /** A row shows as passed only when its own check and every earlier one passed. */

@@ -1,13 +1,13 @@
 import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import {
   AppException,
   ServerNotReachableException,
   stackTraceText,
 } from '../../../../trelvo_core/modules/utilities/api_service_library/server_exception';
 import { Connectivity } from '../../../../trelvo_core/platform/connectivity';
-import { detachedContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { ScreenBinding, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import {
   DataProvider,
   ERROR_STATUS_UNAUTHORIZED,
@@ -18,7 +18,7 @@ import { Logger } from '../../../../trelvo_core/utils/logger/logger';
 import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
 import { NO_CONNECTIVITY_TEXT } from '../../../common/sign_in_failure';
-import { Notices } from '../../../common/notices';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const UNAUTHORIZED_ERROR = 'Unauthorzied Error';
 export const NO_EXECUTION_CONTEXT = 'No execution context';
@@ -49,8 +49,7 @@ export function historyAccountId(account: unknown): number | null {
  * list area then shows the failure's text with "Try Again", which fetches again.
  */
 export abstract class HistoryListViewModel<P> extends ChangeNotifier {
-  /** The screen's build context; the screen sets it every time it is built. */
-  context: BuildContext;
+  readonly context: ScreenBinding;
   /** The execution context read at the start of the latest fetch. */
   executionContext: ExecutionContextDTO | null = null;
   readonly provider = new DataProvider<P>();
@@ -66,7 +65,7 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
     private readonly notices: HistoryNotices = Notices,
   ) {
     super();
-    this.context = detachedContext(name);
+    this.context = new ScreenBinding(name);
     this.fetching = Promise.resolve();
   }
 
@@ -96,7 +95,7 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
       await this.provider.handleFuture(this.load(executionContext, this.accountId));
       if (this.disposed) return;
       if (this.provider.errorStatus === ERROR_STATUS_UNAUTHORIZED) {
-        this.notices.error(this.context, TranslationProvider.getTranslationBykey(UNAUTHORIZED_ERROR));
+        this.notices.error(this.context, tr(UNAUTHORIZED_ERROR));
         await this.navigatetoLogin();
       }
     } catch (error) {
@@ -118,7 +117,7 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
       return;
     }
     if (error instanceof SocketError && !(await Connectivity.isOnline())) {
-      this.notices.error(this.context, TranslationProvider.getTranslationBykey(NO_CONNECTIVITY_TEXT));
+      this.notices.error(this.context, tr(NO_CONNECTIVITY_TEXT));
       return;
     }
     this.notices.error(this.context, errorText(error));

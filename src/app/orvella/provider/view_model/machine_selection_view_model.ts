@@ -1,17 +1,16 @@
-import type { Subscription } from 'rxjs';
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { GameDataListProvider } from '../../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { detachedContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { type BuildContext, ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
 import { DataProvider } from '../../../../trelvo_core/utils/dataprovider/data_provider';
 import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
 import { Logger } from '../../../../trelvo_core/utils/logger/logger';
 import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../../trelvo_core/utils/provider/provider_container';
 import { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
-import { TrelvoSnackbar } from '../../../../trelvo_core/widgets/popup/trelvo_snackbar';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const SEARCH_GAME_MACHINE_HINT = 'Search Game Machine';
 export const FAILED_TO_FETCH_GAME_MACHINES = 'Failed to fetch Game Machines';
@@ -23,8 +22,6 @@ export interface MachineSelectionNotices {
   success(context: BuildContext): void;
 }
 
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
-
 /**
  * The machine list screen's state: the search field, the shown list (the catalogue or a search over
  * it) and the ticking and saving of the device's machines. Lives exactly as long as the screen.
@@ -35,20 +32,17 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
     { autoDispose: true, name: 'GameMachineSelectionViewModel' },
   );
 
-  /** The screen's build context; the screen sets it every time it is built. */
-  context: BuildContext = detachedContext('GameMachineList');
-  readonly gameField = new TrelvoTextFieldProperties({ hintText: tr(SEARCH_GAME_MACHINE_HINT) });
+  readonly context = new ScreenBinding('GameMachineList');
+  readonly gameField = this.own(new TrelvoTextFieldProperties({ hintText: tr(SEARCH_GAME_MACHINE_HINT) }));
   /** The machines shown: loading, then the catalogue or a search result, or the error text. */
   readonly machineList = new DataProvider<GameMachine[] | null>();
   /** Completes when the first list is in the holder and the search field is being followed. */
   readonly loaded: Promise<void>;
 
-  private searchSubscription: Subscription | null = null;
-
   constructor(
     readonly selection: SelectedGameMachinesNotifier,
     private readonly catalogue: GameDataListProvider = new GameDataListProvider(),
-    private readonly notices: MachineSelectionNotices = TrelvoSnackbar,
+    private readonly notices: MachineSelectionNotices = Notices,
   ) {
     super();
     this.loaded = this.load();
@@ -85,13 +79,6 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
     }
   }
 
-  override dispose(): void {
-    this.searchSubscription?.unsubscribe();
-    this.searchSubscription = null;
-    super.dispose();
-    this.gameField.dispose();
-  }
-
   private async load(): Promise<void> {
     try {
       await new ExecutionContextProvider().getExecutionContext();
@@ -103,9 +90,11 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
       this.machineList.addError(tr(FAILED_TO_FETCH_GAME_MACHINES));
     }
     if (this.disposed) return;
-    this.searchSubscription = this.gameField.valueStream.subscribe((query) => {
-      void this.showSearch(query);
-    });
+    this.own(
+      this.gameField.valueStream.subscribe((query) => {
+        void this.showSearch(query);
+      }),
+    );
   }
 
   /**

@@ -1,4 +1,3 @@
-import type { Subscription } from 'rxjs';
 import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
 import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
@@ -10,7 +9,7 @@ import {
   type GameDataProviderOptions,
 } from '../../../../trelvo_core/modules/game/provider/game_data_provider';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { GamePlayOutcomeUnknownException } from '../../../../trelvo_core/modules/transaction/model/game_play_outcome_unknown_exception';
 import {
   BadRequestException,
@@ -20,7 +19,7 @@ import {
 } from '../../../../trelvo_core/modules/utilities/api_service_library/server_exception';
 import { Connectivity } from '../../../../trelvo_core/platform/connectivity';
 import { ResultFeedback } from '../../../../trelvo_core/platform/result_feedback';
-import { detachedContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { type BuildContext, ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
 import {
   DataProvider,
   ERROR_STATUS_UNAUTHORIZED,
@@ -83,7 +82,6 @@ export interface StartRideDependencies {
   gamePlay?: GameDataProviderOptions;
 }
 
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 const now = () => formatLocalIsoDateTime(new Date());
 
 /**
@@ -106,8 +104,7 @@ export class StartRideViewModel extends ChangeNotifier {
 
   gameMachines: GameMachine[] | null;
   executionContext: ExecutionContextDTO | null = null;
-  /** The ride entry screen's context; the screen sets it on every build. */
-  context: BuildContext = detachedContext('ride entry');
+  readonly context = new ScreenBinding('ride entry');
   /** Loading while a game play runs, the empty text otherwise. */
   readonly entryState = new DataProvider<string>({ initial: '' });
   gameDataProvider: GameDataProvider | null = null;
@@ -115,7 +112,6 @@ export class StartRideViewModel extends ChangeNotifier {
   gameProfile: GameProfileDTO | null = null;
   readonly cardReader: TrelvoNFCReaderProperties;
   private _textFieldProperties: TrelvoTextFieldProperties | null = null;
-  private _subscription: Subscription | null = null;
   price: number | null = 0.0;
   vipPrice: number | null = 0.0;
   readonly noGames: string;
@@ -164,7 +160,7 @@ export class StartRideViewModel extends ChangeNotifier {
 
   /** The typed-number field of the card reader dialog. */
   get textFieldProperties(): TrelvoTextFieldProperties {
-    return (this._textFieldProperties ??= new TrelvoTextFieldProperties());
+    return (this._textFieldProperties ??= this.own(new TrelvoTextFieldProperties()));
   }
 
   /** The machine in use. */
@@ -193,7 +189,7 @@ export class StartRideViewModel extends ChangeNotifier {
       }
     }
     if (this.disposed) return;
-    this._subscription = this.cardReader.valueStream.subscribe((text) => this._onCardRead(text));
+    this.own(this.cardReader.valueStream.subscribe((text) => this._onCardRead(text)));
     Logger.debug('gameScreen1 NFC start: ', now());
     void this.cardReader.startListening();
     this.notifyListeners();
@@ -455,12 +451,5 @@ export class StartRideViewModel extends ChangeNotifier {
       return;
     }
     this.ui.error(this.context, errorText(error));
-  }
-
-  override dispose(): void {
-    this._subscription?.unsubscribe();
-    this._subscription = null;
-    super.dispose();
-    this._textFieldProperties?.dispose();
   }
 }

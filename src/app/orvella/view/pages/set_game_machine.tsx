@@ -3,12 +3,11 @@ import { useTheme } from '@mui/material/styles';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { memo, useCallback, useDeferredValue, useRef } from 'react';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
-import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatFillButton } from '../../../../trelvo_core/widgets/buttons/flat_fill_button';
-import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { ScreenHeading } from '../../../../trelvo_core/widgets/elements/visually_hidden';
@@ -22,8 +21,7 @@ import { GameMachineSelectionViewModel } from '../../provider/view_model/machine
  * those found) with a check box, and SAVE below. Going back pops exactly this route.
  */
 export function GameMachineList() {
-  const viewModel = useWatch(GameMachineSelectionViewModel.provider);
-  viewModel.context = useBuildContext('GameMachineList');
+  const viewModel = useViewModel(GameMachineSelectionViewModel.provider);
   // One function for the life of the screen, so that the rows are not drawn again for a new one.
   const toggle = useCallback((machine: GameMachine) => void viewModel.toggleSelection(machine), [viewModel]);
   return (
@@ -37,11 +35,12 @@ export function GameMachineList() {
           <ScreenHeading>Machine selection</ScreenHeading>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <div style={{ position: 'absolute', inset: 0 }}>
-              <DataProviderBuilder
+              <LoadableSection
                 stream={viewModel.machineList.dataStream}
-                animate
+                // The list cannot be loaded again from here: the failure's text shows alone.
+                onRetry={null}
                 loader={() => <WaitingLoader what="Loading the machines" />}
-                builder={(_, machines) =>
+                builder={(machines) =>
                   machines ? (
                     <GameMachineRows
                       machines={machines}
@@ -59,7 +58,7 @@ export function GameMachineList() {
               onPressed={() => void viewModel.savegamemachine()}
               data-testid="save-machines"
             >
-              {TranslationProvider.getTranslationBykey('SAVE')}
+              {tr('SAVE')}
             </TrelvoFlatFillButton>
           </div>
         </div>

@@ -1,8 +1,7 @@
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
-import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
-import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
+import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
@@ -10,12 +9,7 @@ import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold'
 import { TrelvoTable, TrelvoTableHeadder } from '../../../../trelvo_core/widgets/tables/table';
 import { GamePlayViewModel } from '../../provider/view_model/gameplay_view_model';
 import { historyAccountId } from '../../provider/view_model/history_list_view_model';
-import {
-  DateTimeCell,
-  HistoryFailureView,
-  HistoryTableArea,
-  ValueCell,
-} from '../widgets/history_table_parts';
+import { DateTimeCell, HistoryTableArea, ValueCell } from '../widgets/history_table_parts';
 import type { HistoryScreenProps } from './trelvo_purchases_screen';
 
 /** Shown as it stands, not translated. */
@@ -40,8 +34,7 @@ const GAME_PLAY_COLUMNS = [
 
 /** The account's game plays ("/home/gameHistory"): one row per game play, in the server's order. */
 export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps) {
-  const viewModel = useWatch(GamePlayViewModel.provider(historyAccountId(account)));
-  viewModel.context = useBuildContext('TrelvoGameHistoryScreen');
+  const viewModel = useViewModel(GamePlayViewModel.provider(historyAccountId(account)));
   const colors = useTrelvoColors();
   return (
     <TrelvoScaffold
@@ -55,18 +48,16 @@ export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps)
         />
       }
       body={
-        <DataProviderBuilder
+        <LoadableSection
           stream={viewModel.provider.dataStream}
-          animate
+          onRetry={viewModel.canRetry ? () => void viewModel.fetchGamePlay() : null}
           loader={() => <WaitingLoader what="Loading the game plays" />}
           builder={() => {
             const plays = viewModel.gameplayHistory;
             return (
               <HistoryTableArea idealWidth={GAME_PLAY_TABLE_IDEAL_WIDTH}>
                 <TrelvoTable
-                  headers={GAME_PLAY_COLUMNS.map(
-                    (title) => new TrelvoTableHeadder(TranslationProvider.getTranslationBykey(title), 1),
-                  )}
+                  headers={GAME_PLAY_COLUMNS.map((title) => new TrelvoTableHeadder(tr(title), 1))}
                   color={colors.cardForeground}
                   physics="bouncing"
                   itemCount={plays.length}
@@ -92,12 +83,6 @@ export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps)
               </HistoryTableArea>
             );
           }}
-          errorBuilder={(_, error) => (
-            <HistoryFailureView
-              message={String(error)}
-              onRetry={viewModel.canRetry ? () => void viewModel.fetchGamePlay() : null}
-            />
-          )}
         />
       }
     />

@@ -1,9 +1,8 @@
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
-import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
-import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
+import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
@@ -14,7 +13,6 @@ import { historyAccountId } from '../../provider/view_model/history_list_view_mo
 import {
   DateTimeCell,
   HISTORY_CELL_SCALE,
-  HistoryFailureView,
   HistoryTableArea,
   ValueCell,
 } from '../widgets/history_table_parts';
@@ -28,8 +26,6 @@ export interface HistoryScreenProps {
 export const PURCHASES_OF = 'Purchases Of';
 /** Twice the reference width. */
 const PURCHASES_TABLE_IDEAL_WIDTH = 1440;
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 function purchaseHeaders(): TrelvoTableHeadder[] {
   return [
@@ -45,8 +41,7 @@ function purchaseHeaders(): TrelvoTableHeadder[] {
 
 /** The account's purchases ("/home/purchaseHistory"): one row per activity entry, in the server's order. */
 export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
-  const viewModel = useWatch(AccountActivityViewModel.provider(historyAccountId(account)));
-  viewModel.context = useBuildContext('TrelvoPurchasesScreen');
+  const viewModel = useViewModel(AccountActivityViewModel.provider(historyAccountId(account)));
   const colors = useTrelvoColors();
   return (
     <TrelvoScaffold
@@ -66,9 +61,9 @@ export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
       }
       body={
         <div style={{ padding: 8, flex: 1, minHeight: 0, boxSizing: 'border-box' }}>
-          <DataProviderBuilder
+          <LoadableSection
             stream={viewModel.provider.dataStream}
-            animate
+            onRetry={viewModel.canRetry ? () => void viewModel.fetchAccountActivity() : null}
             loader={() => <WaitingLoader what="Loading the purchases" />}
             builder={() => {
               const entries = viewModel.activityHistory;
@@ -96,12 +91,6 @@ export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
                 </HistoryTableArea>
               );
             }}
-            errorBuilder={(_, error) => (
-              <HistoryFailureView
-                message={String(error)}
-                onRetry={viewModel.canRetry ? () => void viewModel.fetchAccountActivity() : null}
-              />
-            )}
           />
         </div>
       }

@@ -7,13 +7,14 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { useBuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import { formatToCurrencySymbol } from '../../../../trelvo_core/utils/extension/formatter';
 import { assetUrl } from '../../../../trelvo_core/utils/icons/images';
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
-import { useRefresh, useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useRefresh } from '../../../../trelvo_core/utils/provider/provider_hooks';
+import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
 import { BorderRadius } from '../../../../trelvo_core/utils/shape';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
@@ -28,15 +29,14 @@ import { TrelvoRideTapCard } from '../../../../trelvo_core/widgets/input_fields/
 import { TOOLBAR_HEIGHT, TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
 import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
 import { TrelvoMenuButton } from '../../../../trelvo_core/widgets/overlay/menu_button';
-import { Notices } from '../../../common/notices';
 import { useScreenWakeLock } from '../../../common/screen_wake_lock';
 import { useSystemBack } from '../../../common/system_back';
 import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
 import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 /** The text of a price: the site's currency format for a price above zero, else "--". */
 export function priceText(price: number | null | undefined): string {
@@ -48,14 +48,12 @@ export function priceText(price: number | null | undefined): string {
  * the outcome of the last game play with the customer's balances. The screen stays on while it is shown.
  */
 export function TrelvoRideEntryScreen() {
-  const viewModel = useWatch(StartRideViewModel.provider);
-  const context = useBuildContext('ride entry');
-  viewModel.context = context;
+  const viewModel = useViewModel(StartRideViewModel.provider);
   const refresh = useRefresh();
   // A terminal on a stand must not go dark between customers.
   useScreenWakeLock();
   useSystemBack(() => {
-    void Notices.exitDialog(context);
+    void Notices.exitDialog(viewModel.context);
     void TrelvoMenuButton.closeMenu();
   });
   return (

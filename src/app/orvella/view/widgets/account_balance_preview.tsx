@@ -1,9 +1,8 @@
 import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { DataProviderBuilder } from '../../../../trelvo_core/widgets/elements/data_provider_builder';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
-import { LoadFailure } from '../../../../trelvo_core/widgets/trelvo_widget/load_failure';
 import { INVALID_CARD_TEXT, type StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { BalancePreview } from './balance_preview';
 
@@ -12,7 +11,7 @@ function InvalidCard() {
     <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
       <TrelvoText
         style="subtitle"
-        text={TranslationProvider.getTranslationBykey(INVALID_CARD_TEXT)}
+        text={tr(INVALID_CARD_TEXT)}
         textAlign="center"
         customStyle={{ color: '#000000' }}
         data-testid="balance-invalid-card"
@@ -28,20 +27,13 @@ function InvalidCard() {
 export function AccountBalancePreview({ viewModel }: { viewModel: StartRideViewModel }) {
   return (
     <div data-testid="balance-sheet" style={{ minHeight: 160 }}>
-      <DataProviderBuilder
+      <LoadableSection
         stream={viewModel.balanceState.dataStream}
-        animate
         loader={() => <WaitingLoader what="Looking up the card" />}
-        errorBuilder={(_, error) =>
-          viewModel.balanceInvalidCard ? (
-            <InvalidCard />
-          ) : (
-            <div style={{ padding: 16 }}>
-              <LoadFailure message={String(error)} onRetry={() => viewModel.retryBalance()} />
-            </div>
-          )
-        }
-        builder={(_, dataProvider) =>
+        frame="padded"
+        onRetry={() => viewModel.retryBalance()}
+        errorBuilder={() => (viewModel.balanceInvalidCard ? <InvalidCard /> : undefined)}
+        builder={(dataProvider) =>
           AccountDataProvider.currentAccount === null ? (
             <InvalidCard />
           ) : (

@@ -1,6 +1,6 @@
 import { useEffect } from 'react';
 import { skip } from 'rxjs';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import type { BuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
 import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
@@ -36,11 +36,7 @@ function CardReaderDialogContent({ reader, field, close }: CardReaderDialogProps
         onPressed={() => close(field.value)}
         data-testid="card-reader-check-balance"
       >
-        <TrelvoText
-          style="button"
-          text={TranslationProvider.getTranslationBykey('Check Balance')}
-          customStyle={{ color: '#FFFFFF' }}
-        />
+        <TrelvoText style="button" text={tr('Check Balance')} customStyle={{ color: '#FFFFFF' }} />
       </TrelvoFlatButton>
     </TrelvoElevatedCard>
   );

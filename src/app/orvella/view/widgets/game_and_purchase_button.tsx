@@ -1,4 +1,4 @@
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
@@ -25,7 +25,7 @@ export function GameplayAndPurchaseButton({ cardNo, account, onOpen }: GameplayA
       >
         <TrelvoText
           style="button"
-          text={TranslationProvider.getTranslationBykey(label).toUpperCase()}
+          text={tr(label).toUpperCase()}
           textScaleFactor={0.65}
           customStyle={{ color: '#FFFFFF' }}
         />

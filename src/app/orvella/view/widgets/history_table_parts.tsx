@@ -4,7 +4,6 @@ import { valueText } from '../../../../trelvo_core/utils/helper/value_text';
 import { useMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
-import { LoadFailure } from '../../../../trelvo_core/widgets/trelvo_widget/load_failure';
 
 /** The text scale of the history tables' cells. */
 export const HISTORY_CELL_SCALE = 0.7;
@@ -45,29 +44,5 @@ export function DateTimeCell({ text, timeScale }: { text: string | null; timeSca
 export function ValueCell({ value, absent = '' }: { value: unknown; absent?: string }) {
   return (
     <TrelvoText style="bodyReg1" text={valueText(value, { absent })} textScaleFactor={HISTORY_CELL_SCALE} />
-  );
-}
-
-/**
- * What a history list shows when its fetch failed: with `onRetry`, the failure's text and "Try Again";
- * without it (a refused token, on the way to login), the text alone.
- */
-export function HistoryFailureView({ message, onRetry }: { message: string; onRetry: (() => void) | null }) {
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      {onRetry ? (
-        <LoadFailure message={message} onRetry={onRetry} />
-      ) : (
-        <TrelvoText style="bodyReg2" text={message} textAlign="center" />
-      )}
-    </div>
   );
 }

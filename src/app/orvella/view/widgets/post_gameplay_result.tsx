@@ -1,5 +1,5 @@
 import { useEffect, useRef } from 'react';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { TrelvoConstantColor } from '../../../../trelvo_core/utils/color';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
 import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
@@ -26,7 +26,6 @@ export interface GameplayResultInfoProps {
  */
 export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: GameplayResultInfoProps) {
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
-  const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
   const panel = useRef<HTMLDivElement>(null);
   // A result that appears below the fold is brought into view: staff look at it, not scroll to it.
   // In the next frame, once laid out, so that the new result is not held back by the scrolling.

@@ -1,4 +1,3 @@
-import { Utils } from '../../../../trelvo_core/widgets/popup/utils';
 import { TrelvoPopUp } from '../../../../trelvo_core/widgets/popup/pop_up';
 import { TrelvoPopUpTwoButtons } from '../../../../trelvo_core/widgets/popup/popup_buttons';
 import { TrelvoPopupTitle } from '../../../../trelvo_core/widgets/popup/popup_title';
@@ -6,10 +5,10 @@ import { showModalBottomSheet } from '../../../../trelvo_core/widgets/popup/bott
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import { measureMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
 import { sizingOf } from '../../../../trelvo_core/utils/sizing/sizing';
-import { Notices } from '../../../common/notices';
 import type { RideEntryUi } from '../../provider/view_model/start_ride_view_model';
 import { AccountBalancePreview } from './account_balance_preview';
 import { CardReaderDialog } from './card_reader_dialog';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const PLAY_AGAIN_TITLE = 'Play Again?';
 export const PLAY_AGAIN_MESSAGE = 'Same card Tapped again. Do you want to play gameplay again?';
@@ -41,7 +40,7 @@ export const rideEntryUi: RideEntryUi = {
       ),
       { name: 'play-again', label: PLAY_AGAIN_TITLE },
     ),
-  notManager: (context) => new Utils().showNotManageralert(context),
+  notManager: (context) => Notices.notManager(context),
   readCard: (context, reader, field) => CardReaderDialog.show(context, reader, field),
   showBalanceSheet: async (context, viewModel) => {
     await showModalBottomSheet<void>(context, () => <AccountBalancePreview viewModel={viewModel} />, {

@@ -15,7 +15,6 @@ import { ProviderContainer } from '../../../../trelvo_core/utils/provider/provid
 import { ProviderScope } from '../../../../trelvo_core/utils/provider/provider_hooks';
 import { KitFrame } from '../../../../trelvo_core/widgets/kit_test_support';
 import { dialogController } from '../../../../trelvo_core/widgets/popup/dialog_host';
-import { Utils } from '../../../../trelvo_core/widgets/popup/utils';
 import { ModuleScope } from '../../../module_scope';
 import {
   AuthGuardState,
@@ -24,6 +23,7 @@ import {
   SettingsAuthGuard,
 } from './authentication_guard';
 import { CONFIRMATION_TEXT, CONFIRMATION_TITLE } from './settings_confirmation_page';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 const testbed = sandboxTestbed();
 let container: ProviderContainer;
@@ -151,7 +151,7 @@ describe('SettingsAuthGuard.checkuserIsManager', () => {
     vi.spyOn(UserRoleDataProvider, 'getuserroleDTO').mockReturnValue(
       roles.map((r) => UserRoleDTO.fromMap(r)),
     );
-    const shown = vi.spyOn(Utils.prototype, 'showTrelvoDialog').mockResolvedValue(true);
+    const shown = vi.spyOn(Notices, 'bottomMessage').mockResolvedValue(true);
     const closePage = vi.fn();
     await SettingsAuthGuard.checkuserIsManager(
       reply,

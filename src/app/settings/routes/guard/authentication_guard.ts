@@ -4,13 +4,13 @@ import {
   type LoginReplyFacts,
 } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
 import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { detachedContext } from '../../../../trelvo_core/utils/context/build_context';
-import { Utils } from '../../../../trelvo_core/widgets/popup/utils';
 import type { LoginFormDataFacts } from '../../../corvane_login_authentication/routes/module_config';
 import type { ModuleScope } from '../../../module_scope';
 import { ManagerAccess } from './manager_access';
 import type { ConfirmationPageContext } from './settings_confirmation_page';
+import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const NO_ROLE_MESSAGE = 'userroleDTO is null or empty';
 export const NOT_MANAGER_MESSAGE = "This User doesn't have manager Access";
@@ -68,15 +68,14 @@ export const SettingsAuthGuard = {
     await contexts.updateSession(true, true);
     UserRoleDataProvider.executionContext = await contexts.getExecutionContext();
     await UserRoleDataProvider.initialize();
-    const utils = new Utils();
     if (UserRoleDataProvider.getuserroleDTO().length === 0) {
-      void utils.showTrelvoDialog(context, TranslationProvider.getTranslationBykey(NO_ROLE_MESSAGE));
+      void Notices.bottomMessage(context, tr(NO_ROLE_MESSAGE));
       return;
     }
     if (ManagerAccess.isManager()) {
       context.closePage(true);
       return;
     }
-    void utils.showTrelvoDialog(context, TranslationProvider.getTranslationBykey(NOT_MANAGER_MESSAGE));
+    void Notices.bottomMessage(context, tr(NOT_MANAGER_MESSAGE));
   },
 };

@@ -2,7 +2,7 @@ import IconButton from '@mui/material/IconButton';
 import { useMemo } from 'react';
 import type { AppInformationDTO } from '../../../../trelvo_core/modules/app_information/model/app_information_dto';
 import type { LoginReplyFacts } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useBuildContext, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
 import { TrelvoIcons } from '../../../../trelvo_core/utils/icons/icons';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
@@ -30,8 +30,6 @@ export type ConfirmAuthentication = (
   userData: LoginFormDataFacts | null,
   context: ConfirmationPageContext,
 ) => Promise<void>;
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 /** A manager signs in to let the navigation into the settings through. */
 export function SettingsConfirmationPage({

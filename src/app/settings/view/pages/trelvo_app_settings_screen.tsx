@@ -1,5 +1,5 @@
 import IconButton from '@mui/material/IconButton';
-import { TranslationProvider } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
 import { TrelvoIcons } from '../../../../trelvo_core/utils/icons/icons';
 import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
@@ -18,8 +18,6 @@ import { useSystemBack } from '../../../common/system_back';
 import { SelectedGameMachinesNotifier } from '../../../orvella/provider/selected_game_machines';
 import { appVersionProvider, type AppVersion } from '../../provider/app_version_provider';
 import { gameMachinesText, MISSING_VALUE, SettingViewModel } from '../../view_model/setting_view_model';
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 /**
  * The login form's view model that names the site row's site: made the first time the row is shown and

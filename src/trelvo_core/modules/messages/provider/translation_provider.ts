@@ -42,3 +42,8 @@ export class TranslationProvider {
     TranslationProvider.executionContext = null;
   }
 }
+
+/** The translation of a fixed text of the system, or the text itself when there is none. */
+export function tr(text: string): string {
+  return TranslationProvider.getTranslationBykey(text);
+}

@@ -1,4 +1,4 @@
-import { TranslationProvider } from '../../messages/provider/translation_provider';
+import { tr } from '../../messages/provider/translation_provider';
 import { AppException } from '../../utilities/api_service_library/server_exception';
 
 export const GAME_PLAY_OUTCOME_UNKNOWN =
@@ -11,6 +11,6 @@ export const GAME_PLAY_OUTCOME_UNKNOWN =
  */
 export class GamePlayOutcomeUnknownException extends AppException {
   constructor(override readonly cause?: unknown) {
-    super(TranslationProvider.getTranslationBykey(GAME_PLAY_OUTCOME_UNKNOWN), 'Outcome Unknown: ');
+    super(tr(GAME_PLAY_OUTCOME_UNKNOWN), 'Outcome Unknown: ');
   }
 }

@@ -1,12 +1,10 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { TranslationProvider } from '../../../modules/messages/provider/translation_provider';
+import { tr } from '../../../modules/messages/provider/translation_provider';
 import { CameraCodeReader } from '../../../platform/barcode_reader/camera_code_reader';
 import { useBuildContext } from '../../../utils/context/build_context';
 import { TrelvoOutlineButton } from '../../buttons/outline_button';
-import { TrelvoSnackbar } from '../../popup/trelvo_snackbar';
 import { scanWithCamera, type CameraScannerFactory } from './camera_scanner_view';
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+import { Notices } from '../../popup/notices';
 
 export const SCAN_WITH_CAMERA_LABEL = 'Scan with the camera';
 export const SCAN_CODE_TITLE = 'Scan Code';
@@ -42,7 +40,7 @@ export function CameraScanButton({
   const scan = async () => {
     const outcome = await scanWithCamera(context, tr(title), createScanner);
     if (outcome?.kind === 'code') onCode(outcome.code);
-    else if (outcome?.kind === 'problem') TrelvoSnackbar.error(context, outcome.message);
+    else if (outcome?.kind === 'problem') Notices.error(context, outcome.message);
   };
   return (
     <TrelvoOutlineButton

@@ -3,7 +3,7 @@ import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { TranslationProvider } from '../../../modules/messages/provider/translation_provider';
+import { tr } from '../../../modules/messages/provider/translation_provider';
 import { CameraCodeScanner } from '../../../platform/camera/camera_code_scanner';
 import {
   CameraUnavailableError,
@@ -16,8 +16,6 @@ import { Logger } from '../../../utils/logger/logger';
 import { TrelvoCircleLoader } from '../../buttons/circle_loader';
 import { TrelvoText } from '../../elements/text';
 import { showDialog, type DialogClose } from '../../popup/dialog_host';
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 export const CAMERA_HINT_TEXT = 'Hold the code inside the frame';
 export const CAMERA_STARTING_TEXT = 'Starting the camera...';

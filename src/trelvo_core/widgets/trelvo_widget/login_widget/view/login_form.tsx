@@ -1,14 +1,13 @@
-import { LoadFailure } from '../../load_failure';
+import { DataProviderBuilder } from '../../../elements/data_provider_builder';
+import { LoadableSection } from '../../loadable_section';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
-import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
-import { useBuildContext } from '../../../../utils/context/build_context';
+import { tr } from '../../../../modules/messages/provider/translation_provider';
 import { TrelvoIcons } from '../../../../utils/icons/icons';
 import type { Provider } from '../../../../utils/provider/provider_container';
-import { useWatch } from '../../../../utils/provider/provider_hooks';
+import { useViewModel } from '../../../../utils/provider/use_view_model';
 import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
 import { WaitingNote } from '../../../elements/waiting_note';
 import { TrelvoFlatButton } from '../../../buttons/flat_button';
-import { DataProviderBuilder } from '../../../elements/data_provider_builder';
 import { TrelvoText } from '../../../elements/text';
 import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
 import { CameraScanButton } from '../../../input_fields/nfc_reader/camera_scan_button';
@@ -16,8 +15,6 @@ import { LabelPosition } from '../../../input_fields/label_position';
 import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
 import { LoginUserViewModel } from '../view_model/login_user_form_view_model';
 import type { UserData } from '../view_model/user_data';
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
@@ -36,110 +33,108 @@ export function LoginForm({
   languageEnabled,
   provider = LoginUserViewModel.provider,
 }: LoginFormProps) {
-  const viewModel = useWatch(provider);
-  viewModel.buildContext = useBuildContext('login form');
+  const viewModel = useViewModel(provider);
   return (
-    <DataProviderBuilder
+    <LoadableSection
       stream={viewModel.loadstates}
       animate={false}
+      frame="inline"
+      failure={viewModel.loadFailure}
+      onRetry={() => viewModel.retry()}
       loader={() => (
         <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
           <TrelvoCircleLoader color="#d32f2f" />
         </div>
       )}
-      builder={() =>
-        viewModel.loadFailure !== null ? (
-          <LoadFailure message={viewModel.loadFailure} onRetry={() => viewModel.retry()} />
-        ) : (
-          <form
-            noValidate
-            onSubmit={(event) => event.preventDefault()}
-            style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
-          >
-            <TrelvoTextFormField
-              properties={viewModel.userNameField}
-              prefixIcon={<PersonOutline />}
-              labelPosition={LabelPosition.inside}
-              enabled
-              data-testid="username"
-            />
-            <Gap height={10} />
-            <TrelvoTextFormField
-              properties={viewModel.passwordField}
-              prefixIcon={TrelvoIcons.key.toIcon()}
-              labelPosition={LabelPosition.inside}
-              enabled
-              data-testid="password"
-              onSubmitted={() => viewModel.pressLogin(onLogin)}
-            />
-            <Gap height={7} />
-            <TrelvoText style="bodyMed2" text="-- or --" textAlign="center" />
-            <Gap height={7} />
-            <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-              <div style={{ flex: 1, minWidth: 0 }}>
-                <TrelvoTextFormField
-                  properties={viewModel.cardNumberField}
-                  labelPosition={LabelPosition.inside}
-                  enabled={false}
-                  data-testid="card-number"
-                />
-              </div>
-              <CameraScanButton title="Scan Staff Card" />
-            </div>
-            {viewModel.sites.length > 1 && (
-              <>
-                <Gap height={3} />
-                <TrelvoText style="bodyMed2" text="--  --" textAlign="center" />
-                <Gap height={3} />
-                <TrelvoDropdownField
-                  properties={viewModel.siteField}
-                  prefixIcon={TrelvoIcons.creditCard.toIcon()}
-                  bordered
-                  enabled
-                  data-testid="site"
-                />
-              </>
-            )}
-            <Gap height={10} />
-            <TrelvoDropdownField
-              properties={viewModel.languageField}
-              prefixIcon={TrelvoIcons.creditCard.toIcon()}
-              bordered
-              enabled={languageEnabled}
-              data-testid="language"
-            />
-            <Gap height={10} />
-            <div style={{ display: 'flex' }}>
-              <DataProviderBuilder
-                stream={viewModel.buttonStates}
-                animate={false}
-                loader={() => (
-                  <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
-                    <TrelvoFlatButton
-                      fullWidth
-                      onPressed={() => undefined}
-                      aria-label="Signing in"
-                      data-testid="busy"
-                    >
-                      <TrelvoCircleLoader />
-                    </TrelvoFlatButton>
-                    <WaitingNote what="Signing in" />
-                  </div>
-                )}
-                builder={() => (
-                  <TrelvoFlatButton
-                    fullWidth
-                    onPressed={() => viewModel.pressLogin(onLogin)}
-                    data-testid="login"
-                  >
-                    {tr('Login').toUpperCase()}
-                  </TrelvoFlatButton>
-                )}
+      builder={() => (
+        <form
+          noValidate
+          onSubmit={(event) => event.preventDefault()}
+          style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
+        >
+          <TrelvoTextFormField
+            properties={viewModel.userNameField}
+            prefixIcon={<PersonOutline />}
+            labelPosition={LabelPosition.inside}
+            enabled
+            data-testid="username"
+          />
+          <Gap height={10} />
+          <TrelvoTextFormField
+            properties={viewModel.passwordField}
+            prefixIcon={TrelvoIcons.key.toIcon()}
+            labelPosition={LabelPosition.inside}
+            enabled
+            data-testid="password"
+            onSubmitted={() => viewModel.pressLogin(onLogin)}
+          />
+          <Gap height={7} />
+          <TrelvoText style="bodyMed2" text="-- or --" textAlign="center" />
+          <Gap height={7} />
+          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+            <div style={{ flex: 1, minWidth: 0 }}>
+              <TrelvoTextFormField
+                properties={viewModel.cardNumberField}
+                labelPosition={LabelPosition.inside}
+                enabled={false}
+                data-testid="card-number"
               />
             </div>
-          </form>
-        )
-      }
+            <CameraScanButton title="Scan Staff Card" />
+          </div>
+          {viewModel.sites.length > 1 && (
+            <>
+              <Gap height={3} />
+              <TrelvoText style="bodyMed2" text="--  --" textAlign="center" />
+              <Gap height={3} />
+              <TrelvoDropdownField
+                properties={viewModel.siteField}
+                prefixIcon={TrelvoIcons.creditCard.toIcon()}
+                bordered
+                enabled
+                data-testid="site"
+              />
+            </>
+          )}
+          <Gap height={10} />
+          <TrelvoDropdownField
+            properties={viewModel.languageField}
+            prefixIcon={TrelvoIcons.creditCard.toIcon()}
+            bordered
+            enabled={languageEnabled}
+            data-testid="language"
+          />
+          <Gap height={10} />
+          <div style={{ display: 'flex' }}>
+            <DataProviderBuilder
+              stream={viewModel.buttonStates}
+              animate={false}
+              loader={() => (
+                <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+                  <TrelvoFlatButton
+                    fullWidth
+                    onPressed={() => undefined}
+                    aria-label="Signing in"
+                    data-testid="busy"
+                  >
+                    <TrelvoCircleLoader />
+                  </TrelvoFlatButton>
+                  <WaitingNote what="Signing in" />
+                </div>
+              )}
+              builder={() => (
+                <TrelvoFlatButton
+                  fullWidth
+                  onPressed={() => viewModel.pressLogin(onLogin)}
+                  data-testid="login"
+                >
+                  {tr('Login').toUpperCase()}
+                </TrelvoFlatButton>
+              )}
+            />
+          </div>
+        </form>
+      )}
     />
   );
 }

@@ -6,19 +6,17 @@ import { LanguageViewRepository } from '../../../../modules/languages/repository
 import { SitesViewListBL } from '../../../../modules/sites/bl/site_view_bl';
 import type { SiteViewDTO } from '../../../../modules/sites/model/site_view_dto';
 import { SiteViewRepository } from '../../../../modules/sites/repository/sites_view_repository';
-import { detachedContext, type BuildContext } from '../../../../utils/context/build_context';
-import { DataProvider } from '../../../../utils/dataprovider/data_provider';
 import { errorText } from '../../../../utils/helper/error_text';
 import { Logger } from '../../../../utils/logger/logger';
-import { ChangeNotifier } from '../../../../utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../../utils/provider/provider_container';
 import { TrelvoNFCReaderProperties } from '../../../input_fields/nfc_reader/properties';
 import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
 import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
-import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
 import { preselectSite, siteDropdown } from './site_choice';
 import { UserData } from './user_data';
 import { requiredValue } from '../../../input_fields/properties/validators';
+import { Notices } from '../../../popup/notices';
+import { SetupFormViewModel } from '../../setup_form_view_model';
 
 function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
   return new TrelvoDropdownProperties<LanguageContainerDto>({
@@ -30,26 +28,27 @@ function languageField(languages: readonly LanguageContainerDto[], selected: Lan
 }
 
 /** The login form: user name and password, or a staff card read by the reader object; site and language. */
-export class LoginUserViewModel extends ChangeNotifier {
+export class LoginUserViewModel extends SetupFormViewModel {
   static readonly provider = changeNotifierProvider(() => new LoginUserViewModel(), {
     autoDispose: true,
     name: 'LoginUserViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('login form');
-  readonly userNameField = new TrelvoTextFieldProperties({
-    label: 'UserName',
-    validators: [requiredValue<string>('UserName is required')],
-  });
-  readonly passwordField = new TrelvoTextFieldProperties({
-    label: 'Password',
-    isObscured: true,
-    validators: [requiredValue<string>('Password is required')],
-  });
+  readonly userNameField = this.own(
+    new TrelvoTextFieldProperties({
+      label: 'UserName',
+      validators: [requiredValue<string>('UserName is required')],
+    }),
+  );
+  readonly passwordField = this.own(
+    new TrelvoTextFieldProperties({
+      label: 'Password',
+      isObscured: true,
+      validators: [requiredValue<string>('Password is required')],
+    }),
+  );
   siteField = siteDropdown([], null);
   languageField = languageField([], null);
-  readonly loadState = new DataProvider<boolean>({ initial: false });
-  readonly buttonState = new DataProvider<boolean>({ initial: false });
   /**
    * The reader object is the card number field itself: a card read fills it, and clearing it after a
    * press lets the same card be read again at once (a copy of the number would keep the reader's old
@@ -59,31 +58,31 @@ export class LoginUserViewModel extends ChangeNotifier {
   executionContext: ExecutionContextDTO | null = null;
   sites: SiteViewDTO[] = [];
   languages: LanguageContainerDto[] = [];
-  loadFailure: string | null = null;
   readonly ready: Promise<void>;
 
   constructor(
     nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties(undefined, { label: 'Card Number' }),
   ) {
-    super();
-    this.nfcReader = nfcReader;
+    super('login form');
+    this.nfcReader = this.own(nfcReader);
+    // The site and language fields are replaced once the lists are known: the ones in place are disposed.
+    this.own(() => {
+      this.siteField.dispose();
+      this.languageField.dispose();
+    });
+    // Owned last, so ended first: the reader stops listening before anything is disposed.
+    this.own(() => {
+      nfcReader.stop();
+      Logger.debug('Stopping...');
+      Logger.debug('inside login DateTime dsipose: ', new Date().toString());
+    });
     this.userNameField.setInitialValue('');
     this.passwordField.setInitialValue('');
     this.ready = this._init();
   }
 
-  get loadstates() {
-    return this.loadState.dataStream;
-  }
-
-  get buttonStates() {
-    return this.buttonState.dataStream;
-  }
-
-  async _init(): Promise<void> {
-    this.loadState.startLoading();
-    this.loadFailure = null;
-    try {
+  _init(): Promise<void> {
+    return this.loadChoices(async () => {
       this.executionContext = await new ExecutionContextProvider().getExecutionContext();
       if (!this.executionContext) throw new Error('This device has no system user signed in.');
       const [sites, languages] = await Promise.all([
@@ -99,13 +98,7 @@ export class LoginUserViewModel extends ChangeNotifier {
         this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,
       );
       Logger.debug('inside Login DateTime1: ', new Date().toString());
-    } catch (error) {
-      // The form cannot be offered without its choices: say why and let the staff try again.
-      this.loadFailure = errorText(error);
-      TrelvoSnackbar.error(this.buildContext, this.loadFailure);
-    }
-    this.loadState.updateData(true);
-    this.notifyListeners();
+    });
   }
 
   retry(): void {
@@ -140,23 +133,11 @@ export class LoginUserViewModel extends ChangeNotifier {
         this.buttonState,
       );
       void Promise.resolve(onLogin(data)).catch((error: unknown) =>
-        TrelvoSnackbar.error(this.buildContext, errorText(error)),
+        Notices.error(this.context, errorText(error)),
       );
       this.cardNumberField.setInitialValue('');
     } catch (error) {
-      TrelvoSnackbar.error(this.buildContext, errorText(error));
+      Notices.error(this.context, errorText(error));
     }
-  }
-
-  override dispose(): void {
-    this.nfcReader.stop();
-    Logger.debug('Stopping...');
-    Logger.debug('inside login DateTime dsipose: ', new Date().toString());
-    this.userNameField.dispose();
-    this.passwordField.dispose();
-    this.nfcReader.dispose();
-    this.siteField.dispose();
-    this.languageField.dispose();
-    super.dispose();
   }
 }

@@ -1,9 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { tr } from '../../../../modules/messages/provider/translation_provider';
 import { Connectivity } from '../../../../platform/connectivity';
-import { useBuildContext } from '../../../../utils/context/build_context';
 import { TrelvoIcons } from '../../../../utils/icons/icons';
-import { useWatch } from '../../../../utils/provider/provider_hooks';
+import { useViewModel } from '../../../../utils/provider/use_view_model';
 import { useValueStream } from '../../../../utils/provider/use_value_stream';
 import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
 import { WaitingNote } from '../../../elements/waiting_note';
@@ -15,13 +14,11 @@ import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
 import { LabelPosition } from '../../../input_fields/label_position';
 import { CameraScanButton } from '../../../input_fields/nfc_reader/camera_scan_button';
 import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
-import { Utils } from '../../../popup/utils';
 import {
   NetworkConfigurationFormViewModel,
   type NetworkConfigurationResult,
 } from '../view_model/network_configuration_form_view_model';
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
+import { Notices } from '../../../popup/notices';
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
@@ -43,9 +40,7 @@ export interface NetworkConfigurationFormProps {
  * set-up code, scanned here or the link the reader was opened with, fills it and runs the checks.
  */
 export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkConfigurationFormProps) {
-  const viewModel = useWatch(NetworkConfigurationFormViewModel.provider);
-  const context = useBuildContext('network configuration form');
-  viewModel.buildContext = context;
+  const viewModel = useViewModel(NetworkConfigurationFormViewModel.provider);
   const deviceIp = useValueStream(viewModel.deviceipAddress.dataStream, '');
   const macAddress = useValueStream(viewModel.macAddress.dataStream, '');
   const callbacks = useRef({ onData, onSetupLinkUnused });
@@ -140,13 +135,13 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                   {viewModel.showErrorDetails && (
                     <TrelvoFlatFillButton
                       color="#d32f2f"
-                      onPressed={() => void new Utils().showCustomserverDialog(context, viewModel.checks)}
+                      onPressed={() => void Notices.serverChecks(viewModel.context, viewModel.checks)}
                       data-testid="view-error-details"
                     >
                       {tr('View Error Details').toUpperCase()}
                     </TrelvoFlatFillButton>
                   )}
-                  <TrelvoFlatFillButton onPressed={() => void new Utils().showExitDialog(context)}>
+                  <TrelvoFlatFillButton onPressed={() => void Notices.exitDialog(viewModel.context)}>
                     {tr('Close').toUpperCase()}
                   </TrelvoFlatFillButton>
                   <TrelvoFlatFillButton onPressed={() => void viewModel.clearserverurl()} data-testid="clear">

@@ -11,10 +11,10 @@ import {
   NetworkConfigurationProvider,
 } from '../../../../modules/network_configuration/provider/network_configuration_provider';
 import { HiveLocalStorage } from '../../../../utils/storage_service/hive_local_storage_service';
-import { Utils } from '../../../popup/utils';
 import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
 import { PendingSetupLink } from './pending_setup_link';
 import { setupLinkFor } from './setup_code';
+import { Notices } from '../../../popup/notices';
 
 const testbed = sandboxTestbed({ device: freshDevice });
 let dbDown: Server;
@@ -158,7 +158,7 @@ describe('changing and clearing the address of a set-up device', () => {
   beforeEach(setUpForTheSandbox);
 
   it('runs no check and changes nothing when the change is declined', async () => {
-    const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(undefined);
+    const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(undefined);
     const viewModel = await formWith('http://', 'other.example.com');
     const onData = vi.fn();
     testbed.sandbox.resetRequestLog();
@@ -174,7 +174,7 @@ describe('changing and clearing the address of a set-up device', () => {
   });
 
   it('discards the set-up when the change is confirmed, and reports the checks', async () => {
-    vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
+    vi.spyOn(Notices, 'warning').mockResolvedValue(true);
     const viewModel = await formWith('http://', dbDownUrl);
     const onData = vi.fn();
     await viewModel.next(onData);
@@ -183,7 +183,7 @@ describe('changing and clearing the address of a set-up device', () => {
   });
 
   it('asks nothing for the same address', async () => {
-    const warning = vi.spyOn(Utils.prototype, 'showWarning');
+    const warning = vi.spyOn(Notices, 'warning');
     const viewModel = await formWith('http://', host());
     const onData = vi.fn();
     await viewModel.next(onData);
@@ -192,7 +192,7 @@ describe('changing and clearing the address of a set-up device', () => {
   });
 
   it('asks nothing when "Clear" finds the field empty, and clears after a confirmation', async () => {
-    const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
+    const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(true);
     const viewModel = await formWith('http://', '');
     await viewModel.clearserverurl();
     expect(warning).not.toHaveBeenCalled();
@@ -268,7 +268,7 @@ describe('set-up codes', () => {
     beforeEach(setUpForTheSandbox);
 
     it('show the address, name it in the question, and change nothing when it is declined', async () => {
-      const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(false);
+      const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(false);
       const viewModel = await formWith('http://', host());
       const onData = vi.fn();
       testbed.sandbox.resetRequestLog();
@@ -288,7 +288,7 @@ describe('set-up codes', () => {
     });
 
     it('discard the set-up and run the checks when the change is confirmed', async () => {
-      vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
+      vi.spyOn(Notices, 'warning').mockResolvedValue(true);
       const viewModel = await formWith('http://', host());
       const onData = vi.fn();
       expect(await viewModel.applySetupCode(code(`http://${dbDownUrl}`), onData)).toBe('checked');

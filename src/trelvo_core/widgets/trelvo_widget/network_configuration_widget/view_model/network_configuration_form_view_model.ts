@@ -5,10 +5,10 @@ import { NetworkConfigurationDTO } from '../../../../modules/network_configurati
 import { ServerReachablewithException } from '../../../../modules/network_configuration/model/server_reachable_with_exception';
 import { NetworkConfigurationProvider } from '../../../../modules/network_configuration/provider/network_configuration_provider';
 import { NetworkConnectivityProvider } from '../../../../modules/network_configuration/provider/network_connectivity_provider';
-import { TranslationProvider } from '../../../../modules/messages/provider/translation_provider';
+import { tr } from '../../../../modules/messages/provider/translation_provider';
 import { NetworkConfigurationNotFoundException } from '../../../../modules/utilities/api_service_library/server_exception';
 import { Connectivity } from '../../../../platform/connectivity';
-import { detachedContext, type BuildContext } from '../../../../utils/context/build_context';
+import { type BuildContext, ScreenBinding } from '../../../../utils/context/build_context';
 import { DataProvider } from '../../../../utils/dataprovider/data_provider';
 import { errorText } from '../../../../utils/helper/error_text';
 import { MicroStateProvider } from '../../../../utils/dataprovider/micro_state_provider';
@@ -17,16 +17,13 @@ import { ChangeNotifier } from '../../../../utils/provider/change_notifier';
 import { changeNotifierProvider } from '../../../../utils/provider/provider_container';
 import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
 import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
-import { TrelvoSnackbar } from '../../../popup/trelvo_snackbar';
-import { Utils } from '../../../popup/utils';
 import { requiredValue } from '../../../input_fields/properties/validators';
 import { PendingSetupLink } from './pending_setup_link';
 import { isWellFormedServerUrl, stripSchemes } from './server_url_rule';
 import { ownOrigin, readSetupCode, SETUP_CODE_PROBLEM_TEXTS } from './setup_code';
+import { Notices } from '../../../popup/notices';
 
 export const PROTOCOLS = ['https://', 'http://'] as const;
-
-const tr = (text: string) => TranslationProvider.getTranslationBykey(text);
 
 export type NetworkConfigurationResult = (
   valid: boolean | null,
@@ -46,16 +43,18 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     name: 'NetworkConfigurationFormViewModel',
   });
 
-  buildContext: BuildContext = detachedContext('network configuration form');
+  readonly context = new ScreenBinding('network configuration form');
   readonly protocols: readonly string[] = PROTOCOLS;
   protocolField: TrelvoDropdownProperties<string>;
   selectedProtocolIndex = 0;
-  readonly serverIpField = new TrelvoTextFieldProperties({
-    hintText: 'Enter Server API Url',
-    validators: [requiredValue<string>('Server API Url is required')],
-  });
-  readonly portNoField = new TrelvoTextFieldProperties({ hintText: 'No PortNo' });
-  readonly subnetworkMaskField = new TrelvoTextFieldProperties({ hintText: 'No SubNetwork Mask' });
+  readonly serverIpField = this.own(
+    new TrelvoTextFieldProperties({
+      hintText: 'Enter Server API Url',
+      validators: [requiredValue<string>('Server API Url is required')],
+    }),
+  );
+  readonly portNoField = this.own(new TrelvoTextFieldProperties({ hintText: 'No PortNo' }));
+  readonly subnetworkMaskField = this.own(new TrelvoTextFieldProperties({ hintText: 'No SubNetwork Mask' }));
   readonly ssid = new MicroStateProvider<string>('');
   readonly deviceipAddress = new MicroStateProvider<string>('');
   readonly macAddress = new MicroStateProvider<string>('');
@@ -74,6 +73,8 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   ) {
     super();
     this.protocolField = this.buildProtocolField('https://');
+    // The protocol field is replaced when the stored configuration is read: the one in place is disposed.
+    this.own(() => this.protocolField.dispose());
     this.serverIpField.setInitialValue('');
     this.ready = this._init();
   }
@@ -175,7 +176,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
           );
         } else {
           this.checks.push(failedCheck('Is Webserver Accessible?', web));
-          TrelvoSnackbar.error(this.buildContext, tr('Webserver Not Accessible'));
+          Notices.error(this.context, tr('Webserver Not Accessible'));
         }
         let db: ServerReachablewithException | null = null;
         if (web.passed) {
@@ -190,7 +191,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             );
           } else {
             this.checks.push(failedCheck('Is DB Connection Established?', db));
-            TrelvoSnackbar.error(this.buildContext, tr('DB Connection Not Established'));
+            Notices.error(this.context, tr('DB Connection Not Established'));
           }
         } else {
           this.checks.push(
@@ -223,7 +224,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             error: 'null',
           }),
         ];
-        TrelvoSnackbar.error(this.buildContext, tr('Please Enter Valid server Url'));
+        Notices.error(this.context, tr('Please Enter Valid server Url'));
       }
       this.showErrorDetails = true;
       this.notifyListeners();
@@ -248,7 +249,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     const question = tr(
       'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
     );
-    const answer = await new Utils().showWarning(
+    const answer = await Notices.warning(
       context,
       fromSetupCode ? `${question}\n\n${tr('New server')}: ${url}` : question,
       'Server URL Got Changed?',
@@ -265,8 +266,8 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
       this.serverIpField.setInitialValue('');
       return;
     }
-    const answer = await new Utils().showWarning(
-      this.buildContext,
+    const answer = await Notices.warning(
+      this.context,
       tr(
         'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
       ),
@@ -282,7 +283,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   async next(onData: NetworkConfigurationResult, fromSetupCode = false): Promise<NextOutcome> {
     try {
       if (!(await Connectivity.isOnline())) {
-        TrelvoSnackbar.error(this.buildContext, tr('Please Check Internet Connection'));
+        Notices.error(this.context, tr('Please Check Internet Connection'));
         return 'not-run';
       }
       if (this.serverIpField.validate(this.serverIpField.value) !== null) {
@@ -290,12 +291,12 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
         this.notifyListeners();
         return 'not-run';
       }
-      if (!(await this.checkserverurlchanged(this.buildContext, fromSetupCode))) return 'declined';
+      if (!(await this.checkserverurlchanged(this.context, fromSetupCode))) return 'declined';
       const valid = await this.validateIpAddress();
       onData(valid, this.configuration);
       return 'checked';
     } catch (error) {
-      TrelvoSnackbar.error(this.buildContext, errorText(error));
+      Notices.error(this.context, errorText(error));
       return 'not-run';
     }
   }
@@ -308,7 +309,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   async applySetupCode(text: string, onData: NetworkConfigurationResult): Promise<NextOutcome | 'refused'> {
     const code = readSetupCode(text, ownOrigin());
     if (!code.ok) {
-      TrelvoSnackbar.error(this.buildContext, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
+      Notices.error(this.context, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
       return 'refused';
     }
     await this.ready;
@@ -322,14 +323,6 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     await this.ready;
     const link = PendingSetupLink.take();
     return link === null ? null : this.applySetupCode(link, onData);
-  }
-
-  override dispose(): void {
-    this.serverIpField.dispose();
-    this.portNoField.dispose();
-    this.subnetworkMaskField.dispose();
-    this.protocolField.dispose();
-    super.dispose();
   }
 }
 

@@ -1,0 +1,77 @@
+import type { ReactNode } from 'react';
+import { tr } from '../../trelvo_core/modules/messages/provider/translation_provider';
+import { TrelvoText } from '../../trelvo_core/widgets/elements/text';
+import { AppVersionTag } from '../../trelvo_core/widgets/elements/version_tag';
+import { TrelvoSetupScaffold } from '../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
+
+export const SETUP_LOGO = 'assets/images/corvane_logo.png';
+
+export interface SetupScreenProps {
+  /** The screen's name in `data-screen`. */
+  screen: string;
+  /** The heading over the body, translated; none when absent. */
+  heading?: string;
+  /** The space above and below the heading. */
+  headingSpace?: { above: number; below: number };
+  /**
+   * `form` for a set-up step whose fields and buttons the body holds (Enter submits nothing by
+   * itself); `column` for a body that brings its own form.
+   */
+  as?: 'form' | 'column';
+  children: ReactNode;
+  /** What stands at the foot of the body: the version tag unless given. */
+  footer?: ReactNode;
+  /** The space between the body and the foot. */
+  footerSpace?: number;
+}
+
+const column = { display: 'flex', flexDirection: 'column', width: '100%' } as const;
+
+/**
+ * The frame of the set-up screens and the login: the set-up scaffold with the brand logo, and in its
+ * panel the heading, the body and the version tag, in one column.
+ */
+export function SetupScreen({
+  screen,
+  heading,
+  headingSpace = { above: 100, below: 45 },
+  as = 'form',
+  children,
+  footer,
+  footerSpace = 30,
+}: SetupScreenProps) {
+  const content = (
+    <>
+      {heading !== undefined && (
+        <>
+          <div style={{ height: headingSpace.above }} />
+          <TrelvoText style="h4" text={tr(heading)} textAlign="center" role="heading" aria-level={1} />
+          <div style={{ height: headingSpace.below }} />
+        </>
+      )}
+      {children}
+      <div style={{ height: footerSpace }} />
+      {footer ?? (
+        <div style={{ display: 'flex', justifyContent: 'center' }}>
+          <AppVersionTag textScale={0.7} />
+        </div>
+      )}
+    </>
+  );
+  return (
+    <div data-screen={screen} style={{ height: '100%' }}>
+      <TrelvoSetupScaffold
+        logo={SETUP_LOGO}
+        body={
+          as === 'form' ? (
+            <form noValidate onSubmit={(event) => event.preventDefault()} style={column}>
+              {content}
+            </form>
+          ) : (
+            <div style={column}>{content}</div>
+          )
+        }
+      />
+    </div>
+  );
+}
