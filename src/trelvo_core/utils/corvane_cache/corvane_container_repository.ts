@@ -26,7 +26,8 @@ export interface ContainerChainSettings<R> {
   selectToKeep?(list: unknown[], context: ExecutionContextDTO): unknown[] | null;
 }
 
-const resetters: Array<() => void> = [];
+/** The one instance of each repository class. */
+const instances = new Map<object, unknown>();
 
 /**
  * The chain of every reference-data container: a fresh list in the cache or the store is used without
@@ -35,24 +36,26 @@ const resetters: Array<() => void> = [];
  * cached or stored, so a list with a faulty record is never kept.
  */
 export abstract class CorvaneContainerRepository<R> {
-  readonly cache: CorvaneCache<unknown>;
-  readonly storage: CorvaneStorage<unknown>;
+  readonly cache!: CorvaneCache<unknown>;
+  readonly storage!: CorvaneStorage<unknown>;
   /** The raw list this repository returned last (null before the first load, or when none came). */
   lastList: unknown[] | null = null;
 
+  /**
+   * Each repository class has one process-wide instance: constructing it again returns the first one,
+   * with its cache (a subclass must therefore keep no state of its own).
+   */
   protected constructor(private readonly chain: ContainerChainSettings<R>) {
+    const existing = instances.get(new.target);
+    if (existing) return existing as this;
     this.cache = new CorvaneCache(CONTAINER_EXPIRY_MINUTES);
     this.storage = new CorvaneStorage(chain.storageKey, CONTAINER_EXPIRY_MINUTES);
-  }
-
-  /** Registers how a repository forgets its process-wide instance (tests only). */
-  protected static registerReset(reset: () => void): void {
-    resetters.push(reset);
+    instances.set(new.target, this);
   }
 
   /** Forgets every repository's instance, cache and storage, as a new process start would (tests only). */
   static resetAllForTests(): void {
-    for (const reset of resetters) reset();
+    instances.clear();
   }
 
   /** The container for the context: its records, in the server's order, or null. */

@@ -7,15 +7,7 @@ import { CorvaneDefaultViewService } from './request/corvane_default_view_servic
 
 /** The system defaults container of the site: one process-wide instance. */
 export class CorvaneDefaultViewRepository extends CorvaneContainerRepository<CorvaneDefaultValueDto> {
-  private static _singleton: CorvaneDefaultViewRepository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (CorvaneDefaultViewRepository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = CorvaneDefaultViewRepository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'default_config',
       subKey: (context) => context.siteHash,
@@ -29,7 +21,6 @@ export class CorvaneDefaultViewRepository extends CorvaneContainerRepository<Cor
         ),
       convert: (raw) => CorvaneDefaultValueDto.fromMap(raw),
     });
-    CorvaneDefaultViewRepository._singleton = this;
   }
 
   getCorvaneDefaultViewDTOList(context: ExecutionContextDTO): Promise<CorvaneDefaultValueDto[] | null> {

@@ -23,15 +23,7 @@ export function operatorRecordOf(list: readonly unknown[], context: ExecutionCon
  * `longsiteHash`: one process-wide instance.
  */
 export class UserContainerRepository extends CorvaneContainerRepository<unknown> {
-  private static _singleton: UserContainerRepository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (UserContainerRepository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = UserContainerRepository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'user',
       subKey: (context) => context.longsiteHash,
@@ -46,7 +38,6 @@ export class UserContainerRepository extends CorvaneContainerRepository<unknown>
       convert: (raw) => raw,
       selectToKeep: operatorRecordOf,
     });
-    UserContainerRepository._singleton = this;
   }
 
   /** Keeps the operator's record in cache and storage; returns nothing. */

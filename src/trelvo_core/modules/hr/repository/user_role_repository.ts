@@ -10,15 +10,7 @@ import { UserRoleService } from './request/user_role_service';
  * process-wide instance. Every reply is kept, an empty list included; no hash is sent or kept.
  */
 export class UserRoleRepository extends CorvaneContainerRepository<UserRoleDTO> {
-  private static _singleton: UserRoleRepository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (UserRoleRepository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = UserRoleRepository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'userrole',
       subKey: (context) => context.longsiteHash,
@@ -32,7 +24,6 @@ export class UserRoleRepository extends CorvaneContainerRepository<UserRoleDTO> 
         ),
       convert: (raw) => UserRoleDTO.fromMap(raw),
     });
-    UserRoleRepository._singleton = this;
   }
 
   getUserRoleDTOList(context: ExecutionContextDTO): Promise<UserRoleDTO[] | null> {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '../../../../test_support/recording_http';
 import { operatorContext } from '../../../../test_support/sandbox_contexts';
 import { sandboxTestbed } from '../../../../test_support/sandbox_device';
+import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
 import { formatLocalIsoDateTime } from '../../../utils/helper/date_time';
 import { StoredValueDecodingError } from '../../../utils/storage_service/local_storage';
 import { WireFormatError } from '../../../utils/wire/wire_record';
@@ -10,6 +11,7 @@ import {
   ServerNotReachableException,
 } from '../../utilities/api_service_library/server_exception';
 import { LanguageViewListBL } from '../bl/language_view_list_bl';
+import { SiteViewRepository } from '../../sites/repository/sites_view_repository';
 import { LanguageViewRepository } from './language_view_repository';
 
 const PATH = '/api/Configuration/LanguageContainer';
@@ -50,8 +52,14 @@ function storedItem(): Record<string, unknown> | null {
 const LOCAL_LIST = [{ LanguageId: 9, LanguageName: 'Local', LanguageCode: 'lo', CultureCode: 'lo-LO' }];
 
 describe('the container chain, on the languages container', () => {
-  it('is one process-wide repository', () => {
-    expect(new LanguageViewRepository()).toBe(new LanguageViewRepository());
+  it('is one process-wide repository of its own class, until a reset for a new start', () => {
+    const first = new LanguageViewRepository();
+    expect(new LanguageViewRepository()).toBe(first);
+    const sites = new SiteViewRepository();
+    expect(sites).toBeInstanceOf(SiteViewRepository);
+    expect(sites.storage).not.toBe(first.storage);
+    CorvaneContainerRepository.resetAllForTests();
+    expect(new LanguageViewRepository()).not.toBe(first);
   });
 
   it('uses a fresh stored list of the site without a request, and keeps it in the cache from then on', async () => {

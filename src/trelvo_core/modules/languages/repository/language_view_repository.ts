@@ -7,15 +7,7 @@ import { LanguageViewService } from './request/language_view_service';
 
 /** The languages container of the site: one process-wide instance. */
 export class LanguageViewRepository extends CorvaneContainerRepository<LanguageContainerDto> {
-  private static _singleton: LanguageViewRepository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (LanguageViewRepository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = LanguageViewRepository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'language',
       subKey: (context) => context.siteHash,
@@ -29,7 +21,6 @@ export class LanguageViewRepository extends CorvaneContainerRepository<LanguageC
         ),
       convert: (raw) => LanguageContainerDto.fromMap(raw),
     });
-    LanguageViewRepository._singleton = this;
   }
 
   getLanguageViewDTOList(context: ExecutionContextDTO): Promise<LanguageContainerDto[] | null> {

@@ -7,15 +7,7 @@ import { LookupViewService } from './request/lookup_view_service';
 
 /** The lookups container of the site: one process-wide instance. */
 export class LookupViewRepository extends CorvaneContainerRepository<LookupsContainerDTO> {
-  private static _singleton: LookupViewRepository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (LookupViewRepository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = LookupViewRepository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'lookups',
       subKey: (context) => context.siteHash,
@@ -29,7 +21,6 @@ export class LookupViewRepository extends CorvaneContainerRepository<LookupsCont
         ),
       convert: (raw) => LookupsContainerDTO.fromMap(raw),
     });
-    LookupViewRepository._singleton = this;
   }
 
   getLookupViewDTOList(context: ExecutionContextDTO): Promise<LookupsContainerDTO[] | null> {

@@ -15,15 +15,7 @@ export function translationSubKey(context: ExecutionContextDTO): string {
 
 /** The messages container of the site and language: one process-wide instance. */
 export class TranslationViewRepository extends CorvaneContainerRepository<TranslationViewDTOList> {
-  private static _singleton: TranslationViewRepository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (TranslationViewRepository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = TranslationViewRepository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'translation',
       subKey: translationSubKey,
@@ -38,7 +30,6 @@ export class TranslationViewRepository extends CorvaneContainerRepository<Transl
         ),
       convert: (raw) => TranslationViewDTOList.fromMap(raw),
     });
-    TranslationViewRepository._singleton = this;
   }
 
   getTranslationViewDTOList(context: ExecutionContextDTO): Promise<TranslationViewDTOList[] | null> {

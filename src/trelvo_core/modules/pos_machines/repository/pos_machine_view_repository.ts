@@ -7,15 +7,7 @@ import { PosMachineViewService } from './request/pos_machine_service';
 
 /** The POS machines container of the site: one process-wide instance. */
 export class PosMachineViewRespository extends CorvaneContainerRepository<PosMachineDTO> {
-  private static _singleton: PosMachineViewRespository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (PosMachineViewRespository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = PosMachineViewRespository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'posMachine',
       subKey: (context) => context.siteHash,
@@ -29,7 +21,6 @@ export class PosMachineViewRespository extends CorvaneContainerRepository<PosMac
         ),
       convert: (raw) => PosMachineDTO.fromMap(raw),
     });
-    PosMachineViewRespository._singleton = this;
   }
 
   getPosMachineViewDTOList(context: ExecutionContextDTO): Promise<PosMachineDTO[] | null> {

@@ -7,15 +7,7 @@ import { SiteViewService } from './request/site_view_service';
 
 /** The sites container, kept under the site id of the context it was loaded for: one process-wide instance. */
 export class SiteViewRepository extends CorvaneContainerRepository<SiteViewDTO> {
-  private static _singleton: SiteViewRepository | undefined;
-
-  static {
-    CorvaneContainerRepository.registerReset(() => (SiteViewRepository._singleton = undefined));
-  }
-
   constructor() {
-    const existing = SiteViewRepository._singleton;
-    if (existing) return existing;
     super({
       storageKey: 'site',
       subKey: (context) => context.siteHash,
@@ -29,7 +21,6 @@ export class SiteViewRepository extends CorvaneContainerRepository<SiteViewDTO> 
         ),
       convert: (raw) => SiteViewDTO.fromMap(raw),
     });
-    SiteViewRepository._singleton = this;
   }
 
   getSiteViewDTOList(context: ExecutionContextDTO): Promise<SiteViewDTO[] | null> {
