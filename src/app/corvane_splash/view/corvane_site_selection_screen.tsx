@@ -1,7 +1,6 @@
 import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
 import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
-import { TrelvoCircleLoader } from '../../../trelvo_core/widgets/buttons/circle_loader';
-import { LoadableSection } from '../../../trelvo_core/widgets/trelvo_widget/loadable_section';
+import { SetupFormSection } from '../../../trelvo_core/widgets/trelvo_widget/setup_form_section';
 import { TrelvoDropdownField } from '../../../trelvo_core/widgets/input_fields/dropdown_field';
 import { SetupButtons } from '../../common/setup_buttons';
 import { SetupScreen } from '../../common/setup_screen';
@@ -16,18 +15,8 @@ export function CorvaneSiteSelectionScreen() {
   const viewModel = useViewModel(SiteSelectionViewModel.provider);
   return (
     <SetupScreen screen="site-selection" heading="Select Any Site">
-      <LoadableSection
-        stream={viewModel.loadstates}
-        animate={false}
-        frame="inline"
-        failure={viewModel.loadFailure}
-        onRetry={() => viewModel.retry()}
-        loader={() => (
-          <div style={{ display: 'flex', justifyContent: 'center', padding: 16 }}>
-            <TrelvoCircleLoader color="#d32f2f" />
-          </div>
-        )}
-        builder={() => (
+      <SetupFormSection viewModel={viewModel} loaderPadding={16}>
+        {() => (
           <TrelvoDropdownField
             properties={viewModel.siteField}
             prefixIcon={TrelvoIcons.creditCard.toIcon()}
@@ -36,7 +25,7 @@ export function CorvaneSiteSelectionScreen() {
             data-testid="site"
           />
         )}
-      />
+      </SetupFormSection>
       <div style={{ height: 20 }} />
       <SetupButtons
         stream={viewModel.buttonStates}

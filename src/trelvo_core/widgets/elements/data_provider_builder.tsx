@@ -19,7 +19,8 @@ export interface DataProviderBuilderProps<T> {
   animate?: boolean;
 }
 
-function centred(node: ReactNode): ReactNode {
+/** The node in the middle of the whole area. */
+export function centred(node: ReactNode): ReactNode {
   return (
     <div
       style={{

@@ -3,7 +3,7 @@ import type { Observable } from 'rxjs';
 import { tr } from '../../modules/messages/provider/translation_provider';
 import type { DataState } from '../../utils/dataprovider/data_state';
 import { TrelvoFlatFillButton } from '../buttons/flat_fill_button';
-import { DataProviderBuilder } from '../elements/data_provider_builder';
+import { centred, DataProviderBuilder } from '../elements/data_provider_builder';
 import { TrelvoText } from '../elements/text';
 
 /** The failure's text and "Try Again", which loads again. */
@@ -59,19 +59,7 @@ function FailureView({
   );
   if (frame === 'padded') return <div style={{ padding: 16 }}>{body}</div>;
   if (frame === 'inline') return body;
-  return (
-    <div
-      style={{
-        display: 'flex',
-        alignItems: 'center',
-        justifyContent: 'center',
-        width: '100%',
-        height: '100%',
-      }}
-    >
-      {body}
-    </div>
-  );
+  return centred(body);
 }
 
 /** A part of a screen that loads: the loader, then the content, or the failure with "Try Again". */

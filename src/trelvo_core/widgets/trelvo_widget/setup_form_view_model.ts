@@ -21,6 +21,9 @@ export abstract class SetupFormViewModel extends ChangeNotifier {
     this.context = new ScreenBinding(name);
   }
 
+  /** Loads the form's choices again, after a failure. */
+  abstract retry(): void;
+
   get loadstates() {
     return this.loadState.dataStream;
   }

@@ -1,11 +1,11 @@
 import { DataProviderBuilder } from '../../../elements/data_provider_builder';
-import { LoadableSection } from '../../loadable_section';
+import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
+import { SetupFormSection } from '../../setup_form_section';
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
 import { tr } from '../../../../modules/messages/provider/translation_provider';
 import { TrelvoIcons } from '../../../../utils/icons/icons';
 import type { Provider } from '../../../../utils/provider/provider_container';
 import { useViewModel } from '../../../../utils/provider/use_view_model';
-import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
 import { WaitingNote } from '../../../elements/waiting_note';
 import { TrelvoFlatButton } from '../../../buttons/flat_button';
 import { TrelvoText } from '../../../elements/text';
@@ -35,18 +35,8 @@ export function LoginForm({
 }: LoginFormProps) {
   const viewModel = useViewModel(provider);
   return (
-    <LoadableSection
-      stream={viewModel.loadstates}
-      animate={false}
-      frame="inline"
-      failure={viewModel.loadFailure}
-      onRetry={() => viewModel.retry()}
-      loader={() => (
-        <div style={{ display: 'flex', justifyContent: 'center', padding: 24 }}>
-          <TrelvoCircleLoader color="#d32f2f" />
-        </div>
-      )}
-      builder={() => (
+    <SetupFormSection viewModel={viewModel} loaderPadding={24}>
+      {() => (
         <form
           noValidate
           onSubmit={(event) => event.preventDefault()}
@@ -135,6 +125,6 @@ export function LoginForm({
           </div>
         </form>
       )}
-    />
+    </SetupFormSection>
   );
 }
