@@ -1,7 +1,22 @@
 import Slide from '@mui/material/Slide';
 import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
 import type { BuildContext } from '../../utils/context/build_context';
 import { showDialog, type DialogClose } from './dialog_host';
+
+/** The dialog settings of a paper that slides up from the bottom edge, as wide as the screen. */
+export function slideUpDialogProps(paper: SxProps<Theme>) {
+  return {
+    fullWidth: true,
+    maxWidth: false as const,
+    slots: { transition: Slide },
+    slotProps: {
+      transition: { direction: 'up' } as object,
+      container: { sx: { alignItems: 'flex-end' } },
+      paper: { elevation: 0, sx: paper },
+    },
+  };
+}
 
 export interface BottomSheetOptions {
   /** The radius of the two top corners. */
@@ -27,24 +42,12 @@ export function showModalBottomSheet<T>(
     label: options.label,
     barrierDismissible: true,
     builder,
-    dialogProps: {
-      fullWidth: true,
-      maxWidth: false,
-      slots: { transition: Slide },
-      slotProps: {
-        transition: { direction: 'up' } as object,
-        container: { sx: { alignItems: 'flex-end' } },
-        paper: {
-          elevation: 0,
-          sx: {
-            m: 0,
-            width: '100%',
-            maxWidth: '100%',
-            maxHeight: '90%',
-            borderRadius: `${radius}px ${radius}px 0 0`,
-          },
-        },
-      },
-    },
+    dialogProps: slideUpDialogProps({
+      m: 0,
+      width: '100%',
+      maxWidth: '100%',
+      maxHeight: '90%',
+      borderRadius: `${radius}px ${radius}px 0 0`,
+    }),
   }).result;
 }

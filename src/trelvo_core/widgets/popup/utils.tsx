@@ -1,6 +1,5 @@
 import Collapse from '@mui/material/Collapse';
 import ButtonBase from '@mui/material/ButtonBase';
-import Slide from '@mui/material/Slide';
 import CheckIcon from '@mui/icons-material/Check';
 import CloseIcon from '@mui/icons-material/Close';
 import { useState } from 'react';
@@ -14,6 +13,7 @@ import { Logger } from '../../utils/logger/logger';
 import { TrelvoFlatButton } from '../buttons/flat_button';
 import { TrelvoText } from '../elements/text';
 import { AlertDialogFrame, alertDialogProps } from './alert_dialog';
+import { slideUpDialogProps } from './bottom_sheet';
 import { showDialog } from './dialog_host';
 import { TrelvoPopUp } from './pop_up';
 import { TrelvoPopUpTwoButtons, TrelvopopupSingleButton } from './popup_buttons';
@@ -194,25 +194,13 @@ export function showBottomMessage(context: BuildContext, message: string): Promi
     label: message,
     barrierDismissible: false,
     builder: () => <BottomMessage message={message} />,
-    dialogProps: {
-      fullWidth: true,
-      maxWidth: false,
-      slots: { transition: Slide },
-      slotProps: {
-        transition: { direction: 'up' } as object,
-        container: { sx: { alignItems: 'flex-end' } },
-        paper: {
-          elevation: 0,
-          sx: {
-            m: '0 12px 30px',
-            width: 'calc(100% - 24px)',
-            background: 'transparent',
-            boxShadow: 'none',
-            borderRadius: '10px',
-          },
-        },
-      },
-    },
+    dialogProps: slideUpDialogProps({
+      m: '0 12px 30px',
+      width: 'calc(100% - 24px)',
+      background: 'transparent',
+      boxShadow: 'none',
+      borderRadius: '10px',
+    }),
   });
   const timer = setTimeout(() => handle.close(true), SELF_CLOSING_MS);
   void handle.result.then(() => clearTimeout(timer));
