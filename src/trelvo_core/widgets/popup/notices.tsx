@@ -108,3 +108,6 @@ export const Notices = {
     return showNotManagerAlert(context);
   },
 };
+
+/** The two ways a failure is told: a notice, or the error details dialog. */
+export type FailureNotices = Pick<typeof Notices, 'error' | 'serverError'>;

@@ -7,7 +7,7 @@ import {
   stackTraceText,
 } from '../../../../trelvo_core/modules/utilities/api_service_library/server_exception';
 import { Connectivity } from '../../../../trelvo_core/platform/connectivity';
-import { ScreenBinding, type BuildContext } from '../../../../trelvo_core/utils/context/build_context';
+import { ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
 import {
   DataProvider,
   ERROR_STATUS_UNAUTHORIZED,
@@ -18,22 +18,14 @@ import { Logger } from '../../../../trelvo_core/utils/logger/logger';
 import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
 import { NO_CONNECTIVITY_TEXT } from '../../../common/sign_in_failure';
-import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
+import { Notices, type FailureNotices } from '../../../../trelvo_core/widgets/popup/notices';
 
 export const UNAUTHORIZED_ERROR = 'Unauthorzied Error';
 export const NO_EXECUTION_CONTEXT = 'No execution context';
 export const NO_ACCOUNT = 'No account to show';
 
 /** The notices and dialogs that a history list shows. */
-export interface HistoryNotices {
-  error(context: BuildContext, message: string): void;
-  serverError(
-    context: BuildContext,
-    message: string,
-    stackTrace: string,
-    statusCode?: number | null,
-  ): Promise<void>;
-}
+export type HistoryNotices = FailureNotices;
 
 /** The account id of the route data of a history screen (an account summary record), or null. */
 export function historyAccountId(account: unknown): number | null {

@@ -36,6 +36,7 @@ import type { LocalStorage } from '../../../../trelvo_core/utils/storage_service
 import { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
 import { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
 import { NO_CONNECTIVITY_TEXT } from '../../../common/sign_in_failure';
+import type { FailureNotices } from '../../../../trelvo_core/widgets/popup/notices';
 import { ManagerAccess } from '../../../settings/routes/guard/manager_access';
 import { rideEntryUi } from '../../view/widgets/ride_entry_ui';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
@@ -53,14 +54,7 @@ export type HistoryRoute = 'gameHistory' | 'purchaseHistory';
  * What the ride entry shows over its screen: notices, the error details dialog, the repeat-card
  * question, the not-a-manager alert, the card reader dialog and the balance sheet.
  */
-export interface RideEntryUi {
-  error(context: BuildContext, message: string): void;
-  serverError(
-    context: BuildContext,
-    message: string,
-    stackTrace: string,
-    statusCode?: number | null,
-  ): Promise<void>;
+export interface RideEntryUi extends FailureNotices {
   /** "Play Again?": true to play, false or empty not to. */
   askPlayAgain(context: BuildContext): Promise<boolean | undefined>;
   notManager(context: BuildContext): Promise<void>;
