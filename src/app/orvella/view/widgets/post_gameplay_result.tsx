@@ -2,13 +2,13 @@ import { useEffect, useRef } from 'react';
 import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
 import { TrelvoConstantColor } from '../../../../trelvo_core/utils/color';
 import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
-import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
 import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
 import { BALANCES_NOT_READ_TEXT, type HistoryRoute } from '../../provider/view_model/start_ride_view_model';
 import { AccountInfoPreview } from './account_info_preview';
 import { CardWidget } from './card_preview';
 import { GameplayAndPurchaseButton } from './game_and_purchase_button';
+import { RideEntryActionButton } from './ride_entry_action_button';
 
 /** The size of "Success" and "Failed": the largest text of the screen, read at arm's length. */
 export const RESULT_BAR_FONT_SIZE = 48;
@@ -36,21 +36,7 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
   const gap = (height: number) => <div style={{ height: mapToIdealHeight(height) }} />;
   const account = result.account;
   const actionButton = (label: string, onPressed: () => void, testId: string) => (
-    <div style={{ flex: 1, minWidth: 0, display: 'flex' }}>
-      <TrelvoFlatButton
-        fullWidth
-        onPressed={onPressed}
-        data-testid={testId}
-        sx={{ minHeight: Math.max(48, mapToIdealHeight(65)) }}
-      >
-        <TrelvoText
-          style="button"
-          text={tr(label).toUpperCase()}
-          textScaleFactor={0.65}
-          customStyle={{ color: '#FFFFFF' }}
-        />
-      </TrelvoFlatButton>
-    </div>
+    <RideEntryActionButton label={label} onPressed={onPressed} testId={testId} />
   );
   const side = <div style={{ width: mapToIdealWidth(20), flexShrink: 0 }} />;
   return (
