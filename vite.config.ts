@@ -205,6 +205,7 @@ export default defineConfig({
       '@core': fileURLToPath(new URL('./src/trelvo_core', import.meta.url)),
       '@app': fileURLToPath(new URL('./src/app', import.meta.url)),
       '@test_support': fileURLToPath(new URL('./src/test_support', import.meta.url)),
+      '@assets': fileURLToPath(new URL('./src/assets', import.meta.url)),
     },
   },
   define: {

@@ -2,9 +2,9 @@ import { screen, waitFor } from '@testing-library/react';
 import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startApp } from './app';
-import { HiveLocalStorage } from './trelvo_core/utils/storage_service/hive_local_storage_service';
-import { AppInformationProvider } from './trelvo_core/modules/app_information/provider/app_Information_provider';
-import { applicationTextScale } from './trelvo_core/utils/sizing/media_query';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import { applicationTextScale } from '@core/utils/sizing/media_query';
 
 describe('start-up', () => {
   afterEach(() => {

@@ -1,7 +1,7 @@
-import { PackageInfoService } from './trelvo_core/platform/package_info';
-import { AppInformationDTO } from './trelvo_core/modules/app_information/model/app_information_dto';
-import { MacAddressProvider } from './trelvo_core/modules/machine_mac_address/mac_address_provider';
-import { HiveLocalStorage } from './trelvo_core/utils/storage_service/hive_local_storage_service';
+import { PackageInfoService } from '@core/platform/package_info';
+import { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { MacAddressProvider } from '@core/modules/machine_mac_address/mac_address_provider';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 
 /** Builds the application information record from the package, the store and the device identifier. */
 export class AppInformationBuilder {

@@ -1,15 +1,15 @@
 import type { RouteObject } from 'react-router';
 import { Outlet, redirect } from 'react-router';
-import { CorvaneSplashScreen } from './app/corvane_splash/view/corvane_splash_screen';
-import { AuthModuleConfig } from './app/corvane_login_authentication/routes/module_config';
-import { authenticationModule } from './app/corvane_login_authentication/routes/routes';
-import { homeModule } from './app/home/routes/module';
-import { lazyScreen } from './app/lazy_screen';
-import { gameMachineListScreen } from './app/orvella/routes/module';
-import { FadeIn } from './app/page_transition';
-import { requireManager } from './app/route_guards';
-import { appSettingsScreen, settingsModule } from './app/settings/routes/route';
-import { startScreens } from './app/start_screens';
+import { CorvaneSplashScreen } from '@app/corvane_splash/view/corvane_splash_screen';
+import { AuthModuleConfig } from '@app/corvane_login_authentication/routes/module_config';
+import { authenticationModule } from '@app/corvane_login_authentication/routes/routes';
+import { homeModule } from '@app/home/routes/module';
+import { lazyScreen } from '@app/lazy_screen';
+import { gameMachineListScreen } from '@app/orvella/routes/module';
+import { FadeIn } from '@app/page_transition';
+import { requireManager } from '@app/route_guards';
+import { appSettingsScreen, settingsModule } from '@app/settings/routes/route';
+import { startScreens } from '@app/start_screens';
 import type { MainModuleManager } from './app_module_manager';
 
 /** Routes that exist only in development builds (the widget gallery and other tools). */

@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MainModuleManager } from './app_module_manager';
-import { freshDevice, restartProcess } from './test_support/fresh_store';
-import { AppInformationDTO } from './trelvo_core/modules/app_information/model/app_information_dto';
-import { ExecutionContextProvider } from './trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { TranslationProvider } from './trelvo_core/modules/messages/provider/translation_provider';
-import { AppNavigator, type RouterPort } from './trelvo_core/utils/navigation/app_navigator';
+import { freshDevice, restartProcess } from '@test_support/fresh_store';
+import { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { TranslationProvider } from '@core/modules/messages/provider/translation_provider';
+import { AppNavigator, type RouterPort } from '@core/utils/navigation/app_navigator';
 
 const appInformation = new AppInformationDTO({
   appName: 'Zestora',

@@ -1,11 +1,11 @@
-import type { AppInformationDTO } from './trelvo_core/modules/app_information/model/app_information_dto';
+import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
 import {
   ExecutionContextProvider,
   type LoginReplyFacts,
-} from './trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { TranslationProvider } from './trelvo_core/modules/messages/provider/translation_provider';
-import { AppNavigator } from './trelvo_core/utils/navigation/app_navigator';
-import type { LoginFormDataFacts } from './app/corvane_login_authentication/routes/module_config';
+} from '@core/modules/execution_context/provider/execution_context_provider';
+import { TranslationProvider } from '@core/modules/messages/provider/translation_provider';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import type { LoginFormDataFacts } from '@app/corvane_login_authentication/routes/module_config';
 
 /** What happens once an operator has authenticated. */
 export class MainModuleManager {

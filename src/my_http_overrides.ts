@@ -1,8 +1,4 @@
-import {
-  HttpOverrides,
-  type HttpClient,
-  type HttpClientFactory,
-} from './trelvo_core/utils/http/http_overrides';
+import { HttpOverrides, type HttpClient, type HttpClientFactory } from '@core/utils/http/http_overrides';
 
 /**
  * The process-wide factory for HTTP clients. In the browser every request is made with `fetch`, which

@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import '@testing-library/jest-dom/vitest';
 import { cleanup } from '@testing-library/react';
 import { afterEach } from 'vitest';
-import { Logger } from './trelvo_core/utils/logger/logger';
+import { Logger } from '@core/utils/logger/logger';
 
 // Build-time constants that Vite injects into the application.
 const g = globalThis as Record<string, unknown>;

@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import { TrelvoTheme } from './trelvo_core/utils/theme/trelvo_theme';
+import { TrelvoTheme } from '@core/utils/theme/trelvo_theme';
 
 const light = TrelvoTheme.zestoralightTheme();
 const dark = TrelvoTheme.zestoradarkTheme();

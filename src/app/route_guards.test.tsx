@@ -5,11 +5,11 @@ import { createMemoryRouter, RouterProvider } from 'react-router';
 import { AppModule } from '../app_module';
 import { themeCollection } from '../themes';
 import { MainModuleManager } from '../app_module_manager';
-import { freshDevice } from '../test_support/fresh_store';
-import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { UserRoleDTO } from '../trelvo_core/modules/hr/model/user_role_dto';
-import { UserRoleDataProvider } from '../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { SettingsAuthGuard } from './settings/routes/guard/authentication_guard';
+import { freshDevice } from '@test_support/fresh_store';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { UserRoleDTO } from '@core/modules/hr/model/user_role_dto';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { SettingsAuthGuard } from '@app/settings/routes/guard/authentication_guard';
 
 async function signIn(operator: boolean) {
   const provider = new ExecutionContextProvider();

@@ -1,5 +1,5 @@
 import type { DataRouter } from 'react-router';
-import type { NavigationOptions, RouterPort } from '../trelvo_core/utils/navigation/app_navigator';
+import type { NavigationOptions, RouterPort } from '@core/utils/navigation/app_navigator';
 
 let applicationPop = false;
 

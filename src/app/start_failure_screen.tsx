@@ -1,5 +1,5 @@
-import { StoredValueDecodingError } from '../trelvo_core/utils/storage_service/local_storage';
-import { BoxUnavailableError } from '../trelvo_core/platform/key_value_box';
+import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
+import { BoxUnavailableError } from '@core/platform/key_value_box';
 
 /**
  * Shown instead of a blank page when the device cannot start: the store cannot be opened (private

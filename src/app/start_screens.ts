@@ -1,4 +1,4 @@
-import { Logger } from '../trelvo_core/utils/logger/logger';
+import { Logger } from '@core/utils/logger/logger';
 
 /**
  * The code of the screens that a start leads to, loaded on demand. The routes load a screen on its
@@ -7,12 +7,12 @@ import { Logger } from '../trelvo_core/utils/logger/logger';
  */
 export const startScreens = {
   '/networkConfiguartion': () =>
-    import('./corvane_network_configuration/view/corvane_network_configuration_screen'),
+    import('@app/corvane_network_configuration/view/corvane_network_configuration_screen'),
   '/systemcredsave': () =>
-    import('./corvane_system_credential_configuration/view/corvane_system_credential_config_screen'),
-  '/site': () => import('./corvane_splash/view/corvane_site_selection_screen'),
-  '/login': () => import('./corvane_login_authentication/routes/login_route'),
-  '/home': () => import('./orvella/view/pages/trelvo_ride_entry_screen'),
+    import('@app/corvane_system_credential_configuration/view/corvane_system_credential_config_screen'),
+  '/site': () => import('@app/corvane_splash/view/corvane_site_selection_screen'),
+  '/login': () => import('@app/corvane_login_authentication/routes/login_route'),
+  '/home': () => import('@app/orvella/view/pages/trelvo_ride_entry_screen'),
 } as const;
 
 export type StartScreen = keyof typeof startScreens;

@@ -1,13 +1,13 @@
 import { IDBFactory } from 'fake-indexeddb';
-import { HiveLocalStorage } from '../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { AccountDataProvider } from '../trelvo_core/modules/customer/accounts/provider/account_data_provider';
-import { CorvaneContainerRepository } from '../trelvo_core/utils/corvane_cache/corvane_container_repository';
-import { DefaultConfigProvider } from '../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
-import { GameDataListProvider } from '../trelvo_core/modules/game/provider/game_data_List_provider';
-import { UserRoleDataProvider } from '../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { TranslationProvider } from '../trelvo_core/modules/messages/provider/translation_provider';
-import { NetworkConfigurationProvider } from '../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
+import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { TranslationProvider } from '@core/modules/messages/provider/translation_provider';
+import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
 
 /** A new empty device: a fresh IndexedDB, a new store instance opened on it, no context in memory. */
 export async function freshDevice(): Promise<HiveLocalStorage> {

@@ -1,4 +1,4 @@
-import { HttpOverrides } from '../trelvo_core/utils/http/http_overrides';
+import { HttpOverrides } from '@core/utils/http/http_overrides';
 
 /** One request as the application sent it. */
 export interface SentRequest {

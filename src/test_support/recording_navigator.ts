@@ -1,5 +1,5 @@
 import { afterEach, beforeEach } from 'vitest';
-import { AppNavigator, type RouterPort } from '../trelvo_core/utils/navigation/app_navigator';
+import { AppNavigator, type RouterPort } from '@core/utils/navigation/app_navigator';
 
 /** Records every navigation the code under test asks for, instead of a router. */
 export function recordNavigation(): { events: string[]; restore(): void } {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, vi, type MockInstance } from 'vitest';
-import { Notices } from '../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 /**
  * The texts of the error notices shown during the current test, in order, instead of the snack bar.

@@ -1,4 +1,4 @@
-import type { FileShareBackend } from '../trelvo_core/platform/file_share';
+import type { FileShareBackend } from '@core/platform/file_share';
 
 /** A share backend that records what it was handed. */
 export function recordingShareBackend(canShare = true) {

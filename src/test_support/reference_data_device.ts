@@ -1,16 +1,16 @@
-import { DefaultConfigProvider } from '../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
-import { CorvaneDefaultViewRepository } from '../trelvo_core/modules/corvane_defaults_configuration/repository/corvane_default_view_repository';
-import { UserRoleDataProvider } from '../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { UserContainerRepository } from '../trelvo_core/modules/hr/repository/user_container_repository';
-import { UserRoleRepository } from '../trelvo_core/modules/hr/repository/user_role_repository';
-import { LanguageViewRepository } from '../trelvo_core/modules/languages/repository/language_view_repository';
-import { LookupViewRepository } from '../trelvo_core/modules/lookups/repository/lookup_view_repository';
-import { TranslationProvider } from '../trelvo_core/modules/messages/provider/translation_provider';
-import { TranslationViewRepository } from '../trelvo_core/modules/messages/repository/translation_view_repository';
-import { PosMachineViewRespository } from '../trelvo_core/modules/pos_machines/repository/pos_machine_view_repository';
-import { SiteViewRepository } from '../trelvo_core/modules/sites/repository/sites_view_repository';
-import { CorvaneContainerRepository } from '../trelvo_core/utils/corvane_cache/corvane_container_repository';
-import type { HiveLocalStorage } from '../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { CorvaneDefaultViewRepository } from '@core/modules/corvane_defaults_configuration/repository/corvane_default_view_repository';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { UserContainerRepository } from '@core/modules/hr/repository/user_container_repository';
+import { UserRoleRepository } from '@core/modules/hr/repository/user_role_repository';
+import { LanguageViewRepository } from '@core/modules/languages/repository/language_view_repository';
+import { LookupViewRepository } from '@core/modules/lookups/repository/lookup_view_repository';
+import { TranslationProvider } from '@core/modules/messages/provider/translation_provider';
+import { TranslationViewRepository } from '@core/modules/messages/repository/translation_view_repository';
+import { PosMachineViewRespository } from '@core/modules/pos_machines/repository/pos_machine_view_repository';
+import { SiteViewRepository } from '@core/modules/sites/repository/sites_view_repository';
+import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { freshDevice, restartProcess } from './fresh_store';
 
 /** Every container repository, so that each has registered how it is reset. */

@@ -2,7 +2,7 @@ import { startSandbox, type Sandbox } from '../../server/src/sandbox';
 import {
   ExecutionContextDTO,
   type ExecutionContextInit,
-} from '../trelvo_core/modules/execution_context/model/execution_context_dto';
+} from '@core/modules/execution_context/model/execution_context_dto';
 
 /** A sandbox server on 127.0.0.1 with fault injection, for the tests of one file. */
 export function startTestSandbox(): Promise<Sandbox> {

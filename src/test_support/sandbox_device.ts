@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
 import type { Sandbox } from '../../server/src/sandbox';
-import { AppInformationDTO } from '../trelvo_core/modules/app_information/model/app_information_dto';
-import { AppInformationProvider } from '../trelvo_core/modules/app_information/provider/app_Information_provider';
-import { ExecutionContextProvider } from '../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { NetworkConfigurationDTO } from '../trelvo_core/modules/network_configuration/model/network_configuration_dto';
-import { NetworkConfigurationProvider } from '../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import type { HiveLocalStorage } from '../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
+import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
+import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { freshDevice } from './fresh_store';
 import type { RecordingHttp } from './recording_http';
 import { recordNavigationPerTest } from './recording_navigator';

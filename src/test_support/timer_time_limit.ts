@@ -1,4 +1,4 @@
-import type { TimeLimit } from '../trelvo_core/utils/http/time_limit';
+import type { TimeLimit } from '@core/utils/http/time_limit';
 
 /**
  * A time limit on the global timers, for tests that drive time with fake timers: `AbortSignal.timeout`

@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { ScreenWakeLock } from '../../trelvo_core/platform/screen_wake_lock';
+import { ScreenWakeLock } from '@core/platform/screen_wake_lock';
 
 const newLock = () => new ScreenWakeLock();
 

@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 
 /**
  * The set-up step that completes a stored context's sign-in: the system credentials when the system

@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
-import type { DataState } from '../../trelvo_core/utils/dataprovider/data_state';
-import { tr } from '../../trelvo_core/modules/messages/provider/translation_provider';
-import { TrelvoCircleLoader } from '../../trelvo_core/widgets/buttons/circle_loader';
-import { TrelvoFlatFillButton } from '../../trelvo_core/widgets/buttons/flat_fill_button';
-import { DataProviderBuilder } from '../../trelvo_core/widgets/elements/data_provider_builder';
-import { WaitingNote } from '../../trelvo_core/widgets/elements/waiting_note';
+import type { DataState } from '@core/utils/dataprovider/data_state';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
+import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
+import { WaitingNote } from '@core/widgets/elements/waiting_note';
 
 export interface SetupButtonActions {
   onClose: () => void;

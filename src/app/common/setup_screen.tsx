@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { tr } from '../../trelvo_core/modules/messages/provider/translation_provider';
-import { TrelvoText } from '../../trelvo_core/widgets/elements/text';
-import { AppVersionTag } from '../../trelvo_core/widgets/elements/version_tag';
-import { TrelvoSetupScaffold } from '../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { AppVersionTag } from '@core/widgets/elements/version_tag';
+import { TrelvoSetupScaffold } from '@core/widgets/layout/trelvo_setup_scaffold';
 
 export const SETUP_LOGO = 'assets/images/corvane_logo.png';
 

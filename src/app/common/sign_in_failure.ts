@@ -1,13 +1,13 @@
-import { Connectivity } from '../../trelvo_core/platform/connectivity';
+import { Connectivity } from '@core/platform/connectivity';
 import {
   ServerNotReachableException,
   stackTraceText,
-} from '../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import { SocketError } from '../../trelvo_core/utils/http/transport_errors';
-import type { BuildContext } from '../../trelvo_core/utils/context/build_context';
-import { Logger } from '../../trelvo_core/utils/logger/logger';
-import { errorText } from '../../trelvo_core/utils/helper/error_text';
-import { Notices } from '../../trelvo_core/widgets/popup/notices';
+} from '@core/modules/utilities/api_service_library/server_exception';
+import { SocketError } from '@core/utils/http/transport_errors';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { Logger } from '@core/utils/logger/logger';
+import { errorText } from '@core/utils/helper/error_text';
+import { Notices } from '@core/widgets/popup/notices';
 
 export const NO_CONNECTIVITY_TEXT = 'Please Check Internet Connection';
 

@@ -1,8 +1,8 @@
 import { act, cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { createMemoryRouter, RouterProvider } from 'react-router';
-import { detachedContext } from '../../trelvo_core/utils/context/build_context';
-import { dialogController, DialogHost, showDialog } from '../../trelvo_core/widgets/popup/dialog_host';
+import { detachedContext } from '@core/utils/context/build_context';
+import { dialogController, DialogHost, showDialog } from '@core/widgets/popup/dialog_host';
 import { useSystemBack } from './system_back';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { useEffect, useRef } from 'react';
 import { useBlocker, useLocation } from 'react-router';
-import { dialogController } from '../../trelvo_core/widgets/popup/dialog_host';
-import { isApplicationPop } from '../router_port';
+import { dialogController } from '@core/widgets/popup/dialog_host';
+import { isApplicationPop } from '@app/router_port';
 
 /**
  * Whether the browser is back on the history entry of `key`. A held back navigation has already moved

@@ -1,5 +1,5 @@
 import type { RouteObject } from 'react-router';
-import { lazyScreen } from '../lazy_screen';
+import { lazyScreen } from '@app/lazy_screen';
 
 /** The widget gallery (development builds only): every widget of the kit, in either theme. */
 export const kitGalleryRoutes: RouteObject[] = [

@@ -1,5 +1,5 @@
 import type { RouteObject } from 'react-router';
-import { lazyScreen } from '../lazy_screen';
+import { lazyScreen } from '@app/lazy_screen';
 
 /**
  * The tools of the card readers and the machine list (development builds only): a page that shows

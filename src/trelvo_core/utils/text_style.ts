@@ -1,5 +1,5 @@
 import type { Theme } from '@mui/material/styles';
-import type { TrelvoTextStyleValues } from './theme/trelvo_theme';
+import type { TrelvoTextStyleValues } from '@core/utils/theme/trelvo_theme';
 
 export type TextStyle = TrelvoTextStyleValues;
 

@@ -1,11 +1,11 @@
 import { ThemeProvider, type Theme } from '@mui/material/styles';
 import { render, type RenderResult } from '@testing-library/react';
 import type { ReactNode } from 'react';
-import { MediaQueryScope, type MediaQueryData } from '../utils/sizing/media_query';
-import { TrelvoTheme } from '../utils/theme/trelvo_theme';
-import { DialogHost } from './popup/dialog_host';
-import { RootScaffoldMessenger } from './popup/root_messenger';
-import { Notices } from './popup/notices';
+import { MediaQueryScope, type MediaQueryData } from '@core/utils/sizing/media_query';
+import { TrelvoTheme } from '@core/utils/theme/trelvo_theme';
+import { DialogHost } from '@core/widgets/popup/dialog_host';
+import { RootScaffoldMessenger } from '@core/widgets/popup/root_messenger';
+import { Notices } from '@core/widgets/popup/notices';
 
 export const lightTheme = TrelvoTheme.zestoralightTheme();
 export const darkTheme = TrelvoTheme.zestoradarkTheme();

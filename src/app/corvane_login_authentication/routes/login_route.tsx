@@ -1,4 +1,4 @@
-import { useModuleScope } from '../../module_scope';
+import { useModuleScope } from '@app/module_scope';
 import { CorvaneLoginScreen } from '../view/corvane_login_screen';
 import { AuthModuleConfig } from './module_config';
 

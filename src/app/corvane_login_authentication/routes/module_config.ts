@@ -1,5 +1,5 @@
-import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
-import type { LoginReplyFacts } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
+import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import type { LoginReplyFacts } from '@core/modules/execution_context/provider/execution_context_provider';
 
 /** The language chosen on the login form, as the completion step reads it. */
 export interface SelectedLanguageFacts {

@@ -1,7 +1,7 @@
 import type { RouteObject } from 'react-router';
-import { lazyScreen } from '../../lazy_screen';
-import { ModuleLayout, type ModuleScope } from '../../module_scope';
-import { startScreens } from '../../start_screens';
+import { lazyScreen } from '@app/lazy_screen';
+import { ModuleLayout, type ModuleScope } from '@app/module_scope';
+import { startScreens } from '@app/start_screens';
 import { AuthModuleConfig } from './module_config';
 
 export const AUTHENTICATION_MODULE = 'AuthenticationModule';

@@ -1,15 +1,15 @@
-import { useBuildContext } from '../../../trelvo_core/utils/context/build_context';
-import type { Provider } from '../../../trelvo_core/utils/provider/provider_container';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
-import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { LoginForm } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view/login_form';
+import { useBuildContext } from '@core/utils/context/build_context';
+import type { Provider } from '@core/utils/provider/provider_container';
+import { useWatch } from '@core/utils/provider/provider_hooks';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { LoginForm } from '@core/widgets/trelvo_widget/login_widget/view/login_form';
 import {
   CREDENTIALS_REQUIRED_TEXT,
   decideLogin,
-} from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
+} from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 import { LoginViewModel } from '../view_model/login_view_model';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 /** The login form of the application: decides whether the entered data is enough to sign in. */
 export function AppLoginForm({

@@ -1,16 +1,16 @@
 import { useRef } from 'react';
-import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
-import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
-import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
-import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
-import { SetupScreen } from '../../common/setup_screen';
-import { useSystemBack } from '../../common/system_back';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { useViewModel } from '@core/utils/provider/use_view_model';
+import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { AppVersionTag } from '@core/widgets/elements/version_tag';
+import { TrelvoSplashScreen } from '@core/widgets/layout/trelvo_splash_screen';
+import { SetupScreen } from '@app/common/setup_screen';
+import { useSystemBack } from '@app/common/system_back';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { AppLoginForm } from './app_login_form';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 export interface CorvaneLoginScreenProps {
   onAuthenticationComplete: OnAuthenticationComplete;

@@ -1,13 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  installAppInformation,
-  setUpScreenTestbed,
-  signInSystemUser,
-} from '../../../test_support/sandbox_device';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { detachedContext } from '../../../trelvo_core/utils/context/build_context';
-import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
-import { UserData } from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/user_data';
+import { installAppInformation, setUpScreenTestbed, signInSystemUser } from '@test_support/sandbox_device';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { detachedContext } from '@core/utils/context/build_context';
+import { DataProvider } from '@core/utils/dataprovider/data_provider';
+import { UserData } from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import { LOGIN_FAILED_TEXT, LoginViewModel } from './login_view_model';
 
 const testbed = setUpScreenTestbed({ configured: true, systemCredentials: true });

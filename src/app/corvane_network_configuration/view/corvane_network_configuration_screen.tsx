@@ -1,7 +1,7 @@
-import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
-import { NetworkConfigurationForm } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view/network_configuration_form';
-import { SetupScreen } from '../../common/setup_screen';
-import { useSystemBack } from '../../common/system_back';
+import { useViewModel } from '@core/utils/provider/use_view_model';
+import { NetworkConfigurationForm } from '@core/widgets/trelvo_widget/network_configuration_widget/view/network_configuration_form';
+import { SetupScreen } from '@app/common/setup_screen';
+import { useSystemBack } from '@app/common/system_back';
 import { NetworkConfigurationViewModel } from '../view_model/network_configuration_view_model';
 
 /** The server address of the device: entered, checked and kept. */

@@ -1,14 +1,14 @@
-import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
-import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import type { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
-import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
-import { Logger } from '../../../trelvo_core/utils/logger/logger';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
-import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import type { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
+import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { ScreenBinding } from '@core/utils/context/build_context';
+import { Logger } from '@core/utils/logger/logger';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { Notices } from '@core/widgets/popup/notices';
 
 /** What the network configuration screen does with a finished check and with the back action. */
 export class NetworkConfigurationViewModel extends ChangeNotifier {

@@ -1,11 +1,11 @@
-import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
-import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
-import { SetupFormSection } from '../../../trelvo_core/widgets/trelvo_widget/setup_form_section';
-import { TrelvoDropdownField } from '../../../trelvo_core/widgets/input_fields/dropdown_field';
-import { SetupButtons } from '../../common/setup_buttons';
-import { SetupScreen } from '../../common/setup_screen';
+import { TrelvoIcons } from '@core/utils/icons/icons';
+import { useViewModel } from '@core/utils/provider/use_view_model';
+import { SetupFormSection } from '@core/widgets/trelvo_widget/setup_form_section';
+import { TrelvoDropdownField } from '@core/widgets/input_fields/dropdown_field';
+import { SetupButtons } from '@app/common/setup_buttons';
+import { SetupScreen } from '@app/common/setup_screen';
 import { SiteSelectionViewModel } from '../view_model/site_selection_view_model';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 /**
  * Binds the device to one site: the system user signs in again for the chosen site. The system back

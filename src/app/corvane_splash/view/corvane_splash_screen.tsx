@@ -1,13 +1,13 @@
 import { useTheme } from '@mui/material/styles';
 import { useEffect } from 'react';
-import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
-import { useValueStream } from '../../../trelvo_core/utils/provider/use_value_stream';
-import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
-import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
-import { ScreenHeading } from '../../../trelvo_core/widgets/elements/visually_hidden';
-import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
-import { preloadStartScreens } from '../../start_screens';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { useViewModel } from '@core/utils/provider/use_view_model';
+import { useValueStream } from '@core/utils/provider/use_value_stream';
+import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { AppVersionTag } from '@core/widgets/elements/version_tag';
+import { ScreenHeading } from '@core/widgets/elements/visually_hidden';
+import { TrelvoSplashScreen } from '@core/widgets/layout/trelvo_splash_screen';
+import { preloadStartScreens } from '@app/start_screens';
 import { likelyStartScreens, SplashScreenViewModel } from '../view_model/splashscreen_view_model';
 
 /** The screen of every start: the brand while the device's state decides where to go. */

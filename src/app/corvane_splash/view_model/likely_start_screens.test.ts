@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
+import { freshDevice } from '@test_support/fresh_store';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
 import {
   NETWORK_CONFIGURATION_KEY,
   NetworkConfigurationProvider,
-} from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+} from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { likelyStartScreens } from './splashscreen_view_model';
 
 const SERVER = 'https://venue.example';

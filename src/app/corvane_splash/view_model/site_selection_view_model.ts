@@ -1,20 +1,17 @@
-import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
-import { AuthenticationBL } from '../../../trelvo_core/modules/authentication/bl/authentication_bl';
-import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { SitesViewListBL } from '../../../trelvo_core/modules/sites/bl/site_view_bl';
-import type { SiteViewDTO } from '../../../trelvo_core/modules/sites/model/site_view_dto';
-import { SiteViewRepository } from '../../../trelvo_core/modules/sites/repository/sites_view_repository';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import type { TrelvoDropdownProperties } from '../../../trelvo_core/widgets/input_fields/properties/dropdown_field_properties';
-import {
-  preselectSite,
-  siteDropdown,
-} from '../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/site_choice';
-import { reportSignInFailure } from '../../common/sign_in_failure';
-import { SetupFormViewModel } from '../../../trelvo_core/widgets/trelvo_widget/setup_form_view_model';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import { AuthenticationBL } from '@core/modules/authentication/bl/authentication_bl';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { SitesViewListBL } from '@core/modules/sites/bl/site_view_bl';
+import type { SiteViewDTO } from '@core/modules/sites/model/site_view_dto';
+import { SiteViewRepository } from '@core/modules/sites/repository/sites_view_repository';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import type { TrelvoDropdownProperties } from '@core/widgets/input_fields/properties/dropdown_field_properties';
+import { preselectSite, siteDropdown } from '@core/widgets/trelvo_widget/login_widget/view_model/site_choice';
+import { reportSignInFailure } from '@app/common/sign_in_failure';
+import { SetupFormViewModel } from '@core/widgets/trelvo_widget/setup_form_view_model';
 
 /** The site selection screen: signs the system user in again for the chosen site. */
 export class SiteSelectionViewModel extends SetupFormViewModel {

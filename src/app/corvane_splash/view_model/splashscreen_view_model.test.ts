@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpScreenTestbed } from '../../../test_support/sandbox_device';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
+import { setUpScreenTestbed } from '@test_support/sandbox_device';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
 import {
   NETWORK_CONFIGURATION_KEY,
   NetworkConfigurationProvider,
-} from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { ProviderContainer, type ProviderRef } from '../../../trelvo_core/utils/provider/provider_container';
-import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
+} from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { ProviderContainer, type ProviderRef } from '@core/utils/provider/provider_container';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 const testbed = setUpScreenTestbed();
 const { navigation, notices } = testbed;

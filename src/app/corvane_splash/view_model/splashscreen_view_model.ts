@@ -1,15 +1,15 @@
-import { AppInitializerBL } from '../../../trelvo_core/modules/app_initializer/app_Intializer_bl';
-import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
-import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
-import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { GameDataListProvider } from '../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { NetworkConfigurationDTO } from '../../../trelvo_core/modules/network_configuration/model/network_configuration_dto';
-import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { NetworkConnectivityProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_connectivity_provider';
-import { PosMachineListBL } from '../../../trelvo_core/modules/pos_machines/bl/pos_machine_bl';
-import { PosMachineViewRespository } from '../../../trelvo_core/modules/pos_machines/repository/pos_machine_view_repository';
+import { AppInitializerBL } from '@core/modules/app_initializer/app_Intializer_bl';
+import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
+import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { NetworkConnectivityProvider } from '@core/modules/network_configuration/provider/network_connectivity_provider';
+import { PosMachineListBL } from '@core/modules/pos_machines/bl/pos_machine_bl';
+import { PosMachineViewRespository } from '@core/modules/pos_machines/repository/pos_machine_view_repository';
 import {
   AppException,
   BadRequestException,
@@ -17,23 +17,20 @@ import {
   ServerNotReachableException,
   stackTraceText,
   UnauthorizedException,
-} from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import { ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
-import { MicroStateProvider } from '../../../trelvo_core/utils/dataprovider/micro_state_provider';
-import { errorText } from '../../../trelvo_core/utils/helper/error_text';
-import { Logger } from '../../../trelvo_core/utils/logger/logger';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
-import {
-  changeNotifierProvider,
-  type ProviderRef,
-} from '../../../trelvo_core/utils/provider/provider_container';
-import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { PendingSetupLink } from '../../../trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
-import { setUpStepFor } from '../../common/set_up_step';
-import { SelectedGameMachinesNotifier } from '../../orvella/provider/selected_game_machines';
-import type { StartScreen } from '../../start_screens';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+} from '@core/modules/utilities/api_service_library/server_exception';
+import { ScreenBinding } from '@core/utils/context/build_context';
+import { MicroStateProvider } from '@core/utils/dataprovider/micro_state_provider';
+import { errorText } from '@core/utils/helper/error_text';
+import { Logger } from '@core/utils/logger/logger';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider, type ProviderRef } from '@core/utils/provider/provider_container';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
+import { setUpStepFor } from '@app/common/set_up_step';
+import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
+import type { StartScreen } from '@app/start_screens';
+import { Notices } from '@core/widgets/popup/notices';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { decideStartRoute, loadWebConfiguration } from './splashscreen_view_model';
 
 const context = (

@@ -1,14 +1,14 @@
 import PersonOutline from '@mui/icons-material/PersonOutlineOutlined';
-import { TrelvoIcons } from '../../../trelvo_core/utils/icons/icons';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { useViewModel } from '../../../trelvo_core/utils/provider/use_view_model';
-import { LabelPosition } from '../../../trelvo_core/widgets/input_fields/label_position';
-import { TrelvoTextFormField } from '../../../trelvo_core/widgets/input_fields/text_fields/input_text_field';
-import { SetupButtons } from '../../common/setup_buttons';
-import { SetupScreen } from '../../common/setup_screen';
-import { useSystemBack } from '../../common/system_back';
+import { TrelvoIcons } from '@core/utils/icons/icons';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { useViewModel } from '@core/utils/provider/use_view_model';
+import { LabelPosition } from '@core/widgets/input_fields/label_position';
+import { TrelvoTextFormField } from '@core/widgets/input_fields/text_fields/input_text_field';
+import { SetupButtons } from '@app/common/setup_buttons';
+import { SetupScreen } from '@app/common/setup_screen';
+import { useSystemBack } from '@app/common/system_back';
 import { SystemCredentialConfigViewModel } from '../view_model/system_credential_config_view_model';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 /** Signs the device's system user in once and keeps the credentials on the device. */
 export function CorvaneSystemCredentialConfig() {

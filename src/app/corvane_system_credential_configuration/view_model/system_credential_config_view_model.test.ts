@@ -1,15 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import {
-  configureServer,
-  installAppInformation,
-  setUpScreenTestbed,
-} from '../../../test_support/sandbox_device';
-import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { Connectivity } from '../../../trelvo_core/platform/connectivity';
-import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+import { configureServer, installAppInformation, setUpScreenTestbed } from '@test_support/sandbox_device';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { Connectivity } from '@core/platform/connectivity';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { SystemCredentialConfigViewModel } from './system_credential_config_view_model';
-import { Notices } from '../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 const testbed = setUpScreenTestbed({ configured: true });
 const { navigation, notices } = testbed;

@@ -1,18 +1,18 @@
-import type { AppInformationDTO } from '../../../trelvo_core/modules/app_information/model/app_information_dto';
-import { AppInformationProvider } from '../../../trelvo_core/modules/app_information/provider/app_Information_provider';
-import { AuthenticationBL } from '../../../trelvo_core/modules/authentication/bl/authentication_bl';
-import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { NetworkConfigurationProvider } from '../../../trelvo_core/modules/network_configuration/provider/network_configuration_provider';
-import { ScreenBinding } from '../../../trelvo_core/utils/context/build_context';
-import { DataProvider } from '../../../trelvo_core/utils/dataprovider/data_provider';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
-import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { TrelvoTextFieldProperties } from '../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
-import { requiredValue } from '../../../trelvo_core/widgets/input_fields/properties/validators';
-import { reportSignInFailure } from '../../common/sign_in_failure';
+import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import { AuthenticationBL } from '@core/modules/authentication/bl/authentication_bl';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { ScreenBinding } from '@core/utils/context/build_context';
+import { DataProvider } from '@core/utils/dataprovider/data_provider';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
+import { requiredValue } from '@core/widgets/input_fields/properties/validators';
+import { reportSignInFailure } from '@app/common/sign_in_failure';
 
 /** The system credential screen: signs the device's system user in and keeps the credentials. */
 export class SystemCredentialConfigViewModel extends ChangeNotifier {

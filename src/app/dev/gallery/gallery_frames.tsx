@@ -1,20 +1,16 @@
 import type { ReactNode } from 'react';
-import { useTrelvoColors } from '../../../trelvo_core/utils/color';
-import {
-  applicationTextScale,
-  MediaQueryScope,
-  readableMediaQuery,
-} from '../../../trelvo_core/utils/sizing/media_query';
-import { TrelvoFlatFillButton } from '../../../trelvo_core/widgets/buttons/flat_fill_button';
-import { TrelvoListTileWithIcon } from '../../../trelvo_core/widgets/cards/list_tile_with_icon';
-import { ListTileGroup } from '../../../trelvo_core/widgets/cards/list_tile_group';
-import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
-import { AppVersionTag } from '../../../trelvo_core/widgets/elements/version_tag';
-import { TrelvoAppBar } from '../../../trelvo_core/widgets/layout/appbar';
-import { PageFrameHeight } from '../../../trelvo_core/widgets/layout/page_frame_height';
-import { TrelvoScaffold } from '../../../trelvo_core/widgets/layout/scaffold';
-import { TrelvoSetupScaffold } from '../../../trelvo_core/widgets/layout/trelvo_setup_scaffold';
-import { TrelvoSplashScreen } from '../../../trelvo_core/widgets/layout/trelvo_splash_screen';
+import { useTrelvoColors } from '@core/utils/color';
+import { applicationTextScale, MediaQueryScope, readableMediaQuery } from '@core/utils/sizing/media_query';
+import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { TrelvoListTileWithIcon } from '@core/widgets/cards/list_tile_with_icon';
+import { ListTileGroup } from '@core/widgets/cards/list_tile_group';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { AppVersionTag } from '@core/widgets/elements/version_tag';
+import { TrelvoAppBar } from '@core/widgets/layout/appbar';
+import { PageFrameHeight } from '@core/widgets/layout/page_frame_height';
+import { TrelvoScaffold } from '@core/widgets/layout/scaffold';
+import { TrelvoSetupScaffold } from '@core/widgets/layout/trelvo_setup_scaffold';
+import { TrelvoSplashScreen } from '@core/widgets/layout/trelvo_splash_screen';
 import { Specimen } from './gallery_specimen';
 
 export function SetupSample() {

@@ -1,5 +1,5 @@
-import { ServerReachablewithException } from '../../../trelvo_core/modules/network_configuration/model/server_reachable_with_exception';
-import { ServerNotReachableException } from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import { ServerReachablewithException } from '@core/modules/network_configuration/model/server_reachable_with_exception';
+import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
 
 export const SAMPLE_MACHINES = ['Cyclone Coaster', 'Bumper Cars', 'Laser Maze', 'Sky Swing'];
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
-import { useTrelvoColors } from '../../../trelvo_core/utils/color';
-import { TrelvoText } from '../../../trelvo_core/widgets/elements/text';
+import { useTrelvoColors } from '@core/utils/color';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 /** One labelled specimen of the gallery. */
 export function Specimen({

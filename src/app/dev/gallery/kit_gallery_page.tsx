@@ -2,12 +2,12 @@ import Switch from '@mui/material/Switch';
 import { ThemeProvider } from '@mui/material/styles';
 import { useEffect } from 'react';
 import { useSearchParams } from 'react-router';
-import { useWatch } from '../../../trelvo_core/utils/provider/provider_hooks';
-import { ThemeHolder } from '../../../trelvo_core/utils/theme/theme_holder';
-import { TrelvoTheme } from '../../../trelvo_core/utils/theme/trelvo_theme';
-import { useTrelvoColors } from '../../../trelvo_core/utils/color';
-import { TrelvoAppBar } from '../../../trelvo_core/widgets/layout/appbar';
-import { PageFrameHeight } from '../../../trelvo_core/widgets/layout/page_frame_height';
+import { useWatch } from '@core/utils/provider/provider_hooks';
+import { ThemeHolder } from '@core/utils/theme/theme_holder';
+import { TrelvoTheme } from '@core/utils/theme/trelvo_theme';
+import { useTrelvoColors } from '@core/utils/color';
+import { TrelvoAppBar } from '@core/widgets/layout/appbar';
+import { PageFrameHeight } from '@core/widgets/layout/page_frame_height';
 import { ScaffoldSample, SetupSample, SplashSample, FramesSection } from './gallery_frames';
 import {
   AppBarsSection,

@@ -3,21 +3,21 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { startTransition, useEffect, useState } from 'react';
 import { useSearchParams } from 'react-router';
-import { GameMachineListFactory } from '../../../trelvo_core/modules/game/model/factory';
-import { GameMachineCatalogueReader } from '../../../trelvo_core/modules/game/repository/game_machine_catalogue_reader';
-import { readGameMachineCatalogue } from '../../../trelvo_core/modules/game/repository/game_machine_catalogue_reading';
-import type { ReplyBody } from '../../../trelvo_core/modules/utilities/api_service_library/reply_body';
+import { GameMachineListFactory } from '@core/modules/game/model/factory';
+import { GameMachineCatalogueReader } from '@core/modules/game/repository/game_machine_catalogue_reader';
+import { readGameMachineCatalogue } from '@core/modules/game/repository/game_machine_catalogue_reading';
+import type { ReplyBody } from '@core/modules/utilities/api_service_library/reply_body';
 import {
   AppException,
   InvalidResponseException,
-} from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import { WireFormatError } from '../../../trelvo_core/utils/wire/wire_record';
-import { GameMachineDto } from '../../../trelvo_core/modules/game/model/game_machine_dto';
-import { GameMachine } from '../../../trelvo_core/modules/game/model/model';
-import { GameDataListProvider } from '../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { HttpOverrides } from '../../../trelvo_core/utils/http/http_overrides';
-import { GameMachineList } from '../../orvella/view/pages/set_game_machine';
+} from '@core/modules/utilities/api_service_library/server_exception';
+import { WireFormatError } from '@core/utils/wire/wire_record';
+import { GameMachineDto } from '@core/modules/game/model/game_machine_dto';
+import { GameMachine } from '@core/modules/game/model/model';
+import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { HttpOverrides } from '@core/utils/http/http_overrides';
+import { GameMachineList } from '@app/orvella/view/pages/set_game_machine';
 import {
   expectedSearchResult,
   REPLY_ARRIVED_MARK,

@@ -5,11 +5,11 @@ import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
 import { useEffect, useRef, useState } from 'react';
-import { WebNfcSession } from '../../../trelvo_core/platform/nfc/web_nfc';
-import { DeviceInfo } from '../../../trelvo_core/platform/device_info';
-import { TrelvoNFCReaderProperties } from '../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
-import { TrelvoRideTapCard } from '../../../trelvo_core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
-import { TrelvoTextFormField } from '../../../trelvo_core/widgets/input_fields/text_fields/input_text_field';
+import { WebNfcSession } from '@core/platform/nfc/web_nfc';
+import { DeviceInfo } from '@core/platform/device_info';
+import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
+import { TrelvoRideTapCard } from '@core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
+import { TrelvoTextFormField } from '@core/widgets/input_fields/text_fields/input_text_field';
 
 interface Delivery {
   n: number;

@@ -1,4 +1,4 @@
-import { GameMachineDtoWire } from '../../../trelvo_core/modules/game/model/game_machine_dto';
+import { GameMachineDtoWire } from '@core/modules/game/model/game_machine_dto';
 
 const RIDES = [
   'Roller Coaster',

@@ -1,8 +1,8 @@
 import type { RouteObject } from 'react-router';
-import { ModuleLayout } from '../../module_scope';
-import { gameModule } from '../../orvella/routes/module';
-import { requireOperator } from '../../route_guards';
-import { settingsModule } from '../../settings/routes/route';
+import { ModuleLayout } from '@app/module_scope';
+import { gameModule } from '@app/orvella/routes/module';
+import { requireOperator } from '@app/route_guards';
+import { settingsModule } from '@app/settings/routes/route';
 
 export const HOME_MODULE = 'HomeModule';
 

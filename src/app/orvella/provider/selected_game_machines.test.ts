@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
+import { freshDevice } from '@test_support/fresh_store';
 import {
   EXECUTION_CONTEXT_KEY,
   ExecutionContextProvider,
-} from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ACTIVE_GAME_MACHINES_KEY } from '../../../trelvo_core/modules/game/bl/stored_machine_ids';
-import { GameMachine } from '../../../trelvo_core/modules/game/model/model';
-import { UserRoleDTO } from '../../../trelvo_core/modules/hr/model/user_role_dto';
-import { UserRoleDataProvider } from '../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import type { HiveLocalStorage } from '../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+} from '@core/modules/execution_context/provider/execution_context_provider';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ACTIVE_GAME_MACHINES_KEY } from '@core/modules/game/bl/stored_machine_ids';
+import { GameMachine } from '@core/modules/game/model/model';
+import { UserRoleDTO } from '@core/modules/hr/model/user_role_dto';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { MissingExecutionContextError, SelectedGameMachinesNotifier } from './selected_game_machines';
 
 describe('SelectedGameMachinesNotifier', () => {

@@ -1,11 +1,11 @@
-import { SelectedMachinesBL } from '../../../trelvo_core/modules/game/bl/active_machines_bl';
-import type { GameMachine } from '../../../trelvo_core/modules/game/model/model';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
-import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { ManagerAccess } from '../../settings/routes/guard/manager_access';
+import { SelectedMachinesBL } from '@core/modules/game/bl/active_machines_bl';
+import type { GameMachine } from '@core/modules/game/model/model';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
 
 /** The selection needs the signed-in device's context; it is used only after sign-in. */
 export class MissingExecutionContextError extends Error {

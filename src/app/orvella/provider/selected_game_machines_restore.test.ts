@@ -1,11 +1,11 @@
 import { expect, it } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { sandboxTestbed } from '../../../test_support/sandbox_device';
-import { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { EXECUTION_CONTEXT_KEY } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { ACTIVE_GAME_MACHINES_KEY } from '../../../trelvo_core/modules/game/bl/stored_machine_ids';
-import { GAME_MACHINES_PATH } from '../../../trelvo_core/modules/game/repository/request/gamemachine_service';
-import { UnauthorizedException } from '../../../trelvo_core/modules/utilities/api_service_library/server_exception';
+import { freshDevice } from '@test_support/fresh_store';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { EXECUTION_CONTEXT_KEY } from '@core/modules/execution_context/provider/execution_context_provider';
+import { ACTIVE_GAME_MACHINES_KEY } from '@core/modules/game/bl/stored_machine_ids';
+import { GAME_MACHINES_PATH } from '@core/modules/game/repository/request/gamemachine_service';
+import { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
 import { SelectedGameMachinesNotifier } from './selected_game_machines';
 
 const testbed = sandboxTestbed({ device: freshDevice });

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
 import type { RouteObject } from 'react-router';
 import { useLocation, useSearchParams } from 'react-router';
-import { lazyScreen } from '../../lazy_screen';
-import { ModuleLayout } from '../../module_scope';
-import { startScreens } from '../../start_screens';
+import { lazyScreen } from '@app/lazy_screen';
+import { ModuleLayout } from '@app/module_scope';
+import { startScreens } from '@app/start_screens';
 import type { HistoryScreenProps } from '../view/pages/trelvo_purchases_screen';
 
 export const GAME_MODULE = 'GameModule';

@@ -1,5 +1,5 @@
-import { PackageInfoService } from '../../../trelvo_core/platform/package_info';
-import { futureProvider } from '../../../trelvo_core/utils/provider/provider_container';
+import { PackageInfoService } from '@core/platform/package_info';
+import { futureProvider } from '@core/utils/provider/provider_container';
 
 /** The installed application as the settings screen names it: package name, version, build number. */
 export class AppVersion {

@@ -1,8 +1,8 @@
 import { redirect, type RouteObject } from 'react-router';
-import { lazyScreen } from '../../lazy_screen';
-import { ModuleLayout, moduleScope, type ModuleScope } from '../../module_scope';
-import { gameMachineListScreen } from '../../orvella/routes/module';
-import { requireManager } from '../../route_guards';
+import { lazyScreen } from '@app/lazy_screen';
+import { ModuleLayout, moduleScope, type ModuleScope } from '@app/module_scope';
+import { gameMachineListScreen } from '@app/orvella/routes/module';
+import { requireManager } from '@app/route_guards';
 import { AuthGuardState, SettingsAuthGuard } from './guard/authentication_guard';
 
 export const SETTINGS_MODULE = 'SettingsModule';

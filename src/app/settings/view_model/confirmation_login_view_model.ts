@@ -1,6 +1,6 @@
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { LoginViewModel } from '../../corvane_login_authentication/view_model/login_view_model';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { LoginViewModel } from '@app/corvane_login_authentication/view_model/login_view_model';
 
 /**
  * The sign-in behind the settings confirmation's login form. It signs a user in exactly as the login

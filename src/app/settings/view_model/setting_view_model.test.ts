@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { operatorContext } from '../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../test_support/sandbox_device';
-import { EXECUTION_CONTEXT_KEY } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { ThemeHolder } from '../../../trelvo_core/utils/theme/theme_holder';
+import { operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { EXECUTION_CONTEXT_KEY } from '@core/modules/execution_context/provider/execution_context_provider';
+import { ThemeHolder } from '@core/utils/theme/theme_holder';
 import { SettingViewModel } from './setting_view_model';
 
 const testbed = sandboxTestbed();

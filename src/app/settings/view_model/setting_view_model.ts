@@ -1,16 +1,16 @@
-import type { ExecutionContextDTO } from '../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import type { GameMachine } from '../../../trelvo_core/modules/game/model/model';
-import { LanguageViewListBL } from '../../../trelvo_core/modules/languages/bl/language_view_list_bl';
-import type { LanguageContainerDto } from '../../../trelvo_core/modules/languages/model/language_container_dto';
-import { LanguageViewRepository } from '../../../trelvo_core/modules/languages/repository/language_view_repository';
-import { tr } from '../../../trelvo_core/modules/messages/provider/translation_provider';
-import { Logger } from '../../../trelvo_core/utils/logger/logger';
-import { AppNavigator } from '../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../trelvo_core/utils/provider/change_notifier';
-import { changeNotifierProvider } from '../../../trelvo_core/utils/provider/provider_container';
-import { ThemeHolder } from '../../../trelvo_core/utils/theme/theme_holder';
-import { TrelvoDropdownProperties } from '../../../trelvo_core/widgets/input_fields/properties/dropdown_field_properties';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import type { GameMachine } from '@core/modules/game/model/model';
+import { LanguageViewListBL } from '@core/modules/languages/bl/language_view_list_bl';
+import type { LanguageContainerDto } from '@core/modules/languages/model/language_container_dto';
+import { LanguageViewRepository } from '@core/modules/languages/repository/language_view_repository';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { Logger } from '@core/utils/logger/logger';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { ThemeHolder } from '@core/utils/theme/theme_holder';
+import { TrelvoDropdownProperties } from '@core/widgets/input_fields/properties/dropdown_field_properties';
 
 /** What a row shows for a value the execution context does not have. */
 export const MISSING_VALUE = '--';

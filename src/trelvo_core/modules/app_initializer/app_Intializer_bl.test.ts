@@ -1,13 +1,13 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RecordingHttp } from '../../../test_support/recording_http';
-import { restartReferenceDataProcess } from '../../../test_support/reference_data_device';
-import { operatorContext } from '../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../test_support/sandbox_device';
-import { AppInformationDTO } from '../app_information/model/app_information_dto';
-import { DefaultConfigProvider } from '../corvane_defaults_configuration/provider/default_config_provider';
-import { UserRoleDataProvider } from '../hr/provider/userrole_data_provider';
-import { TranslationProvider } from '../messages/provider/translation_provider';
-import { ServerNotReachableException } from '../utilities/api_service_library/server_exception';
+import { RecordingHttp } from '@test_support/recording_http';
+import { restartReferenceDataProcess } from '@test_support/reference_data_device';
+import { operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { TranslationProvider } from '@core/modules/messages/provider/translation_provider';
+import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
 import { AppInitializerBL } from './app_Intializer_bl';
 
 const CONTAINER_PATHS = [

@@ -1,15 +1,15 @@
-import type { AppInformationDTO } from '../app_information/model/app_information_dto';
-import { DefaultConfigProvider } from '../corvane_defaults_configuration/provider/default_config_provider';
-import type { ExecutionContextDTO } from '../execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../execution_context/provider/execution_context_provider';
-import { UserContainerListBL } from '../hr/bl/user_container_bl';
-import { UserRoleDataProvider } from '../hr/provider/userrole_data_provider';
-import { UserContainerRepository } from '../hr/repository/user_container_repository';
-import { LanguageViewListBL } from '../languages/bl/language_view_list_bl';
-import { LanguageViewRepository } from '../languages/repository/language_view_repository';
-import { LookupViewListBL } from '../lookups/bl/lookup_view_list_bl';
-import { LookupViewRepository } from '../lookups/repository/lookup_view_repository';
-import { TranslationProvider } from '../messages/provider/translation_provider';
+import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { UserContainerListBL } from '@core/modules/hr/bl/user_container_bl';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { UserContainerRepository } from '@core/modules/hr/repository/user_container_repository';
+import { LanguageViewListBL } from '@core/modules/languages/bl/language_view_list_bl';
+import { LanguageViewRepository } from '@core/modules/languages/repository/language_view_repository';
+import { LookupViewListBL } from '@core/modules/lookups/bl/lookup_view_list_bl';
+import { LookupViewRepository } from '@core/modules/lookups/repository/lookup_view_repository';
+import { TranslationProvider } from '@core/modules/messages/provider/translation_provider';
 
 export interface AppInitializerOptions {
   appInformation: AppInformationDTO | null;

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice, restartProcess } from '../../../test_support/fresh_store';
-import { HiveLocalStorage } from '../../utils/storage_service/hive_local_storage_service';
-import { StoredValueDecodingError } from '../../utils/storage_service/local_storage';
+import { freshDevice, restartProcess } from '@test_support/fresh_store';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
 import { ExecutionContextDTO } from './model/execution_context_dto';
 import {
   EXECUTION_CONTEXT_KEY,

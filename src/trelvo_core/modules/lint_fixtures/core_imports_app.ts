@@ -1,4 +1,4 @@
 // expect: import-x/no-restricted-paths
-import { ManagerAccess } from '../../../app/settings/routes/guard/manager_access';
+import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
 
 export const fixture = ManagerAccess;

@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice, restartProcess } from '../../../test_support/fresh_store';
-import { HiveLocalStorage } from '../../utils/storage_service/hive_local_storage_service';
+import { freshDevice, restartProcess } from '@test_support/fresh_store';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { MacAddressProvider } from './mac_address_provider';
 
 describe('MacAddressProvider', () => {

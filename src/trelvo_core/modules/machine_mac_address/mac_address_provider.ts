@@ -1,5 +1,5 @@
-import { uuidV4 } from '../../platform/uuid';
-import type { LocalStorage } from '../../utils/storage_service/local_storage';
+import { uuidV4 } from '@core/platform/uuid';
+import type { LocalStorage } from '@core/utils/storage_service/local_storage';
 
 /**
  * A stable random identifier for this installation (despite the name, no hardware address is read):

@@ -1,6 +1,6 @@
-import type { ExecutionContextDTO } from '../../modules/execution_context/model/execution_context_dto';
-import type { DataWithHash } from '../../modules/utilities/api_service_library/data_with_hash';
-import { StoredValueDecodingError } from '../storage_service/local_storage';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
+import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
 import { CorvaneCache } from './corvane_cache';
 import { CorvaneStorage } from './corvane_storage';
 

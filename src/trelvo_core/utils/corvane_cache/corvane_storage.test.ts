@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { formatLocalIsoDateTime } from '../helper/date_time';
-import { HiveLocalStorage } from '../storage_service/hive_local_storage_service';
-import { StoredValueDecodingError } from '../storage_service/local_storage';
+import { freshDevice } from '@test_support/fresh_store';
+import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
 import { CorvaneCache } from './corvane_cache';
 import { CorvaneStorage, isStoredItemStale } from './corvane_storage';
 

@@ -1,12 +1,12 @@
 import * as v from 'valibot';
-import { HiveLocalStorage } from '../storage_service/hive_local_storage_service';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import {
   decodeStoredObject,
   StoredValueDecodingError,
   type LocalStorage,
-} from '../storage_service/local_storage';
-import { formatLocalIsoDateTime, parseIsoDateTime } from '../helper/date_time';
-import { Logger } from '../logger/logger';
+} from '@core/utils/storage_service/local_storage';
+import { formatLocalIsoDateTime, parseIsoDateTime } from '@core/utils/helper/date_time';
+import { Logger } from '@core/utils/logger/logger';
 
 const nullableText = v.nullish(v.string());
 

@@ -4,7 +4,7 @@ import {
   AppException,
   ServerNotReachableException,
   UnauthorizedException,
-} from '../../modules/utilities/api_service_library/server_exception';
+} from '@core/modules/utilities/api_service_library/server_exception';
 import { DataProvider } from './data_provider';
 import { DataProviderState, DataState, dataProviderStateText } from './data_state';
 import { MicroStateProvider } from './micro_state_provider';

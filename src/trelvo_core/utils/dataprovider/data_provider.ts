@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { UnauthorizedException } from '../../modules/utilities/api_service_library/server_exception';
+import { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
 import { DataProviderState, DataState } from './data_state';
 import { ValueStream } from './value_stream';
 

@@ -1,6 +1,6 @@
 import { IDBFactory } from 'fake-indexeddb';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DefaultConfigProvider } from '../../modules/corvane_defaults_configuration/provider/default_config_provider';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { formatDecimalPattern, formatToCurrencySymbol, parseDecimalPattern } from './formatter';
 
 describe('formatDecimalPattern', () => {

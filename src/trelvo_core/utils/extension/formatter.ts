@@ -1,4 +1,4 @@
-import { DefaultConfigProvider } from '../../modules/corvane_defaults_configuration/provider/default_config_provider';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
 
 /**
  * A small formatter of ICU-style decimal patterns: "#" (digit), "0" (digit shown even when zero), ","

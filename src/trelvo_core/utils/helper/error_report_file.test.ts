@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { recordingShareBackend } from '../../../test_support/recording_share_backend';
-import { ApplicationFiles, setFileShareBackend } from '../../platform/file_share';
+import { recordingShareBackend } from '@test_support/recording_share_backend';
+import { ApplicationFiles, setFileShareBackend } from '@core/platform/file_share';
 import {
   errorReportText,
   SHARE_PLACEHOLDER_TEXT,

@@ -1,6 +1,6 @@
-import { DeviceInfo } from '../../platform/device_info';
-import { ApplicationFiles, shareFile } from '../../platform/file_share';
-import { Logger } from '../logger/logger';
+import { DeviceInfo } from '@core/platform/device_info';
+import { ApplicationFiles, shareFile } from '@core/platform/file_share';
+import { Logger } from '@core/utils/logger/logger';
 import { localDateTimeText, nowWithMicroseconds } from './date_time';
 import { valueText } from './value_text';
 

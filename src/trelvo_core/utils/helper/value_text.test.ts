@@ -1,9 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { appendQuery } from '../../modules/utilities/api_service_library/path_rules';
-import { AppException, messageText } from '../../modules/utilities/api_service_library/server_exception';
-import { codeText } from '../../platform/barcode_reader/barcode_reader';
-import { Logger, type LogSink } from '../logger/logger';
-import { WholeReal } from '../wire/json_numbers';
+import { appendQuery } from '@core/modules/utilities/api_service_library/path_rules';
+import { AppException, messageText } from '@core/modules/utilities/api_service_library/server_exception';
+import { codeText } from '@core/platform/barcode_reader/barcode_reader';
+import { Logger, type LogSink } from '@core/utils/logger/logger';
+import { WholeReal } from '@core/utils/wire/json_numbers';
 import { errorDetailLines } from './error_report_file';
 import { errorText } from './error_text';
 import { valueText } from './value_text';

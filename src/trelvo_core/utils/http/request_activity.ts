@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../provider/change_notifier';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 
 /**
  * The latest attempt of the server requests under way, so that a screen that waits can say so ("attempt

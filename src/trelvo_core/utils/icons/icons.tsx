@@ -1,12 +1,12 @@
 import type { CSSProperties, ReactElement } from 'react';
-import arrowLeftUrl from '../../../assets/icons/arrow_left.svg';
-import caretDownUrl from '../../../assets/icons/caret_down.svg';
-import closeUrl from '../../../assets/icons/close.svg';
-import creditCardUrl from '../../../assets/icons/credit_card.svg';
-import ipAddressUrl from '../../../assets/icons/ip_address.svg';
-import keyUrl from '../../../assets/icons/key.svg';
-import macAddressUrl from '../../../assets/icons/mac_address.svg';
-import searchUrl from '../../../assets/icons/search.svg';
+import arrowLeftUrl from '@assets/icons/arrow_left.svg';
+import caretDownUrl from '@assets/icons/caret_down.svg';
+import closeUrl from '@assets/icons/close.svg';
+import creditCardUrl from '@assets/icons/credit_card.svg';
+import ipAddressUrl from '@assets/icons/ip_address.svg';
+import keyUrl from '@assets/icons/key.svg';
+import macAddressUrl from '@assets/icons/mac_address.svg';
+import searchUrl from '@assets/icons/search.svg';
 
 /** The size of an icon where nobody names one. */
 export const DEFAULT_ICON_SIZE = 24;

@@ -1,7 +1,7 @@
-import corvaneLogoUrl from '../../../assets/images/corvane_logo.png';
-import corvaneSplashLogoUrl from '../../../assets/images/corvane_splash_logo.png';
-import emptyCartUrl from '../../../assets/images/empty_cart.png';
-import zestoraStripLogoUrl from '../../../assets/images/zestora_strip_logo.png';
+import corvaneLogoUrl from '@assets/images/corvane_logo.png';
+import corvaneSplashLogoUrl from '@assets/images/corvane_splash_logo.png';
+import emptyCartUrl from '@assets/images/empty_cart.png';
+import zestoraStripLogoUrl from '@assets/images/zestora_strip_logo.png';
 
 /** The image assets of the application, by the paths the screens name them with. */
 export const TrelvoImages = {

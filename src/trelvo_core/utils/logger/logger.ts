@@ -1,4 +1,4 @@
-import { valueText } from '../helper/value_text';
+import { valueText } from '@core/utils/helper/value_text';
 
 /**
  * The debug log: plain lines through one place. Tokens, passwords and staff card numbers are only

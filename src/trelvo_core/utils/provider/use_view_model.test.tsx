@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { ScreenBinding } from '../context/build_context';
+import { ScreenBinding } from '@core/utils/context/build_context';
 import { ChangeNotifier } from './change_notifier';
 import { changeNotifierProvider, ProviderContainer } from './provider_container';
 import { ProviderScope } from './provider_hooks';

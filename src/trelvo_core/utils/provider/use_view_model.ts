@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { useBuildContext, type ScreenBinding } from '../context/build_context';
+import { useBuildContext, type ScreenBinding } from '@core/utils/context/build_context';
 import type { ChangeNotifier } from './change_notifier';
 import type { Provider } from './provider_container';
 import { useWatch } from './provider_hooks';

@@ -1,6 +1,6 @@
 import { createStore, get, set } from 'idb-keyval';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice, restartProcess } from '../../../test_support/fresh_store';
+import { freshDevice, restartProcess } from '@test_support/fresh_store';
 import { HiveLocalStorage, STORAGE_BOX_NAME } from './hive_local_storage_service';
 
 const rawBox = () => createStore(STORAGE_BOX_NAME, 'entries');

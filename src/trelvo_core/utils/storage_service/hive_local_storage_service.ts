@@ -1,11 +1,11 @@
-import { KeyValueBox } from '../../platform/key_value_box';
+import { KeyValueBox } from '@core/platform/key_value_box';
 import {
   bridgeSecureStorage,
   createSecretSealer,
   isSealedText,
   type SecretSealer,
-} from '../../platform/protected_store';
-import { Logger } from '../logger/logger';
+} from '@core/platform/protected_store';
+import { Logger } from '@core/utils/logger/logger';
 import type { LocalStorage } from './local_storage';
 
 export const STORAGE_BOX_NAME = 'trelvo_storage_box';

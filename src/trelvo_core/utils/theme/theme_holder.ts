@@ -1,6 +1,6 @@
-import { Preferences } from '../../platform/preferences';
-import { ChangeNotifier } from '../provider/change_notifier';
-import { changeNotifierProvider } from '../provider/provider_container';
+import { Preferences } from '@core/platform/preferences';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
 
 export const SELECTED_THEME_KEY = 'selectedThemeId';
 

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { parseIsoDateTime } from '../helper/date_time';
+import { parseIsoDateTime } from '@core/utils/helper/date_time';
 
 /**
  * Wire records: each record declares its wire form once, as an ordered table of fields (field name →

@@ -1,4 +1,4 @@
-import { useTrelvoColors } from '../../utils/color';
+import { useTrelvoColors } from '@core/utils/color';
 import { TrelvoButtonFace, type TrelvoButtonProps } from './trelvo_button_base';
 
 /** A button filled with the primary colour, without elevation; its child animates size changes. */

@@ -1,4 +1,4 @@
-import { readableOn, useTrelvoColors } from '../../utils/color';
+import { readableOn, useTrelvoColors } from '@core/utils/color';
 import { TrelvoButtonFace, type TrelvoButtonProps } from './trelvo_button_base';
 
 export interface TrelvoFlatFillButtonProps extends TrelvoButtonProps {

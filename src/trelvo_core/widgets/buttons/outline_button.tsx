@@ -1,4 +1,4 @@
-import { useTrelvoColors } from '../../utils/color';
+import { useTrelvoColors } from '@core/utils/color';
 import { TrelvoButtonFace, type TrelvoButtonProps } from './trelvo_button_base';
 
 /** An outlined button: a border in the primary colour, its text in the page's text colour. */

@@ -2,9 +2,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { TrelvoTextStyle } from '../../utils/text_style';
-import { textStyleCss } from '../elements/text';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { TrelvoTextStyle } from '@core/utils/text_style';
+import { textStyleCss } from '@core/widgets/elements/text';
 
 export interface TrelvoButtonProps {
   /** The button is disabled when there is no action. */

@@ -1,7 +1,7 @@
 import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
-import { useTrelvoColors } from '../../utils/color';
-import { EdgeInsets, TrelvoPadding } from '../../utils/padding';
-import { BorderRadius, TrelvoShape } from '../../utils/shape';
+import { useTrelvoColors } from '@core/utils/color';
+import { EdgeInsets, TrelvoPadding } from '@core/utils/padding';
+import { BorderRadius, TrelvoShape } from '@core/utils/shape';
 
 export interface TrelvoCardProps extends Omit<HTMLAttributes<HTMLDivElement>, 'color' | 'children'> {
   children?: ReactNode;

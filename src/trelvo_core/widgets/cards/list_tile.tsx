@@ -1,12 +1,12 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties, ReactNode } from 'react';
-import { useTrelvoColors } from '../../utils/color';
-import { EdgeInsets, TrelvoPadding } from '../../utils/padding';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { TrelvoTextStyle } from '../../utils/text_style';
+import { useTrelvoColors } from '@core/utils/color';
+import { EdgeInsets, TrelvoPadding } from '@core/utils/padding';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { TrelvoTextStyle } from '@core/utils/text_style';
 import { TrelvoFlatCard } from './flat_card';
-import { textStyleCss } from '../elements/text';
+import { textStyleCss } from '@core/widgets/elements/text';
 
 export interface TrelvoListTileProps {
   title: ReactNode;

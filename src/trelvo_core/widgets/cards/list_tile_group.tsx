@@ -1,5 +1,5 @@
 import { Children, Fragment, type ReactNode } from 'react';
-import { useTrelvoColors } from '../../utils/color';
+import { useTrelvoColors } from '@core/utils/color';
 
 /** Children one under the other, separated by dividers, on the card foreground colour. */
 export function ListTileGroup({ children }: { children: ReactNode }) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
-import { TrelvoConstantColor } from '../../utils/color';
-import { EdgeInsets } from '../../utils/padding';
-import { TrelvoIcons } from '../../utils/icons/icons';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { EdgeInsets } from '@core/utils/padding';
+import { TrelvoIcons } from '@core/utils/icons/icons';
 import { TrelvoListTile } from './list_tile';
 
 export interface TrelvoListTileWithIconProps {

@@ -1,14 +1,14 @@
 import { render, waitFor } from '@testing-library/react';
 import { ThemeProvider } from '@mui/material/styles';
 import { describe, expect, it } from 'vitest';
-import { freshDevice } from '../../../test_support/fresh_store';
-import { sandboxTestbed } from '../../../test_support/sandbox_device';
-import { NetworkConfigurationDTO } from '../../modules/network_configuration/model/network_configuration_dto';
-import { NetworkConfigurationProvider } from '../../modules/network_configuration/provider/network_configuration_provider';
-import { TrelvoConnectionState } from '../../modules/network_configuration/provider/server_reachability_provider';
-import { ProviderContainer } from '../../utils/provider/provider_container';
-import { ProviderScope } from '../../utils/provider/provider_hooks';
-import { TrelvoTheme } from '../../utils/theme/trelvo_theme';
+import { freshDevice } from '@test_support/fresh_store';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
+import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { TrelvoConnectionState } from '@core/modules/network_configuration/provider/server_reachability_provider';
+import { ProviderContainer } from '@core/utils/provider/provider_container';
+import { ProviderScope } from '@core/utils/provider/provider_hooks';
+import { TrelvoTheme } from '@core/utils/theme/trelvo_theme';
 import { ConnectionStatusIndicator } from './connection_status_indicator';
 
 const CHECK = '/api/Common/RemoteConnectionCheck';

@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
 import DnsOutlined from '@mui/icons-material/DnsOutlined';
-import { ServerReachabilityNotifier } from '../../modules/network_configuration/provider/server_reachability_provider';
-import { useWatch } from '../../utils/provider/provider_hooks';
+import { ServerReachabilityNotifier } from '@core/modules/network_configuration/provider/server_reachability_provider';
+import { useWatch } from '@core/utils/provider/provider_hooks';
 import { TrelvoStateIcon } from './trelvo_state_icon';
 
 /**

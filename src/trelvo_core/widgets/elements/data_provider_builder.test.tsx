@@ -2,9 +2,9 @@ import type { ReactElement } from 'react';
 import { act, cleanup, screen } from '@testing-library/react';
 import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { DataProvider } from '../../utils/dataprovider/data_provider';
-import type { DataState } from '../../utils/dataprovider/data_state';
-import { renderKit } from '../kit_test_support';
+import { DataProvider } from '@core/utils/dataprovider/data_provider';
+import type { DataState } from '@core/utils/dataprovider/data_state';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { DataProviderBuilder } from './data_provider_builder';
 
 afterEach(() => cleanup());

@@ -2,9 +2,9 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { flushSync } from 'react-dom';
 import type { Observable } from 'rxjs';
-import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
-import { DataProviderState, type DataState } from '../../utils/dataprovider/data_state';
-import { hasLatestValue } from '../../utils/dataprovider/value_stream';
+import { useBuildContext, type BuildContext } from '@core/utils/context/build_context';
+import { DataProviderState, type DataState } from '@core/utils/dataprovider/data_state';
+import { hasLatestValue } from '@core/utils/dataprovider/value_stream';
 import { AnimatedSwitcher } from './animated_switcher';
 import { TrelvoText } from './text';
 

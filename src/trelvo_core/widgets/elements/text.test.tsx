@@ -1,9 +1,9 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { themeCollection } from '../../../themes';
-import { contrastRatio, TrelvoConstantColor } from '../../utils/color';
-import { TrelvoTextStyle } from '../../utils/text_style';
-import { darkTheme, lightTheme, renderKit } from '../kit_test_support';
+import { contrastRatio, TrelvoConstantColor } from '@core/utils/color';
+import { TrelvoTextStyle } from '@core/utils/text_style';
+import { darkTheme, lightTheme, renderKit } from '@core/widgets/kit_test_support';
 import { TEXT_STYLE_ORDER, textStyleNameText, TrelvoText, type TextStyleName } from './text';
 
 afterEach(() => cleanup());

@@ -1,7 +1,7 @@
 import { useTheme, type Theme } from '@mui/material/styles';
 import type { CSSProperties, HTMLAttributes } from 'react';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { mergeTextStyles, TrelvoTextStyle, type TextStyle } from '../../utils/text_style';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { mergeTextStyles, TrelvoTextStyle, type TextStyle } from '@core/utils/text_style';
 
 /** The fifteen named text styles, in their order. */
 export const _TextStyles = {

@@ -1,8 +1,8 @@
 import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { TrelvoConnectionState } from '../../modules/network_configuration/provider/server_reachability_provider';
-import { renderKit } from '../kit_test_support';
+import { TrelvoConnectionState } from '@core/modules/network_configuration/provider/server_reachability_provider';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { TrelvoStateIcon } from './trelvo_state_icon';
 
 afterEach(() => cleanup());

@@ -1,9 +1,9 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import CheckIcon from '@mui/icons-material/Check';
 import type { ReactNode } from 'react';
-import { TrelvoConnectionState } from '../../modules/network_configuration/provider/server_reachability_provider';
-import { TrelvoConstantColor } from '../../utils/color';
-import { useSizing } from '../../utils/sizing/sizing';
+import { TrelvoConnectionState } from '@core/modules/network_configuration/provider/server_reachability_provider';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoText } from './text';
 
 export interface TrelvoStateIconProps {

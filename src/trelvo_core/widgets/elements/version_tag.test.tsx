@@ -1,9 +1,9 @@
 import { act, cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { AppInformationDTO } from '../../modules/app_information/model/app_information_dto';
-import { AppInformationProvider } from '../../modules/app_information/provider/app_Information_provider';
-import { appProviderContainer } from '../../utils/provider/provider_container';
-import { renderKit } from '../kit_test_support';
+import { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import { appProviderContainer } from '@core/utils/provider/provider_container';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { appVersionProvider, AppVersionTag } from './version_tag';
 
 afterEach(() => {

@@ -1,6 +1,6 @@
-import { AppInformationProvider } from '../../modules/app_information/provider/app_Information_provider';
-import { futureProvider } from '../../utils/provider/provider_container';
-import { useWatch } from '../../utils/provider/provider_hooks';
+import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
+import { futureProvider } from '@core/utils/provider/provider_container';
+import { useWatch } from '@core/utils/provider/provider_hooks';
 import { TrelvoText } from './text';
 
 /** The version of this installation, as the version tag shows it. */

@@ -1,7 +1,7 @@
 import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { tr } from '../../modules/messages/provider/translation_provider';
-import { RequestActivity } from '../../utils/http/request_activity';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { RequestActivity } from '@core/utils/http/request_activity';
 import { TrelvoText } from './text';
 
 /** How long a wait goes unremarked: a quick answer needs no words. */

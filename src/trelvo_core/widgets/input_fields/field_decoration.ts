@@ -1,6 +1,6 @@
 import type { CSSObject, Theme } from '@mui/material/styles';
-import { textStyleCss } from '../elements/text';
-import { TrelvoTextStyle } from '../../utils/text_style';
+import { textStyleCss } from '@core/widgets/elements/text';
+import { TrelvoTextStyle } from '@core/utils/text_style';
 
 /** The fill of a filled field: a faint tint of the text colour. */
 function fillColor(theme: Theme): string {

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../kit_test_support';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { TrelvoDropdownField } from './dropdown_field';
 import { FocusWidget } from './focus_widget';
 import { LabelPosition } from './label_position';

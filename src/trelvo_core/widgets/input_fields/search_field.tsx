@@ -1,9 +1,9 @@
 import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { TrelvoConstantColor } from '../../utils/color';
-import { TrelvoIcons } from '../../utils/icons/icons';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { TrelvoIcons } from '@core/utils/icons/icons';
 import { FocusWidget } from './focus_widget';
 import type { TrelvoInputFieldProperties } from './properties/input_field_properties';
 import type { TrelvoTextFieldProperties } from './properties/text_field_properties';

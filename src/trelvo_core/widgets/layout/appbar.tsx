@@ -3,11 +3,11 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { TrelvoIcons } from '../../utils/icons/icons';
-import { AppNavigator } from '../../utils/navigation/app_navigator';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { TrelvoTextStyle } from '../../utils/text_style';
-import { textStyleCss } from '../elements/text';
+import { TrelvoIcons } from '@core/utils/icons/icons';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { TrelvoTextStyle } from '@core/utils/text_style';
+import { textStyleCss } from '@core/widgets/elements/text';
 
 /** The toolkit's standard app bar height. */
 export const TOOLBAR_HEIGHT = 56;

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
-import { useTrelvoColors } from '../../utils/color';
-import { EdgeInsets } from '../../utils/padding';
-import { BorderRadius } from '../../utils/shape';
-import { TrelvoElevatedCard } from '../cards/elevated_card';
+import { useTrelvoColors } from '@core/utils/color';
+import { EdgeInsets } from '@core/utils/padding';
+import { BorderRadius } from '@core/utils/shape';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { usePageFrameHeight } from './page_frame_height';
 
 export interface TrelvoScaffoldProps {

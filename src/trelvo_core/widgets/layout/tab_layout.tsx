@@ -1,12 +1,12 @@
-import { ensureGlobalStyle } from '../elements/global_style';
+import { ensureGlobalStyle } from '@core/widgets/elements/global_style';
 import ButtonBase from '@mui/material/ButtonBase';
 import { useState, type ReactNode } from 'react';
-import { useTrelvoColors } from '../../utils/color';
-import { EdgeInsets } from '../../utils/padding';
-import { BorderRadius } from '../../utils/shape';
-import { useSizing } from '../../utils/sizing/sizing';
-import { TrelvoElevatedCard } from '../cards/elevated_card';
-import { TrelvoText, type TextStyleName } from '../elements/text';
+import { useTrelvoColors } from '@core/utils/color';
+import { EdgeInsets } from '@core/utils/padding';
+import { BorderRadius } from '@core/utils/shape';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
+import { TrelvoText, type TextStyleName } from '@core/widgets/elements/text';
 
 export interface TrelvoTabViewProps {
   /** The tab labels. */

@@ -1,10 +1,10 @@
 import { useTheme } from '@mui/material/styles';
 import type { ReactNode } from 'react';
-import { useTrelvoColors } from '../../utils/color';
-import { assetSize, assetUrl } from '../../utils/icons/images';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { useSizing } from '../../utils/sizing/sizing';
-import { TrelvoText } from '../elements/text';
+import { useTrelvoColors } from '@core/utils/color';
+import { assetSize, assetUrl } from '@core/utils/icons/images';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { MY_CLIPPER_ID, MY_CLIPPER_OUTLINE, MyClipper } from './my_clipper';
 import { usePageFrameHeight } from './page_frame_height';
 

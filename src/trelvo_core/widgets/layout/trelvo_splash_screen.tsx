@@ -1,7 +1,7 @@
 import { useTheme } from '@mui/material/styles';
-import { useTrelvoColors } from '../../utils/color';
-import { assetSize, assetUrl, TrelvoImages } from '../../utils/icons/images';
-import { TrelvoText } from '../elements/text';
+import { useTrelvoColors } from '@core/utils/color';
+import { assetSize, assetUrl, TrelvoImages } from '@core/utils/icons/images';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { TRELVO_LOGO_HERO } from './trelvo_setup_scaffold';
 import { usePageFrameHeight } from './page_frame_height';
 

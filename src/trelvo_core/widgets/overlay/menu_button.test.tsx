@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Logger } from '../../utils/logger/logger';
-import { renderKit } from '../kit_test_support';
+import { Logger } from '@core/utils/logger/logger';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { MENU_ANIMATION_MS, MenuButtonState, TrelvoMenuButton } from './menu_button';
 
 beforeEach(() => {

@@ -1,10 +1,10 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useTrelvoColors } from '../../utils/color';
-import { ChangeNotifier } from '../../utils/provider/change_notifier';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { FocusWidget } from '../input_fields/focus_widget';
-import { FocusNode } from '../input_fields/properties/focus_node';
+import { useTrelvoColors } from '@core/utils/color';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { FocusWidget } from '@core/widgets/input_fields/focus_widget';
+import { FocusNode } from '@core/widgets/input_fields/properties/focus_node';
 import { AnchoredOverlay, CenterAbout } from './overlay';
 
 /** The length of the menu's opening and closing animation. */

@@ -1,8 +1,8 @@
 import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
-import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
-import { Logger } from '../../utils/logger/logger';
-import { useMediaQuery } from '../../utils/sizing/media_query';
+import { useBuildContext, type BuildContext } from '@core/utils/context/build_context';
+import { Logger } from '@core/utils/logger/logger';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
 
 export interface Point {
   readonly x: number;

@@ -1,7 +1,7 @@
 import Slide from '@mui/material/Slide';
 import type { ReactNode } from 'react';
 import type { SxProps, Theme } from '@mui/material/styles';
-import type { BuildContext } from '../../utils/context/build_context';
+import type { BuildContext } from '@core/utils/context/build_context';
 import { showDialog, type DialogClose } from './dialog_host';
 
 /** The dialog settings of a paper that slides up from the bottom edge, as wide as the screen. */

@@ -1,7 +1,7 @@
 import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { BuildContext } from '../../utils/context/build_context';
-import { Logger } from '../../utils/logger/logger';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { Logger } from '@core/utils/logger/logger';
 
 /** Closes the dialog it is given to, handing `result` to whoever opened it. */
 export type DialogClose<T> = (result?: T) => void;

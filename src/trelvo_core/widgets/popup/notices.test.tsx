@@ -1,7 +1,7 @@
 import { act, cleanup, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { renderKit } from '../kit_test_support';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { SUCCESS_MESSAGE } from './notices';
 import { Notices } from './notices';
 

@@ -1,9 +1,9 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
-import type { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
-import type { BuildContext } from '../../utils/context/build_context';
-import { TrelvoConstantColor } from '../../utils/color';
-import { useSizing } from '../../utils/sizing/sizing';
-import { TrelvoText } from '../elements/text';
+import type { ServerReachablewithException } from '@core/modules/network_configuration/model/server_reachable_with_exception';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { ScaffoldMessengerKey } from './root_messenger';
 import { _ToastWidget } from './toast';
 import {

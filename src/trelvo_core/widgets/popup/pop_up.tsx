@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '../../utils/context/build_context';
-import { EdgeInsets } from '../../utils/padding';
-import { BorderRadius } from '../../utils/shape';
-import { useMediaQuery } from '../../utils/sizing/media_query';
-import { TrelvoElevatedCard } from '../cards/elevated_card';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { EdgeInsets } from '@core/utils/padding';
+import { BorderRadius } from '@core/utils/shape';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { showDialog, type DialogClose } from './dialog_host';
 
 export interface TrelvoPopUpProps {

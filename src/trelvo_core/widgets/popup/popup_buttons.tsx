@@ -1,9 +1,9 @@
-import { useTrelvoColors } from '../../utils/color';
-import { BorderRadius } from '../../utils/shape';
-import { TrelvoFlatButton } from '../buttons/flat_button';
-import { TrelvoOutlineButton } from '../buttons/outline_button';
-import { TrelvoElevatedCard } from '../cards/elevated_card';
-import { TrelvoText } from '../elements/text';
+import { useTrelvoColors } from '@core/utils/color';
+import { BorderRadius } from '@core/utils/shape';
+import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
+import { TrelvoOutlineButton } from '@core/widgets/buttons/outline_button';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 export interface TrelvoPopUpTwoButtonsProps {
   leftText: string;

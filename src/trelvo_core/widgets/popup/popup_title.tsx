@@ -1,5 +1,5 @@
-import { TrelvoPadding, EdgeInsets } from '../../utils/padding';
-import { TrelvoText, type TextAlign } from '../elements/text';
+import { TrelvoPadding, EdgeInsets } from '@core/utils/padding';
+import { TrelvoText, type TextAlign } from '@core/widgets/elements/text';
 
 export interface TrelvoPopupTitleProps {
   title: string;

@@ -3,8 +3,8 @@ import IconButton from '@mui/material/IconButton';
 import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState, type ReactNode } from 'react';
-import type { BuildContext } from '../../utils/context/build_context';
-import { TOOLBAR_HEIGHT } from '../layout/appbar';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { TOOLBAR_HEIGHT } from '@core/widgets/layout/appbar';
 
 export interface SnackBarRequest {
   content: ReactNode;

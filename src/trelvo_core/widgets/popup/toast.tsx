@@ -1,8 +1,8 @@
 import IconButton from '@mui/material/IconButton';
 import CloseIcon from '@mui/icons-material/Close';
 import type { ReactNode } from 'react';
-import { useSizing } from '../../utils/sizing/sizing';
-import { TrelvoText } from '../elements/text';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 export interface ToastWidgetProps {
   title: string;

@@ -1,17 +1,17 @@
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ServerReachablewithException } from '../../modules/network_configuration/model/server_reachable_with_exception';
-import { recordingShareBackend } from '../../../test_support/recording_share_backend';
-import { ApplicationFiles, setFileShareBackend } from '../../platform/file_share';
-import type { BuildContext } from '../../utils/context/build_context';
-import { renderKit } from '../kit_test_support';
+import { ServerReachablewithException } from '@core/modules/network_configuration/model/server_reachable_with_exception';
+import { recordingShareBackend } from '@test_support/recording_share_backend';
+import { ApplicationFiles, setFileShareBackend } from '@core/platform/file_share';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { dialogController } from './dialog_host';
 import { Notices } from './notices';
 import { reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
 
 const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('../../platform/move_to_background', () => ({ moveToBackground }));
+vi.mock('@core/platform/move_to_background', () => ({ moveToBackground }));
 
 function screenContext(): BuildContext & { mounted: boolean } {
   return { mounted: true, name: 'test screen' };

@@ -1,6 +1,6 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '../kit_test_support';
+import { renderKit } from '@core/widgets/kit_test_support';
 import { columnShare, EMPTY_TABLE_TEXT, TrelvoTable, TrelvoTableHeadder } from './table';
 
 afterEach(() => cleanup());

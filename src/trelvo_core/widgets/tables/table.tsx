@@ -1,9 +1,9 @@
 import { Fragment, useState, type ReactNode } from 'react';
-import { useBuildContext, type BuildContext } from '../../utils/context/build_context';
-import { useTrelvoColors } from '../../utils/color';
-import { assetSize, assetUrl, TrelvoImages } from '../../utils/icons/images';
-import { useSizing } from '../../utils/sizing/sizing';
-import { TrelvoText } from '../elements/text';
+import { useBuildContext, type BuildContext } from '@core/utils/context/build_context';
+import { useTrelvoColors } from '@core/utils/color';
+import { assetSize, assetUrl, TrelvoImages } from '@core/utils/icons/images';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 /** One column of a table: its heading and its share of the width. */
 export class TrelvoTableHeadder {

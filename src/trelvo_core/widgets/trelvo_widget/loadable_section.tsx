@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import type { Observable } from 'rxjs';
-import { tr } from '../../modules/messages/provider/translation_provider';
-import type { DataState } from '../../utils/dataprovider/data_state';
-import { TrelvoFlatFillButton } from '../buttons/flat_fill_button';
-import { centred, DataProviderBuilder } from '../elements/data_provider_builder';
-import { TrelvoText } from '../elements/text';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import type { DataState } from '@core/utils/dataprovider/data_state';
+import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { centred, DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 /** The failure's text and "Try Again", which loads again. */
 function LoadFailure({ message, onRetry }: { message: string; onRetry: () => void }) {

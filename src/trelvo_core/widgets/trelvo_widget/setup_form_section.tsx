@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { TrelvoCircleLoader } from '../buttons/circle_loader';
+import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
 import { LoadableSection } from './loadable_section';
 import type { SetupFormViewModel } from './setup_form_view_model';
 

@@ -1,8 +1,8 @@
-import { ScreenBinding } from '../../utils/context/build_context';
-import { DataProvider } from '../../utils/dataprovider/data_provider';
-import { errorText } from '../../utils/helper/error_text';
-import { ChangeNotifier } from '../../utils/provider/change_notifier';
-import { Notices } from '../popup/notices';
+import { ScreenBinding } from '@core/utils/context/build_context';
+import { DataProvider } from '@core/utils/dataprovider/data_provider';
+import { errorText } from '@core/utils/helper/error_text';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { Notices } from '@core/widgets/popup/notices';
 
 /**
  * The state that a set-up form and the login form share: the loading of the form's choices, whose

@@ -1,11 +1,8 @@
-import { AccountActivityDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_activity_provider';
-import type { AccountActivityDto } from '../../../../trelvo_core/modules/customer/accounts/model/account_activity_dto';
-import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import type { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import {
-  changeNotifierProvider,
-  providerFamily,
-} from '../../../../trelvo_core/utils/provider/provider_container';
+import { AccountActivityDataProvider } from '@core/modules/customer/accounts/provider/account_activity_provider';
+import type { AccountActivityDto } from '@core/modules/customer/accounts/model/account_activity_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import type { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { changeNotifierProvider, providerFamily } from '@core/utils/provider/provider_container';
 import { HistoryListViewModel, type HistoryNotices } from './history_list_view_model';
 
 /** The purchases screen's state: one account's activity, fetched once when the screen opens. */

@@ -1,4 +1,4 @@
-import type { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
+import type { AccountSummaryViewDTO } from '@core/modules/customer/accounts/model/account_summary_dto';
 
 /** The outcome of one game play, shown until it is cleared. */
 export class GamePlayResult {

@@ -1,11 +1,8 @@
-import { GamePlayDataProvider } from '../../../../trelvo_core/modules/transaction/provider/game_play_data_provider';
-import type { GamePlayDto } from '../../../../trelvo_core/modules/transaction/model/game_play_dto';
-import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import type { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import {
-  changeNotifierProvider,
-  providerFamily,
-} from '../../../../trelvo_core/utils/provider/provider_container';
+import { GamePlayDataProvider } from '@core/modules/transaction/provider/game_play_data_provider';
+import type { GamePlayDto } from '@core/modules/transaction/model/game_play_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import type { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { changeNotifierProvider, providerFamily } from '@core/utils/provider/provider_container';
 import { HistoryListViewModel, type HistoryNotices } from './history_list_view_model';
 
 /** The game play screen's state: one account's game plays, fetched once when the screen opens. */

@@ -1,24 +1,21 @@
-import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { tr } from '@core/modules/messages/provider/translation_provider';
 import {
   AppException,
   ServerNotReachableException,
   stackTraceText,
-} from '../../../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import { Connectivity } from '../../../../trelvo_core/platform/connectivity';
-import { ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
-import {
-  DataProvider,
-  ERROR_STATUS_UNAUTHORIZED,
-} from '../../../../trelvo_core/utils/dataprovider/data_provider';
-import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
-import { SocketError } from '../../../../trelvo_core/utils/http/transport_errors';
-import { Logger } from '../../../../trelvo_core/utils/logger/logger';
-import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
-import { NO_CONNECTIVITY_TEXT } from '../../../common/sign_in_failure';
-import { Notices, type FailureNotices } from '../../../../trelvo_core/widgets/popup/notices';
+} from '@core/modules/utilities/api_service_library/server_exception';
+import { Connectivity } from '@core/platform/connectivity';
+import { ScreenBinding } from '@core/utils/context/build_context';
+import { DataProvider, ERROR_STATUS_UNAUTHORIZED } from '@core/utils/dataprovider/data_provider';
+import { errorText } from '@core/utils/helper/error_text';
+import { SocketError } from '@core/utils/http/transport_errors';
+import { Logger } from '@core/utils/logger/logger';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { NO_CONNECTIVITY_TEXT } from '@app/common/sign_in_failure';
+import { Notices, type FailureNotices } from '@core/widgets/popup/notices';
 
 export const UNAUTHORIZED_ERROR = 'Unauthorzied Error';
 export const NO_EXECUTION_CONTEXT = 'No execution context';

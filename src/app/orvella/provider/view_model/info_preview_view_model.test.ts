@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { answerContainer, defaultRecords, operatorContext } from '../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { DefaultConfigProvider } from '../../../../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
-import { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
-import { parseJsonKeepingReals } from '../../../../trelvo_core/utils/wire/json_numbers';
+import { answerContainer, defaultRecords, operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { AccountSummaryViewDTO } from '@core/modules/customer/accounts/model/account_summary_dto';
+import { parseJsonKeepingReals } from '@core/utils/wire/json_numbers';
 import { AccountInfoPreviewViewModel } from './info_preview_view_model';
 
 const testbed = sandboxTestbed();

@@ -1,11 +1,8 @@
-import type { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
-import { DefaultConfigProvider } from '../../../../trelvo_core/modules/corvane_defaults_configuration/provider/default_config_provider';
-import { valueText } from '../../../../trelvo_core/utils/helper/value_text';
-import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
-import {
-  changeNotifierProvider,
-  providerFamily,
-} from '../../../../trelvo_core/utils/provider/provider_container';
+import type { AccountSummaryViewDTO } from '@core/modules/customer/accounts/model/account_summary_dto';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { valueText } from '@core/utils/helper/value_text';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider, providerFamily } from '@core/utils/provider/provider_container';
 
 /** One balance to show: its label and its value as text. */
 export interface BalancePair {

@@ -1,16 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../../test_support/fresh_store';
+import { freshDevice } from '@test_support/fresh_store';
 import {
   EXECUTION_CONTEXT_KEY,
   ExecutionContextProvider,
-} from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ACTIVE_GAME_MACHINES_KEY } from '../../../../trelvo_core/modules/game/bl/stored_machine_ids';
-import { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
-import { GameDataListProvider } from '../../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import type { BuildContext } from '../../../../trelvo_core/utils/context/build_context';
-import { DataProviderState, type DataState } from '../../../../trelvo_core/utils/dataprovider/data_state';
-import type { HiveLocalStorage } from '../../../../trelvo_core/utils/storage_service/hive_local_storage_service';
+} from '@core/modules/execution_context/provider/execution_context_provider';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ACTIVE_GAME_MACHINES_KEY } from '@core/modules/game/bl/stored_machine_ids';
+import { GameMachine } from '@core/modules/game/model/model';
+import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { DataProviderState, type DataState } from '@core/utils/dataprovider/data_state';
+import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
 import {
   FAILED_TO_FETCH_GAME_MACHINES,

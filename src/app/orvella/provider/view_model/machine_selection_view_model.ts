@@ -1,16 +1,16 @@
-import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
-import { GameDataListProvider } from '../../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { type BuildContext, ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
-import { DataProvider } from '../../../../trelvo_core/utils/dataprovider/data_provider';
-import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
-import { Logger } from '../../../../trelvo_core/utils/logger/logger';
-import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
-import { changeNotifierProvider } from '../../../../trelvo_core/utils/provider/provider_container';
-import { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import type { GameMachine } from '@core/modules/game/model/model';
+import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
+import { DataProvider } from '@core/utils/dataprovider/data_provider';
+import { errorText } from '@core/utils/helper/error_text';
+import { Logger } from '@core/utils/logger/logger';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
-import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 export const SEARCH_GAME_MACHINE_HINT = 'Search Game Machine';
 export const FAILED_TO_FETCH_GAME_MACHINES = 'Failed to fetch Game Machines';

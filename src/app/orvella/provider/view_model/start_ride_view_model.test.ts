@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
-import { sandboxTestbed, signInSystemUser } from '../../../../test_support/sandbox_device';
-import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
-import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { GAME_PLAY_OUTCOME_UNKNOWN } from '../../../../trelvo_core/modules/transaction/model/game_play_outcome_unknown_exception';
-import { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
+import { recordNavigationPerTest } from '@test_support/recording_navigator';
+import { sandboxTestbed, signInSystemUser } from '@test_support/sandbox_device';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { GameMachine } from '@core/modules/game/model/model';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { GAME_PLAY_OUTCOME_UNKNOWN } from '@core/modules/transaction/model/game_play_outcome_unknown_exception';
+import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
 import { NO_GAMES_KEY, StartRideViewModel, type RideEntryUi } from './start_ride_view_model';
 
 const POST = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;

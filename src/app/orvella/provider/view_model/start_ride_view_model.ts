@@ -1,43 +1,40 @@
-import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
-import type { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import type { GameProfileDTO } from '../../../../trelvo_core/modules/game/model/game_profile_dto';
-import type { GamesDTO } from '../../../../trelvo_core/modules/game/model/games_dto';
-import type { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
+import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import type { GameProfileDTO } from '@core/modules/game/model/game_profile_dto';
+import type { GamesDTO } from '@core/modules/game/model/games_dto';
+import type { GameMachine } from '@core/modules/game/model/model';
 import {
   GameDataProvider,
   type GameDataProviderOptions,
-} from '../../../../trelvo_core/modules/game/provider/game_data_provider';
-import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { GamePlayOutcomeUnknownException } from '../../../../trelvo_core/modules/transaction/model/game_play_outcome_unknown_exception';
+} from '@core/modules/game/provider/game_data_provider';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { GamePlayOutcomeUnknownException } from '@core/modules/transaction/model/game_play_outcome_unknown_exception';
 import {
   BadRequestException,
   ServerNotReachableException,
   stackTraceText,
   UnauthorizedException,
-} from '../../../../trelvo_core/modules/utilities/api_service_library/server_exception';
-import { Connectivity } from '../../../../trelvo_core/platform/connectivity';
-import { ResultFeedback } from '../../../../trelvo_core/platform/result_feedback';
-import { type BuildContext, ScreenBinding } from '../../../../trelvo_core/utils/context/build_context';
-import {
-  DataProvider,
-  ERROR_STATUS_UNAUTHORIZED,
-} from '../../../../trelvo_core/utils/dataprovider/data_provider';
-import { errorText } from '../../../../trelvo_core/utils/helper/error_text';
-import { formatLocalIsoDateTime } from '../../../../trelvo_core/utils/helper/date_time';
-import { SocketError } from '../../../../trelvo_core/utils/http/transport_errors';
-import { Logger } from '../../../../trelvo_core/utils/logger/logger';
-import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
-import { ChangeNotifier } from '../../../../trelvo_core/utils/provider/change_notifier';
-import { changeNotifierProvider } from '../../../../trelvo_core/utils/provider/provider_container';
-import { HiveLocalStorage } from '../../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import type { LocalStorage } from '../../../../trelvo_core/utils/storage_service/local_storage';
-import { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
-import { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
-import { NO_CONNECTIVITY_TEXT } from '../../../common/sign_in_failure';
-import type { FailureNotices } from '../../../../trelvo_core/widgets/popup/notices';
-import { ManagerAccess } from '../../../settings/routes/guard/manager_access';
+} from '@core/modules/utilities/api_service_library/server_exception';
+import { Connectivity } from '@core/platform/connectivity';
+import { ResultFeedback } from '@core/platform/result_feedback';
+import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
+import { DataProvider, ERROR_STATUS_UNAUTHORIZED } from '@core/utils/dataprovider/data_provider';
+import { errorText } from '@core/utils/helper/error_text';
+import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { SocketError } from '@core/utils/http/transport_errors';
+import { Logger } from '@core/utils/logger/logger';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import type { LocalStorage } from '@core/utils/storage_service/local_storage';
+import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
+import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
+import { NO_CONNECTIVITY_TEXT } from '@app/common/sign_in_failure';
+import type { FailureNotices } from '@core/widgets/popup/notices';
+import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
 import { rideEntryUi } from '../../view/widgets/ride_entry_ui';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
 import { GamePlayResult } from './game_play_result';

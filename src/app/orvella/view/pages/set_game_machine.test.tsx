@@ -1,16 +1,16 @@
 import { ThemeProvider } from '@mui/material/styles';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice } from '../../../../test_support/fresh_store';
-import { EXECUTION_CONTEXT_KEY } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { ExecutionContextDTO } from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { ACTIVE_GAME_MACHINES_KEY } from '../../../../trelvo_core/modules/game/bl/stored_machine_ids';
-import { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
-import { GameDataListProvider } from '../../../../trelvo_core/modules/game/provider/game_data_List_provider';
-import { ProviderContainer } from '../../../../trelvo_core/utils/provider/provider_container';
-import { ProviderScope } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import type { HiveLocalStorage } from '../../../../trelvo_core/utils/storage_service/hive_local_storage_service';
-import { TrelvoTheme } from '../../../../trelvo_core/utils/theme/trelvo_theme';
+import { freshDevice } from '@test_support/fresh_store';
+import { EXECUTION_CONTEXT_KEY } from '@core/modules/execution_context/provider/execution_context_provider';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ACTIVE_GAME_MACHINES_KEY } from '@core/modules/game/bl/stored_machine_ids';
+import { GameMachine } from '@core/modules/game/model/model';
+import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
+import { ProviderContainer } from '@core/utils/provider/provider_container';
+import { ProviderScope } from '@core/utils/provider/provider_hooks';
+import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { TrelvoTheme } from '@core/utils/theme/trelvo_theme';
 import { GameMachineList } from './set_game_machine';
 
 const theme = TrelvoTheme.zestoralightTheme();

@@ -1,13 +1,13 @@
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useTrelvoColors } from '../../../../trelvo_core/utils/color';
-import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
-import { useViewModel } from '../../../../trelvo_core/utils/provider/use_view_model';
-import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
-import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
-import { TrelvoAppBar } from '../../../../trelvo_core/widgets/layout/appbar';
-import { TrelvoScaffold } from '../../../../trelvo_core/widgets/layout/scaffold';
-import { TrelvoTable, TrelvoTableHeadder } from '../../../../trelvo_core/widgets/tables/table';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { useTrelvoColors } from '@core/utils/color';
+import { EdgeInsets } from '@core/utils/padding';
+import { useViewModel } from '@core/utils/provider/use_view_model';
+import { LoadableSection } from '@core/widgets/trelvo_widget/loadable_section';
+import { WaitingLoader } from '@core/widgets/elements/waiting_note';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { TrelvoAppBar } from '@core/widgets/layout/appbar';
+import { TrelvoScaffold } from '@core/widgets/layout/scaffold';
+import { TrelvoTable, TrelvoTableHeadder } from '@core/widgets/tables/table';
 import { AccountActivityViewModel } from '../../provider/view_model/account_activity_view_model';
 import { historyAccountId } from '../../provider/view_model/history_list_view_model';
 import {

@@ -1,8 +1,8 @@
-import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { LoadableSection } from '../../../../trelvo_core/widgets/trelvo_widget/loadable_section';
-import { WaitingLoader } from '../../../../trelvo_core/widgets/elements/waiting_note';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { LoadableSection } from '@core/widgets/trelvo_widget/loadable_section';
+import { WaitingLoader } from '@core/widgets/elements/waiting_note';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { INVALID_CARD_TEXT, type StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { BalancePreview } from './balance_preview';
 

@@ -1,9 +1,9 @@
-import type { AccountSummaryViewDTO } from '../../../../trelvo_core/modules/customer/accounts/model/account_summary_dto';
-import { useMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
-import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
-import { useWatch } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import type { AccountSummaryViewDTO } from '@core/modules/customer/accounts/model/account_summary_dto';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { useWatch } from '@core/utils/provider/provider_hooks';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { AccountInfoPreviewViewModel } from '../../provider/view_model/info_preview_view_model';
 
 /** The credits are, with the card number, the largest figure of a result: staff read it at arm's length. */

@@ -1,8 +1,8 @@
 import { useTheme } from '@mui/material/styles';
-import { AccountDataProvider } from '../../../../trelvo_core/modules/customer/accounts/provider/account_data_provider';
-import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
-import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
+import { TrelvoText } from '@core/widgets/elements/text';
 import type { HistoryRoute } from '../../provider/view_model/start_ride_view_model';
 import { AccountInfoPreview } from './account_info_preview';
 import { GameplayAndPurchaseButton } from './game_and_purchase_button';

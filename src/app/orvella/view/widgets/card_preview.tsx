@@ -1,6 +1,6 @@
-import { EdgeInsets } from '../../../../trelvo_core/utils/padding';
-import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { EdgeInsets } from '@core/utils/padding';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 /** What the card strip shows. */
 export interface CardWidgetProperties {

@@ -1,11 +1,11 @@
 import { act, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
-import { detachedContext } from '../../../../trelvo_core/utils/context/build_context';
-import { renderKit } from '../../../../trelvo_core/widgets/kit_test_support';
-import { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
-import { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
-import { dialogController } from '../../../../trelvo_core/widgets/popup/dialog_host';
+import { detachedContext } from '@core/utils/context/build_context';
+import { renderKit } from '@core/widgets/kit_test_support';
+import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
+import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
+import { dialogController } from '@core/widgets/popup/dialog_host';
 import { CardReaderDialog } from './card_reader_dialog';
 
 afterEach(() => dialogController.resetForTests());

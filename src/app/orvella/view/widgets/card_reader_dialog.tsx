@@ -1,14 +1,14 @@
 import { useEffect } from 'react';
 import { skip } from 'rxjs';
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import type { BuildContext } from '../../../../trelvo_core/utils/context/build_context';
-import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
-import { TrelvoElevatedCard } from '../../../../trelvo_core/widgets/cards/elevated_card';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
-import { NfcCardReader } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/nfc_reader';
-import type { TrelvoNFCReaderProperties } from '../../../../trelvo_core/widgets/input_fields/nfc_reader/properties';
-import type { TrelvoTextFieldProperties } from '../../../../trelvo_core/widgets/input_fields/properties/text_field_properties';
-import { showDialog, type DialogClose } from '../../../../trelvo_core/widgets/popup/dialog_host';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
+import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { NfcCardReader } from '@core/widgets/input_fields/nfc_reader/nfc_reader';
+import type { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
+import type { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
+import { showDialog, type DialogClose } from '@core/widgets/popup/dialog_host';
 
 /** Reads shorter than this are not a card number (a partial scan, a stray key). */
 export const MIN_CARD_LENGTH = 8;

@@ -1,4 +1,4 @@
-import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
+import { useSizing } from '@core/utils/sizing/sizing';
 import type { HistoryRoute } from '../../provider/view_model/start_ride_view_model';
 import { RideEntryActionButton } from './ride_entry_action_button';
 

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { dateTimeLines } from '../../../../trelvo_core/utils/helper/date_time';
-import { valueText } from '../../../../trelvo_core/utils/helper/value_text';
-import { useMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
-import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { dateTimeLines } from '@core/utils/helper/date_time';
+import { valueText } from '@core/utils/helper/value_text';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 /** The text scale of the history tables' cells. */
 export const HISTORY_CELL_SCALE = 0.7;

@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { TrelvoConstantColor } from '../../../../trelvo_core/utils/color';
-import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
 import { BALANCES_NOT_READ_TEXT, type HistoryRoute } from '../../provider/view_model/start_ride_view_model';
 import { AccountInfoPreview } from './account_info_preview';

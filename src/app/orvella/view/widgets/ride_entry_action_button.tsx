@@ -1,7 +1,7 @@
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { useSizing } from '../../../../trelvo_core/utils/sizing/sizing';
-import { TrelvoFlatButton } from '../../../../trelvo_core/widgets/buttons/flat_button';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
+import { TrelvoText } from '@core/widgets/elements/text';
 
 /** One of the ride entry's side-by-side buttons under a result: an equal share of the row's width. */
 export function RideEntryActionButton({

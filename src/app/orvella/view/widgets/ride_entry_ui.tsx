@@ -1,14 +1,14 @@
-import { TrelvoPopUp } from '../../../../trelvo_core/widgets/popup/pop_up';
-import { TrelvoPopUpTwoButtons } from '../../../../trelvo_core/widgets/popup/popup_buttons';
-import { TrelvoPopupTitle } from '../../../../trelvo_core/widgets/popup/popup_title';
-import { showModalBottomSheet } from '../../../../trelvo_core/widgets/popup/bottom_sheet';
-import { TrelvoText } from '../../../../trelvo_core/widgets/elements/text';
-import { measureMediaQuery } from '../../../../trelvo_core/utils/sizing/media_query';
-import { sizingOf } from '../../../../trelvo_core/utils/sizing/sizing';
+import { TrelvoPopUp } from '@core/widgets/popup/pop_up';
+import { TrelvoPopUpTwoButtons } from '@core/widgets/popup/popup_buttons';
+import { TrelvoPopupTitle } from '@core/widgets/popup/popup_title';
+import { showModalBottomSheet } from '@core/widgets/popup/bottom_sheet';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { measureMediaQuery } from '@core/utils/sizing/media_query';
+import { sizingOf } from '@core/utils/sizing/sizing';
 import type { RideEntryUi } from '../../provider/view_model/start_ride_view_model';
 import { AccountBalancePreview } from './account_balance_preview';
 import { CardReaderDialog } from './card_reader_dialog';
-import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 export const PLAY_AGAIN_TITLE = 'Play Again?';
 export const PLAY_AGAIN_MESSAGE = 'Same card Tapped again. Do you want to play gameplay again?';

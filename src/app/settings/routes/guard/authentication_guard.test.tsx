@@ -1,21 +1,21 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordNavigationPerTest } from '../../../../test_support/recording_navigator';
+import { recordNavigationPerTest } from '@test_support/recording_navigator';
 import {
   configureServer,
   installAppInformation,
   sandboxTestbed,
   signInSystemUser,
-} from '../../../../test_support/sandbox_device';
-import { ExecutionContextProvider } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { UserRoleDTO } from '../../../../trelvo_core/modules/hr/model/user_role_dto';
-import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { ProviderContainer } from '../../../../trelvo_core/utils/provider/provider_container';
-import { ProviderScope } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import { KitFrame } from '../../../../trelvo_core/widgets/kit_test_support';
-import { dialogController } from '../../../../trelvo_core/widgets/popup/dialog_host';
-import { ModuleScope } from '../../../module_scope';
+} from '@test_support/sandbox_device';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { UserRoleDTO } from '@core/modules/hr/model/user_role_dto';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { ProviderContainer } from '@core/utils/provider/provider_container';
+import { ProviderScope } from '@core/utils/provider/provider_hooks';
+import { KitFrame } from '@core/widgets/kit_test_support';
+import { dialogController } from '@core/widgets/popup/dialog_host';
+import { ModuleScope } from '@app/module_scope';
 import {
   AuthGuardState,
   NO_ROLE_MESSAGE,
@@ -23,7 +23,7 @@ import {
   SettingsAuthGuard,
 } from './authentication_guard';
 import { CONFIRMATION_TEXT, CONFIRMATION_TITLE } from './settings_confirmation_page';
-import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 const testbed = sandboxTestbed();
 let container: ProviderContainer;

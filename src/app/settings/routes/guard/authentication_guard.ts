@@ -1,16 +1,16 @@
-import type { AppInformationDTO } from '../../../../trelvo_core/modules/app_information/model/app_information_dto';
+import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
 import {
   ExecutionContextProvider,
   type LoginReplyFacts,
-} from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { tr } from '../../../../trelvo_core/modules/messages/provider/translation_provider';
-import { detachedContext } from '../../../../trelvo_core/utils/context/build_context';
-import type { LoginFormDataFacts } from '../../../corvane_login_authentication/routes/module_config';
-import type { ModuleScope } from '../../../module_scope';
+} from '@core/modules/execution_context/provider/execution_context_provider';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { detachedContext } from '@core/utils/context/build_context';
+import type { LoginFormDataFacts } from '@app/corvane_login_authentication/routes/module_config';
+import type { ModuleScope } from '@app/module_scope';
 import { ManagerAccess } from './manager_access';
 import type { ConfirmationPageContext } from './settings_confirmation_page';
-import { Notices } from '../../../../trelvo_core/widgets/popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 export const NO_ROLE_MESSAGE = 'userroleDTO is null or empty';
 export const NOT_MANAGER_MESSAGE = "This User doesn't have manager Access";

@@ -2,26 +2,26 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { createMemoryRouter, type DataRouter } from 'react-router';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { App } from '../../../../app';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
+import { operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
 import {
   ExecutionContextDTO,
   type ExecutionContextInit,
-} from '../../../../trelvo_core/modules/execution_context/model/execution_context_dto';
-import { EXECUTION_CONTEXT_KEY } from '../../../../trelvo_core/modules/execution_context/provider/execution_context_provider';
-import { GameMachine } from '../../../../trelvo_core/modules/game/model/model';
-import { UserRoleDTO } from '../../../../trelvo_core/modules/hr/model/user_role_dto';
-import { UserRoleDataProvider } from '../../../../trelvo_core/modules/hr/provider/userrole_data_provider';
-import { LanguageViewListBL } from '../../../../trelvo_core/modules/languages/bl/language_view_list_bl';
-import { PackageInfoService } from '../../../../trelvo_core/platform/package_info';
-import { AppNavigator } from '../../../../trelvo_core/utils/navigation/app_navigator';
-import { ProviderContainer } from '../../../../trelvo_core/utils/provider/provider_container';
-import { ProviderScope } from '../../../../trelvo_core/utils/provider/provider_hooks';
-import { SELECTED_THEME_KEY, ThemeHolder } from '../../../../trelvo_core/utils/theme/theme_holder';
-import { dialogController } from '../../../../trelvo_core/widgets/popup/dialog_host';
-import { LoginUserViewModel } from '../../../../trelvo_core/widgets/trelvo_widget/login_widget/view_model/login_user_form_view_model';
-import { SelectedGameMachinesNotifier } from '../../../orvella/provider/selected_game_machines';
-import { createRouterPort } from '../../../router_port';
+} from '@core/modules/execution_context/model/execution_context_dto';
+import { EXECUTION_CONTEXT_KEY } from '@core/modules/execution_context/provider/execution_context_provider';
+import { GameMachine } from '@core/modules/game/model/model';
+import { UserRoleDTO } from '@core/modules/hr/model/user_role_dto';
+import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { LanguageViewListBL } from '@core/modules/languages/bl/language_view_list_bl';
+import { PackageInfoService } from '@core/platform/package_info';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { ProviderContainer } from '@core/utils/provider/provider_container';
+import { ProviderScope } from '@core/utils/provider/provider_hooks';
+import { SELECTED_THEME_KEY, ThemeHolder } from '@core/utils/theme/theme_holder';
+import { dialogController } from '@core/widgets/popup/dialog_host';
+import { LoginUserViewModel } from '@core/widgets/trelvo_widget/login_widget/view_model/login_user_form_view_model';
+import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
+import { createRouterPort } from '@app/router_port';
 import { TrelvoAppSettingsScreen } from './trelvo_app_settings_screen';
 
 const testbed = sandboxTestbed();

@@ -1,14 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { RecordingHttp } from '../../../../test_support/recording_http';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { Logger, type LogSink } from '../../../utils/logger/logger';
-import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { LanguageViewListBL } from '../../languages/bl/language_view_list_bl';
-import { LanguageViewRepository } from '../../languages/repository/language_view_repository';
+import { RecordingHttp } from '@test_support/recording_http';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { Logger, type LogSink } from '@core/utils/logger/logger';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { LanguageViewListBL } from '@core/modules/languages/bl/language_view_list_bl';
+import { LanguageViewRepository } from '@core/modules/languages/repository/language_view_repository';
 import {
   InvalidResponseException,
   UnauthorizedException,
-} from '../../utilities/api_service_library/server_exception';
+} from '@core/modules/utilities/api_service_library/server_exception';
 import { AuthenticationBL } from './authentication_bl';
 
 const SYSTEM_PATH = '/api/Login/AuthenticateSystemUsers';

@@ -1,6 +1,6 @@
-import { Logger } from '../../../utils/logger/logger';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { Logger } from '@core/utils/logger/logger';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { AuthenticationRequestDTO } from '../model/authentication_request_dto';
 import type { AuthenticateResponseDTO } from '../model/authentication_response_dto';
 import { AuthenticationRepository } from '../repository/authentication_repository';

@@ -1,6 +1,6 @@
-import { maskFields, SECRET_KEYS } from '../../../utils/logger/logger';
-import { defineWireRecord, field, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { maskFields, SECRET_KEYS } from '@core/utils/logger/logger';
+import { defineWireRecord, field, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 
 const AuthenticationRequestWire = defineWireRecord('AuthenticationRequestDTO', {
   loginId: field('LoginId', wire.text),

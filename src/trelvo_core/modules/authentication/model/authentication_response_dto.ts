@@ -1,7 +1,7 @@
-import { maskFields, SECRET_KEYS } from '../../../utils/logger/logger';
-import { defineWireRecord, field, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
-import type { LoginReplyFacts } from '../../execution_context/provider/execution_context_provider';
+import { maskFields, SECRET_KEYS } from '@core/utils/logger/logger';
+import { defineWireRecord, field, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
+import type { LoginReplyFacts } from '@core/modules/execution_context/provider/execution_context_provider';
 
 const AuthenticateResponseWire = defineWireRecord('AuthenticateResponseDTO', {
   posMachineGuid: field('PosMachineGuid', wire.text),

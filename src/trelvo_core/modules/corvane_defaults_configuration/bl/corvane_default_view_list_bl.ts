@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { CorvaneDefaultValueDto } from '../model/corvane_default_value_dto';
 import type { CorvaneDefaultViewRepository } from '../repository/corvane_default_view_repository';
 

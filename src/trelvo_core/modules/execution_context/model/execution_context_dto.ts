@@ -1,4 +1,4 @@
-import { defineWireRecord, field, wire, type RecordOf } from '../../../utils/wire/wire_record';
+import { defineWireRecord, field, wire, type RecordOf } from '@core/utils/wire/wire_record';
 
 const ExecutionContextWire = defineWireRecord('ExecutionContextDTO', {
   languageId: field('LanguageId', wire.int),

@@ -1,10 +1,10 @@
-import { Logger } from '../../../utils/logger/logger';
-import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
+import { Logger } from '@core/utils/logger/logger';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import {
   decodeStoredObject,
   StoredValueDecodingError,
   type LocalStorage,
-} from '../../../utils/storage_service/local_storage';
+} from '@core/utils/storage_service/local_storage';
 import { ExecutionContextDTO } from '../model/execution_context_dto';
 
 export const EXECUTION_CONTEXT_KEY = 'executionContext';

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../../test_support/fresh_store';
-import type { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
-import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { freshDevice } from '@test_support/fresh_store';
+import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { GameMachine } from '../model/model';
 import { GameMachineRepository } from '../repository/gamemachine_repository';
 import { SelectedMachinesBL } from './active_machines_bl';

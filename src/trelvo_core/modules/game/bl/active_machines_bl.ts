@@ -1,6 +1,6 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
-import type { LocalStorage } from '../../../utils/storage_service/local_storage';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import type { LocalStorage } from '@core/utils/storage_service/local_storage';
 import type { GameMachine } from '../model/model';
 import { GameMachineRepository } from '../repository/gamemachine_repository';
 import {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WireFormatError } from '../../../utils/wire/wire_record';
+import { WireFormatError } from '@core/utils/wire/wire_record';
 import { GameMachineDto, GameMachineDtoWire } from './game_machine_dto';
 
 const fullRecord: Record<string, unknown> = {

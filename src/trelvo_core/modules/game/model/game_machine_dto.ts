@@ -1,4 +1,4 @@
-import { defineWireRecord, field, wire, type RecordOf } from '../../../utils/wire/wire_record';
+import { defineWireRecord, field, wire, type RecordOf } from '@core/utils/wire/wire_record';
 
 /** The wire form of the server's machine record: 62 keys, in the order they are read and written. */
 export const GameMachineDtoWire = defineWireRecord('GameMachineDto', {

@@ -1,11 +1,5 @@
-import {
-  defineWireRecord,
-  field,
-  wire,
-  WireFormatError,
-  type RecordOf,
-} from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { defineWireRecord, field, wire, WireFormatError, type RecordOf } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 
 /** The wire form of a game profile: 39 keys, in the order they are read and written. */
 export const GameProfileDTOWire = defineWireRecord('GameProfileDTO', {

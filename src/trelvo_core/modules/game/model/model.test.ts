@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { WireFormatError } from '../../../utils/wire/wire_record';
+import { WireFormatError } from '@core/utils/wire/wire_record';
 import { GameMachineListFactory } from './factory';
 import { GameMachineDto } from './game_machine_dto';
 import { GameMachine } from './model';

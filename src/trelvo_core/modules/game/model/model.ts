@@ -1,4 +1,4 @@
-import { WireFormatError } from '../../../utils/wire/wire_record';
+import { WireFormatError } from '@core/utils/wire/wire_record';
 import type { GameMachineDtoFields } from './game_machine_dto';
 
 /** The ten fields of the application's machine. */

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { AppException } from '../../utilities/api_service_library/server_exception';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
 import { GameMachine } from '../model/model';
 import { GAME_MACHINES_PATH } from '../repository/request/gamemachine_service';
 import { GameDataListProvider, NO_GAME_MACHINE_FOUND } from './game_data_List_provider';

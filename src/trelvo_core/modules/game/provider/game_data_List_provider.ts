@@ -1,5 +1,5 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { AppException } from '../../utilities/api_service_library/server_exception';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
 import { GameMachinesListBL } from '../bl/game_machines_list_bl';
 import type { GameMachine } from '../model/model';
 import { GameMachineRepository } from '../repository/gamemachine_repository';

@@ -1,15 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingHttp } from '../../../../test_support/recording_http';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { WireFormatError } from '../../../utils/wire/wire_record';
-import { GamePlayOutcomeUnknownException } from '../../transaction/model/game_play_outcome_unknown_exception';
-import { accountGamePlayPath } from '../../transaction/repository/request/gameplay_service';
+import { RecordingHttp } from '@test_support/recording_http';
+import { operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { WireFormatError } from '@core/utils/wire/wire_record';
+import { GamePlayOutcomeUnknownException } from '@core/modules/transaction/model/game_play_outcome_unknown_exception';
+import { accountGamePlayPath } from '@core/modules/transaction/repository/request/gameplay_service';
 import {
   AppException,
   BadRequestException,
   InvalidResponseException,
-} from '../../utilities/api_service_library/server_exception';
+} from '@core/modules/utilities/api_service_library/server_exception';
 import { GameProfileDTO, GameProfileDTOWire } from '../model/game_profile_dto';
 import { GamesDTO, GamesDTOWire } from '../model/games_dto';
 import { GameMachine } from '../model/model';

@@ -1,13 +1,13 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { GamePlaysBL } from '../../transaction/bl/gameplays_bl';
-import { GamePlayRepository } from '../../transaction/repository/gameplay_repository';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { GamePlaysBL } from '@core/modules/transaction/bl/gameplays_bl';
+import { GamePlayRepository } from '@core/modules/transaction/repository/gameplay_repository';
 import {
   GamePlayService,
   type GamePlayServiceOptions,
-} from '../../transaction/repository/request/gameplay_service';
-import { AttemptPolicy } from '../../utilities/api_service_library/attempt_policy';
-import { AppException } from '../../utilities/api_service_library/server_exception';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+} from '@core/modules/transaction/repository/request/gameplay_service';
+import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
+import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { GameBL } from '../bl/game_bl';
 import { GameProfileBL } from '../bl/game_profile_bl';
 import type { GameProfileDTO } from '../model/game_profile_dto';

@@ -1,9 +1,9 @@
 import { Blob as NodeBlob } from 'node:buffer';
 import { expose } from 'comlink';
 import { describe, expect, it } from 'vitest';
-import { WireFormatError } from '../../../utils/wire/wire_record';
-import type { ReplyBody } from '../../utilities/api_service_library/reply_body';
-import { InvalidResponseException } from '../../utilities/api_service_library/server_exception';
+import { WireFormatError } from '@core/utils/wire/wire_record';
+import type { ReplyBody } from '@core/modules/utilities/api_service_library/reply_body';
+import { InvalidResponseException } from '@core/modules/utilities/api_service_library/server_exception';
 import { GameMachineDto } from '../model/game_machine_dto';
 import { GameMachineListFactory } from '../model/factory';
 import type { GameMachine } from '../model/model';

@@ -1,6 +1,6 @@
 import { wrap, type Endpoint } from 'comlink';
-import { Logger } from '../../../utils/logger/logger';
-import { replyText, type ReplyBody } from '../../utilities/api_service_library/reply_body';
+import { Logger } from '@core/utils/logger/logger';
+import { replyText, type ReplyBody } from '@core/modules/utilities/api_service_library/reply_body';
 import { GameMachine } from '../model/model';
 import {
   failureOfReading,

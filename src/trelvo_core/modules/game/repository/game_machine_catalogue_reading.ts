@@ -1,6 +1,10 @@
-import { WireFormatError } from '../../../utils/wire/wire_record';
-import { replyText, type ReplyBody, type ReplyText } from '../../utilities/api_service_library/reply_body';
-import { InvalidResponseException } from '../../utilities/api_service_library/server_exception';
+import { WireFormatError } from '@core/utils/wire/wire_record';
+import {
+  replyText,
+  type ReplyBody,
+  type ReplyText,
+} from '@core/modules/utilities/api_service_library/reply_body';
+import { InvalidResponseException } from '@core/modules/utilities/api_service_library/server_exception';
 import { GameMachineListFactory } from '../model/factory';
 import type { GameMachine, GameMachineFields } from '../model/model';
 import { readGameMachineReply } from './request/game_machine_reply';

@@ -1,6 +1,6 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { AppException } from '../../utilities/api_service_library/server_exception';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import type { GameProfileDTO } from '../model/game_profile_dto';
 import { GameProfileFilterParams } from '../model/game_profile_filter_params';
 import { GameProfileService } from './request/game_profile_service';

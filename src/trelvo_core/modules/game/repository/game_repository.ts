@@ -1,6 +1,6 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { AppException } from '../../utilities/api_service_library/server_exception';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { GameFilterParams } from '../model/game_filter_params';
 import type { GamesDTO } from '../model/games_dto';
 import { GameService } from './request/game_service';

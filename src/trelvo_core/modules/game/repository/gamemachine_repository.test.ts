@@ -1,12 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingHttp } from '../../../../test_support/recording_http';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { WireFormatError } from '../../../utils/wire/wire_record';
-import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { RecordingHttp } from '@test_support/recording_http';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { WireFormatError } from '@core/utils/wire/wire_record';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import {
   InvalidResponseException,
   UnauthorizedException,
-} from '../../utilities/api_service_library/server_exception';
+} from '@core/modules/utilities/api_service_library/server_exception';
 import { GameMachineRepository } from './gamemachine_repository';
 import { GAME_MACHINES_PATH } from './request/gamemachine_service';
 

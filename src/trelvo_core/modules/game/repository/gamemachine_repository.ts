@@ -1,5 +1,5 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { GameMachineFilterParams } from '../model/game_machine_filter_params';
 import type { GameMachine } from '../model/model';
 import { GameMachineCatalogueReader } from './game_machine_catalogue_reader';

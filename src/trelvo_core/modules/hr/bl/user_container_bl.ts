@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { UserContainerRepository } from '../repository/user_container_repository';
 
 /** Keeps a copy of the operator's own user record for the context. */

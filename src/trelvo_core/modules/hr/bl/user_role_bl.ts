@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { UserRoleDTO } from '../model/user_role_dto';
 import type { UserRoleRepository } from '../repository/user_role_repository';
 

@@ -1,5 +1,5 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import type { UsersDto } from '../model/users_dto';
 import type { UsersDTOSearchParameter } from '../model/users_dto_search_parameter';
 import { UserRepository } from '../repository/user_repository';

@@ -1,5 +1,5 @@
-import { defineWireRecord, field, fieldOr, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { defineWireRecord, field, fieldOr, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 import { UserIdentificationTagContainerDtoList } from './user_identification_tag_container_dto_list';
 
 const UsersWire = defineWireRecord('UsersDto', {

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingHttp } from '../../../../test_support/recording_http';
-import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import type { ExecutionContextInit } from '../../execution_context/model/execution_context_dto';
-import { ServerNotReachableException } from '../../utilities/api_service_library/server_exception';
+import { RecordingHttp } from '@test_support/recording_http';
+import { answerContainer, operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import type { ExecutionContextInit } from '@core/modules/execution_context/model/execution_context_dto';
+import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
 import { UserRoleListBL } from '../bl/user_role_bl';
 import { UserBL } from '../bl/users_bl';
 import { UsersDTOSearchParameter } from '../model/users_dto_search_parameter';

@@ -1,5 +1,5 @@
-import { Logger, maskFields } from '../../../utils/logger/logger';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { Logger, maskFields } from '@core/utils/logger/logger';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { UserRoleListBL } from '../bl/user_role_bl';
 import { UserBL } from '../bl/users_bl';
 import type { UserRoleDTO } from '../model/user_role_dto';

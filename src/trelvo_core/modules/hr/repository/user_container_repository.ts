@@ -1,7 +1,7 @@
-import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
-import { Logger, maskFields } from '../../../utils/logger/logger';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import { Logger, maskFields } from '@core/utils/logger/logger';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { UsersDTOSearchParameter } from '../model/users_dto_search_parameter';
 import { HR_LOG_SECRET_KEYS } from './request/hr_log_masking';
 import { UserContainerService } from './request/user_container_service';

@@ -1,6 +1,6 @@
-import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { UserRoleDTO } from '../model/user_role_dto';
 import { UserRoleDTOSearchParameter } from '../model/user_role_dto_search_parameter';
 import { UserRoleService } from './request/user_role_service';

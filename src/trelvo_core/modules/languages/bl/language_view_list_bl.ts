@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { LanguageContainerDto } from '../model/language_container_dto';
 import type { LanguageViewRepository } from '../repository/language_view_repository';
 

@@ -1,5 +1,5 @@
-import { defineWireRecord, field, wire, type RecordOf } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { defineWireRecord, field, wire, type RecordOf } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 
 const LanguageContainerWire = defineWireRecord('LanguageContainerDto', {
   languageId: field('LanguageId', wire.int),

@@ -1,17 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingHttp } from '../../../../test_support/recording_http';
-import { operatorContext } from '../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
-import { formatLocalIsoDateTime } from '../../../utils/helper/date_time';
-import { StoredValueDecodingError } from '../../../utils/storage_service/local_storage';
-import { WireFormatError } from '../../../utils/wire/wire_record';
+import { RecordingHttp } from '@test_support/recording_http';
+import { operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
+import { WireFormatError } from '@core/utils/wire/wire_record';
 import {
   InvalidResponseException,
   ServerNotReachableException,
-} from '../../utilities/api_service_library/server_exception';
+} from '@core/modules/utilities/api_service_library/server_exception';
 import { LanguageViewListBL } from '../bl/language_view_list_bl';
-import { SiteViewRepository } from '../../sites/repository/sites_view_repository';
+import { SiteViewRepository } from '@core/modules/sites/repository/sites_view_repository';
 import { LanguageViewRepository } from './language_view_repository';
 
 const PATH = '/api/Configuration/LanguageContainer';

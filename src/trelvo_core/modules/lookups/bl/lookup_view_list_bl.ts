@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { LookupsContainerDTO } from '../model/lookups_container_dto';
 import type { LookupViewRepository } from '../repository/lookup_view_repository';
 

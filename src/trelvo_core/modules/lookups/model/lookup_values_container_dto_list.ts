@@ -1,5 +1,5 @@
-import { defineWireRecord, field, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { defineWireRecord, field, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 
 const LookupValuesContainerWire = defineWireRecord('LookupValuesContainerDtoList', {
   lookupValueId: field('LookupValueId', wire.int),

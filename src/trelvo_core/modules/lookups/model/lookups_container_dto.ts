@@ -1,5 +1,5 @@
-import { defineWireRecord, field, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { defineWireRecord, field, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 import { LookupValuesContainerDtoList } from './lookup_values_container_dto_list';
 
 const LookupsContainerWire = defineWireRecord('LookupsContainerDTO', {

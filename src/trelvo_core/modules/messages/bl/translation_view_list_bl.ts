@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { TranslationViewDTOList } from '../model/translation_view_dto_list';
 import type { TranslationViewRepository } from '../repository/translation_view_repository';
 

@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingHttp } from '../../../../test_support/recording_http';
-import { answerContainer, operatorContext } from '../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
-import { formatLocalIsoDateTime } from '../../../utils/helper/date_time';
-import { Logger, type LogSink } from '../../../utils/logger/logger';
-import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { ServerNotReachableException } from '../../utilities/api_service_library/server_exception';
+import { RecordingHttp } from '@test_support/recording_http';
+import { answerContainer, operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { Logger, type LogSink } from '@core/utils/logger/logger';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
 import { translationSubKey } from '../repository/translation_view_repository';
 import { TranslationProvider } from './translation_provider';
 

@@ -1,5 +1,5 @@
-import { Logger } from '../../../utils/logger/logger';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { Logger } from '@core/utils/logger/logger';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { TranslationViewListBL } from '../bl/translation_view_list_bl';
 import { TranslationViewRepository } from '../repository/translation_view_repository';
 

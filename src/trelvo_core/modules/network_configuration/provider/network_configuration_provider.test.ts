@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice } from '../../../../test_support/fresh_store';
-import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
-import { NetworkConfigurationNotFoundException } from '../../utilities/api_service_library/server_exception';
+import { freshDevice } from '@test_support/fresh_store';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
+import { NetworkConfigurationNotFoundException } from '@core/modules/utilities/api_service_library/server_exception';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 import { NETWORK_CONFIGURATION_KEY, NetworkConfigurationProvider } from './network_configuration_provider';
 import { NetworkConnectivityProvider } from './network_connectivity_provider';

@@ -1,10 +1,10 @@
-import { HiveLocalStorage } from '../../../utils/storage_service/hive_local_storage_service';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import {
   decodeStoredObject,
   StoredValueDecodingError,
   type LocalStorage,
-} from '../../../utils/storage_service/local_storage';
-import { NetworkConfigurationNotFoundException } from '../../utilities/api_service_library/server_exception';
+} from '@core/utils/storage_service/local_storage';
+import { NetworkConfigurationNotFoundException } from '@core/modules/utilities/api_service_library/server_exception';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 
 export const NETWORK_CONFIGURATION_KEY = 'networkConfiguration';

@@ -1,5 +1,5 @@
-import { NetworkInfo } from '../../../platform/network_info';
-import { NetworkConfigurationNotFoundException } from '../../utilities/api_service_library/server_exception';
+import { NetworkInfo } from '@core/platform/network_info';
+import { NetworkConfigurationNotFoundException } from '@core/modules/utilities/api_service_library/server_exception';
 import { NetworkConfigurationBL } from '../bl/network_configuration_bl';
 import type { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 import type { ServerReachablewithException } from '../model/server_reachable_with_exception';

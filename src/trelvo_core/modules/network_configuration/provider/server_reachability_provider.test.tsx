@@ -1,7 +1,7 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { freshDevice } from '../../../../test_support/fresh_store';
-import { sandboxTestbed } from '../../../../test_support/sandbox_device';
+import { freshDevice } from '@test_support/fresh_store';
+import { sandboxTestbed } from '@test_support/sandbox_device';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 import { NetworkConfigurationProvider } from './network_configuration_provider';
 import { ServerReachabilityNotifier, TrelvoConnectionState } from './server_reachability_provider';

@@ -1,6 +1,6 @@
-import { Debouncer } from '../../../utils/helper/debouncer';
-import { StateNotifier } from '../../../utils/provider/change_notifier';
-import { stateNotifierProvider } from '../../../utils/provider/provider_container';
+import { Debouncer } from '@core/utils/helper/debouncer';
+import { StateNotifier } from '@core/utils/provider/change_notifier';
+import { stateNotifierProvider } from '@core/utils/provider/provider_container';
 import { NetworkConfigurationBL } from '../bl/network_configuration_bl';
 import type { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 import type { ServerReachablewithException } from '../model/server_reachable_with_exception';

@@ -1,6 +1,6 @@
-import { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { AttemptPolicy } from '../../utilities/api_service_library/attempt_policy';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import type { ServerReachablewithException } from '../model/server_reachable_with_exception';
 import { ServerConnectionCheckService } from './request/server_connection_check_service';
 

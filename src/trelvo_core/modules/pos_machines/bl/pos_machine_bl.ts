@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { PosMachineDTO } from '../model/pos_machine_dto';
 import type { PosMachineViewRespository } from '../repository/pos_machine_view_repository';
 

@@ -1,5 +1,5 @@
-import { defineWireRecord, field, fieldOr, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { defineWireRecord, field, fieldOr, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 import { PosCashdrawerContainerDTO } from './pos_cashdrawer_container_dto';
 import { PosPaymentModeInclusionContainerDTO } from './pos_payment_mode_inclusion_container_dto';
 import { PosPrinterContainerDTO } from './pos_printer_container_dto';

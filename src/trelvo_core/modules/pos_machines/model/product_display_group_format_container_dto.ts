@@ -1,5 +1,5 @@
-import { defineWireRecord, field, fieldOr, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { defineWireRecord, field, fieldOr, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 
 const ProductDisplayGroupFormatContainerWire = defineWireRecord('ProductDisplayGroupFormatContainerDTO', {
   id: field('Id', wire.int),

@@ -1,6 +1,6 @@
-import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { PosMachineDTO } from '../model/pos_machine_dto';
 import { PosMachineDTOSearchParameter } from '../model/pos_machine_dto_search_parameter';
 import { PosMachineViewService } from './request/pos_machine_service';

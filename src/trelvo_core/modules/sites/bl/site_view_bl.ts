@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { SiteViewDTO } from '../model/site_view_dto';
 import type { SiteViewRepository } from '../repository/sites_view_repository';
 

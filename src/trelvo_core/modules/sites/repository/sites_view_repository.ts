@@ -1,6 +1,6 @@
-import { CorvaneContainerRepository } from '../../../utils/corvane_cache/corvane_container_repository';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { SiteViewDTO } from '../model/site_view_dto';
 import { SiteViewDTOSearchParameter } from '../model/site_view_dto_search_parameter';
 import { SiteViewService } from './request/site_view_service';

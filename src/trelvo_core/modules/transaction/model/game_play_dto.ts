@@ -1,6 +1,6 @@
-import { wireNumber } from '../../../utils/wire/json_numbers';
-import { defineWireRecord, field, wire } from '../../../utils/wire/wire_record';
-import { wireRecordClass } from '../../../utils/wire/wire_record_class';
+import { wireNumber } from '@core/utils/wire/json_numbers';
+import { defineWireRecord, field, wire } from '@core/utils/wire/wire_record';
+import { wireRecordClass } from '@core/utils/wire/wire_record_class';
 
 /** The wire form of a game play: 40 keys, in the order they are read and written. */
 export const GamePlayDtoWire = defineWireRecord('GamePlayDto', {

@@ -1,5 +1,5 @@
-import { tr } from '../../messages/provider/translation_provider';
-import { AppException } from '../../utilities/api_service_library/server_exception';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
 
 export const GAME_PLAY_OUTCOME_UNKNOWN =
   "No answer from the server: the game play may have been booked. Check the card's game plays before playing again.";

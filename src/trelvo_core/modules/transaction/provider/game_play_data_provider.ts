@@ -1,6 +1,6 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { AttemptPolicy } from '../../utilities/api_service_library/attempt_policy';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { GamePlaysBL } from '../bl/gameplays_bl';
 import type { GamePlayDto } from '../model/game_play_dto';
 import { GamePlayRepository } from '../repository/gameplay_repository';

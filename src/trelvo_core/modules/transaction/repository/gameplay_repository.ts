@@ -1,5 +1,5 @@
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../utilities/api_service_library/trelvo_corvane_server';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import type { GamePlayDto } from '../model/game_play_dto';
 import { GamePlayService } from './request/gameplay_service';
 

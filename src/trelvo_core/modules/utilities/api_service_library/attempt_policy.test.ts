@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { timerTimeLimit } from '../../../../test_support/timer_time_limit';
-import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
+import { timerTimeLimit } from '@test_support/timer_time_limit';
+import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { AttemptPolicy, backoffDelayMs } from './attempt_policy';
 import { UnauthorizedException } from './server_exception';
 

@@ -1,7 +1,7 @@
 import { DelegateBackoff, handleWhen, retry, type IRetryBackoffContext, type RetryPolicy } from 'cockatiel';
-import { RequestActivity } from '../../../utils/http/request_activity';
-import { platformTimeLimit, type TimeLimit } from '../../../utils/http/time_limit';
-import { SocketError, TimeoutError } from '../../../utils/http/transport_errors';
+import { RequestActivity } from '@core/utils/http/request_activity';
+import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
+import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 
 export const ATTEMPT_TIMEOUT_MS = 10_000;
 

@@ -1,5 +1,5 @@
-import { SocketError } from '../../../utils/http/transport_errors';
-import { Logger } from '../../../utils/logger/logger';
+import { SocketError } from '@core/utils/http/transport_errors';
+import { Logger } from '@core/utils/logger/logger';
 import { hasInvalidPort } from './path_rules';
 import {
   AppException,

@@ -1,4 +1,4 @@
-import { valueText } from '../../../utils/helper/value_text';
+import { valueText } from '@core/utils/helper/value_text';
 
 /** The form of a path that is joined to the base URL, so that exactly one "/" stands between them. */
 export function formatPath(baseUrl: string, path: string): string {

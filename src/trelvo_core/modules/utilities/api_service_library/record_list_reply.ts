@@ -1,4 +1,4 @@
-import { WireFormatError } from '../../../utils/wire/wire_record';
+import { WireFormatError } from '@core/utils/wire/wire_record';
 
 /** The query of a list request: each filter under its own name, filters whose value is null left out. */
 export function filterQuery<F extends string>(filters: ReadonlyMap<F, unknown>): Record<string, unknown> {

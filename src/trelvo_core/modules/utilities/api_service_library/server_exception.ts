@@ -1,4 +1,4 @@
-import { valueText } from '../../../utils/helper/value_text';
+import { valueText } from '@core/utils/helper/value_text';
 
 /**
  * The text form of a message value: text unchanged, other values as JSON (never the text form of

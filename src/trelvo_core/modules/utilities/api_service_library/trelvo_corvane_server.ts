@@ -1,8 +1,8 @@
-import { HttpOverrides, type HttpClient } from '../../../utils/http/http_overrides';
-import { platformTimeLimit, type TimeLimit } from '../../../utils/http/time_limit';
-import { TimeoutError } from '../../../utils/http/transport_errors';
-import { Logger, maskFields, maskSecret, SECRET_KEYS } from '../../../utils/logger/logger';
-import type { ExecutionContextDTO } from '../../execution_context/model/execution_context_dto';
+import { HttpOverrides, type HttpClient } from '@core/utils/http/http_overrides';
+import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
+import { TimeoutError } from '@core/utils/http/transport_errors';
+import { Logger, maskFields, maskSecret, SECRET_KEYS } from '@core/utils/logger/logger';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { APIResponse } from './api_response';
 import {
   ClientFailureError,

@@ -1,10 +1,10 @@
 import QrCodeScannerIcon from '@mui/icons-material/QrCodeScanner';
-import { tr } from '../../../modules/messages/provider/translation_provider';
-import { CameraCodeReader } from '../../../platform/barcode_reader/camera_code_reader';
-import { useBuildContext } from '../../../utils/context/build_context';
-import { TrelvoOutlineButton } from '../../buttons/outline_button';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { CameraCodeReader } from '@core/platform/barcode_reader/camera_code_reader';
+import { useBuildContext } from '@core/utils/context/build_context';
+import { TrelvoOutlineButton } from '@core/widgets/buttons/outline_button';
 import { scanWithCamera, type CameraScannerFactory } from './camera_scanner_view';
-import { Notices } from '../../popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 export const SCAN_WITH_CAMERA_LABEL = 'Scan with the camera';
 export const SCAN_CODE_TITLE = 'Scan Code';

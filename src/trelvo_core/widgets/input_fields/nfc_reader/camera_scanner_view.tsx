@@ -3,19 +3,19 @@ import FlashlightOffIcon from '@mui/icons-material/FlashlightOff';
 import FlashlightOnIcon from '@mui/icons-material/FlashlightOn';
 import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState } from 'react';
-import { tr } from '../../../modules/messages/provider/translation_provider';
-import { CameraCodeScanner } from '../../../platform/camera/camera_code_scanner';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { CameraCodeScanner } from '@core/platform/camera/camera_code_scanner';
 import {
   CameraUnavailableError,
   type CameraProblem,
   type CameraStream,
-} from '../../../platform/camera/camera_stream';
-import { CodeDetectorUnavailableError } from '../../../platform/camera/code_detector';
-import type { BuildContext } from '../../../utils/context/build_context';
-import { Logger } from '../../../utils/logger/logger';
-import { TrelvoCircleLoader } from '../../buttons/circle_loader';
-import { TrelvoText } from '../../elements/text';
-import { showDialog, type DialogClose } from '../../popup/dialog_host';
+} from '@core/platform/camera/camera_stream';
+import { CodeDetectorUnavailableError } from '@core/platform/camera/code_detector';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { Logger } from '@core/utils/logger/logger';
+import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { showDialog, type DialogClose } from '@core/widgets/popup/dialog_host';
 
 export const CAMERA_HINT_TEXT = 'Hold the code inside the frame';
 export const CAMERA_STARTING_TEXT = 'Starting the camera...';

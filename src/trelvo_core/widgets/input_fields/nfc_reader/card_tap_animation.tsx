@@ -1,4 +1,4 @@
-import { ensureGlobalStyle } from '../../elements/global_style';
+import { ensureGlobalStyle } from '@core/widgets/elements/global_style';
 import { useTheme } from '@mui/material/styles';
 import type { CSSProperties } from 'react';
 

@@ -1,4 +1,4 @@
-import { valueText } from '../../../utils/helper/value_text';
+import { valueText } from '@core/utils/helper/value_text';
 
 /** Integer text: optional sign, decimal digits or a "0x" hex literal, blanks around allowed. */
 const integerText = /^\s*([+-]?)(?:0[xX]([0-9a-fA-F]+)|(\d+))\s*$/;

@@ -1,5 +1,5 @@
-import { useSizing } from '../../../utils/sizing/sizing';
-import { TrelvoText } from '../../elements/text';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { LabelPosition } from '../label_position';
 import type { TrelvoTextFieldProperties } from '../properties/text_field_properties';
 import { TrelvoTextFormField } from '../text_fields/input_text_field';

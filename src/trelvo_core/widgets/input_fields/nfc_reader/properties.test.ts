@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { BarcodeReader } from '../../../platform/barcode_reader/barcode_reader';
-import { CameraCodeReader } from '../../../platform/barcode_reader/camera_code_reader';
-import { SunmiBarcodeReader } from '../../../platform/barcode_reader/sunmi_barcode_reader';
-import { setUnhandledErrorReporter } from '../../../platform/error_report';
-import { NfcService } from '../../../platform/nfc/nfc_service';
-import type { TrelvoBridge } from '../../../platform/native_bridge';
-import { Logger } from '../../../utils/logger/logger';
+import { BarcodeReader } from '@core/platform/barcode_reader/barcode_reader';
+import { CameraCodeReader } from '@core/platform/barcode_reader/camera_code_reader';
+import { SunmiBarcodeReader } from '@core/platform/barcode_reader/sunmi_barcode_reader';
+import { setUnhandledErrorReporter } from '@core/platform/error_report';
+import { NfcService } from '@core/platform/nfc/nfc_service';
+import type { TrelvoBridge } from '@core/platform/native_bridge';
+import { Logger } from '@core/utils/logger/logger';
 import { extractIdFromMessage, TagDataError } from './extract_id_from_message';
 import { TrelvoNFCReaderProperties } from './properties';
 

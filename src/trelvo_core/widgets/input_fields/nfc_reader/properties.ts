@@ -1,14 +1,14 @@
 import type { Subscription } from 'rxjs';
 import { Subject } from 'rxjs';
-import { BarcodeReader } from '../../../platform/barcode_reader/barcode_reader';
-import { CameraCodeReader } from '../../../platform/barcode_reader/camera_code_reader';
-import { SunmiBarcodeReader } from '../../../platform/barcode_reader/sunmi_barcode_reader';
-import { DeviceInfo } from '../../../platform/device_info';
-import { reportUnhandledError } from '../../../platform/error_report';
-import { NFCManager } from '../../../platform/nfc/nfc_manager';
-import type { NFCReadData } from '../../../platform/nfc/nfc_read_data';
-import { formatLocalIsoDateTime } from '../../../utils/helper/date_time';
-import { Logger } from '../../../utils/logger/logger';
+import { BarcodeReader } from '@core/platform/barcode_reader/barcode_reader';
+import { CameraCodeReader } from '@core/platform/barcode_reader/camera_code_reader';
+import { SunmiBarcodeReader } from '@core/platform/barcode_reader/sunmi_barcode_reader';
+import { DeviceInfo } from '@core/platform/device_info';
+import { reportUnhandledError } from '@core/platform/error_report';
+import { NFCManager } from '@core/platform/nfc/nfc_manager';
+import type { NFCReadData } from '@core/platform/nfc/nfc_read_data';
+import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { Logger } from '@core/utils/logger/logger';
 import {
   TrelvoTextFieldProperties,
   type TextFieldPropertiesOptions,

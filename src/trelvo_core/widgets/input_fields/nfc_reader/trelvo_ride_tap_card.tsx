@@ -1,13 +1,13 @@
 import ClearIcon from '@mui/icons-material/Clear';
 import RefreshIcon from '@mui/icons-material/Refresh';
-import { useTrelvoColors } from '../../../utils/color';
-import { AppNavigator } from '../../../utils/navigation/app_navigator';
-import { BorderRadius } from '../../../utils/shape';
-import { useSizing } from '../../../utils/sizing/sizing';
-import { TrelvoOutlineButton } from '../../buttons/outline_button';
-import { TrelvoFlatCard } from '../../cards/flat_card';
-import { TrelvoText } from '../../elements/text';
-import { useDialogClose } from '../../popup/dialog_host';
+import { useTrelvoColors } from '@core/utils/color';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
+import { BorderRadius } from '@core/utils/shape';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoOutlineButton } from '@core/widgets/buttons/outline_button';
+import { TrelvoFlatCard } from '@core/widgets/cards/flat_card';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { useDialogClose } from '@core/widgets/popup/dialog_host';
 import { CameraScanButton } from './camera_scan_button';
 import { CardTapAnimation } from './card_tap_animation';
 

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/provider/change_notifier';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 
 /**
  * A focus handle that can be held without a widget: a view model may ask for focus or drop it, and a

@@ -1,4 +1,4 @@
-import { ChangeNotifier } from '../../../utils/provider/change_notifier';
+import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 
 /** Holds the text of one field; listeners hear every change, typed or set. */
 export class TextEditingController extends ChangeNotifier {

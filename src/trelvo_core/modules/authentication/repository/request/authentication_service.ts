@@ -1,6 +1,6 @@
-import { replyData } from '../../../../utils/corvane_cache/container_reply';
-import { Logger, maskFields, SECRET_KEYS } from '../../../../utils/logger/logger';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { replyData } from '@core/utils/corvane_cache/container_reply';
+import { Logger, maskFields, SECRET_KEYS } from '@core/utils/logger/logger';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import type { AuthenticationRequestDTO } from '../../model/authentication_request_dto';
 import { AuthenticateResponseDTO } from '../../model/authentication_response_dto';
 

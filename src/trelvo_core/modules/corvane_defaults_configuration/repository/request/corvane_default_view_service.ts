@@ -1,6 +1,6 @@
-import { toQueryParameters, readContainerReply } from '../../../../utils/corvane_cache/container_reply';
-import type { DataWithHash } from '../../../utilities/api_service_library/data_with_hash';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { toQueryParameters, readContainerReply } from '@core/utils/corvane_cache/container_reply';
+import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { CorvaneDefaultViewDTOSearchParameter } from '../../model/corvane_default_view_dto_search_parameter';
 
 export const CORVANE_DEFAULT_CONTAINER_PATH = '/api/Configuration/CorvaneDefaultContainer';

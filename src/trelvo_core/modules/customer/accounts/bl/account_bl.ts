@@ -1,4 +1,4 @@
-import { BadRequestException } from '../../../utilities/api_service_library/server_exception';
+import { BadRequestException } from '@core/modules/utilities/api_service_library/server_exception';
 import type { AccountFilterParams } from '../model/account_filter_params';
 import type { AccountSummaryViewDTO } from '../model/account_summary_dto';
 import type { AccountRepository } from '../repository/account_repository';

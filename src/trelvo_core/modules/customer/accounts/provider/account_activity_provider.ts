@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { AccountListBL } from '../bl/account_list_bl';
 import type { AccountActivityDto } from '../model/account_activity_dto';
 import { AccountRepository } from '../repository/account_repository';

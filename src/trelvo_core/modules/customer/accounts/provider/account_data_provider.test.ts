@@ -1,14 +1,14 @@
 import { describe, expect, it } from 'vitest';
-import { freshDevice } from '../../../../../test_support/fresh_store';
-import { answerWithJsonText, RecordingHttp } from '../../../../../test_support/recording_http';
-import { operatorContext } from '../../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
-import { numberText, WholeReal } from '../../../../utils/wire/json_numbers';
-import { WireFormatError } from '../../../../utils/wire/wire_record';
+import { freshDevice } from '@test_support/fresh_store';
+import { answerWithJsonText, RecordingHttp } from '@test_support/recording_http';
+import { operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { numberText, WholeReal } from '@core/utils/wire/json_numbers';
+import { WireFormatError } from '@core/utils/wire/wire_record';
 import {
   BadRequestException,
   InvalidResponseException,
-} from '../../../utilities/api_service_library/server_exception';
+} from '@core/modules/utilities/api_service_library/server_exception';
 import { chooseAccount } from '../bl/account_bl';
 import { AccountActivityDtoWire } from '../model/account_activity_dto';
 import { AccountSummaryViewDTO, AccountSummaryViewDTOWire } from '../model/account_summary_dto';

@@ -1,4 +1,4 @@
-import type { ExecutionContextDTO } from '../../../execution_context/model/execution_context_dto';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { AccountsBL } from '../bl/account_bl';
 import { AccountFilterParams } from '../model/account_filter_params';
 import type { AccountSummaryViewDTO } from '../model/account_summary_dto';

@@ -1,5 +1,5 @@
-import type { ExecutionContextDTO } from '../../../execution_context/model/execution_context_dto';
-import { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import type { AccountActivityDto } from '../model/account_activity_dto';
 import type { AccountFilterParams } from '../model/account_filter_params';
 import type { AccountSummaryViewDTO } from '../model/account_summary_dto';

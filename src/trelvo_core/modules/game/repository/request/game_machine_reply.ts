@@ -1,9 +1,9 @@
-import { recordList } from '../../../utilities/api_service_library/record_list_reply';
+import { recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
 import {
   decodeReplyText,
   replyObject,
   type ReplyText,
-} from '../../../utilities/api_service_library/reply_body';
+} from '@core/modules/utilities/api_service_library/reply_body';
 import { GameMachineDto } from '../../model/game_machine_dto';
 
 /**

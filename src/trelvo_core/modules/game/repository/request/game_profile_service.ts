@@ -1,5 +1,5 @@
-import { filterQuery, recordList } from '../../../utilities/api_service_library/record_list_reply';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { filterQuery, recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { GameProfileDTO } from '../../model/game_profile_dto';
 import type { GameProfileFilterParams } from '../../model/game_profile_filter_params';
 

@@ -1,5 +1,5 @@
-import { filterQuery, recordList } from '../../../utilities/api_service_library/record_list_reply';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { filterQuery, recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { GamesDTO } from '../../model/games_dto';
 import type { GameFilterParams } from '../../model/game_filter_params';
 

@@ -1,5 +1,5 @@
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
-import type { ReplyBody } from '../../../utilities/api_service_library/reply_body';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
+import type { ReplyBody } from '@core/modules/utilities/api_service_library/reply_body';
 import type { GameMachineFilterParams } from '../../model/game_machine_filter_params';
 
 export const GAME_MACHINES_PATH = '/api/Game/Machines';

@@ -1,7 +1,7 @@
-import { readContainerReply, toQueryParameters } from '../../../../utils/corvane_cache/container_reply';
-import { Logger, maskFields } from '../../../../utils/logger/logger';
-import type { DataWithHash } from '../../../utilities/api_service_library/data_with_hash';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { readContainerReply, toQueryParameters } from '@core/utils/corvane_cache/container_reply';
+import { Logger, maskFields } from '@core/utils/logger/logger';
+import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { UsersDTOSearchParameter } from '../../model/users_dto_search_parameter';
 import { HR_LOG_SECRET_KEYS } from './hr_log_masking';
 import { USER_CONTAINER_PATH } from './user_service';

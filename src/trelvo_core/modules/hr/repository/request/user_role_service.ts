@@ -1,7 +1,7 @@
-import { containerList, replyData, toQueryParameters } from '../../../../utils/corvane_cache/container_reply';
-import { Logger, maskFields } from '../../../../utils/logger/logger';
-import { DataWithHash } from '../../../utilities/api_service_library/data_with_hash';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { containerList, replyData, toQueryParameters } from '@core/utils/corvane_cache/container_reply';
+import { Logger, maskFields } from '@core/utils/logger/logger';
+import { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { UserRoleDTOSearchParameter } from '../../model/user_role_dto_search_parameter';
 import { HR_LOG_SECRET_KEYS } from './hr_log_masking';
 

@@ -1,6 +1,6 @@
-import { toQueryParameters } from '../../../../utils/corvane_cache/container_reply';
-import { Logger } from '../../../../utils/logger/logger';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { toQueryParameters } from '@core/utils/corvane_cache/container_reply';
+import { Logger } from '@core/utils/logger/logger';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { UsersDto } from '../../model/users_dto';
 import { UsersDTOSearchParameter } from '../../model/users_dto_search_parameter';
 

@@ -1,7 +1,7 @@
-import { toQueryParameters, readContainerReply } from '../../../../utils/corvane_cache/container_reply';
-import { Logger } from '../../../../utils/logger/logger';
-import type { DataWithHash } from '../../../utilities/api_service_library/data_with_hash';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { toQueryParameters, readContainerReply } from '@core/utils/corvane_cache/container_reply';
+import { Logger } from '@core/utils/logger/logger';
+import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { LanguageViewDTOSearchParameter } from '../../model/language_view_dto_search_parameter';
 
 export const LANGUAGE_CONTAINER_PATH = '/api/Configuration/LanguageContainer?siteId=';

@@ -1,12 +1,12 @@
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ExecutionContextDTO } from '../../../execution_context/model/execution_context_dto';
-import { AttemptPolicy } from '../../../utilities/api_service_library/attempt_policy';
-import { ServerNotReachableException } from '../../../utilities/api_service_library/server_exception';
-import { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
-import { TimeoutError } from '../../../../utils/http/transport_errors';
-import { timerTimeLimit } from '../../../../../test_support/timer_time_limit';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
+import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
+import { TimeoutError } from '@core/utils/http/transport_errors';
+import { timerTimeLimit } from '@test_support/timer_time_limit';
 import { NetworkConfigurationBL } from '../../bl/network_configuration_bl';
 import { NetworkConfigurationDTO } from '../../model/network_configuration_dto';
 import { ServerConnectionCheckService } from './server_connection_check_service';

@@ -1,5 +1,5 @@
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
-import { ServerNotReachableException } from '../../../utilities/api_service_library/server_exception';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
+import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
 import { ServerReachablewithException } from '../../model/server_reachable_with_exception';
 
 export const CONNECTION_CHECK_PATH = '/api/Common/RemoteConnectionCheck';

@@ -1,6 +1,6 @@
-import { toQueryParameters, readContainerReply } from '../../../../utils/corvane_cache/container_reply';
-import type { DataWithHash } from '../../../utilities/api_service_library/data_with_hash';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
+import { toQueryParameters, readContainerReply } from '@core/utils/corvane_cache/container_reply';
+import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { PosMachineDTOSearchParameter } from '../../model/pos_machine_dto_search_parameter';
 
 export const POS_MACHINES_CONTAINER_PATH = '/api/POS/POSMachinesContainer';

@@ -1,20 +1,16 @@
 import { describe, expect, it } from 'vitest';
-import { RecordingHttp } from '../../../../../test_support/recording_http';
-import {
-  answerContainer,
-  defaultRecords,
-  operatorContext,
-} from '../../../../../test_support/sandbox_contexts';
-import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
-import { WholeReal } from '../../../../utils/wire/json_numbers';
-import { DefaultConfigProvider } from '../../../corvane_defaults_configuration/provider/default_config_provider';
-import { ACCOUNT_SUMMARY_VIEW_PATH } from '../../../customer/accounts/repository/request/account_service';
-import { AttemptPolicy } from '../../../utilities/api_service_library/attempt_policy';
+import { RecordingHttp } from '@test_support/recording_http';
+import { answerContainer, defaultRecords, operatorContext } from '@test_support/sandbox_contexts';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { WholeReal } from '@core/utils/wire/json_numbers';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { ACCOUNT_SUMMARY_VIEW_PATH } from '@core/modules/customer/accounts/repository/request/account_service';
+import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import {
   BadRequestException,
   UnauthorizedException,
-} from '../../../utilities/api_service_library/server_exception';
-import { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
+} from '@core/modules/utilities/api_service_library/server_exception';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import {
   GAME_PLAY_OUTCOME_UNKNOWN,
   GamePlayOutcomeUnknownException,

@@ -1,18 +1,18 @@
-import { uuidV4 } from '../../../../platform/uuid';
-import { SocketError, TimeoutError } from '../../../../utils/http/transport_errors';
-import { Logger } from '../../../../utils/logger/logger';
-import { parseJsonKeepingReals } from '../../../../utils/wire/json_numbers';
-import { WireFormatError } from '../../../../utils/wire/wire_record';
-import { DefaultConfigProvider } from '../../../corvane_defaults_configuration/provider/default_config_provider';
-import { ACCOUNT_SUMMARY_VIEW_PATH } from '../../../customer/accounts/repository/request/account_service';
-import { AttemptPolicy } from '../../../utilities/api_service_library/attempt_policy';
-import { ModuleService } from '../../../utilities/api_service_library/module_service';
-import { recordList } from '../../../utilities/api_service_library/record_list_reply';
+import { uuidV4 } from '@core/platform/uuid';
+import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
+import { Logger } from '@core/utils/logger/logger';
+import { parseJsonKeepingReals } from '@core/utils/wire/json_numbers';
+import { WireFormatError } from '@core/utils/wire/wire_record';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { ACCOUNT_SUMMARY_VIEW_PATH } from '@core/modules/customer/accounts/repository/request/account_service';
+import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
+import { recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
 import {
   BadRequestException,
   ConnectionTimeOutException,
-} from '../../../utilities/api_service_library/server_exception';
-import type { CorvaneServer } from '../../../utilities/api_service_library/trelvo_corvane_server';
+} from '@core/modules/utilities/api_service_library/server_exception';
+import type { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { GamePlayDto } from '../../model/game_play_dto';
 import { GamePlayOutcomeUnknownException } from '../../model/game_play_outcome_unknown_exception';
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { freshDevice } from '../../../../../test_support/fresh_store';
-import { sandboxTestbed, signInSystemUser } from '../../../../../test_support/sandbox_device';
+import { freshDevice } from '@test_support/fresh_store';
+import { sandboxTestbed, signInSystemUser } from '@test_support/sandbox_device';
 import { LoginUserViewModel } from './login_user_form_view_model';
 import type { UserData } from './user_data';
 

@@ -1,22 +1,22 @@
-import type { ExecutionContextDTO } from '../../../../modules/execution_context/model/execution_context_dto';
-import { ExecutionContextProvider } from '../../../../modules/execution_context/provider/execution_context_provider';
-import { LanguageViewListBL } from '../../../../modules/languages/bl/language_view_list_bl';
-import type { LanguageContainerDto } from '../../../../modules/languages/model/language_container_dto';
-import { LanguageViewRepository } from '../../../../modules/languages/repository/language_view_repository';
-import { SitesViewListBL } from '../../../../modules/sites/bl/site_view_bl';
-import type { SiteViewDTO } from '../../../../modules/sites/model/site_view_dto';
-import { SiteViewRepository } from '../../../../modules/sites/repository/sites_view_repository';
-import { errorText } from '../../../../utils/helper/error_text';
-import { Logger } from '../../../../utils/logger/logger';
-import { changeNotifierProvider } from '../../../../utils/provider/provider_container';
-import { TrelvoNFCReaderProperties } from '../../../input_fields/nfc_reader/properties';
-import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
-import { TrelvoTextFieldProperties } from '../../../input_fields/properties/text_field_properties';
+import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { LanguageViewListBL } from '@core/modules/languages/bl/language_view_list_bl';
+import type { LanguageContainerDto } from '@core/modules/languages/model/language_container_dto';
+import { LanguageViewRepository } from '@core/modules/languages/repository/language_view_repository';
+import { SitesViewListBL } from '@core/modules/sites/bl/site_view_bl';
+import type { SiteViewDTO } from '@core/modules/sites/model/site_view_dto';
+import { SiteViewRepository } from '@core/modules/sites/repository/sites_view_repository';
+import { errorText } from '@core/utils/helper/error_text';
+import { Logger } from '@core/utils/logger/logger';
+import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
+import { TrelvoDropdownProperties } from '@core/widgets/input_fields/properties/dropdown_field_properties';
+import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { preselectSite, siteDropdown } from './site_choice';
 import { UserData } from './user_data';
-import { requiredValue } from '../../../input_fields/properties/validators';
-import { Notices } from '../../../popup/notices';
-import { SetupFormViewModel } from '../../setup_form_view_model';
+import { requiredValue } from '@core/widgets/input_fields/properties/validators';
+import { Notices } from '@core/widgets/popup/notices';
+import { SetupFormViewModel } from '@core/widgets/trelvo_widget/setup_form_view_model';
 
 function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
   return new TrelvoDropdownProperties<LanguageContainerDto>({

@@ -1,6 +1,6 @@
-import type { SiteViewDTO } from '../../../../modules/sites/model/site_view_dto';
-import { TrelvoDropdownProperties } from '../../../input_fields/properties/dropdown_field_properties';
-import { requiredValue } from '../../../input_fields/properties/validators';
+import type { SiteViewDTO } from '@core/modules/sites/model/site_view_dto';
+import { TrelvoDropdownProperties } from '@core/widgets/input_fields/properties/dropdown_field_properties';
+import { requiredValue } from '@core/widgets/input_fields/properties/validators';
 
 /** A drop-down of sites showing each site's name, labelled "Site". */
 export function siteDropdown(

@@ -1,6 +1,6 @@
-import type { LanguageContainerDto } from '../../../../modules/languages/model/language_container_dto';
-import type { SiteViewDTO } from '../../../../modules/sites/model/site_view_dto';
-import type { DataProvider } from '../../../../utils/dataprovider/data_provider';
+import type { LanguageContainerDto } from '@core/modules/languages/model/language_container_dto';
+import type { SiteViewDTO } from '@core/modules/sites/model/site_view_dto';
+import type { DataProvider } from '@core/utils/dataprovider/data_provider';
 
 /** What the login form hands to its callback. */
 export class UserData {

@@ -1,24 +1,24 @@
 import { useEffect, useRef } from 'react';
-import { tr } from '../../../../modules/messages/provider/translation_provider';
-import { Connectivity } from '../../../../platform/connectivity';
-import { TrelvoIcons } from '../../../../utils/icons/icons';
-import { useViewModel } from '../../../../utils/provider/use_view_model';
-import { useValueStream } from '../../../../utils/provider/use_value_stream';
-import { TrelvoCircleLoader } from '../../../buttons/circle_loader';
-import { WaitingNote } from '../../../elements/waiting_note';
-import { TrelvoFlatFillButton } from '../../../buttons/flat_fill_button';
-import { TrelvoListTile } from '../../../cards/list_tile';
-import { DataProviderBuilder } from '../../../elements/data_provider_builder';
-import { TrelvoText } from '../../../elements/text';
-import { TrelvoDropdownField } from '../../../input_fields/dropdown_field';
-import { LabelPosition } from '../../../input_fields/label_position';
-import { CameraScanButton } from '../../../input_fields/nfc_reader/camera_scan_button';
-import { TrelvoTextFormField } from '../../../input_fields/text_fields/input_text_field';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import { Connectivity } from '@core/platform/connectivity';
+import { TrelvoIcons } from '@core/utils/icons/icons';
+import { useViewModel } from '@core/utils/provider/use_view_model';
+import { useValueStream } from '@core/utils/provider/use_value_stream';
+import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
+import { WaitingNote } from '@core/widgets/elements/waiting_note';
+import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { TrelvoListTile } from '@core/widgets/cards/list_tile';
+import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { TrelvoDropdownField } from '@core/widgets/input_fields/dropdown_field';
+import { LabelPosition } from '@core/widgets/input_fields/label_position';
+import { CameraScanButton } from '@core/widgets/input_fields/nfc_reader/camera_scan_button';
+import { TrelvoTextFormField } from '@core/widgets/input_fields/text_fields/input_text_field';
 import {
   NetworkConfigurationFormViewModel,
   type NetworkConfigurationResult,
 } from '../view_model/network_configuration_form_view_model';
-import { Notices } from '../../../popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;

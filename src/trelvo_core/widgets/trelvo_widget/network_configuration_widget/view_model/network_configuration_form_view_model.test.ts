@@ -1,20 +1,20 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { freshDevice } from '../../../../../test_support/fresh_store';
-import { recordErrorNotices } from '../../../../../test_support/recording_notices';
-import { sandboxTestbed } from '../../../../../test_support/sandbox_device';
-import { ExecutionContextProvider } from '../../../../modules/execution_context/provider/execution_context_provider';
-import { NetworkConfigurationDTO } from '../../../../modules/network_configuration/model/network_configuration_dto';
+import { freshDevice } from '@test_support/fresh_store';
+import { recordErrorNotices } from '@test_support/recording_notices';
+import { sandboxTestbed } from '@test_support/sandbox_device';
+import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
 import {
   NETWORK_CONFIGURATION_KEY,
   NetworkConfigurationProvider,
-} from '../../../../modules/network_configuration/provider/network_configuration_provider';
-import { HiveLocalStorage } from '../../../../utils/storage_service/hive_local_storage_service';
+} from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
 import { PendingSetupLink } from './pending_setup_link';
 import { setupLinkFor } from './setup_code';
-import { Notices } from '../../../popup/notices';
+import { Notices } from '@core/widgets/popup/notices';
 
 const testbed = sandboxTestbed({ device: freshDevice });
 let dbDown: Server;

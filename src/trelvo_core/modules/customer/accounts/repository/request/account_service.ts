@@ -1,6 +1,6 @@
-import { parseJsonKeepingReals } from '../../../../../utils/wire/json_numbers';
-import { ModuleService } from '../../../../utilities/api_service_library/module_service';
-import { recordList } from '../../../../utilities/api_service_library/record_list_reply';
+import { parseJsonKeepingReals } from '@core/utils/wire/json_numbers';
+import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
+import { recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
 import { AccountActivityDto } from '../../model/account_activity_dto';
 import type { AccountFilterParams } from '../../model/account_filter_params';
 import { AccountSummaryViewDTO } from '../../model/account_summary_dto';
