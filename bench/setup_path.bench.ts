@@ -18,6 +18,19 @@ export default async function run(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
+    // The page's own clock at the moment the login form is there to type in: the figure without the
+    // driver's round trips (the reload command, polling for the element, the focus).
+    // A text, not a function: the runner of the benchmarks adds helpers to named functions that the
+    // page does not have.
+    await page.addInitScript(`
+      const observer = new MutationObserver(() => {
+        if (document.querySelector('[data-testid="login"]') && document.querySelector('[data-testid="username"] input')) {
+          window.loginFormAt ??= performance.now();
+          observer.disconnect();
+        }
+      });
+      observer.observe(document, { subtree: true, childList: true });
+    `);
     const host = sandbox.url.replace('http://', '');
     const apiRequests = () =>
       Object.entries(sandbox.requestCounts())
@@ -50,17 +63,30 @@ export default async function run(): Promise<void> {
 
     // The first start after the set-up loads the rest of the site's reference data (the set-up itself
     // loads only sites and languages); from then on the store is warm.
-    for (let i = 0; i <= 3; i++) {
+    const warm: number[] = [];
+    const warmInPage: number[] = [];
+    for (let i = 0; i <= 5; i++) {
       sandbox.resetRequestLog();
       start = performance.now();
       await page.reload();
       await page.locator('[data-testid="login"]').waitFor({ state: 'visible' });
       await page.locator('[data-testid="username"] input').focus();
       const elapsed = performance.now() - start;
+      const inPage = await page.evaluate(() => (window as unknown as { loginFormAt?: number }).loginFormAt);
       const label = i === 0 ? 'first start after set-up' : `warm store (run ${i})`;
       console.log(`${label}, open to interactive login form: ${elapsed.toFixed(0)} ms`);
+      if (inPage !== undefined)
+        console.log(`${label}, navigation start to login form, in the page: ${inPage.toFixed(0)} ms`);
+      if (i > 0) {
+        warm.push(elapsed);
+        if (inPage !== undefined) warmInPage.push(inPage);
+      }
       console.log(`${label}, requests: ${apiRequests()} ${JSON.stringify(sandbox.requestCounts())}`);
     }
+    const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+    console.log(`warm store, median open to interactive login form: ${median(warm).toFixed(0)} ms`);
+    if (warmInPage.length > 0)
+      console.log(`warm store, median in the page: ${median(warmInPage).toFixed(0)} ms`);
     await context.close();
   } finally {
     await browser.close();

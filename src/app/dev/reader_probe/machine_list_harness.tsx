@@ -104,6 +104,9 @@ declare global {
  * installs `count` synthetic machines as the catalogue and opens the real machine list screen on
  * demand. `window.machineListHarness` runs the measurements for the benchmark.
  */
+/** The worker's way for every reply, however small, as the measurements are of the worker. */
+const workerReader = new GameMachineCatalogueReader(undefined, 0);
+
 export function MachineListHarness() {
   const [params] = useSearchParams();
   const count = Number(params.get('count') ?? '10000');
@@ -131,7 +134,7 @@ export function MachineListHarness() {
         const reply: ReplyBody = { body: await new Response(text).blob(), declaresJson: true };
         const watch = watchLongTasks();
         t = performance.now();
-        const machines = await GameMachineCatalogueReader.shared.read(reply, null);
+        const machines = await workerReader.read(reply, null);
         const workerMs = performance.now() - t;
         if (!(machines[0] instanceof GameMachine) || machines.length !== n)
           throw new Error('the reading gave no machines');
@@ -142,10 +145,7 @@ export function MachineListHarness() {
       },
       async readFailure(text) {
         try {
-          const machines = await GameMachineCatalogueReader.shared.read(
-            { body: new Blob([text]), declaresJson: true },
-            null,
-          );
+          const machines = await workerReader.read({ body: new Blob([text]), declaresJson: true }, null);
           return { machines: machines.length, failure: null };
         } catch (error) {
           if (!(error instanceof Error)) throw error;

@@ -69,7 +69,8 @@ const ways = [
 ] as const;
 
 describe.each(ways)('GameMachineCatalogueReader, reading %s', (_, spawn) => {
-  const reader = new GameMachineCatalogueReader(spawn);
+  // Every reply goes to the worker where there is one, the smallest too.
+  const reader = new GameMachineCatalogueReader(spawn, 0);
 
   it('gives the converted machines in the server order, and only the asked-for ids', async () => {
     const converted = GameMachineListFactory.convert(RECORDS.map((record) => GameMachineDto.fromMap(record)));
@@ -151,13 +152,28 @@ describe.each(ways)('GameMachineCatalogueReader, reading %s', (_, spawn) => {
 });
 
 describe('GameMachineCatalogueReader and its worker', () => {
+  it('starts a worker only for a reply of the given size or more', async () => {
+    const started: ReturnType<typeof channelWorker>[] = [];
+    const small = json({ data: RECORDS });
+    const reader = new GameMachineCatalogueReader(() => {
+      const worker = channelWorker();
+      started.push(worker);
+      return worker;
+    }, small.body.size + 1);
+    expect((await reader.read(small, [5])).map((m) => m.machineName)).toEqual(['Haunted House']);
+    expect(started).toHaveLength(0);
+    const data = [...RECORDS, { MachineId: 6, MachineName: 'Bumper Cars' }];
+    expect((await reader.read(json({ data }), [6])).map((m) => m.machineName)).toEqual(['Bumper Cars']);
+    expect(started).toHaveLength(1);
+  });
+
   it('ends the worker after each reading, a failed one too', async () => {
     const started: ReturnType<typeof channelWorker>[] = [];
     const reader = new GameMachineCatalogueReader(() => {
       const worker = channelWorker();
       started.push(worker);
       return worker;
-    });
+    }, 0);
     await reader.read(json({ data: RECORDS }), null);
     await reader.read(json({ data: 'x' }), null).catch(() => undefined);
     expect(started.map((worker) => worker.terminated)).toEqual([true, true]);
@@ -169,7 +185,7 @@ describe('GameMachineCatalogueReader and its worker', () => {
       const worker = brokenWorker();
       broken.push(worker);
       return worker;
-    });
+    }, 0);
     expect((await reader.read(json({ data: RECORDS }), [3])).map((m) => m.machineName)).toEqual([
       'Ferris Wheel',
     ]);

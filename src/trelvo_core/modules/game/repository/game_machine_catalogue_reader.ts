@@ -33,19 +33,29 @@ function spawnCatalogueWorker(): CatalogueWorkerHandle | null {
 export const MACHINES_PER_MESSAGE = 1000;
 
 /**
+ * Replies smaller than this are read in-line: a few hundred machines read in a few milliseconds, less
+ * than a worker takes to start (about 15 ms on every start of the reader).
+ */
+export const INLINE_READ_BELOW_BYTES = 256 * 1024;
+
+/**
  * Reads the machine catalogue out of the server's reply. The reading (the body's text, the JSON, the
  * strict read of every record, the conversion) runs in a background worker, which gets the reply's
  * body and sends back the machines' ten fields a thousand at a time, so that a large catalogue never
  * holds up the screen; it fails as the reading does, with the same exceptions and texts. Where no
  * worker can run (tests, a page without workers, a worker that dies) it reads in-line, with the same
- * result.
+ * result; so it does for a small reply (`inlineBelowBytes`).
  */
 export class GameMachineCatalogueReader {
   static readonly shared = new GameMachineCatalogueReader();
 
-  constructor(private readonly spawn: CatalogueWorkerSpawn = spawnCatalogueWorker) {}
+  constructor(
+    private readonly spawn: CatalogueWorkerSpawn = spawnCatalogueWorker,
+    private readonly inlineBelowBytes = INLINE_READ_BELOW_BYTES,
+  ) {}
 
   async read(reply: ReplyBody, machineIds: readonly number[] | null): Promise<GameMachine[]> {
+    if (reply.body.size < this.inlineBelowBytes) return readInline(reply, machineIds);
     const worker = this.spawn();
     if (!worker) return readInline(reply, machineIds);
     const failed = new Promise<never>((_, reject) => {
