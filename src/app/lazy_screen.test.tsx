@@ -18,7 +18,7 @@ describe('lazyScreen', () => {
     ['after two lost tries', 2],
   ])('draws the screen when its code arrives %s, waiting before each further try', async (_, failures) => {
     const load = loader(failures);
-    const wait = vi.fn(() => Promise.resolve());
+    const wait = vi.fn((_ms: number) => Promise.resolve());
     const { element } = await lazyScreen(load, ({ Screen }) => <Screen />, { wait })();
     render(<>{element}</>);
     expect(screen.getByText('the screen')).toBeTruthy();
