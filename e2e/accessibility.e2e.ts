@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
-import { launchBrowser, PHONE, screenshot } from './support/browser';
-import { startSandboxApp } from './support/sandbox_app';
+import { PHONE, screenshot } from './support/browser';
+import { sandboxAppPerFile } from './support/sandbox_app';
 import { walkScreens } from './support/screen_walk';
 
 let browser: Browser;
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandboxApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 
 describe.each([
   { theme: 'light', id: 0 },

@@ -1,21 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { newDevice, screenshot } from './support/browser';
 import { expectResult, managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';
-import { expectScreen, press, setUpDevice, signIn, startSandboxApp } from './support/sandbox_app';
+import { expectScreen, press, setUpDevice, signIn, sandboxAppPerFile } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandboxApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 beforeEach(() => sandbox.resetData());
 
 const STANDARD = '04A1B2C3';

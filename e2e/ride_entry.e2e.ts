@@ -1,7 +1,7 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
-import { launchBrowser, newDevice, screenshot as takeScreenshot } from './support/browser';
+import { newDevice, screenshot as takeScreenshot } from './support/browser';
 import {
   expectResult,
   managerAtRideEntry,
@@ -10,19 +10,12 @@ import {
   playsSentFor,
   tapCard,
 } from './support/ride_entry';
-import { expectScreen, press, startSandboxApp } from './support/sandbox_app';
+import { expectScreen, press, sandboxAppPerFile } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandboxApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 beforeEach(() => {
   sandbox.resetData();
   sandbox.resetRequestLog();

@@ -1,8 +1,8 @@
 import type { Browser, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Sandbox } from '../server/src/sandbox';
-import { launchBrowser, newDevice, PHONE, screenshot, type Viewport } from './support/browser';
-import { expectScreen, openInApp, setUpDevice, signIn, startSandboxApp } from './support/sandbox_app';
+import { newDevice, PHONE, screenshot, type Viewport } from './support/browser';
+import { expectScreen, openInApp, setUpDevice, signIn, sandboxAppPerFile } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
@@ -10,15 +10,11 @@ let sandbox: Sandbox;
 /** A site name longer than a phone's row has room for beside its label. */
 const LONG_SITE_NAME = 'Trelvo Harbour Park Family Entertainment Centre and Lakeside Arcade';
 
-beforeAll(async () => {
-  sandbox = await startSandboxApp();
-  sandbox.db.prepare('UPDATE sites SET site_name = ? WHERE site_id = 1').run(LONG_SITE_NAME);
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+sandboxAppPerFile(
+  (app) => ({ sandbox, browser } = app),
+  (started) =>
+    void started.db.prepare('UPDATE sites SET site_name = ? WHERE site_id = 1').run(LONG_SITE_NAME),
+);
 
 /** Everything that sticks out of the window or out of its row, by its text. */
 function overflowing(page: Page) {

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { newDevice, screenshot } from './support/browser';
 import {
   choose,
   enterServer,
@@ -13,6 +13,7 @@ import {
   readStored,
   setUpDevice,
   signIn,
+  sandboxAppPerFile,
   startSandboxApp,
   waitForNoticesToClose,
   writeStored,
@@ -21,14 +22,7 @@ import {
 let browser: Browser;
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandboxApp();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 afterEach(() => sandbox.clearFaults());
 
 describe('failures while setting up and signing in', () => {

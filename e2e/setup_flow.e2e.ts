@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
-import { launchBrowser, newDevice, screenshot } from './support/browser';
+import { newDevice, screenshot } from './support/browser';
 import {
   choose,
   enterServer,
@@ -11,21 +11,13 @@ import {
   hostOf,
   press,
   setUpDevice,
-  startSandboxApp,
+  sandboxAppPerFile,
 } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
 
-beforeAll(async () => {
-  sandbox = await startSandboxApp();
-  browser = await launchBrowser();
-});
-
-afterAll(async () => {
-  await browser?.close();
-  await sandbox?.close();
-});
+sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 
 describe('setting a device up', () => {
   it('goes from an empty store through every set-up screen to a signed-in operator, and keeps the set-up over a reload', async () => {

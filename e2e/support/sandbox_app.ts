@@ -1,8 +1,9 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { expect } from 'vitest';
-import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, expect } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../server/src/sandbox';
+import { launchBrowser } from './browser';
 
 /** The sandbox management server serving the test build of the reader from the same origin. */
 export async function startSandboxApp(
@@ -17,6 +18,28 @@ export async function startSandboxApp(
     faults: true,
     staticDir,
     webConfig: options.webConfig ?? false,
+  });
+}
+
+/**
+ * A test file's sandbox (serving the test build) and browser: started before its first test and handed
+ * to `receive`, ended after its last. `prepare` changes the sandbox's data before the browser starts.
+ */
+export function sandboxAppPerFile(
+  receive: (app: { sandbox: Sandbox; browser: Browser }) => void,
+  prepare?: (sandbox: Sandbox) => void,
+): void {
+  let sandbox: Sandbox | undefined;
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    sandbox = await startSandboxApp();
+    prepare?.(sandbox);
+    browser = await launchBrowser();
+    receive({ sandbox, browser });
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await sandbox?.close();
   });
 }
 
