@@ -21,6 +21,9 @@ Usage: npm run server -- [options]        (npm start builds the application firs
   --no-static           serve no application
   --origins <list>      comma-separated origins allowed to call across origins
                         (env ALLOWED_ORIGINS, default ${DEFAULT_ALLOWED_ORIGINS.join(',')})
+  --no-idempotency-key-header
+                        leave Idempotency-Key out of the headers allowed across origins, as a server
+                        that does not know it would (env NO_IDEMPOTENCY_KEY_HEADER=1)
   --log <mode>          all | failures | silent (env SANDBOX_LOG, default all)
   --help                this text
 `;
@@ -34,7 +37,14 @@ export interface CliOptions {
 
 type Env = Record<string, string | undefined>;
 
-const FLAGS = new Set(['--reset', '--faults', '--web-config', '--no-static', '--help']);
+const FLAGS = new Set([
+  '--reset',
+  '--faults',
+  '--web-config',
+  '--no-static',
+  '--no-idempotency-key-header',
+  '--help',
+]);
 const VALUED = new Set([
   '--port',
   '--host',
@@ -126,6 +136,9 @@ export function parseCliOptions(
               .split(',')
               .map((o) => o.trim())
               .filter((o) => o !== ''),
+      idempotencyKeyAcrossOrigins: !(
+        flags.has('--no-idempotency-key-header') || isOn(env.NO_IDEMPOTENCY_KEY_HEADER)
+      ),
       seedFile: seed === undefined ? undefined : path(seed),
       logMode: logMode(pick('--log', 'SANDBOX_LOG') ?? 'all'),
     },

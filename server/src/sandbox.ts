@@ -35,6 +35,10 @@ export interface SandboxOptions {
   /** Answer /assets/web_configuration.json with this server's own address. */
   webConfig?: boolean;
   allowedOrigins?: string[];
+  /** Also allow this server's own address under its other loopback names as an origin. */
+  allowOwnOrigins?: boolean;
+  /** Whether the cross-origin rules allow the "Idempotency-Key" header (default true). */
+  idempotencyKeyAcrossOrigins?: boolean;
   seedFile?: string;
   /** Default "failures". */
   logMode?: LogMode;
@@ -168,6 +172,8 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     staticDir: options.staticDir ?? null,
     webConfig: options.webConfig ?? false,
     allowedOrigins: options.allowedOrigins ?? DEFAULT_ALLOWED_ORIGINS,
+    allowOwnOrigins: options.allowOwnOrigins ?? false,
+    idempotencyKeyAcrossOrigins: options.idempotencyKeyAcrossOrigins ?? true,
     bodyLimit: options.bodyLimit ?? DEFAULT_BODY_LIMIT,
     ownUrl: () => url,
     resetData,

@@ -10,7 +10,7 @@ import { ANSWER_FAULT_KINDS, type Fault } from './faults/fault_injector';
 import { parseJsonBody } from './http/json_body';
 import { REASON_PHRASE_STATUSES, reasonPhrase, RequestRefusal } from './http/request_refusal';
 import { securityHeaders } from './http/security_headers';
-import { registerAccountRoutes } from './routes/account_routes';
+import { GAME_PLAY_PATH, registerAccountRoutes } from './routes/account_routes';
 import { registerAdminRoutes } from './routes/admin_routes';
 import { registerCommonRoutes } from './routes/common_routes';
 import { registerContainerRoutes } from './routes/container_routes';
@@ -25,6 +25,8 @@ declare module 'fastify' {
     failureReason: string | null;
     /** A fault that acts on the answer, once the request was handled as usual. */
     answerFault: Fault | null;
+    /** Gives back the idempotency key that a game play on its way holds. */
+    releaseIdempotencyKey: (() => void) | null;
   }
 }
 
@@ -32,6 +34,16 @@ export interface SandboxAppOptions {
   staticDir: string | null;
   webConfig: boolean;
   allowedOrigins: readonly string[];
+  /**
+   * Also allow this server's own address under its other loopback name (a page of
+   * http://localhost:<port> calling http://127.0.0.1:<port>), to try the reader across origins.
+   */
+  allowOwnOrigins?: boolean;
+  /**
+   * Whether the cross-origin rules list "Idempotency-Key" among the allowed headers (true); false makes a
+   * browser refuse every cross-origin request that carries it, as a server that does not know it would.
+   */
+  idempotencyKeyAcrossOrigins?: boolean;
   /** Largest request body in bytes. */
   bodyLimit: number;
   ownUrl: () => string;
@@ -102,20 +114,36 @@ async function applyFault(
       return reply;
     case 'delayAnswer':
     case 'dropAnswer':
+    case 'answerStatus':
       // Applied to the answer by the onSend hook.
       request.failureReason = null;
       return undefined;
   }
 }
 
-/** Holds back or drops an answer that is ready to be sent, as the request's answer fault says. */
+/**
+ * Holds back, replaces or drops an answer that is ready to be sent, as the request's answer fault says;
+ * returns the payload to send.
+ */
 async function applyAnswerFault(
   fault: Fault,
   request: FastifyRequest,
   reply: FastifyReply,
   context: SandboxContext,
-): Promise<void> {
+  payload: unknown,
+): Promise<unknown> {
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.kind === 'answerStatus') {
+    const status = fault.status ?? 502;
+    request.failureReason = `injected answerStatus ${status} after a ${reply.statusCode}`;
+    reply.code(status);
+    if (fault.bodyText !== undefined) {
+      reply.type('text/plain; charset=utf-8');
+      return fault.bodyText;
+    }
+    reply.type('application/json; charset=utf-8');
+    return JSON.stringify(fault.body === undefined ? { data: `Injected answer ${status}` } : fault.body);
+  }
   if (fault.kind === 'dropAnswer') {
     context.log.request(
       request.method,
@@ -126,6 +154,7 @@ async function applyAnswerFault(
     );
     request.raw.socket.destroy();
   }
+  return payload;
 }
 
 export async function buildSandboxApp(
@@ -146,6 +175,7 @@ export async function buildSandboxApp(
   });
   app.decorateRequest('failureReason', null);
   app.decorateRequest('answerFault', null);
+  app.decorateRequest('releaseIdempotencyKey', null);
   // Bodies are JSON only; anything else is refused before a route sees it.
   app.removeContentTypeParser('text/plain');
   app.removeContentTypeParser('application/json');
@@ -158,10 +188,21 @@ export async function buildSandboxApp(
   });
 
   const allowed = new Set(options.allowedOrigins);
+  const ownOrigins = (): string[] => {
+    const own = new URL(options.ownUrl());
+    return ['127.0.0.1', 'localhost', '[::1]'].map((host) => `${own.protocol}//${host}:${own.port}`);
+  };
+  const originAllowed = (origin: string | undefined) =>
+    origin !== undefined &&
+    (allowed.has(origin) || (options.allowOwnOrigins === true && ownOrigins().includes(origin)));
   await app.register(cors, {
-    origin: (origin, callback) => callback(null, origin !== undefined && allowed.has(origin)),
+    origin: (origin, callback) => callback(null, originAllowed(origin)),
     methods: ['GET', 'POST', 'DELETE'],
-    allowedHeaders: ['Content-Type', 'Authorization', 'Idempotency-Key'],
+    allowedHeaders: [
+      'Content-Type',
+      'Authorization',
+      ...(options.idempotencyKeyAcrossOrigins === false ? [] : ['Idempotency-Key']),
+    ],
     maxAge: 600,
   });
 
@@ -170,6 +211,22 @@ export async function buildSandboxApp(
     reply.headers(securityHeaders(isApiPath(path)));
     if (path.startsWith('/__admin') || request.method === 'OPTIONS') return undefined;
     context.recorder.record(request.method, path);
+    // A game play holds its idempotency key from its arrival, so that one delayed on its way (by a fault,
+    // as by a slow server) is "in progress" for a second request with the same key.
+    if (request.method === 'POST' && GAME_PLAY_PATH.test(path)) {
+      const key = request.headers['idempotency-key'];
+      const session =
+        typeof key === 'string' ? context.tokens.resolve(request.headers.authorization?.trim()) : null;
+      if (session && typeof key === 'string') {
+        const release = context.booking.claimKey(session, key);
+        if (!release) {
+          request.failureReason = 'idempotency key in progress';
+          return reply.code(409).send({ data: 'A game play with this Idempotency-Key is in progress' });
+        }
+        request.releaseIdempotencyKey = release;
+        reply.raw.once('close', release);
+      }
+    }
     const fault = context.faults?.take(request.method, path);
     if (!fault) return undefined;
     if (ANSWER_FAULT_KINDS.has(fault.kind)) {
@@ -181,11 +238,9 @@ export async function buildSandboxApp(
 
   app.addHook('onSend', async (request, reply, payload) => {
     const fault = request.answerFault;
-    if (fault) {
-      request.answerFault = null;
-      await applyAnswerFault(fault, request, reply, context);
-    }
-    return payload;
+    if (!fault) return payload;
+    request.answerFault = null;
+    return applyAnswerFault(fault, request, reply, context, payload);
   });
 
   app.addHook('onResponse', async (request, reply) => {

@@ -8,6 +8,9 @@ import { GameDataListProvider } from '@core/modules/game/provider/game_data_List
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { TranslationProvider } from '@core/modules/messages/provider/translation_provider';
 import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
+import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
+import { GamePlayGuard } from '@app/orvella/provider/game_play_guard';
+import { SignInNote } from '@app/common/sign_in_note';
 
 /** A new empty device: a fresh IndexedDB, a new store instance opened on it, no context in memory. */
 export async function freshDevice(): Promise<HiveLocalStorage> {
@@ -27,6 +30,9 @@ export async function restartProcess(): Promise<HiveLocalStorage> {
   TranslationProvider.resetForTests();
   NetworkConfigurationProvider.resetForTests();
   AccountDataProvider.resetForTests();
+  IdempotencyKeyPolicy.resetForTests();
+  GamePlayGuard.resetForTests();
+  SignInNote.resetForTests();
   await HiveLocalStorage.instance.initialize();
   return HiveLocalStorage.instance;
 }

@@ -7,10 +7,12 @@ import * as v from 'valibot';
  * - malformed: answers 200 with a JSON content type and a body that is not valid JSON;
  * - nonObject: answers 200 with valid JSON that is not an object (the body given, else a list);
  * - drop: destroys the connection without an answer.
- * Every kind may wait delayMs first. Two kinds act once the request was handled as usual (a game play
- * booked and committed), on its answer:
+ * Every kind may wait delayMs first. Three kinds act once the request was handled as usual (a game
+ * play booked and committed), on its answer:
  * - delayAnswer: holds the answer back for delayMs, then sends it;
- * - dropAnswer: destroys the connection instead of answering (after delayMs, when given).
+ * - dropAnswer: destroys the connection instead of answering (after delayMs, when given);
+ * - answerStatus: answers with the status (and the body or bodyText given) in place of the real answer,
+ *   as a gateway does that gives up on a server that did the work (502, 504).
  */
 export const FAULT_KINDS = [
   'delay',
@@ -20,11 +22,16 @@ export const FAULT_KINDS = [
   'drop',
   'delayAnswer',
   'dropAnswer',
+  'answerStatus',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 /** The kinds that let the request be handled and act on its answer. */
-export const ANSWER_FAULT_KINDS: ReadonlySet<FaultKind> = new Set(['delayAnswer', 'dropAnswer']);
+export const ANSWER_FAULT_KINDS: ReadonlySet<FaultKind> = new Set([
+  'delayAnswer',
+  'dropAnswer',
+  'answerStatus',
+]);
 
 const FaultSchema = v.pipe(
   v.strictObject({
@@ -40,6 +47,7 @@ const FaultSchema = v.pipe(
     times: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
   }),
   v.check((f) => f.kind !== 'status' || f.status !== undefined, 'a status fault needs "status"'),
+  v.check((f) => f.kind !== 'answerStatus' || f.status !== undefined, 'an answerStatus fault needs "status"'),
   v.check((f) => f.kind !== 'delay' || f.delayMs !== undefined, 'a delay fault needs "delayMs"'),
   v.check((f) => f.kind !== 'delayAnswer' || f.delayMs !== undefined, 'a delayAnswer fault needs "delayMs"'),
 );

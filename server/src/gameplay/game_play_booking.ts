@@ -63,11 +63,31 @@ const PRUNE_INTERVAL_MS = 60 * 1000;
  */
 export class GamePlayBooking {
   private lastPruneMs = Number.NEGATIVE_INFINITY;
+  /** The keys of requests that arrived and are not booked yet, per user and site. */
+  private readonly inProgress = new Set<string>();
 
   constructor(
     private readonly db: SandboxDb,
     private readonly now: () => Date = () => new Date(),
   ) {}
+
+  /**
+   * Takes the key for a request that has arrived and is not handled yet; null while another request with
+   * the key (of the same user and site) is: that one's outcome is not known yet, so the second request is
+   * answered 409 instead of being booked or refused. The returned function gives the key back (once the
+   * request was booked, or ended without it); calling it again does nothing.
+   */
+  claimKey(session: Pick<TokenSession, 'userPkId' | 'siteId'>, idempotencyKey: string): (() => void) | null {
+    const claim = JSON.stringify([session.userPkId, session.siteId, idempotencyKey]);
+    if (this.inProgress.has(claim)) return null;
+    this.inProgress.add(claim);
+    let released = false;
+    return () => {
+      if (released) return;
+      released = true;
+      this.inProgress.delete(claim);
+    };
+  }
 
   book(request: GamePlayRequest, session: TokenSession, idempotencyKey?: string): BookingOutcome {
     const run = this.db.transaction((): BookingOutcome => {

@@ -29,6 +29,9 @@ const GamePlayBody = v.pipe(
 
 const IDEMPOTENCY_KEY = /^[\x21-\x7e]{1,200}$/;
 
+/** The game play path of any account. */
+export const GAME_PLAY_PATH = /^\/api\/Customer\/Account\/[^/]+\/AccountGamePlay$/;
+
 function pathAccountId(params: unknown): number {
   const raw = (params as { accountId: string }).accountId;
   if (!/^\d{1,15}$/.test(raw)) throw badRequest('The account id in the path must be a whole number');
@@ -74,6 +77,7 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
       session,
       key,
     );
+    request.releaseIdempotencyKey?.();
     if (outcome.status !== 200) request.failureReason = String(outcome.body.data);
     return reply.code(outcome.status).send(outcome.body);
   });

@@ -1,6 +1,7 @@
 /**
  * Sound and vibration that tell the outcome of a game play, so that staff hear it without looking: a
- * short rising tone for a success, a low double tone for a failure, and a buzz where the device can
+ * short rising tone for a success, a low double tone for a failure, one level note for a play that may
+ * have been booked, and a buzz where the device can
  * vibrate. Tones are made with Web Audio (no sound files). Browsers start audio only after a user
  * gesture, so the audio context is made (or resumed) on the first tap, click or key of the session.
  */
@@ -24,8 +25,11 @@ export const FAILURE_TONES: readonly Tone[] = [
   { frequency: 220, start: 0, duration: 0.16 },
   { frequency: 220, start: 0.24, duration: 0.16 },
 ];
+/** One level middle note: neither the rise of a success nor the low pair of a failure. */
+export const NOT_CONFIRMED_TONES: readonly Tone[] = [{ frequency: 440, start: 0, duration: 0.3 }];
 export const SUCCESS_VIBRATION: readonly number[] = [60];
 export const FAILURE_VIBRATION: readonly number[] = [140, 90, 140];
+export const NOT_CONFIRMED_VIBRATION: readonly number[] = [300];
 
 const VOLUME = 0.25;
 const GESTURES = ['pointerdown', 'keydown', 'touchstart'] as const;
@@ -87,6 +91,12 @@ export class ResultFeedback {
   failure(): void {
     this.play(FAILURE_TONES);
     this.buzz(FAILURE_VIBRATION);
+  }
+
+  /** A play that may have been booked: staff must look before they go on. */
+  notConfirmed(): void {
+    this.play(NOT_CONFIRMED_TONES);
+    this.buzz(NOT_CONFIRMED_VIBRATION);
   }
 
   private play(tones: readonly Tone[]): void {

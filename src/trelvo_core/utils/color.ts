@@ -21,6 +21,9 @@ export const TrelvoConstantColor = {
   /** Material green 800 and red 800: white text on them reads at 5:1 and more (on 500 it did not). */
   green: '#2E7D32',
   red: '#C62828',
+  /** Material amber 600, for what is not confirmed: dark text on it reads at 10:1 (white would not). */
+  amber: '#FFB300',
+  onAmber: '#1A1A1A',
   primaryColor: (theme: Theme): string => theme.trelvo.primaryColor,
   /** What is drawn on the primary colour. */
   onPrimary: (theme: Theme): string => theme.trelvo.onPrimaryColor,

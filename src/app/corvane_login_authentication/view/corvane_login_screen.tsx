@@ -3,6 +3,7 @@ import { tr } from '@core/modules/messages/provider/translation_provider';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { useViewModel } from '@core/utils/provider/use_view_model';
 import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { AppVersionTag } from '@core/widgets/elements/version_tag';
 import { TrelvoSplashScreen } from '@core/widgets/layout/trelvo_splash_screen';
 import { SetupScreen } from '@app/common/setup_screen';
@@ -70,6 +71,11 @@ export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScr
         </div>
       }
     >
+      {viewModel.signInNote !== null && (
+        <div role="alert" data-testid="sign-in-note" style={{ padding: '0 0 12px' }}>
+          <TrelvoText style="subtitle" text={viewModel.signInNote} textAlign="center" />
+        </div>
+      )}
       <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
     </SetupScreen>
   );

@@ -23,6 +23,7 @@ import { changeNotifierProvider } from '@core/utils/provider/provider_container'
 import type { UserData } from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import { setUpStepFor } from '@app/common/set_up_step';
 import { reportSignInFailure } from '@app/common/sign_in_failure';
+import { SignInNote } from '@app/common/sign_in_note';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 import { Notices } from '@core/widgets/popup/notices';
 
@@ -41,6 +42,8 @@ export class LoginViewModel extends ChangeNotifier {
   isReady = false;
   /** Why the screen could not get ready, when it could not. */
   initFailure: string | null = null;
+  /** Why the operator was signed out, and what became of the work in hand; shown above the form. */
+  readonly signInNote: string | null = SignInNote.take();
   readonly ready: Promise<void>;
 
   constructor(private readonly contexts = new ExecutionContextProvider()) {

@@ -5,6 +5,7 @@ import { LanguageViewListBL } from '@core/modules/languages/bl/language_view_lis
 import type { LanguageContainerDto } from '@core/modules/languages/model/language_container_dto';
 import { LanguageViewRepository } from '@core/modules/languages/repository/language_view_repository';
 import { tr } from '@core/modules/messages/provider/translation_provider';
+import { IdempotencyKeyPolicy, type KeyUse } from '@core/modules/transaction/provider/idempotency_key_policy';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
@@ -21,6 +22,14 @@ export const DARK_THEME_ID = 1;
 
 /** The route that the settings screen's back actions lead to. */
 export const SETTINGS_BACK_ROUTE = '/home/';
+
+/** What the idempotency keys row says of each way the device uses them. */
+export const KEY_USE_TEXTS: Record<KeyUse, string> = {
+  on: 'on',
+  offBySite: 'off (site setting)',
+  notAccepted: 'not accepted by the server',
+  unchecked: 'not checked yet',
+};
 
 /** What the games row shows when no machine is selected. */
 export const NO_MACHINE_TEXT = 'Not Set';
@@ -62,6 +71,7 @@ export class SettingViewModel extends ChangeNotifier {
   constructor(
     private readonly themeHolder: ThemeHolder,
     private readonly contexts: ExecutionContextProvider = new ExecutionContextProvider(),
+    private readonly keys: IdempotencyKeyPolicy = IdempotencyKeyPolicy.instance,
   ) {
     super();
     // The field is replaced once the languages are known: the one in place at the end is disposed.
@@ -80,6 +90,9 @@ export class SettingViewModel extends ChangeNotifier {
     this.notifyListeners();
     const context = this.executionContext;
     if (!context) return;
+    void this.keys.check(context).then(() => {
+      if (!this.disposed) this.notifyListeners();
+    });
     try {
       this.languages =
         (await new LanguageViewListBL(new LanguageViewRepository(), context).getLanguages()) ?? [];
@@ -108,6 +121,11 @@ export class SettingViewModel extends ChangeNotifier {
 
   get deviceIdentifier(): string {
     return this.executionContext?.posMachineName ?? MISSING_VALUE;
+  }
+
+  /** Whether game plays carry an idempotency key, and why not where they do not. */
+  get idempotencyKeys(): string {
+    return tr(KEY_USE_TEXTS[this.keys.use]);
   }
 
   /** The name of the theme in use. */

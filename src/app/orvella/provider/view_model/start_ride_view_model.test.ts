@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordNavigationPerTest } from '@test_support/recording_navigator';
+import { restartProcess } from '@test_support/fresh_store';
+import { RecordingHttp } from '@test_support/recording_http';
+import { answerContainer, defaultRecords } from '@test_support/sandbox_contexts';
 import { sandboxTestbed, signInSystemUser } from '@test_support/sandbox_device';
+import { SignInNote } from '@app/common/sign_in_note';
+import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
+import { GamePlayGuard } from '../game_play_guard';
+import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { GameMachine } from '@core/modules/game/model/model';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
@@ -14,7 +21,8 @@ const STANDARD = { card: '04A1B2C3', account: 1 };
 const OTHER = { card: '04B5C6D7', account: 2 };
 
 // Fresh balances for every case (this drops the tokens too, so the operator signs in after it).
-const testbed = sandboxTestbed({ resetData: true });
+const http = new RecordingHttp();
+const testbed = sandboxTestbed({ resetData: true, http });
 const navigation = recordNavigationPerTest();
 
 /** The dialogs and notices the view model shows, recorded; "Play Again?" answers from a script. */
@@ -43,15 +51,21 @@ const FERRIS_WHEEL = machineOf(3, 3, 'Ferris Wheel');
 let viewModel: StartRideViewModel | null = null;
 
 async function rideEntry(
-  options: { machines?: GameMachine[] | null; answers?: Array<boolean | undefined>; limitMs?: number } = {},
+  options: {
+    machines?: GameMachine[] | null;
+    answers?: Array<boolean | undefined>;
+    limitMs?: number;
+    recheckDelayMs?: number;
+  } = {},
 ) {
   const { ui, shown } = recordingUi(options.answers);
   const reader = new TrelvoNFCReaderProperties();
   viewModel = new StartRideViewModel(options.machines === undefined ? [ROLLER_COASTER] : options.machines, {
     ui,
     cardReader: reader,
-    feedback: { success: () => undefined, failure: () => undefined },
+    feedback: { success: () => undefined, failure: () => undefined, notConfirmed: () => undefined },
     gamePlay: { gamePlayTimeLimitMs: options.limitMs ?? 3_000 },
+    timing: { recheckDelayMs: options.recheckDelayMs ?? 60_000, signOutAfterBookingMs: 200 },
   });
   await viewModel.ready;
   return { viewModel, reader, shown };
@@ -164,7 +178,7 @@ describe('a play whose outcome is not known', () => {
     await tap(vm, reader, STANDARD.card);
     expect(postsTo(STANDARD.account)).toBe(1);
     expect(vm.gamePlayResult).toMatchObject({
-      isSuccess: false,
+      outcome: 'unknown',
       message: GAME_PLAY_OUTCOME_UNKNOWN,
       cardNo: STANDARD.card,
     });
@@ -174,9 +188,9 @@ describe('a play whose outcome is not known', () => {
     expect(postsTo(STANDARD.account)).toBe(1);
   });
 
-  it('shows a booked play as a success without balances when the account cannot be read after it', async () => {
+  it('shows a booked play as a success at once; balances it cannot read say so, without a dialog', async () => {
     const { viewModel: vm, reader, shown } = await rideEntry();
-    // The look-up before the play passes; the one after it fails.
+    // The look-up before the play passes; the one after it fails, and so does the game's re-read.
     testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
     testbed.sandbox.setFault({
       path: LOOKUP,
@@ -192,13 +206,236 @@ describe('a play whose outcome is not known', () => {
       body: { data: 'Games down' },
     });
     await tap(vm, reader, STANDARD.card);
+    expect(vm.gamePlayResult).toMatchObject({ isSuccess: true, cardNo: STANDARD.card });
+    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('failed'));
     expect(postsTo(STANDARD.account)).toBe(1);
-    expect(vm.gamePlayResult).toMatchObject({ isSuccess: true, account: null, cardNo: STANDARD.card });
     expect(vm.gamePlayResult?.balancesMissing).toBe(true);
-    expect(shown).toEqual(['server error 500: Games down', 'server error 500: Lookup down']);
+    // The success is never covered by the error details dialog: the game's failure is a notice.
+    expect(shown).toEqual(['error: Games down']);
     // The result keeps its card: the same card asks before it plays again.
     await tap(vm, reader, STANDARD.card);
     expect(shown).toContain('Play Again?');
+  });
+
+  it.each([
+    {
+      answer: 'booked, then a gateway 504',
+      fault: { kind: 'answerStatus' as const, status: 504 },
+      booked: 1,
+    },
+    { answer: 'booked, then the connection dropped', fault: { kind: 'dropAnswer' as const }, booked: 1 },
+    { answer: 'refused with 503 before booking', fault: { kind: 'status' as const, status: 503 }, booked: 0 },
+  ])('keeps the card of a play $answer, and asks before it plays again', async ({ fault, booked }) => {
+    testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', ...fault, times: 1 });
+    const before = testbed.sandbox.gamePlayCount(STANDARD.account);
+    const { viewModel: vm, reader, shown } = await rideEntry({ answers: [false] });
+    await tap(vm, reader, STANDARD.card);
+    expect(vm.gamePlayResult).toMatchObject({ outcome: 'unknown', cardNo: STANDARD.card, accountId: 1 });
+    expect(vm.gamePlayResult?.message).toMatch(/may have been booked/);
+    // No notice or dialog in place of the result.
+    expect(shown).toEqual([]);
+    await tap(vm, reader, STANDARD.card);
+    expect(shown).toEqual(['Play Again?']);
+    expect(postsTo(STANDARD.account)).toBe(1);
+    expect(testbed.sandbox.gamePlayCount(STANDARD.account)).toBe(before + booked);
+  });
+});
+
+describe('the result at the server’s yes', () => {
+  it('shows the success before the balances, and fills them in when the account answers', async () => {
+    const { viewModel: vm, reader } = await rideEntry();
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 600, times: 1 });
+    await tap(vm, reader, STANDARD.card);
+    expect(vm.gamePlayResult).toMatchObject({ isSuccess: true, balances: 'reading', account: null });
+    expect(vm.entryState.isLoading).toBe(false);
+    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
+    expect(vm.gamePlayResult?.account?.customerName).toBe('Ava Thompson');
+  });
+
+  it('shows the account the play was posted on, not another account of the card', async () => {
+    const { viewModel: vm, reader } = await rideEntry();
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
+    // After the play the card lists another valid account first.
+    testbed.sandbox.setFault({
+      path: LOOKUP,
+      kind: 'status',
+      status: 200,
+      body: {
+        data: [
+          { AccountId: 2, ValidFlag: true, CustomerName: 'Someone Else' },
+          { AccountId: 1, ValidFlag: true, CustomerName: 'Ava Thompson' },
+        ],
+      },
+      times: 1,
+    });
+    await tap(vm, reader, STANDARD.card);
+    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
+    expect(vm.gamePlayResult?.account).toMatchObject({ accountId: 1, customerName: 'Ava Thompson' });
+  });
+
+  it('takes the next card while the balances of the last play are read, and never shows them late', async () => {
+    const { viewModel: vm, reader } = await rideEntry();
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 800, times: 1 });
+    await tap(vm, reader, STANDARD.card);
+    expect(vm.gamePlayResult?.balances).toBe('reading');
+    await tap(vm, reader, OTHER.card);
+    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
+    expect(vm.gamePlayResult?.account?.accountId).toBe(OTHER.account);
+    await new Promise((resolve) => setTimeout(resolve, 900));
+    expect(vm.gamePlayResult).toMatchObject({ cardNo: OTHER.card, account: { accountId: OTHER.account } });
+  });
+
+  it('plays a card that is read the moment a play ends', async () => {
+    const { viewModel: vm, reader } = await rideEntry();
+    let armed = true;
+    // Read again in the turn in which the reader was cleared at the end of the play.
+    const subscription = reader.valueStream.subscribe((text) => {
+      if (text !== '' || !armed || !vm.gamePlayResult) return;
+      armed = false;
+      queueMicrotask(() => reader.setInitialValue(OTHER.card));
+    });
+    await tap(vm, reader, STANDARD.card);
+    await vi.waitFor(() => expect(postsTo(OTHER.account)).toBe(1));
+    subscription.unsubscribe();
+  });
+
+  it('shows the success of a play whose balances are refused, then signs out with a note for the login', async () => {
+    const { viewModel: vm, reader } = await rideEntry();
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
+    testbed.sandbox.setFault({ path: LOOKUP, kind: 'status', status: 401, times: 1 });
+    await tap(vm, reader, STANDARD.card);
+    expect(vm.gamePlayResult?.isSuccess).toBe(true);
+    expect(navigation.events).toEqual([]);
+    await vi.waitFor(() => expect(navigation.events).toEqual(['navigate /login']));
+    expect(SignInNote.take()).toBe('The game play of card 04A1B2C3 was booked. Sign in again to go on.');
+  });
+});
+
+describe('a balance check', () => {
+  it('shows the card tapped last, whichever lookup answers last', async () => {
+    const { viewModel: vm } = await rideEntry();
+    testbed.sandbox.setFault({
+      path: LOOKUP,
+      kind: 'status',
+      status: 200,
+      body: { data: [{ AccountId: 4, ValidFlag: false }] },
+      delayMs: 500,
+      times: 1,
+    });
+    vm._fetchBalanceForCardNo('04DEAD00');
+    vm._fetchBalanceForCardNo(OTHER.card);
+    await vi.waitFor(() => expect(vm.balanceState.data?.cardNo).toBe(OTHER.card));
+    await new Promise((resolve) => setTimeout(resolve, 600));
+    expect(vm.balanceState.data?.account?.accountId).toBe(OTHER.account);
+    expect([vm.balanceCardNo, vm.balanceInvalidCard]).toEqual([OTHER.card, false]);
+    expect(AccountDataProvider.currentCardNo).toBe(OTHER.card);
+  });
+});
+
+describe('the guard of the last play', () => {
+  it('asks before the same card plays again on a new screen, until a known result is cleared', async () => {
+    const first = await rideEntry({ answers: [false] });
+    await tap(first.viewModel, first.reader, STANDARD.card);
+    first.viewModel.dispose();
+    const second = await rideEntry({ answers: [false] });
+    await tap(second.viewModel, second.reader, STANDARD.card);
+    expect(second.shown).toEqual(['Play Again?']);
+    second.viewModel.clear();
+    await tap(second.viewModel, second.reader, STANDARD.card);
+    expect(second.shown).toEqual(['Play Again?']);
+    expect(postsTo(STANDARD.account)).toBe(2);
+  });
+
+  it('plays an unknown outcome again with its key: a server that honours keys books it once', async () => {
+    testbed.sandbox.setFault({
+      path: POST(STANDARD.account),
+      method: 'POST',
+      kind: 'answerStatus',
+      status: 504,
+      times: 1,
+    });
+    const before = testbed.sandbox.gamePlayCount(STANDARD.account);
+    const { viewModel: vm, reader } = await rideEntry({ answers: [true] });
+    await tap(vm, reader, STANDARD.card);
+    expect(vm.gamePlayResult?.outcome).toBe('unknown');
+    // "Clear" does not forget a play that may have been booked.
+    vm.clear();
+    await tap(vm, reader, STANDARD.card);
+    await vi.waitFor(() => expect(vm.gamePlayResult?.isSuccess).toBe(true));
+    expect(postsTo(STANDARD.account)).toBe(2);
+    expect(testbed.sandbox.gamePlayCount(STANDARD.account)).toBe(before + 1);
+  });
+
+  it('counts a play that was on its way at a reload as unknown, and plays it again with its key', async () => {
+    await GamePlayGuard.instance.record({
+      cardNo: STANDARD.card,
+      machineId: 1,
+      outcome: 'sending',
+      idempotencyKey: 'key-before-reload',
+      accountId: '1',
+    });
+    await restartProcess();
+    await signInSystemUser(testbed.sandbox, { operator: 'operator' });
+    const { viewModel: vm, reader, shown } = await rideEntry({ answers: [true] });
+    await tap(vm, reader, STANDARD.card);
+    expect(shown).toEqual(['Play Again?']);
+    expect(http.to(POST(STANDARD.account)).map((request) => request.headers['Idempotency-Key'])).toEqual([
+      'key-before-reload',
+    ]);
+  });
+});
+
+describe('a site whose server honours idempotency keys ("Y")', () => {
+  beforeEach(async () => {
+    answerContainer(testbed.sandbox, 'defaults', defaultRecords({ GAME_PLAY_IDEMPOTENCY_KEY: 'Y' }), 1);
+    const context = await new ExecutionContextProvider().getExecutionContext();
+    if (context) await new DefaultConfigProvider(context).initialize();
+  });
+
+  it.each([
+    {
+      answer: 'booked, then a gateway 502',
+      fault: { kind: 'answerStatus' as const, status: 502 },
+      outcome: 'booked',
+      booked: 1,
+    },
+    {
+      answer: 'refused with 503 before booking',
+      fault: { kind: 'status' as const, status: 503 },
+      outcome: 'booked',
+      booked: 1,
+    },
+  ])(
+    'sends a play $answer again once by itself, with its key, and shows the definitive result',
+    async ({ fault, outcome, booked }) => {
+      testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', ...fault, times: 1 });
+      const before = testbed.sandbox.gamePlayCount(STANDARD.account);
+      const { viewModel: vm, reader } = await rideEntry({ recheckDelayMs: 100 });
+      await tap(vm, reader, STANDARD.card);
+      expect(vm.gamePlayResult).toMatchObject({ outcome: 'unknown', checking: true });
+      await vi.waitFor(() => expect(vm.gamePlayResult?.outcome).toBe(outcome));
+      const keys = http.to(POST(STANDARD.account)).map((request) => request.headers['Idempotency-Key']);
+      expect(keys).toHaveLength(2);
+      expect(keys[1]).toBe(keys[0]);
+      expect(testbed.sandbox.gamePlayCount(STANDARD.account)).toBe(before + booked);
+    },
+  );
+
+  it('leaves the outcome unknown when the second answer is no answer either', async () => {
+    testbed.sandbox.setFault({
+      path: POST(STANDARD.account),
+      method: 'POST',
+      kind: 'answerStatus',
+      status: 504,
+      times: 2,
+    });
+    const { viewModel: vm, reader } = await rideEntry({ recheckDelayMs: 100 });
+    await tap(vm, reader, STANDARD.card);
+    await vi.waitFor(() => expect(vm.gamePlayResult).toMatchObject({ outcome: 'unknown', checking: false }));
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(postsTo(STANDARD.account)).toBe(2);
   });
 });
 

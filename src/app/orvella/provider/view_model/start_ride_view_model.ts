@@ -11,7 +11,9 @@ import {
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { GamePlayOutcomeUnknownException } from '@core/modules/transaction/model/game_play_outcome_unknown_exception';
+import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
 import {
+  AppException,
   BadRequestException,
   ServerNotReachableException,
   stackTraceText,
@@ -20,7 +22,7 @@ import {
 import { Connectivity } from '@core/platform/connectivity';
 import { ResultFeedback } from '@core/platform/result_feedback';
 import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
-import { DataProvider, ERROR_STATUS_UNAUTHORIZED } from '@core/utils/dataprovider/data_provider';
+import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import { errorText } from '@core/utils/helper/error_text';
 import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { SocketError } from '@core/utils/http/transport_errors';
@@ -33,9 +35,11 @@ import type { LocalStorage } from '@core/utils/storage_service/local_storage';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
 import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { NO_CONNECTIVITY_TEXT } from '@app/common/sign_in_failure';
+import { bookedBeforeSignOutNote, SignInNote } from '@app/common/sign_in_note';
 import type { FailureNotices } from '@core/widgets/popup/notices';
 import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
 import { rideEntryUi } from '../../view/widgets/ride_entry_ui';
+import { GamePlayGuard, type GamePlayGuardRecord } from '../game_play_guard';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
 import { GamePlayResult } from './game_play_result';
 
@@ -43,7 +47,18 @@ export const NO_GAMES_KEY = 'NoGames';
 export const UNAUTHORIZED_ERROR_TEXT = 'Unauthorized Error';
 export const INVALID_CARD_TEXT = 'Invalid card, please check';
 export const BALANCES_NOT_READ_TEXT = 'Balances could not be read.';
+export const READING_BALANCES_TEXT = 'Reading balances…';
+export const CHECKING_GAME_PLAY_TEXT = 'Checking whether the game play was booked…';
 export const HOME_MODULE_PATH = '/home';
+
+/** How long after an unknown outcome the play is sent again, where the site's server honours keys. */
+export const RECHECK_DELAY_MS = 2_000;
+/** How long the balances of a booked play and a balance check are waited for. */
+export const BALANCES_TIME_LIMIT_MS = 15_000;
+/** How long a booked play's success stays on screen before a refused token signs the operator out. */
+export const SIGN_OUT_AFTER_BOOKING_MS = 1_500;
+/** How long the store is given to keep a play's guard before the play is sent. */
+const GUARD_WRITE_WAIT_MS = 300;
 
 export type HistoryRoute = 'gameHistory' | 'purchaseHistory';
 
@@ -69,17 +84,44 @@ export interface StartRideDependencies {
   ui?: RideEntryUi;
   cardReader?: TrelvoNFCReaderProperties;
   store?: LocalStorage;
-  feedback?: Pick<ResultFeedback, 'success' | 'failure'>;
+  feedback?: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed'>;
   gamePlay?: GameDataProviderOptions;
+  guard?: GamePlayGuard;
+  keys?: IdempotencyKeyPolicy;
+  /** The waits of the ride entry (tests shorten them). */
+  timing?: { recheckDelayMs?: number; balancesTimeLimitMs?: number; signOutAfterBookingMs?: number };
 }
 
+/** A play about to be sent: of which card, on which account, with which key. */
+interface PlayRequest {
+  provider: GameDataProvider;
+  cardNo: string;
+  /** The account of an earlier attempt of the same play (sent again with its key); else looked up. */
+  accountId: string | null;
+  /** The key of an earlier attempt of the same play; else a fresh one (or none). */
+  idempotencyKey: string | null | undefined;
+}
+
+/** How a play ended, as far as this device knows. */
+type PlayEnd =
+  | { kind: 'booked'; accountId: string; idempotencyKey: string | null }
+  | { kind: 'refused'; message: string; accountId: string | null }
+  | { kind: 'unknown'; message: string; accountId: string; idempotencyKey: string | null }
+  | { kind: 'unauthorized'; error: UnauthorizedException }
+  /** Failed before it was sent (the look-up): nothing was booked. */
+  | { kind: 'notSent'; error: unknown };
+
 const now = () => formatLocalIsoDateTime(new Date());
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+const accountNumber = (accountId: string | null) =>
+  accountId !== null && /^\d+$/.test(accountId) ? Number(accountId) : null;
 
 /**
  * The ride entry: the machines the device serves and the one in use with its prices, card reads
  * turned into game plays with their outcome, the balance check, the history screens and the manager
- * screens. A game play is sent once per read, never twice on its own, and one that the server booked
- * is never shown as a failure.
+ * screens. A game play is sent once per read: never again on its own, unless with the same idempotency
+ * key to a server that the site says honours it. One that the server booked is shown as booked at the
+ * server's yes; its balances follow.
  */
 export class StartRideViewModel extends ChangeNotifier {
   /** Built with the selected machines, and built anew whenever the selection changes. */
@@ -119,10 +161,23 @@ export class StartRideViewModel extends ChangeNotifier {
 
   private readonly ui: RideEntryUi;
   private readonly store: LocalStorage;
-  private readonly feedback: Pick<ResultFeedback, 'success' | 'failure'>;
+  private readonly feedback: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed'>;
   private readonly gamePlayOptions: GameDataProviderOptions;
+  private readonly guard: GamePlayGuard;
+  private readonly keys: IdempotencyKeyPolicy;
+  private readonly recheckDelayMs: number;
+  private readonly balancesTimeLimitMs: number;
+  private readonly signOutAfterBookingMs: number;
   /** True while the repeat-card question is open: reads then start nothing. */
   private asking = false;
+  /** True once a refused token is signing the operator out: reads start nothing. */
+  private signingOut = false;
+  /** Counts the plays started: what a play reads after it publishes only while no later play started. */
+  private playSerial = 0;
+  /** Counts the balance lookups: only the latest one publishes. */
+  private balanceSerial = 0;
+  /** The card whose unknown outcome is being checked again, and the timer of that check. */
+  private recheck: { cardNo: string; timer: ReturnType<typeof setTimeout> | null } | null = null;
 
   constructor(machines: GameMachine[] | null, dependencies: StartRideDependencies = {}) {
     super();
@@ -130,6 +185,11 @@ export class StartRideViewModel extends ChangeNotifier {
     this.store = dependencies.store ?? HiveLocalStorage.instance;
     this.feedback = dependencies.feedback ?? ResultFeedback.instance;
     this.gamePlayOptions = dependencies.gamePlay ?? {};
+    this.guard = dependencies.guard ?? GamePlayGuard.instance;
+    this.keys = dependencies.keys ?? IdempotencyKeyPolicy.instance;
+    this.recheckDelayMs = dependencies.timing?.recheckDelayMs ?? RECHECK_DELAY_MS;
+    this.balancesTimeLimitMs = dependencies.timing?.balancesTimeLimitMs ?? BALANCES_TIME_LIMIT_MS;
+    this.signOutAfterBookingMs = dependencies.timing?.signOutAfterBookingMs ?? SIGN_OUT_AFTER_BOOKING_MS;
     this.cardReader = dependencies.cardReader ?? new TrelvoNFCReaderProperties();
     this.noGames = this.store.get(NO_GAMES_KEY) ?? 'false';
     this.gameMachines = machines;
@@ -138,6 +198,7 @@ export class StartRideViewModel extends ChangeNotifier {
       this.gameMachines = null;
       void this.store.delete(NO_GAMES_KEY).catch(() => undefined);
     }
+    this.own(() => this.cancelRecheck());
     this.ready = this._init();
   }
 
@@ -165,6 +226,8 @@ export class StartRideViewModel extends ChangeNotifier {
     } catch (error) {
       await this.handleFailure(error);
     }
+    // Whether the server takes the idempotency key's header is known before the first tap.
+    if (this.executionContext) void this.keys.check(this.executionContext);
     const machines = this.gameMachines;
     if (this.canStartRide && machines && this.executionContext) {
       // The machine in use is always the first of the selection at start.
@@ -191,16 +254,26 @@ export class StartRideViewModel extends ChangeNotifier {
     const provider = this.gameDataProvider;
     if (!provider) return;
     const game = await provider.getGamesbyId();
+    // The machine in use changed while its game was read: the prices are the other machine's.
+    if (provider !== this.gameDataProvider) return;
     this.game = game;
     if ((game.vipPlayCredits === null || game.playCredits === null) && game.gameProfileId !== null) {
-      this.gameProfile = await provider.getGamesProfilebyId(game.gameProfileId);
+      const profile = await provider.getGamesProfilebyId(game.gameProfileId);
+      if (provider !== this.gameDataProvider) return;
+      this.gameProfile = profile;
     }
     this.vipPrice = game.vipPlayCredits ?? this.gameProfile?.vipPlayCredits ?? null;
     this.price = game.playCredits ?? this.gameProfile?.playCredits ?? null;
   }
 
   _onCardRead(text: string): void {
-    if (this.entryState.isLoading || this.asking || text === '') return;
+    if (text === '') return;
+    if (this.entryState.isLoading || this.asking || this.signingOut) {
+      // A play (or its question) is under way: the read is not played, and the field is left empty,
+      // so that the same card is read again when it is tapped again.
+      this.cardReader.setInitialValue('');
+      return;
+    }
     if (this.isBalanceCheck) {
       this._fetchBalanceForCardNo(text);
       return;
@@ -213,7 +286,14 @@ export class StartRideViewModel extends ChangeNotifier {
     const cardNo = this.cardReader.value;
     const provider = this.gameDataProvider;
     if (cardNo === '' || this.isBalanceCheck || !provider || this.entryState.isLoading) return;
-    if (this.gamePlayResult !== null && this.gamePlayResult.cardNo === cardNo) {
+    if (this.recheck?.cardNo === cardNo) {
+      // Its unknown outcome is being checked: the check decides, not a second play.
+      this.cardReader.setInitialValue('');
+      return;
+    }
+    const machineId = provider.gameMachine.machineId;
+    const shownForCard = this.gamePlayResult !== null && this.gamePlayResult.cardNo === cardNo;
+    if (shownForCard || this.guard.of(cardNo, machineId) !== null) {
       this.asking = true;
       let answer: boolean | undefined;
       try {
@@ -226,57 +306,244 @@ export class StartRideViewModel extends ChangeNotifier {
         return;
       }
     }
+    // The same play again, when the last one of the card on this machine may have been booked: its key
+    // makes a server that honours keys answer with that play instead of charging again.
+    const earlier = this.guard.of(cardNo, machineId);
+    const again = earlier && earlier.outcome !== 'booked' && earlier.outcome !== 'refused' ? earlier : null;
+    this.cancelRecheck();
+    const serial = ++this.playSerial;
     this.gamePlayResult = null;
     this.notifyListeners();
     this.entryState.startLoading();
-    let result: GamePlayResult | null = null;
-    let booked = false;
-    try {
-      await provider.postGamePlay(cardNo);
-      booked = true;
-    } catch (error) {
-      if (error instanceof BadRequestException || error instanceof GamePlayOutcomeUnknownException) {
-        // Refused by the server, or sent without an answer: a failed result that keeps its card, so
-        // that the same card asks "Play Again?" before it is played again.
-        result = GamePlayResult.failed(error.toString(), cardNo);
-      } else {
-        await this.handleFailure(error, { gamePlay: true });
+    const end = await this.play({
+      provider,
+      cardNo,
+      accountId: again?.accountId ?? null,
+      idempotencyKey: again?.idempotencyKey,
+    });
+    await this.finishPlay(serial, provider, cardNo, end);
+  }
+
+  /** Looks the card's account up (unless known), keeps the play's guard, then sends the play once. */
+  private async play(request: PlayRequest): Promise<PlayEnd> {
+    const { provider, cardNo } = request;
+    const context = provider.executionContext;
+    const keyCheck = this.keys.check(context).catch(() => undefined);
+    let accountId = request.accountId;
+    if (accountId === null) {
+      try {
+        accountId = await provider.lookUpAccountId(cardNo);
+      } catch (error) {
+        if (error instanceof BadRequestException)
+          return { kind: 'refused', message: error.toString(), accountId };
+        if (error instanceof UnauthorizedException) return { kind: 'unauthorized', error };
+        return { kind: 'notSent', error };
       }
     }
-    if (booked) result = await this.afterBooking(cardNo);
+    await keyCheck;
+    const idempotencyKey = request.idempotencyKey !== undefined ? request.idempotencyKey : this.keys.newKey();
+    // Kept before it is sent: a reload while it is on its way still knows the card may have been played.
+    await Promise.race([
+      this.guard.record({
+        cardNo,
+        machineId: provider.gameMachine.machineId,
+        outcome: 'sending',
+        idempotencyKey,
+        accountId,
+      }),
+      sleep(GUARD_WRITE_WAIT_MS),
+    ]);
+    return this.send(provider, accountId, idempotencyKey);
+  }
+
+  /** Sends the play on the account; what its answer says. */
+  private async send(
+    provider: GameDataProvider,
+    accountId: string,
+    idempotencyKey: string | null,
+  ): Promise<PlayEnd> {
+    try {
+      await provider.sendGamePlay(accountId, idempotencyKey);
+      return { kind: 'booked', accountId, idempotencyKey };
+    } catch (error) {
+      if (error instanceof GamePlayOutcomeUnknownException) {
+        return { kind: 'unknown', message: error.toString(), accountId, idempotencyKey };
+      }
+      if (error instanceof UnauthorizedException) return { kind: 'unauthorized', error };
+      // Any other answer of the server is its no (a 4xx): nothing was booked.
+      return { kind: 'refused', message: errorText(error), accountId };
+    }
+  }
+
+  /** Keeps what became of the play, shows it, and reads the balances of a booked one. */
+  private async finishPlay(
+    serial: number,
+    provider: GameDataProvider,
+    cardNo: string,
+    end: PlayEnd,
+  ): Promise<void> {
+    const machineId = provider.gameMachine.machineId;
+    const guarded = (outcome: GamePlayGuardRecord['outcome'], accountId: string | null, key: string | null) =>
+      void this.guard.record({ cardNo, machineId, outcome, idempotencyKey: key, accountId });
+    let result: GamePlayResult | null = null;
+    switch (end.kind) {
+      case 'booked':
+        guarded('booked', end.accountId, null);
+        result = GamePlayResult.success(null, cardNo, {
+          accountId: accountNumber(end.accountId),
+          balances: 'reading',
+        });
+        break;
+      case 'refused':
+        guarded('refused', end.accountId, null);
+        result = GamePlayResult.failed(end.message, cardNo, accountNumber(end.accountId));
+        break;
+      case 'unknown':
+        guarded('unknown', end.accountId, end.idempotencyKey);
+        result = GamePlayResult.unknown(end.message, cardNo, accountNumber(end.accountId));
+        break;
+      case 'unauthorized':
+      case 'notSent':
+        break;
+    }
+    // The guard is kept whatever happened to the screen; what is shown belongs to this screen only.
     if (this.disposed) return;
-    this.gamePlayResult = result;
-    if (result) this.resultSerial++;
-    this.cardReader.setInitialValue('');
-    this.notifyListeners();
-    // The result is drawn first; the tap card comes back (and cards are taken again) in the next task,
-    // and the sound after that, so that neither holds the result back.
-    setTimeout(() => {
-      this.entryState.updateData('');
-      if (result?.isSuccess) this.feedback.success();
-      else this.feedback.failure();
-    }, 0);
+    if (end.kind === 'unauthorized' || end.kind === 'notSent') {
+      this.endPlay(null);
+      await this.handleFailure(end.error, { gamePlay: true });
+      return;
+    }
+    if (end.kind === 'unknown' && end.idempotencyKey !== null && this.keys.serverHonoursKeys && result) {
+      result = result.withChecking(true);
+      this.scheduleRecheck(serial, provider, cardNo, end.accountId, end.idempotencyKey);
+    }
+    this.endPlay(result);
+    if (end.kind === 'booked') await this.readAfterBooking(serial, provider, cardNo, end.accountId);
   }
 
   /**
-   * After the server booked the play the result is a success for the card, whatever else fails: the
-   * game (for changed prices) and the account are read each on their own, and a failure of either is
-   * reported without undoing the success.
+   * Shows the result (or none) and takes cards again, in one step: the reader is cleared and the entry
+   * freed together, so that a read arriving as a play ends is either the next play or never happened.
    */
-  private async afterBooking(cardNo: string): Promise<GamePlayResult> {
-    try {
-      await this.loadMachineInUse();
-    } catch (error) {
-      await this.handleFailure(error);
+  private endPlay(result: GamePlayResult | null): void {
+    this.gamePlayResult = result;
+    if (result) this.resultSerial++;
+    this.cardReader.setInitialValue('');
+    this.entryState.updateData('');
+    this.notifyListeners();
+    if (result?.isSuccess) this.feedback.success();
+    else if (result?.isUnknown) this.feedback.notConfirmed();
+    else this.feedback.failure();
+  }
+
+  /**
+   * After the server booked the play: the game (for changed prices) and the account it was booked on
+   * are read side by side; the balances fill in when the account answers. Neither can undo the success,
+   * and neither publishes once a later play started. A refused token signs out after the success was seen.
+   */
+  private async readAfterBooking(
+    serial: number,
+    provider: GameDataProvider,
+    cardNo: string,
+    accountId: string,
+  ): Promise<void> {
+    const current = () => !this.disposed && serial === this.playSerial;
+    const game = this.loadMachineInUse().then(
+      () => {
+        if (!this.disposed) this.notifyListeners();
+      },
+      async (error: unknown) => {
+        if (error instanceof UnauthorizedException) return this.signOutAfterBooking(cardNo);
+        if (current()) this.ui.error(this.context, errorText(error));
+      },
+    );
+    const id = accountNumber(accountId);
+    const account = AccountDataProvider.fromCardNo(provider.executionContext, cardNo, {
+      ...(id === null ? {} : { accountId: id }),
+      timeLimitMs: this.balancesTimeLimitMs,
+    }).then(
+      (lookup) => this.updateBookedResult(serial, (result) => result.withAccount(lookup.account)),
+      async (error: unknown) => {
+        Logger.debug('The balances of a booked play could not be read: ', error);
+        this.updateBookedResult(serial, (result) => result.withBalancesFailed());
+        if (error instanceof UnauthorizedException) await this.signOutAfterBooking(cardNo);
+      },
+    );
+    await Promise.all([game, account]);
+  }
+
+  private updateBookedResult(serial: number, change: (result: GamePlayResult) => GamePlayResult): void {
+    const result = this.gamePlayResult;
+    if (this.disposed || serial !== this.playSerial || !result?.isSuccess) return;
+    this.gamePlayResult = change(result);
+    this.notifyListeners();
+  }
+
+  /** The token was refused after a booked play: the success stays in view a moment, then the sign-out. */
+  private async signOutAfterBooking(cardNo: string): Promise<void> {
+    if (this.signingOut || this.disposed) return;
+    this.signingOut = true;
+    SignInNote.leave(bookedBeforeSignOutNote(cardNo));
+    await sleep(this.signOutAfterBookingMs);
+    if (this.disposed) return;
+    await this.goToLogin();
+  }
+
+  /** Sends an unknown play again with its key, once, a moment after its outcome was shown. */
+  private scheduleRecheck(
+    serial: number,
+    provider: GameDataProvider,
+    cardNo: string,
+    accountId: string,
+    idempotencyKey: string,
+  ): void {
+    const recheck: { cardNo: string; timer: ReturnType<typeof setTimeout> | null } = { cardNo, timer: null };
+    recheck.timer = setTimeout(() => {
+      recheck.timer = null;
+      void this.recheckPlay(serial, provider, cardNo, accountId, idempotencyKey).finally(() => {
+        if (this.recheck === recheck) this.recheck = null;
+      });
+    }, this.recheckDelayMs);
+    this.recheck = recheck;
+  }
+
+  private cancelRecheck(): void {
+    if (this.recheck?.timer) clearTimeout(this.recheck.timer);
+    this.recheck = null;
+  }
+
+  private async recheckPlay(
+    serial: number,
+    provider: GameDataProvider,
+    cardNo: string,
+    accountId: string,
+    idempotencyKey: string,
+  ): Promise<void> {
+    Logger.debug('Checking an unknown game play again with its key: ', cardNo);
+    const end = await this.send(provider, accountId, idempotencyKey);
+    const shown = () =>
+      !this.disposed && serial === this.playSerial && this.gamePlayResult?.isUnknown === true;
+    if (end.kind === 'unknown' || end.kind === 'unauthorized' || end.kind === 'notSent') {
+      // Still not known: the outcome stays unknown, with its key for a confirmed "Play Again?".
+      if (shown()) {
+        this.gamePlayResult = this.gamePlayResult?.withChecking(false) ?? null;
+        this.notifyListeners();
+      }
+      if (end.kind === 'unauthorized' && !this.disposed) await this.handleFailure(end.error);
+      return;
     }
-    if (!this.executionContext) return GamePlayResult.success(null, cardNo);
-    try {
-      await AccountDataProvider.fromCardNo(this.executionContext, cardNo);
-      return GamePlayResult.success(AccountDataProvider.currentAccount, cardNo);
-    } catch (error) {
-      await this.handleFailure(error);
-      return GamePlayResult.success(null, cardNo);
+    if (!shown()) {
+      const outcome = end.kind === 'booked' ? 'booked' : 'refused';
+      void this.guard.record({
+        cardNo,
+        machineId: provider.gameMachine.machineId,
+        outcome,
+        idempotencyKey: null,
+        accountId,
+      });
+      return;
     }
+    await this.finishPlay(serial, provider, cardNo, end);
   }
 
   /** "Check Balance": the shown result's card, or one read in the card reader dialog. */
@@ -310,34 +577,50 @@ export class StartRideViewModel extends ChangeNotifier {
     }
     if (this.disposed) return;
     this.isBalanceCheck = false;
+    // A lookup still on its way belongs to the sheet that is gone.
+    this.balanceSerial++;
     Logger.debug('gameScreen5 NFC start: ', now());
     void this.cardReader.startListening();
   }
 
-  /** Looks the card up into the balance sheet's holder; returns at once. */
+  /**
+   * Looks the card up into the balance sheet's holder; returns at once. The sheet names the card in
+   * every state, and only the latest lookup publishes: a slow answer for an earlier card never replaces
+   * the card tapped after it.
+   */
   _fetchBalanceForCardNo(cardNo: string): void {
     const context = this.executionContext;
+    const serial = ++this.balanceSerial;
     this.balanceCardNo = cardNo;
     this.balanceInvalidCard = false;
+    this.balanceState.startLoading();
+    this.notifyListeners();
     const lookup = context
-      ? AccountDataProvider.fromCardNo(context, cardNo)
-      : Promise.reject(new Error('No session on this device'));
-    this.balanceState.handleFuture(lookup).then(
-      () => {
+      ? AccountDataProvider.fromCardNo(context, cardNo, { timeLimitMs: this.balancesTimeLimitMs })
+      : Promise.reject(new AppException('No session on this device'));
+    const latest = () => !this.disposed && serial === this.balanceSerial;
+    lookup.then(
+      (found) => {
+        if (!latest()) return;
         Logger.debug('sucess');
-        if (this.balanceState.errorStatus === ERROR_STATUS_UNAUTHORIZED) {
-          this.ui.error(this.context, tr(UNAUTHORIZED_ERROR_TEXT));
-          void this.goToLogin();
-        }
+        this.balanceState.updateData(found);
         this.cardReader.setInitialValue('');
       },
       (error: unknown) => {
+        if (!latest()) return;
+        this.cardReader.setInitialValue('');
+        if (error instanceof UnauthorizedException) {
+          this.balanceState.addError(error.toString());
+          this.balanceState.handleErro();
+          this.ui.error(this.context, tr(UNAUTHORIZED_ERROR_TEXT));
+          void this.goToLogin();
+          return;
+        }
         // The sheet never waits on its spinner: an invalid card says so, any other failure shows
         // its text with a way to try again.
         Logger.debug('The balance lookup failed: ', error);
         this.balanceInvalidCard = error instanceof BadRequestException;
         this.balanceState.addError(this.balanceInvalidCard ? tr(INVALID_CARD_TEXT) : errorText(error));
-        this.cardReader.setInitialValue('');
       },
     );
   }
@@ -370,6 +653,14 @@ export class StartRideViewModel extends ChangeNotifier {
     }
   }
 
+  /** The history buttons of the result: the account the play was posted on. */
+  openResultHistory(routeName: HistoryRoute): Promise<void> {
+    const result = this.gamePlayResult;
+    if (!result) return Promise.resolve();
+    const account = result.account ?? (result.accountId === null ? null : { accountId: result.accountId });
+    return this.navigateToBalance(routeName, account, result.cardNo);
+  }
+
   /** Makes the machine its machine in use. */
   async changeMachine(machine: GameMachine): Promise<void> {
     try {
@@ -390,11 +681,21 @@ export class StartRideViewModel extends ChangeNotifier {
     this.clear();
   }
 
-  /** Drops the result and clears the reader. */
+  /**
+   * Drops the result and clears the reader. A known outcome is forgotten with it (the same card then
+   * plays at once); a play whose outcome is unknown still asks first.
+   */
   clear(): void {
     this.gamePlayResult = null;
+    this.guard.forgetKnownOutcome();
     this.cardReader.setInitialValue('');
     this.notifyListeners();
+  }
+
+  /** "New": the result's known outcome is forgotten before the screen starts afresh. */
+  startAfresh(refresh: () => void): void {
+    this.guard.forgetKnownOutcome();
+    refresh();
   }
 
   /** Opens the route for managers only; anyone else gets `onDenied`. */
@@ -422,7 +723,7 @@ export class StartRideViewModel extends ChangeNotifier {
     AppNavigator.navigate('/login');
   }
 
-  /** The common reaction to a failure of the start, a machine change or a game play. */
+  /** The common reaction to a failure of the start, a machine change or a play that was not sent. */
   private async handleFailure(error: unknown, options: { gamePlay?: boolean } = {}): Promise<void> {
     Logger.debug('Ride entry: ', error);
     if (error instanceof SocketError) {

@@ -90,7 +90,7 @@ export function TrelvoRideEntryScreen() {
                   <GameplayResultInfo
                     key={viewModel.resultSerial}
                     result={viewModel.gamePlayResult}
-                    onNew={() => void refresh(StartRideViewModel.provider)}
+                    onNew={() => viewModel.startAfresh(() => void refresh(StartRideViewModel.provider))}
                     onClear={() => viewModel.clear()}
                     onOpenHistory={(route, account, cardNo) =>
                       void viewModel.navigateToBalance(route, account, cardNo)

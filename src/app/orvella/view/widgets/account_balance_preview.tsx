@@ -1,10 +1,11 @@
-import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
+import { DataProviderState } from '@core/utils/dataprovider/data_state';
+import { useValueStream } from '@core/utils/provider/use_value_stream';
 import { LoadableSection } from '@core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '@core/widgets/elements/waiting_note';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { INVALID_CARD_TEXT, type StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
-import { BalancePreview } from './balance_preview';
+import { BalanceHeader, BalancePreview } from './balance_preview';
 
 function InvalidCard() {
   return (
@@ -21,28 +22,37 @@ function InvalidCard() {
 }
 
 /**
- * What the balance sheet shows: the loader while the card is looked up, then the balance panel, "Invalid
- * card, please check" for a card without a valid account, or the failure's text with "Try Again".
+ * What the balance sheet shows: the card it is about in every state, with the loader while the card is
+ * looked up, then the balance panel, "Invalid card, please check" for a card without a valid account,
+ * or the failure's text with "Try Again".
  */
 export function AccountBalancePreview({ viewModel }: { viewModel: StartRideViewModel }) {
+  const state = useValueStream(viewModel.balanceState.dataStream, null);
+  const cardNo = viewModel.balanceCardNo ?? '';
+  // With data the panel draws its own heading (the card of the lookup that is shown).
+  const headed = state?.state !== DataProviderState.data;
   return (
     <div data-testid="balance-sheet" style={{ minHeight: 160 }}>
+      {headed && <BalanceHeader cardNo={cardNo} />}
       <LoadableSection
         stream={viewModel.balanceState.dataStream}
         loader={() => <WaitingLoader what="Looking up the card" />}
         frame="padded"
         onRetry={() => viewModel.retryBalance()}
         errorBuilder={() => (viewModel.balanceInvalidCard ? <InvalidCard /> : undefined)}
-        builder={(dataProvider) =>
-          AccountDataProvider.currentAccount === null ? (
-            <InvalidCard />
+        builder={(lookup) =>
+          lookup.account === null ? (
+            <>
+              <BalanceHeader cardNo={lookup.cardNo} />
+              <InvalidCard />
+            </>
           ) : (
             <div style={{ display: 'flex', flexDirection: 'column', justifyContent: 'center' }}>
               <BalancePreview
-                dataProvider={dataProvider}
-                cardNo={AccountDataProvider.currentCardNo ?? ''}
-                onOpenHistory={(route, account, cardNo) =>
-                  void viewModel.navigateToBalance(route, account, cardNo)
+                dataProvider={lookup}
+                cardNo={lookup.cardNo}
+                onOpenHistory={(route, account, card) =>
+                  void viewModel.navigateToBalance(route, account, card)
                 }
               />
             </div>

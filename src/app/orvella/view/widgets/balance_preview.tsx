@@ -1,5 +1,5 @@
 import { useTheme } from '@mui/material/styles';
-import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
+import type { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { TrelvoText } from '@core/widgets/elements/text';
@@ -8,34 +8,43 @@ import { AccountInfoPreview } from './account_info_preview';
 import { GameplayAndPurchaseButton } from './game_and_purchase_button';
 
 export interface BalancePreviewProps {
-  /** The lookup that filled the process-wide current account. */
+  /** The lookup whose account is shown. */
   dataProvider: AccountDataProvider;
   cardNo: string;
   onOpenHistory: (route: HistoryRoute, account: unknown, cardNo: string) => void;
 }
 
-/** The balance panel of the current account: its card number, name, balances and history buttons. */
-export function BalancePreview({ cardNo, onOpenHistory }: BalancePreviewProps) {
+/** The heading of the balance panel: "Balance Of " and the card number, on the primary colour. */
+export function BalanceHeader({ cardNo }: { cardNo: string }) {
   const theme = useTheme();
   const { mapToIdealWidth } = useSizing();
-  const account = AccountDataProvider.currentAccount;
+  return (
+    <div
+      data-testid="balance-header"
+      style={{
+        backgroundColor: theme.trelvo.primaryColor,
+        padding: `${mapToIdealWidth(20)}px 8px`,
+      }}
+    >
+      <TrelvoText
+        style="h4"
+        text={`Balance Of ${cardNo}`}
+        textAlign="center"
+        customStyle={{ color: theme.trelvo.onPrimaryColor }}
+        role="heading"
+        aria-level={2}
+      />
+    </div>
+  );
+}
+
+/** The balance panel of a looked-up account: its card number, name, balances and history buttons. */
+export function BalancePreview({ dataProvider, cardNo, onOpenHistory }: BalancePreviewProps) {
+  const { mapToIdealWidth } = useSizing();
+  const account = dataProvider.account;
   return (
     <div data-testid="balance-preview" style={{ overflowY: 'auto' }}>
-      <div
-        style={{
-          backgroundColor: theme.trelvo.primaryColor,
-          padding: `${mapToIdealWidth(20)}px 8px`,
-        }}
-      >
-        <TrelvoText
-          style="h4"
-          text={`Balance Of ${cardNo}`}
-          textAlign="center"
-          customStyle={{ color: theme.trelvo.onPrimaryColor }}
-          role="heading"
-          aria-level={2}
-        />
-      </div>
+      <BalanceHeader cardNo={cardNo} />
       <div style={{ padding: 8 }}>
         <TrelvoElevatedCard>
           <TrelvoText style="subtitle" text={account?.customerName ?? ''} data-testid="balance-name" />

@@ -1,10 +1,16 @@
+import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { TrelvoConstantColor } from '@core/utils/color';
 import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoText } from '@core/widgets/elements/text';
-import type { GamePlayResult } from '../../provider/view_model/game_play_result';
-import { BALANCES_NOT_READ_TEXT, type HistoryRoute } from '../../provider/view_model/start_ride_view_model';
+import type { GamePlayOutcome, GamePlayResult } from '../../provider/view_model/game_play_result';
+import {
+  BALANCES_NOT_READ_TEXT,
+  CHECKING_GAME_PLAY_TEXT,
+  READING_BALANCES_TEXT,
+  type HistoryRoute,
+} from '../../provider/view_model/start_ride_view_model';
 import { AccountInfoPreview } from './account_info_preview';
 import { CardWidget } from './card_preview';
 import { GameplayAndPurchaseButton } from './game_and_purchase_button';
@@ -12,6 +18,24 @@ import { RideEntryActionButton } from './ride_entry_action_button';
 
 /** The size of "Success" and "Failed": the largest text of the screen, read at arm's length. */
 export const RESULT_BAR_FONT_SIZE = 48;
+export const NOT_CONFIRMED_TEXT = 'Not confirmed';
+
+/** The bar of each outcome: its word and colours (the same in both themes, each at full contrast). */
+const BARS: Record<GamePlayOutcome, { text: string; background: string; color: string }> = {
+  booked: { text: 'Success', background: TrelvoConstantColor.green, color: '#FFFFFF' },
+  refused: { text: 'Failed', background: TrelvoConstantColor.red, color: '#FFFFFF' },
+  unknown: {
+    text: NOT_CONFIRMED_TEXT,
+    background: TrelvoConstantColor.amber,
+    color: TrelvoConstantColor.onAmber,
+  },
+};
+
+const RESULT_KINDS: Record<GamePlayOutcome, string> = {
+  booked: 'success',
+  refused: 'failed',
+  unknown: 'unknown',
+};
 
 export interface GameplayResultInfoProps {
   result: GamePlayResult;
@@ -20,9 +44,23 @@ export interface GameplayResultInfoProps {
   onOpenHistory: (route: HistoryRoute, account: unknown, cardNo: string) => void;
 }
 
+/** A line of the panel with a small spinner: something that is still on its way. */
+function Pending({ text, testId }: { text: string; testId: string }) {
+  return (
+    <div
+      data-testid={testId}
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 8px', minHeight: 48 }}
+    >
+      <CircularProgress size={24} aria-hidden />
+      <TrelvoText style="subtitle" text={tr(text)} />
+    </div>
+  );
+}
+
 /**
- * The outcome of the last game play: a green "Success" or red "Failed" bar, the reason of a failure,
- * the card and its balances after a success, the history buttons, and "New" and "Clear".
+ * The outcome of the last game play: a green "Success", a red "Failed", or an amber "Not confirmed"
+ * for a play that may have been booked; the reason or what is known; the card and its balances after a
+ * success (read after the success is shown); the history buttons, and "New" and "Clear".
  */
 export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: GameplayResultInfoProps) {
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
@@ -35,15 +73,15 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
   }, [result]);
   const gap = (height: number) => <div style={{ height: mapToIdealHeight(height) }} />;
   const account = result.account;
-  const actionButton = (label: string, onPressed: () => void, testId: string) => (
-    <RideEntryActionButton label={label} onPressed={onPressed} testId={testId} />
-  );
+  // The histories are those of the account the play was posted on.
+  const historyAccount = account ?? (result.accountId === null ? null : { accountId: result.accountId });
+  const bar = BARS[result.outcome];
   const side = <div style={{ width: mapToIdealWidth(20), flexShrink: 0 }} />;
   return (
     <div
       ref={panel}
       data-testid="gameplay-result"
-      data-result={result.isSuccess ? 'success' : 'failed'}
+      data-result={RESULT_KINDS[result.outcome]}
       role="status"
       aria-live="polite"
       style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
@@ -51,9 +89,11 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
       <div
         data-testid="result-bar"
         style={{
-          height: mapToIdealHeight(55),
-          minHeight: 'fit-content',
-          backgroundColor: result.isSuccess ? TrelvoConstantColor.green : TrelvoConstantColor.red,
+          // Grows with its label in every engine: no fixed height for the text to overflow.
+          minHeight: mapToIdealHeight(55),
+          boxSizing: 'border-box',
+          padding: '4px 8px',
+          backgroundColor: bar.background,
           display: 'flex',
           alignItems: 'center',
           justifyContent: 'center',
@@ -61,9 +101,9 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
       >
         <TrelvoText
           style="h4"
-          text={result.isSuccess ? 'Success' : 'Failed'}
+          text={tr(bar.text)}
           textAlign="center"
-          customStyle={{ color: '#FFFFFF', fontSize: RESULT_BAR_FONT_SIZE, fontWeight: 700 }}
+          customStyle={{ color: bar.color, fontSize: RESULT_BAR_FONT_SIZE, fontWeight: 700 }}
         />
       </div>
       {result.message !== null && (
@@ -74,31 +114,53 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
           </div>
         </>
       )}
+      {result.checking && <Pending text={CHECKING_GAME_PLAY_TEXT} testId="result-checking" />}
       {gap(5)}
+      {result.outcome !== 'refused' && (
+        <CardWidget properties={{ cardNumber: result.cardNo, customerName: account?.customerName ?? '' }} />
+      )}
       {result.isSuccess && (
         <>
-          <CardWidget properties={{ cardNumber: result.cardNo, customerName: account?.customerName ?? '' }} />
-          {account ? (
+          {result.balances === 'reading' && (
+            <Pending text={READING_BALANCES_TEXT} testId="balances-reading" />
+          )}
+          {account && (
             <div style={{ padding: `0 ${mapToIdealWidth(10)}px` }}>
               <AccountInfoPreview account={account} />
             </div>
-          ) : (
+          )}
+          {result.balances === 'failed' && (
             <div style={{ padding: '0 8px' }}>
               <TrelvoText style="subtitle" text={tr(BALANCES_NOT_READ_TEXT)} data-testid="balances-missing" />
             </div>
           )}
           {gap(5)}
-          {account && (
-            <GameplayAndPurchaseButton cardNo={result.cardNo} account={account} onOpen={onOpenHistory} />
+          {historyAccount && (
+            <GameplayAndPurchaseButton
+              cardNo={result.cardNo}
+              account={historyAccount}
+              onOpen={onOpenHistory}
+            />
           )}
         </>
+      )}
+      {result.isUnknown && historyAccount && (
+        <div style={{ display: 'flex' }}>
+          {side}
+          <RideEntryActionButton
+            label="Game Play"
+            onPressed={() => onOpenHistory('gameHistory', historyAccount, result.cardNo)}
+            testId="open-game-history"
+          />
+          {side}
+        </div>
       )}
       {gap(5)}
       <div style={{ display: 'flex' }}>
         {side}
-        {actionButton('New', onNew, 'result-new')}
+        <RideEntryActionButton label="New" onPressed={onNew} testId="result-new" />
         {side}
-        {actionButton('Clear', onClear, 'result-clear')}
+        <RideEntryActionButton label="Clear" onPressed={onClear} testId="result-clear" />
         {side}
       </div>
       {gap(5)}

@@ -122,6 +122,12 @@ function AppTab() {
           showArrow={false}
         />
         <TrelvoListTileWithIcon
+          data-testid="settings-idempotency-keys"
+          title="Idempotency keys"
+          trailingValue={<RowValue text={viewModel.idempotencyKeys} />}
+          showArrow={false}
+        />
+        <TrelvoListTileWithIcon
           data-testid="settings-version"
           title="Version"
           trailingValue={<RowValue text={versionValue(version, (v) => v.version)} />}

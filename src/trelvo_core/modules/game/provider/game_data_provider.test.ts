@@ -29,8 +29,8 @@ describe('GameDataProvider', () => {
     await expect(provider(null)).rejects.toThrow(TypeError);
   });
 
-  it('posts a game play of its machine for the card and completes without a value', async () => {
-    await expect((await provider()).postGamePlay('04A1B2C3')).resolves.toBeUndefined();
+  it('posts a game play of its machine for the card and completes with the account it was posted on', async () => {
+    await expect((await provider()).postGamePlay('04A1B2C3')).resolves.toMatchObject({ accountId: '1' });
     expect(http.sent.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
       [{ GamePlayType: 'R', GamePlayDTO: { MachineId: 1, CardId: '1' }, CommitGamePlay: true }],
     ]);

@@ -1,8 +1,10 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { GamePlaysBL } from '@core/modules/transaction/bl/gameplays_bl';
 import { GamePlayRepository } from '@core/modules/transaction/repository/gameplay_repository';
+import type { GamePlayDto } from '@core/modules/transaction/model/game_play_dto';
 import {
   GamePlayService,
+  type BookedGamePlay,
   type GamePlayServiceOptions,
 } from '@core/modules/transaction/repository/request/gameplay_service';
 import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
@@ -42,19 +44,31 @@ export class GameDataProvider {
   }
 
   /**
-   * Books one ride game play of the card on this machine; completes when the server accepted it. The
-   * play is sent once: without an answer in time it fails with `GamePlayOutcomeUnknownException`.
+   * Books one ride game play of the card on this machine; completes when the server accepted it, with
+   * the account it was posted on. The play is sent once: an answer that says nothing about the booking
+   * fails with `GamePlayOutcomeUnknownException`.
    */
-  async postGamePlay(cardNo: string): Promise<void> {
+  async postGamePlay(cardNo: string, idempotencyKey: string | null = null): Promise<BookedGamePlay> {
+    return this.gamePlays().postGamePlay(cardNo, this.gameMachine.machineId, idempotencyKey);
+  }
+
+  /** The account a play of the card is posted on (the look-up of `postGamePlay`); books nothing. */
+  lookUpAccountId(cardNo: string): Promise<string> {
+    return this.gamePlays().lookUpAccountId(cardNo);
+  }
+
+  /** Posts a play of this machine on the account once (the post of `postGamePlay`). */
+  sendGamePlay(accountId: string, idempotencyKey: string | null): Promise<GamePlayDto[]> {
+    return this.gamePlays().sendGamePlay(accountId, this.gameMachine.machineId, idempotencyKey);
+  }
+
+  private gamePlays(): GamePlaysBL {
     const service = new GamePlayService(
       new CorvaneServer(this.executionContext),
       AttemptPolicy.shared,
       this.options,
     );
-    await new GamePlaysBL(new GamePlayRepository(this.executionContext, service)).postGamePlay(
-      cardNo,
-      this.gameMachine.machineId,
-    );
+    return new GamePlaysBL(new GamePlayRepository(this.executionContext, service));
   }
 
   /** The game that the machine runs; the machine must name one. */

@@ -1,7 +1,7 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import type { GamePlayDto } from '../model/game_play_dto';
-import { GamePlayService } from './request/gameplay_service';
+import { GamePlayService, type BookedGamePlay } from './request/gameplay_service';
 
 /** Game plays of the context's server: posting one, and listing an account's. */
 export class GamePlayRepository {
@@ -11,9 +11,17 @@ export class GamePlayRepository {
     this.service = service ?? new GamePlayService(new CorvaneServer(executionContext));
   }
 
-  /** Completes when the server accepted the game play; the reply's records are not needed. */
-  async postGamePlay(cardNo: string, machineId: number): Promise<void> {
-    await this.service.postGamePlay(cardNo, machineId);
+  /** Completes when the server accepted the game play, with the account it was posted on. */
+  postGamePlay(cardNo: string, machineId: number, idempotencyKey: string | null): Promise<BookedGamePlay> {
+    return this.service.postGamePlay(cardNo, machineId, idempotencyKey);
+  }
+
+  lookUpAccountId(cardNo: string): Promise<string> {
+    return this.service.lookUpAccountId(cardNo);
+  }
+
+  sendGamePlay(accountId: string, machineId: number, idempotencyKey: string | null): Promise<GamePlayDto[]> {
+    return this.service.sendGamePlay(accountId, machineId, idempotencyKey);
   }
 
   getGamePlay(accountId: number): Promise<GamePlayDto[]> {

@@ -67,8 +67,11 @@ export function failureException(failure: ClientFailure): Error {
       return new InvalidPortException(failure.text, 'Invalid Port: ');
     case 'other':
       return new NotFoundException(failure.text, 'Not Found');
-    case 'status':
-      return statusException(failure);
+    case 'status': {
+      const exception = statusException(failure);
+      exception.httpStatus = failure.status;
+      return exception;
+    }
   }
 }
 

@@ -16,6 +16,7 @@ export class AppException extends Error {
   readonly messageValue: unknown;
   readonly prefix: string | null;
   readonly statusCode: number | null;
+  #httpStatus: number | null = null;
 
   constructor(message?: unknown, prefix?: string | null, statusCode?: number | null) {
     super(messageText(message));
@@ -23,6 +24,18 @@ export class AppException extends Error {
     this.messageValue = message ?? null;
     this.prefix = prefix ?? null;
     this.statusCode = statusCode ?? null;
+  }
+
+  /**
+   * The HTTP status of the reply that this failure was made from (any status, not only a server-side
+   * failure); null for a failure that had no reply. Not part of the failure's text forms.
+   */
+  get httpStatus(): number | null {
+    return this.#httpStatus;
+  }
+
+  set httpStatus(status: number | null) {
+    this.#httpStatus = status;
   }
 
   /** The message alone, without the prefix; "" when there is none. */

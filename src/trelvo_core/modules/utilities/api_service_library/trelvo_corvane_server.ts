@@ -17,17 +17,30 @@ import { appendQuery, composeUrl, formatPath } from './path_rules';
 import { declaresJson, decodeReplyText, type JsonReader, type ReplyBody, type ReplyText } from './reply_body';
 
 export const CONNECT_TIMEOUT_MS = 60_000;
+/** The status of a redirect that the browser does not show the page (an opaque redirect). */
+export const REDIRECT_STATUS = 300;
 export const RECEIVE_TIMEOUT_MS = 60_000;
 
 export interface GetOptions {
   queryParameters?: Record<string, unknown> | null;
   signal?: AbortSignal;
   readJson?: JsonReader;
+  headers?: Record<string, string>;
 }
 
 export interface PostOptions {
   signal?: AbortSignal;
   headers?: Record<string, string>;
+  /**
+   * A redirect is not followed but fails as a status failure: a request that must not be sent twice
+   * is never sent again to another address by the browser.
+   */
+  refuseRedirects?: boolean;
+  /**
+   * A 2xx status alone is the answer: a successful reply whose body cannot be received comes back
+   * with no data instead of failing (what the status says has happened on the server).
+   */
+  statusIsAnswer?: boolean;
 }
 
 export interface CorvaneServerOptions {
@@ -53,6 +66,8 @@ interface ServerRequest {
   signal?: AbortSignal;
   headers: Record<string, string>;
   reading: ReplyReading;
+  refuseRedirects?: boolean;
+  statusIsAnswer?: boolean;
 }
 
 /** The one REST client of the management server, built per service from an execution context. */
@@ -100,7 +115,7 @@ export class CorvaneServer {
       method: 'GET',
       url: appendQuery(this.url(path), query),
       signal: options.signal,
-      headers: { ...this.headers },
+      headers: { ...this.headers, ...options.headers },
       reading: { readJson: options.readJson ?? JSON.parse, keepBody },
     };
   }
@@ -114,6 +129,8 @@ export class CorvaneServer {
       signal: options.signal,
       headers: { ...this.headers, ...options.headers },
       reading: { readJson: JSON.parse, keepBody: false },
+      refuseRedirects: options.refuseRedirects,
+      statusIsAnswer: options.statusIsAnswer,
     });
   }
 
@@ -158,6 +175,7 @@ export class CorvaneServer {
           headers: request.headers,
           body: request.body,
           signal: signal ? AbortSignal.any([signal, limitPassed.signal]) : limitPassed.signal,
+          ...(request.refuseRedirects ? { redirect: 'manual' as const } : {}),
         });
       } catch (error) {
         throw failure(error);
@@ -176,10 +194,22 @@ export class CorvaneServer {
         }
         return new APIResponse<ReplyBody>({ body, declaresJson: json });
       }
+      if (response.type === 'opaqueredirect') {
+        // The browser hides a redirect's status and location from the page.
+        throw new ClientFailureError({
+          kind: 'status',
+          status: REDIRECT_STATUS,
+          statusText: '',
+          body: null,
+          hasBody: false,
+          stack,
+        });
+      }
       let text: string;
       try {
         text = await response.text();
       } catch (error) {
+        if (succeeded && request.statusIsAnswer) return new APIResponse(null);
         throw failure(error);
       }
       const reply: ReplyText = { text, declaresJson: json };

@@ -1,5 +1,5 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
-import { AccountsBL } from '../bl/account_bl';
+import { AccountsBL, type AccountChoice } from '../bl/account_bl';
 import { AccountFilterParams } from '../model/account_filter_params';
 import type { AccountSummaryViewDTO } from '../model/account_summary_dto';
 import { AccountRepository } from '../repository/account_repository';
@@ -7,17 +7,30 @@ import { AccountRepository } from '../repository/account_repository';
 // Process-wide: the account and card number of the last lookup, whoever made it.
 let _currentAccount: AccountSummaryViewDTO | null = null;
 let _currentCardNo: string | null = null;
+/** Counts the lookups started, so that one overtaken by a later lookup does not replace its result. */
+let _lookupsStarted = 0;
 
 /**
  * The lookup of a card's account. Each lookup replaces the process-wide current account and card
- * number, which the balance panel reads; the instance itself carries nothing.
+ * number, which the balance panel reads, unless a lookup started after it has already done so or is
+ * still on its way: the latest lookup wins, whichever answers last. The instance carries the account
+ * and card number of its own lookup.
  */
 export class AccountDataProvider {
+  private constructor(
+    /** The account this lookup found; null when it found none. */
+    readonly account: AccountSummaryViewDTO | null,
+    /** The card number this lookup used. */
+    readonly cardNo: string,
+  ) {}
+
   /** Looks the card up, stores the result (null when none) and the card number, returns a new provider. */
   static async fromCardNo(
     executionContext: ExecutionContextDTO,
     cardNo: string,
+    choice: AccountChoice = {},
   ): Promise<AccountDataProvider> {
+    const lookup = ++_lookupsStarted;
     const bl = new AccountsBL(new AccountRepository(executionContext));
     const account = await bl.getAccountByCardNo(
       new Map<AccountFilterParams, unknown>([
@@ -26,10 +39,13 @@ export class AccountDataProvider {
         [AccountFilterParams.buildGamePlayHistory, 'true'],
         [AccountFilterParams.buildChildRecords, 'true'],
       ]),
+      choice,
     );
-    _currentAccount = account;
-    _currentCardNo = cardNo;
-    return new AccountDataProvider();
+    if (lookup === _lookupsStarted) {
+      _currentAccount = account;
+      _currentCardNo = cardNo;
+    }
+    return new AccountDataProvider(account, cardNo);
   }
 
   /** The account of the last lookup; null when it found none or there was none yet. */

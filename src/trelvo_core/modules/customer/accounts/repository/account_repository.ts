@@ -3,7 +3,7 @@ import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelv
 import type { AccountActivityDto } from '../model/account_activity_dto';
 import type { AccountFilterParams } from '../model/account_filter_params';
 import type { AccountSummaryViewDTO } from '../model/account_summary_dto';
-import { AccountService } from './request/account_service';
+import { AccountService, type AccountRequestOptions } from './request/account_service';
 
 /** The accounts and account activity of the context's server. */
 export class AccountRepository {
@@ -16,8 +16,9 @@ export class AccountRepository {
   /** The accounts that match the filters; an empty list when there are none. */
   async getAccountDTOList(
     filters: ReadonlyMap<AccountFilterParams, unknown>,
+    options: AccountRequestOptions = {},
   ): Promise<AccountSummaryViewDTO[]> {
-    return (await this.service?.getAccounts(filters)) ?? [];
+    return (await this.service?.getAccounts(filters, options)) ?? [];
   }
 
   /** The account's activity; an empty list when there is none. */

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '@test_support/recording_http';
-import { answerContainer, defaultRecords, operatorContext } from '@test_support/sandbox_contexts';
+import { operatorContext } from '@test_support/sandbox_contexts';
+import { TimeoutError } from '@core/utils/http/transport_errors';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { WholeReal } from '@core/utils/wire/json_numbers';
-import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { ACCOUNT_SUMMARY_VIEW_PATH } from '@core/modules/customer/accounts/repository/request/account_service';
 import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import {
@@ -62,7 +62,8 @@ describe('GamePlayService.postGamePlay', () => {
       { GamePlayType: 'R', GamePlayDTO: { MachineId: 1, CardId: '1' }, CommitGamePlay: true },
     ]);
     expect(creditsOf(1)).toBe(before - 1200);
-    expect(plays.map((p) => [p.machineId, p.cardNumber])).toEqual([[1, '04A1B2C3']]);
+    expect(plays.accountId).toBe('1');
+    expect(plays.plays.map((p) => [p.machineId, p.cardNumber])).toEqual([[1, '04A1B2C3']]);
   });
 
   it('sends a card number holding "&" and "=" as one accountNumber value', async () => {
@@ -157,7 +158,10 @@ describe('GamePlayService.postGamePlay', () => {
       times: 1,
     });
     const before = playsOf(1);
-    await expect(service(3000).postGamePlay('04A1B2C3', 1)).resolves.toHaveLength(1);
+    await expect(service(3000).postGamePlay('04A1B2C3', 1)).resolves.toMatchObject({
+      accountId: '1',
+      plays: [{ machineId: 1 }],
+    });
     expect(playsOf(1)).toBe(before + 1);
   });
 
@@ -166,8 +170,87 @@ describe('GamePlayService.postGamePlay', () => {
     { reply: 'not an object', fault: { kind: 'nonObject' as const } },
   ])('takes a 2xx answer that is $reply as booked: the play is not reported as failed', async ({ fault }) => {
     testbed.sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', ...fault, times: 1 });
-    await expect(service().postGamePlay('04A1B2C3', 1)).resolves.toEqual([]);
+    await expect(service().postGamePlay('04A1B2C3', 1)).resolves.toEqual({ accountId: '1', plays: [] });
     expect(posts()).toHaveLength(1);
+  });
+
+  // Behind a gateway a 5xx says nothing about the booking; neither does a redirect. A 4xx is a refusal.
+  it.each([
+    {
+      answer: 'booked, then a gateway 504',
+      fault: { kind: 'answerStatus' as const, status: 504 },
+      booked: 1,
+    },
+    {
+      answer: 'booked, then a gateway 502',
+      fault: { kind: 'answerStatus' as const, status: 502 },
+      booked: 1,
+    },
+    { answer: 'booked, then 500', fault: { kind: 'answerStatus' as const, status: 500 }, booked: 1 },
+    { answer: 'refused with 503 before booking', fault: { kind: 'status' as const, status: 503 }, booked: 0 },
+    {
+      answer: 'a redirect',
+      fault: { kind: 'status' as const, status: 307, body: { data: 'moved' } },
+      booked: 0,
+    },
+  ])('leaves the outcome of $answer unknown, sent once and never followed', async ({ fault, booked }) => {
+    testbed.sandbox.setFault({ path: accountGamePlayPath('1'), method: 'POST', ...fault, times: 1 });
+    const before = playsOf(1);
+    const failure = await service()
+      .postGamePlay('04A1B2C3', 1)
+      .catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(GamePlayOutcomeUnknownException);
+    expect(String(failure)).toBe(
+      `The server answered with an error (HTTP ${fault.status}): the game play may have been booked. Check the card's game plays before playing again.`,
+    );
+    expect((failure as GamePlayOutcomeUnknownException).answerStatus).toBe(fault.status);
+    expect(testbed.sandbox.requestCount(accountGamePlayPath('1'), 'POST')).toBe(1);
+    expect(playsOf(1)).toBe(before + booked);
+  });
+
+  it.each([
+    { status: 403, exception: 'ForbiddenException' },
+    { status: 422, exception: 'InvalidInputException' },
+    { status: 429, exception: 'FetchDataException' },
+  ])('passes a $status on as a refusal, not as an unknown outcome', async ({ status, exception }) => {
+    testbed.sandbox.setFault({
+      path: accountGamePlayPath('1'),
+      method: 'POST',
+      kind: 'status',
+      status,
+      times: 1,
+    });
+    const failure = await service()
+      .postGamePlay('04A1B2C3', 1)
+      .catch((e: unknown) => e);
+    expect((failure as Error).name).toBe(exception);
+  });
+
+  it('takes a 409 as unknown only when a key was sent: the play of the key is still being handled', async () => {
+    const conflict = { path: accountGamePlayPath('1'), method: 'POST', kind: 'status' as const, status: 409 };
+    testbed.sandbox.setFault({ ...conflict, times: 1 });
+    await expect(service().sendGamePlay('1', 1, 'a-key')).rejects.toBeInstanceOf(
+      GamePlayOutcomeUnknownException,
+    );
+    testbed.sandbox.setFault({ ...conflict, times: 1 });
+    await expect(service().sendGamePlay('1', 1, null)).rejects.not.toBeInstanceOf(
+      GamePlayOutcomeUnknownException,
+    );
+  });
+
+  it('gives the look-up before a play one attempt within its own time limit', async () => {
+    testbed.sandbox.setFault({ path: ACCOUNT_SUMMARY_VIEW_PATH, kind: 'delay', delayMs: 1500 });
+    const lookup = new GamePlayService(
+      new CorvaneServer(operatorContext(testbed.sandbox)),
+      AttemptPolicy.shared,
+      { lookupTimeLimitMs: 150 },
+    );
+    const started = Date.now();
+    const failure = await lookup.postGamePlay('04A1B2C3', 1).catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(1400);
+    expect(testbed.sandbox.requestCount(ACCOUNT_SUMMARY_VIEW_PATH)).toBe(1);
+    expect(posts()).toEqual([]);
   });
 
   it('passes a refused token on as it is', async () => {
@@ -179,37 +262,35 @@ describe('GamePlayService.postGamePlay', () => {
 });
 
 describe('the idempotency key of a game play', () => {
-  async function loadDefaults(value: string | null): Promise<void> {
-    answerContainer(
-      testbed.sandbox,
-      'defaults',
-      defaultRecords(value === null ? {} : { GAME_PLAY_IDEMPOTENCY_KEY: value }),
-      1,
-    );
-    await new DefaultConfigProvider(operatorContext(testbed.sandbox)).initialize();
-  }
+  it('is sent as given, and a repeat with the same key is answered with the stored play', async () => {
+    const before = [playsOf(1), creditsOf(1)];
+    await service().postGamePlay('04A1B2C3', 1, 'key-1');
+    await service().sendGamePlay('1', 1, 'key-1');
+    expect(posts().map((p) => p.headers[IDEMPOTENCY_KEY_HEADER])).toEqual(['key-1', 'key-1']);
+    expect([playsOf(1), creditsOf(1)]).toEqual([before[0] + 1, before[1] - 1200]);
+  });
 
-  it.each([
-    ['without the default', null],
-    ['with the default "N"', 'N'],
-    ['with the default "y"', 'y'],
-  ])('is not sent %s', async (_, value) => {
-    await loadDefaults(value);
-    await service().postGamePlay('04A1B2C3', 1);
+  it('is not sent without one', async () => {
+    await service().postGamePlay('04A1B2C3', 1, null);
     expect(Object.keys(posts()[0].headers)).not.toContain(IDEMPOTENCY_KEY_HEADER);
   });
 
-  it('is a fresh random UUID per game play with the default "Y"', async () => {
-    await loadDefaults('Y');
+  it('makes a second request with a key that is still on its way a 409, booked once', async () => {
+    testbed.sandbox.setFault({
+      path: accountGamePlayPath('1'),
+      method: 'POST',
+      kind: 'delay',
+      delayMs: 600,
+      times: 1,
+    });
     const before = playsOf(1);
-    await service().postGamePlay('04A1B2C3', 1);
-    await service().postGamePlay('04A1B2C3', 1);
-    const keys = posts().map((p) => p.headers[IDEMPOTENCY_KEY_HEADER]);
-    expect(keys).toHaveLength(2);
-    for (const key of keys)
-      expect(key).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/);
-    expect(keys[0]).not.toBe(keys[1]);
-    expect(playsOf(1)).toBe(before + 2);
+    const first = service().sendGamePlay('1', 1, 'key-2');
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await expect(service().sendGamePlay('1', 1, 'key-2')).rejects.toBeInstanceOf(
+      GamePlayOutcomeUnknownException,
+    );
+    await expect(first).resolves.toHaveLength(1);
+    expect(playsOf(1)).toBe(before + 1);
   });
 });
 

@@ -1,14 +1,13 @@
-import { uuidV4 } from '@core/platform/uuid';
 import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { parseJsonKeepingReals } from '@core/utils/wire/json_numbers';
 import { WireFormatError } from '@core/utils/wire/wire_record';
-import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { ACCOUNT_SUMMARY_VIEW_PATH } from '@core/modules/customer/accounts/repository/request/account_service';
 import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
 import {
+  AppException,
   BadRequestException,
   ConnectionTimeOutException,
 } from '@core/modules/utilities/api_service_library/server_exception';
@@ -20,8 +19,8 @@ export const GAME_PLAYS_PATH = '/api/Transaction/GamePlays';
 export const GAME_PLAYS_TIMEOUT_MS = 10_000;
 /** How long a game play waits for its answer; it is sent once and never repeated. */
 export const GAME_PLAY_TIME_LIMIT_MS = 15_000;
-/** The system default that turns on the idempotency key of game plays ("Y"). */
-export const GAME_PLAY_IDEMPOTENCY_KEY = 'GAME_PLAY_IDEMPOTENCY_KEY';
+/** How long the account look-up before a game play waits; it is not repeated either. */
+export const ACCOUNT_LOOKUP_TIME_LIMIT_MS = 10_000;
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 export const INVALID_CARD = 'Invalid card, please check';
 
@@ -55,26 +54,41 @@ function firstAccountId(body: Record<string, unknown>): string {
   throw new BadRequestException(INVALID_CARD, 'Invalid Request: ');
 }
 
-/** A game play that got no answer may have been booked: its outcome is unknown. */
-function leavesOutcomeUnknown(error: unknown): boolean {
-  return (
-    error instanceof TimeoutError ||
-    error instanceof SocketError ||
-    error instanceof ConnectionTimeOutException
-  );
+/**
+ * Whether a failure of a sent game play leaves its outcome unknown: no answer (a time limit, a failed or
+ * broken connection), or an answer whose status is neither the server's yes nor its no. A 4xx is the
+ * server's no (400 with its reason, 401 a refused token, ...); only 409 with an idempotency key says that
+ * the key's play is still being handled, which says nothing about its booking either.
+ */
+function outcomeLeftUnknown(error: unknown, keySent: boolean): boolean {
+  if (error instanceof TimeoutError || error instanceof SocketError) return true;
+  if (error instanceof ConnectionTimeOutException || !(error instanceof AppException)) return true;
+  const status = error.httpStatus;
+  if (status === null) return true;
+  if (status === 409) return keySent;
+  return status < 400 || status >= 500;
 }
 
 export interface GamePlayServiceOptions {
   /** How long a game play waits for its answer (15 seconds). */
   gamePlayTimeLimitMs?: number;
+  /** How long the look-up of the card's account before a play waits (10 seconds). */
+  lookupTimeLimitMs?: number;
 }
 
 /** One attempt, bounded by its time limit: a game play is never sent twice. */
 const SINGLE_ATTEMPT = new AttemptPolicy({ maxAttempts: 1 });
 
+/** A game play the server booked: the account it was posted on and the plays of the answer. */
+export interface BookedGamePlay {
+  accountId: string;
+  plays: GamePlayDto[];
+}
+
 /** The server's game play endpoints: posting a ride game play for a card, and an account's game plays. */
 export class GamePlayService extends ModuleService {
   private readonly gamePlayTimeLimitMs: number;
+  private readonly lookupTimeLimitMs: number;
 
   constructor(
     server: CorvaneServer,
@@ -83,25 +97,56 @@ export class GamePlayService extends ModuleService {
   ) {
     super(server, attemptPolicy);
     this.gamePlayTimeLimitMs = options.gamePlayTimeLimitMs ?? GAME_PLAY_TIME_LIMIT_MS;
+    this.lookupTimeLimitMs = options.lookupTimeLimitMs ?? ACCOUNT_LOOKUP_TIME_LIMIT_MS;
   }
 
   /**
    * Books one ride game play of the machine on the card's account: looks the account up (only valid
    * accounts, the first one found), then posts the play once. Fails with `BadRequestException` "Invalid
    * card, please check" when the card has no account, and with `GamePlayOutcomeUnknownException` when
-   * the post got no answer in time or its connection failed. Returns the game plays of the reply.
+   * the answer says nothing about the booking. Returns the account and the game plays of the reply.
    */
-  async postGamePlay(cardNo: string, machineId: number): Promise<GamePlayDto[]> {
+  async postGamePlay(
+    cardNo: string,
+    machineId: number,
+    idempotencyKey: string | null = null,
+  ): Promise<BookedGamePlay> {
+    const accountId = await this.lookUpAccountId(cardNo);
+    const plays = await this.sendGamePlay(accountId, machineId, idempotencyKey);
+    return { accountId, plays };
+  }
+
+  /**
+   * The account a play of the card is posted on (as text): the first account of the look-up. One
+   * attempt, within its own time limit; nothing is booked by it.
+   */
+  async lookUpAccountId(cardNo: string): Promise<string> {
     Logger.debug('Card number :', cardNo);
-    const lookup = await this.server.get(ACCOUNT_SUMMARY_VIEW_PATH, {
-      queryParameters: { accountNumber: cardNo, isActive: 'Y' },
-    });
+    const lookup = await SINGLE_ATTEMPT.execute(
+      (signal) =>
+        this.server.get(ACCOUNT_SUMMARY_VIEW_PATH, {
+          queryParameters: { accountNumber: cardNo, isActive: 'Y' },
+          signal,
+        }),
+      this.lookupTimeLimitMs,
+    );
     const accountId = firstAccountId(this.decodeToMap(lookup));
     Logger.debug('card id: ', accountId);
+    return accountId;
+  }
+
+  /**
+   * Posts one committed ride game play on the account, once, with the idempotency key when one is
+   * given. A 2xx is booked (whatever its body); a 4xx is refused and passed on; anything else fails
+   * with `GamePlayOutcomeUnknownException`. Redirects are not followed.
+   */
+  async sendGamePlay(
+    accountId: string,
+    machineId: number,
+    idempotencyKey: string | null,
+  ): Promise<GamePlayDto[]> {
     const headers: Record<string, string> = {};
-    if (DefaultConfigProvider.getConfigFor(GAME_PLAY_IDEMPOTENCY_KEY) === 'Y') {
-      headers[IDEMPOTENCY_KEY_HEADER] = uuidV4();
-    }
+    if (idempotencyKey !== null) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
     let response;
     try {
       response = await SINGLE_ATTEMPT.execute(
@@ -109,13 +154,16 @@ export class GamePlayService extends ModuleService {
           this.server.post(accountGamePlayPath(accountId), gamePlayBody(machineId, accountId), {
             signal,
             headers,
+            refuseRedirects: true,
+            statusIsAnswer: true,
           }),
         this.gamePlayTimeLimitMs,
       );
     } catch (error) {
-      if (leavesOutcomeUnknown(error)) {
-        Logger.debug('Game play without an answer: ', error);
-        throw new GamePlayOutcomeUnknownException(error);
+      if (outcomeLeftUnknown(error, idempotencyKey !== null)) {
+        Logger.debug('Game play without a definite answer: ', error);
+        const status = error instanceof AppException ? error.httpStatus : null;
+        throw new GamePlayOutcomeUnknownException(status, error);
       }
       throw error;
     }

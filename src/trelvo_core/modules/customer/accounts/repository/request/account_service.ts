@@ -1,4 +1,5 @@
 import { parseJsonKeepingReals } from '@core/utils/wire/json_numbers';
+import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
 import { AccountActivityDto } from '../../model/account_activity_dto';
@@ -12,13 +13,24 @@ export function accountActivityPath(accountId: number): string {
   return `/api/Customer/Account/${String(accountId)}/AccountActivity`;
 }
 
+export interface AccountRequestOptions {
+  /** A time limit of the caller's (one attempt either way); without one the client's own limits hold. */
+  timeLimitMs?: number;
+}
+
+const ONE_ATTEMPT = new AttemptPolicy({ maxAttempts: 1 });
+
 /**
- * The server's account endpoints. They are called once, without the attempt policy and without a time
- * limit of their own. Replies are read keeping the form of their numbers (12.0 stays a real).
+ * The server's account endpoints. They are called once, without the attempt policy and, unless the
+ * caller gives one, without a time limit of their own. Replies are read keeping the form of their
+ * numbers (12.0 stays a real).
  */
 export class AccountService extends ModuleService {
   /** The accounts of the summary view that match the filters, in the server's order. */
-  async getAccounts(filters: ReadonlyMap<AccountFilterParams, unknown>): Promise<AccountSummaryViewDTO[]> {
+  async getAccounts(
+    filters: ReadonlyMap<AccountFilterParams, unknown>,
+    options: AccountRequestOptions = {},
+  ): Promise<AccountSummaryViewDTO[]> {
     const queryParameters: Record<string, string> = {};
     for (const [name, value] of filters) {
       if (value === null || value === undefined) {
@@ -26,10 +38,14 @@ export class AccountService extends ModuleService {
       }
       queryParameters[name] = String(value);
     }
-    const response = await this.server.get(ACCOUNT_SUMMARY_VIEW_PATH, {
-      queryParameters,
-      readJson: parseJsonKeepingReals,
-    });
+    const get = (signal?: AbortSignal) =>
+      this.server.get(ACCOUNT_SUMMARY_VIEW_PATH, {
+        queryParameters,
+        readJson: parseJsonKeepingReals,
+        signal,
+      });
+    const response =
+      options.timeLimitMs === undefined ? await get() : await ONE_ATTEMPT.execute(get, options.timeLimitMs);
     return recordList(this.decodeToMap(response), 'AccountSummaryViewDTO', (element) =>
       AccountSummaryViewDTO.fromMap(element),
     );
