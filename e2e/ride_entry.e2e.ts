@@ -10,7 +10,7 @@ import {
   playsSentFor,
   tapCard,
 } from './support/ride_entry';
-import { expectScreen, press, sandboxAppPerFile } from './support/sandbox_app';
+import { expectScreen, press, sandboxAppPerFile, signIn } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
@@ -173,12 +173,11 @@ describe('the ride entry', () => {
     await context.close();
   });
 
-  it('shows a server-side failure of a play in the error details dialog', async () => {
+  it('shows a server-side failure of the look-up before a play in the error details dialog', async () => {
     const { context, page } = await newDevice(browser);
     await managerAtRideEntry(page, sandbox, [1]);
     sandbox.setFault({
-      path: GAME_PLAY(STANDARD.account),
-      method: 'POST',
+      path: '/api/Customer/Account/AccountSummaryView',
       kind: 'status',
       status: 500,
       body: { data: 'Booking failed' },
@@ -210,7 +209,7 @@ describe('a play whose answer is slow or lost', () => {
     const reader = await openCardReader(context, sandbox);
     const started = Date.now();
     await tapCard(reader, page, STANDARD.card);
-    await expectResult(page, 'failed');
+    await expectResult(page, 'unknown');
     const waited = Date.now() - started;
     console.log(`A play without an answer ended after ${waited} ms`);
     expect(await text(page, 'result-message')).toBe(
@@ -219,6 +218,78 @@ describe('a play whose answer is slow or lost', () => {
     expect(playsSentFor(sandbox, STANDARD.account)).toBe(1);
     expect(playsBookedOn(sandbox, STANDARD.account)).toBe(booked + 1);
     await screenshot(page, 'ride-entry-outcome-unknown-360');
+    await tapCard(reader, page, STANDARD.card);
+    await page.getByText('Same card Tapped again. Do you want to play gameplay again?').waitFor();
+    await page.getByRole('button', { name: "Don't Play" }).click();
+    expect(playsSentFor(sandbox, STANDARD.account)).toBe(1);
+    // Its game plays are one tap away, for the account the play was posted on.
+    await press(page, 'open-game-history');
+    await expectScreen(page, 'Game plays', '/home/gameHistory');
+    await page.locator('[data-table-rows] [data-table-row]').first().waitFor();
+    await page.goBack();
+    await expectScreen(page, 'ride-entry');
+    // A new screen still knows the card: it asks again.
+    await tapCard(reader, page, STANDARD.card);
+    await page.getByText('Same card Tapped again. Do you want to play gameplay again?').waitFor();
+    await page.getByRole('button', { name: "Don't Play" }).click();
+    expect(playsSentFor(sandbox, STANDARD.account)).toBe(1);
+    await reader.close();
+    await context.close();
+  });
+
+  it('knows after a reload that the card was being played, and asks before it plays again', async () => {
+    const { context, page } = await newDevice(browser);
+    await managerAtRideEntry(page, sandbox, [1]);
+    sandbox.setFault({
+      path: GAME_PLAY(STANDARD.account),
+      method: 'POST',
+      kind: 'delayAnswer',
+      delayMs: 3_000,
+      times: 1,
+    });
+    const booked = playsBookedOn(sandbox, STANDARD.account);
+    const reader = await openCardReader(context, sandbox);
+    await tapCard(reader, page, STANDARD.card);
+    await expect.poll(() => playsSentFor(sandbox, STANDARD.account)).toBe(1);
+    await page.reload();
+    await expectScreen(page, 'ride-entry', '/home');
+    await tapCard(reader, page, STANDARD.card);
+    await page.getByText('Same card Tapped again. Do you want to play gameplay again?').waitFor();
+    await page.getByRole('button', { name: "Don't Play" }).click();
+    await page.waitForTimeout(300);
+    expect(playsSentFor(sandbox, STANDARD.account)).toBe(1);
+    expect(playsBookedOn(sandbox, STANDARD.account)).toBe(booked + 1);
+    await reader.close();
+    await context.close();
+  });
+
+  it('shows a booked play whose balances meet a refused token, then asks to sign in again and says why', async () => {
+    const { context, page } = await newDevice(browser);
+    await managerAtRideEntry(page, sandbox, [1]);
+    const reader = await openCardReader(context, sandbox);
+    // The look-up before the play passes; the one after it is refused.
+    sandbox.setFault({
+      path: '/api/Customer/Account/AccountSummaryView',
+      kind: 'delay',
+      delayMs: 0,
+      times: 1,
+    });
+    sandbox.setFault({
+      path: '/api/Customer/Account/AccountSummaryView',
+      kind: 'status',
+      status: 401,
+      times: 1,
+    });
+    await tapCard(reader, page, STANDARD.card);
+    await expectResult(page, 'success');
+    await expectScreen(page, 'login', '/login');
+    expect(await page.locator('[data-testid="sign-in-note"]').innerText()).toBe(
+      `The game play of card ${STANDARD.card} was booked. Sign in again to go on.`,
+    );
+    await takeScreenshot(page, 'login-after-booked-play-360');
+    const manager = sandbox.demo.user('manager');
+    await signIn(page, manager.loginId, manager.password);
+    await expectScreen(page, 'ride-entry');
     await tapCard(reader, page, STANDARD.card);
     await page.getByText('Same card Tapped again. Do you want to play gameplay again?').waitFor();
     await page.getByRole('button', { name: "Don't Play" }).click();

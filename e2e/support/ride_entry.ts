@@ -4,21 +4,32 @@ import type { Sandbox } from '../../server/src/sandbox';
 import { expectScreen, press, setUpDevice, signIn } from './sandbox_app';
 
 /** The demo card reader page, open in a second tab of the same browser. */
-export async function openCardReader(context: BrowserContext, sandbox: Sandbox): Promise<Page> {
+export async function openCardReader(
+  context: BrowserContext,
+  sandbox: Sandbox,
+  readerUrl: string = sandbox.url,
+): Promise<Page> {
   const reader = await context.newPage();
-  await reader.goto(`${sandbox.url}/demo/card-reader`);
+  await reader.goto(`${readerUrl}/demo/card-reader`);
   await reader.locator('[data-testid^="tap-"]').first().waitFor({ state: 'visible' });
   return reader;
 }
 
 /** Taps a card on the demo reader page and comes back to the reader's tab. */
 export async function tapCard(reader: Page, page: Page, card: string): Promise<void> {
-  await reader.locator(`[data-testid="tap-${card}"]`).click();
+  const listed = reader.locator(`[data-testid="tap-${card}"]`);
+  if (await listed.isVisible()) {
+    await listed.click();
+  } else {
+    // A card of the folded list: typed and tapped as any number.
+    await reader.locator('[data-testid="custom-card-number"]').fill(card);
+    await reader.locator('[data-testid="tap-custom"]').click();
+  }
   await page.bringToFront();
 }
 
 /** Waits for the result panel of a play of `card` (a new one, when `after` is the panel shown before). */
-export async function expectResult(page: Page, kind: 'success' | 'failed'): Promise<void> {
+export async function expectResult(page: Page, kind: 'success' | 'failed' | 'unknown'): Promise<void> {
   await page
     .locator(`[data-testid="gameplay-result"][data-result="${kind}"]`)
     .waitFor({ state: 'visible', timeout: 25_000 });
@@ -38,8 +49,13 @@ export async function chooseMachines(page: Page, machineIds: number[]): Promise<
 }
 
 /** A set-up device with a manager signed in, serving the given machines, on the ride entry. */
-export async function managerAtRideEntry(page: Page, sandbox: Sandbox, machineIds: number[]): Promise<void> {
-  await setUpDevice(page, sandbox);
+export async function managerAtRideEntry(
+  page: Page,
+  sandbox: Sandbox,
+  machineIds: number[],
+  readerUrl: string = sandbox.url,
+): Promise<void> {
+  await setUpDevice(page, sandbox, undefined, readerUrl);
   const manager = sandbox.demo.user('manager');
   await signIn(page, manager.loginId, manager.password);
   await expectScreen(page, 'ride-entry');

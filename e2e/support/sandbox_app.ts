@@ -6,9 +6,12 @@ import { startSandbox, type Sandbox, type SandboxOptions } from '../../server/sr
 import { launchBrowser } from './browser';
 
 /** The sandbox management server serving the test build of the reader from the same origin. */
-export async function startSandboxApp(
-  options: Pick<SandboxOptions, 'webConfig' | 'signInLimit'> = {},
-): Promise<Sandbox> {
+export type SandboxAppOptions = Pick<
+  SandboxOptions,
+  'webConfig' | 'signInLimit' | 'allowOwnOrigins' | 'idempotencyKeyAcrossOrigins'
+>;
+
+export async function startSandboxApp(options: SandboxAppOptions = {}): Promise<Sandbox> {
   const staticDir = join(process.cwd(), 'dist-test');
   if (!existsSync(join(staticDir, 'index.html')))
     throw new Error('No test build: run "npm run build:test" first.');
@@ -28,11 +31,12 @@ export async function startSandboxApp(
 export function sandboxAppPerFile(
   receive: (app: { sandbox: Sandbox; browser: Browser }) => void,
   prepare?: (sandbox: Sandbox) => void,
+  options: SandboxAppOptions = {},
 ): void {
   let sandbox: Sandbox | undefined;
   let browser: Browser | undefined;
   beforeAll(async () => {
-    sandbox = await startSandboxApp();
+    sandbox = await startSandboxApp(options);
     prepare?.(sandbox);
     browser = await launchBrowser();
     receive({ sandbox, browser });
@@ -96,8 +100,10 @@ export async function setUpDevice(
   page: Page,
   sandbox: Sandbox,
   shot?: (name: string) => Promise<unknown>,
+  /** Where the reader is opened, when not from the sandbox's own address (another origin). */
+  readerUrl: string = sandbox.url,
 ): Promise<void> {
-  await page.goto(sandbox.url);
+  await page.goto(readerUrl);
   await expectScreen(page, 'network-configuration', '/networkConfiguartion');
   await shot?.('setup-1-network-configuration-360');
   await enterServer(page, sandbox);

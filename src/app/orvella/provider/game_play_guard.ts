@@ -89,6 +89,16 @@ export class GamePlayGuard {
       .catch((error: unknown) => Logger.debug('The last game play could not be dropped: ', error));
   }
 
+  /** Drops the guard of a play of the card that was being sent and was refused outright. */
+  forgetSending(cardNo: string, machineId: number): void {
+    const latest = this.of(cardNo, machineId);
+    if (latest?.outcome !== 'sending') return;
+    this.latest = null;
+    void this.store()
+      .delete(LAST_GAME_PLAY_KEY)
+      .catch((error: unknown) => Logger.debug('The last game play could not be dropped: ', error));
+  }
+
   private restore(): GamePlayGuardRecord | null {
     let text: string | null;
     try {

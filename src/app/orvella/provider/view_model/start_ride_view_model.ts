@@ -406,6 +406,8 @@ export class StartRideViewModel extends ChangeNotifier {
       case 'notSent':
         break;
     }
+    // A refused token is the server's no: the play that was on its way was not booked.
+    if (end.kind === 'unauthorized') this.guard.forgetSending(cardNo, machineId);
     // The guard is kept whatever happened to the screen; what is shown belongs to this screen only.
     if (this.disposed) return;
     if (end.kind === 'unauthorized' || end.kind === 'notSent') {

@@ -82,6 +82,7 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
       ref={panel}
       data-testid="gameplay-result"
       data-result={RESULT_KINDS[result.outcome]}
+      data-card={result.cardNo}
       role="status"
       aria-live="polite"
       style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
