@@ -11,7 +11,8 @@ import { Notices } from './notices';
 import { reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
 
 const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('@core/platform/move_to_background', () => ({ moveToBackground }));
+const canMoveToBackground = vi.hoisted(() => vi.fn(() => true));
+vi.mock('@core/platform/move_to_background', () => ({ moveToBackground, canMoveToBackground }));
 
 function screenContext(): BuildContext & { mounted: boolean } {
   return { mounted: true, name: 'test screen' };
@@ -109,6 +110,16 @@ describe('showExitDialog', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await done;
     expect(moveToBackground).not.toHaveBeenCalled();
+  });
+
+  it('is not offered where the platform cannot send the application to the back', async () => {
+    canMoveToBackground.mockReturnValue(false);
+    expect(Notices.exitOffered()).toBe(false);
+    await Notices.exitDialog(screenContext());
+    expect(dialogController.openCount).toBe(0);
+    expect(screen.queryByText('Do you want to Exit ?')).toBeNull();
+    canMoveToBackground.mockReturnValue(true);
+    expect(Notices.exitOffered()).toBe(true);
   });
 });
 
