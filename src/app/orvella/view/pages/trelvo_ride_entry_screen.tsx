@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
@@ -281,18 +282,40 @@ const MachinePicker = memo(function MachinePicker({
         data-testid="machine-picker"
         menu={
           <div style={{ backgroundColor: colors.scaffoldBackground, paddingBottom: 100 }} role="list">
-            {machines.map((machine) => (
-              <div key={machine.machineId} role="listitem" data-machine-id={machine.machineId}>
-                <TrelvoListTile
-                  title={<TrelvoText style="h4" text={machine.machineName} />}
-                  padding={EdgeInsets.all(mapToIdealWidth(40))}
-                  onTap={() => {
-                    void TrelvoMenuButton.closeMenu();
-                    onChoose(machine);
-                  }}
-                />
-              </div>
-            ))}
+            {machines.map((machine) => {
+              // The ride in use is marked, so that the list says which one a tap books on now.
+              const current = machine.machineId === inUse?.machineId;
+              return (
+                <div
+                  key={machine.machineId}
+                  role="listitem"
+                  data-machine-id={machine.machineId}
+                  data-in-use={current ? 'true' : undefined}
+                  aria-current={current ? 'true' : undefined}
+                  style={current ? { borderLeft: `6px solid ${colors.primaryColor}` } : undefined}
+                >
+                  <TrelvoListTile
+                    title={
+                      <TrelvoText
+                        style="h4"
+                        text={machine.machineName}
+                        customStyle={current ? { fontWeight: 700 } : undefined}
+                      />
+                    }
+                    trailing={
+                      current ? (
+                        <CheckIcon titleAccess={tr('In use')} sx={{ color, fontSize: 36 }} />
+                      ) : undefined
+                    }
+                    padding={EdgeInsets.all(mapToIdealWidth(40))}
+                    onTap={() => {
+                      void TrelvoMenuButton.closeMenu();
+                      onChoose(machine);
+                    }}
+                  />
+                </div>
+              );
+            })}
           </div>
         }
       >
