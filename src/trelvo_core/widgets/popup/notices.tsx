@@ -113,9 +113,9 @@ export const Notices = {
     return showServerChecks(context, checks);
   },
 
-  /** Refuses the settings to a user who is not a manager. */
-  notManager(context: BuildContext): Promise<void> {
-    return showNotManagerAlert(context);
+  /** Refuses the settings to a user who is not a manager; another manager's screen names its own reason. */
+  notManager(context: BuildContext, message?: string): Promise<void> {
+    return showNotManagerAlert(context, message);
   },
 };
 

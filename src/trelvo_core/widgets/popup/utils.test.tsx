@@ -8,7 +8,7 @@ import type { BuildContext } from '@core/utils/context/build_context';
 import { renderKit } from '@core/widgets/kit_test_support';
 import { dialogController } from './dialog_host';
 import { Notices } from './notices';
-import { reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
+import { MANAGER_CHOOSES_RIDES_MESSAGE, reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
 
 const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
 const canMoveToBackground = vi.hoisted(() => vi.fn(() => true));
@@ -220,5 +220,11 @@ describe('showNotManageralert', () => {
     expect(screen.getByText('Alert')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('shows the reason it is given in place of the settings text', async () => {
+    void Notices.notManager(screenContext(), MANAGER_CHOOSES_RIDES_MESSAGE);
+    expect(await screen.findByText(MANAGER_CHOOSES_RIDES_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText(/Settings page/)).toBeNull();
   });
 });

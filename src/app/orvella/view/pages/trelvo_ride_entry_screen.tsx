@@ -36,6 +36,7 @@ import type { GameMachine } from '@core/modules/game/model/model';
 import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 import { Notices } from '@core/widgets/popup/notices';
+import { MANAGER_CHOOSES_RIDES_MESSAGE } from '@core/widgets/popup/utils';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
 
@@ -409,7 +410,10 @@ function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
       <TrelvoFlatButton
         fullWidth
         onPressed={() =>
-          void viewModel.checkusermanagerAccess('/machines', () => viewModel.showNotManagerAlert())
+          void viewModel.checkusermanagerAccess('/machines', () =>
+            // Not the settings' refusal: an operator here is told who chooses the rides.
+            Notices.notManager(viewModel.context, tr(MANAGER_CHOOSES_RIDES_MESSAGE)),
+          )
         }
         data-testid="select-machine"
       >
