@@ -101,6 +101,37 @@ describe('setting a device up', () => {
     },
   );
 
+  it.each<[string, Viewport]>([
+    ['360', PHONE],
+    ['800', { width: 800, height: 1280 }],
+    ['1280', { width: 1280, height: 800 }],
+  ])(
+    'at %s, the server address field looks refused only once Next has refused it',
+    async (size, viewport) => {
+      const { context, page } = await newDevice(browser, viewport);
+      await page.goto(sandbox.url);
+      await expectScreen(page, 'network-configuration');
+      const field = page.locator('[data-testid="server-url"]');
+      const border = () =>
+        field.locator('fieldset').evaluate((element) => getComputedStyle(element).borderColor);
+      await field.locator('input').focus();
+      await page.waitForTimeout(300);
+      const focused = await border();
+      await screenshot(page, `setup-server-address-untouched-${size}`);
+      await press(page, 'next');
+      await field.getByText('Server API Url is required').waitFor({ state: 'visible' });
+      await field.locator('input').focus();
+      await page.waitForTimeout(300);
+      const refused = await border();
+      expect(focused).not.toBe(refused);
+      // Red for the refusal, and no red in the focus ring of a field that nothing was typed in.
+      const [red, , blue] = (focused.match(/\d+/g) ?? []).map(Number);
+      expect(blue).toBeGreaterThan(red);
+      await screenshot(page, `setup-server-address-refused-${size}`);
+      await context.close();
+    },
+  );
+
   it('offers the exit question in a shell that can send the reader to the back', async () => {
     const { context, page } = await newDevice(browser);
     await context.addInitScript(() => {
