@@ -21,6 +21,7 @@ import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
 import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { TrelvoListTile } from '@core/widgets/cards/list_tile';
+import { ConnectionLostBanner } from '@core/widgets/elements/connection_lost_banner';
 import { ConnectionStatusIndicator } from '@core/widgets/elements/connection_status_indicator';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '@core/widgets/elements/text';
@@ -62,7 +63,12 @@ export function TrelvoRideEntryScreen() {
     <TrelvoScaffold
       data-screen="ride-entry"
       padding={EdgeInsets.zero}
-      appBar={<RideEntryAppBar viewModel={viewModel} userId={viewModel.userId} />}
+      appBar={
+        <>
+          <RideEntryAppBar viewModel={viewModel} userId={viewModel.userId} />
+          <ConnectionLostBanner />
+        </>
+      }
       body={
         viewModel.canStartRide ? (
           <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
