@@ -38,6 +38,17 @@ function overflowing(page: Page) {
     for (const element of document.querySelectorAll<HTMLElement>('[data-app-bar], [role="tablist"]')) {
       if (element.scrollWidth > element.clientWidth) out.push(`${element.tagName} scrolls sideways`);
     }
+    // The tab bar's card clips what reaches past it: the selection's underline must lie inside.
+    const card = document.querySelector('[role="tablist"]')?.closest('[data-card]');
+    const underline = document.querySelector('[data-tab-indicator="true"]');
+    if (card && underline) {
+      const outer = card.getBoundingClientRect();
+      const line = underline.getBoundingClientRect();
+      if (line.height === 0 || line.top < outer.top || line.bottom > outer.bottom)
+        out.push(
+          `the tab underline (${line.top}…${line.bottom}) is clipped by its bar (${outer.top}…${outer.bottom})`,
+        );
+    }
     return out;
   });
 }
@@ -51,6 +62,7 @@ const value = (page: Page, testId: string) =>
 describe('the settings screen in the browser', () => {
   it.each<[string, Viewport]>([
     ['360', PHONE],
+    ['800', { width: 800, height: 1280 }],
     ['1280', { width: 1280, height: 800 }],
   ])('fits a %s-wide window in both themes and on both tabs', async (name, viewport) => {
     const { context, page } = await newDevice(browser, viewport);

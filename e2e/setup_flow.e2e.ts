@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
-import { newDevice, screenshot } from './support/browser';
+import { newDevice, PHONE, screenshot, type Viewport } from './support/browser';
 import {
   choose,
   enterServer,
@@ -66,6 +66,87 @@ describe('setting a device up', () => {
     await expectScreen(page, 'system-credentials', '/systemcredsave');
     await page.reload();
     await expectScreen(page, 'system-credentials', '/systemcredsave');
+    await context.close();
+  });
+
+  it.each<[string, Viewport]>([
+    ['360', PHONE],
+    ['800', { width: 800, height: 1280 }],
+    ['1280', { width: 1280, height: 800 }],
+  ])(
+    'in a browser at %s, offers no exit question and keeps the back button inside the set-up',
+    async (size, viewport) => {
+      const { context, page } = await newDevice(browser, viewport);
+      await page.goto(sandbox.url);
+      await expectScreen(page, 'network-configuration');
+      await page.locator('[data-testid="next"]').waitFor({ state: 'visible' });
+      expect(await page.locator('[data-testid="close"]').count()).toBe(0);
+      await enterServer(page, sandbox);
+      await expectScreen(page, 'system-credentials', '/systemcredsave');
+      await page.locator('[data-testid="next"]').waitFor({ state: 'visible' });
+      expect(await page.locator('[data-testid="close"]').count()).toBe(0);
+      await screenshot(page, `setup-system-credentials-without-close-${size}`);
+
+      // Back on the system credentials leads to the network configuration, as the device's back does.
+      await page.goBack();
+      await expectScreen(page, 'network-configuration', '/networkConfiguartion');
+      expect(page.url().startsWith(sandbox.url)).toBe(true);
+      // Back on the first set-up screen stays there: no question, and the page is not left.
+      await page.goBack();
+      await page.waitForTimeout(300);
+      await expectScreen(page, 'network-configuration', '/networkConfiguartion');
+      expect(page.url().startsWith(sandbox.url)).toBe(true);
+      expect(await page.locator('[role="dialog"]').count()).toBe(0);
+      await context.close();
+    },
+  );
+
+  it.each<[string, Viewport]>([
+    ['360', PHONE],
+    ['800', { width: 800, height: 1280 }],
+    ['1280', { width: 1280, height: 800 }],
+  ])(
+    'at %s, the server address field looks refused only once Next has refused it',
+    async (size, viewport) => {
+      const { context, page } = await newDevice(browser, viewport);
+      await page.goto(sandbox.url);
+      await expectScreen(page, 'network-configuration');
+      const field = page.locator('[data-testid="server-url"]');
+      const border = () =>
+        field.locator('fieldset').evaluate((element) => getComputedStyle(element).borderColor);
+      await field.locator('input').focus();
+      await page.waitForTimeout(300);
+      const focused = await border();
+      await screenshot(page, `setup-server-address-untouched-${size}`);
+      await press(page, 'next');
+      await field.getByText('Server API Url is required').waitFor({ state: 'visible' });
+      await field.locator('input').focus();
+      await page.waitForTimeout(300);
+      const refused = await border();
+      expect(focused).not.toBe(refused);
+      // Red for the refusal, and no red in the focus ring of a field that nothing was typed in.
+      const [red, , blue] = (focused.match(/\d+/g) ?? []).map(Number);
+      expect(blue).toBeGreaterThan(red);
+      await screenshot(page, `setup-server-address-refused-${size}`);
+      await context.close();
+    },
+  );
+
+  it('offers the exit question in a shell that can send the reader to the back', async () => {
+    const { context, page } = await newDevice(browser);
+    await context.addInitScript(() => {
+      const sent: number[] = [];
+      (window as { trelvoBridge?: object }).trelvoBridge = { moveToBackground: () => void sent.push(1) };
+      (window as { sentToBack?: number[] }).sentToBack = sent;
+    });
+    await page.goto(sandbox.url);
+    await enterServer(page, sandbox);
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    await press(page, 'close');
+    await page.getByText('Do you want to Exit ?').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'OK' }).click();
+    await page.locator('[role="dialog"]').waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => (window as { sentToBack?: number[] }).sentToBack?.length)).toBe(1);
     await context.close();
   });
 

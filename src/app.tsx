@@ -14,6 +14,8 @@ import { AppInformationProvider } from '@core/modules/app_information/provider/a
 import { trelvoInit } from '@core/setup';
 import { Logger } from '@core/utils/logger/logger';
 import { createRouterPort } from '@app/router_port';
+import { placeBackStop } from '@app/history_back_stop';
+import { canMoveToBackground } from '@core/platform/move_to_background';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { MediaQueryScope } from '@core/utils/sizing/media_query';
 import { ResultFeedback } from '@core/platform/result_feedback';
@@ -87,6 +89,8 @@ export async function startApp(options: StartOptions = {}): Promise<Root> {
     // A set-up link (`/?server=…`) is kept for the splash before the address is reset.
     PendingSetupLink.capture(window.location.href);
     window.history.replaceState(null, '', '/');
+    // Where the reader cannot send itself to the back, the back button must not leave it either.
+    if (!canMoveToBackground()) placeBackStop();
   }
   const module = new AppModule(new MainModuleManager(), options.extraRoutes);
   const router = createBrowserRouter(module.routes());

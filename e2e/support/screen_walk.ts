@@ -304,6 +304,8 @@ export async function walkScreens(
   const { theme, id, viewport, audit } = options;
   const context = await browser.newContext({ viewport, deviceScaleFactor: 1 });
   await context.addInitScript((themeId) => {
+    // A shell that can send the reader to the back: the exit question is offered, and walked.
+    (window as { trelvoBridge?: object }).trelvoBridge = { moveToBackground: () => undefined };
     if (!sessionStorage.getItem('themeSet')) {
       localStorage.setItem('selectedThemeId', String(themeId));
       sessionStorage.setItem('themeSet', '1');

@@ -5,6 +5,7 @@ import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
 import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
+import { Notices } from '@core/widgets/popup/notices';
 
 export interface SetupButtonActions {
   onClose: () => void;
@@ -40,9 +41,12 @@ export function SetupButtons({
       )}
       builder={() => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-          <TrelvoFlatFillButton onPressed={actions.onClose} data-testid="close">
-            {label('Close')}
-          </TrelvoFlatFillButton>
+          {/* Close asks whether to leave the application, which only a platform that can send it away offers. */}
+          {Notices.exitOffered() && (
+            <TrelvoFlatFillButton onPressed={actions.onClose} data-testid="close">
+              {label('Close')}
+            </TrelvoFlatFillButton>
+          )}
           <TrelvoFlatFillButton onPressed={actions.onClear} data-testid="clear">
             {label('Clear')}
           </TrelvoFlatFillButton>

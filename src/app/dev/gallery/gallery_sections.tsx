@@ -38,6 +38,7 @@ import { TrelvoTable, TrelvoTableHeadder } from '@core/widgets/tables/table';
 import { Column, Row, Specimen } from './gallery_specimen';
 import { SAMPLE_MACHINES, SAMPLE_PLAYS, sampleChecks } from './gallery_samples';
 import { Notices } from '@core/widgets/popup/notices';
+import { showExitDialog } from '@core/widgets/popup/utils';
 
 export function TextStylesSection() {
   return (
@@ -481,7 +482,8 @@ export function DialogsSection() {
         >
           Warning
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton onPressed={() => void Notices.exitDialog(context).then(report('exit'))}>
+        {/* The dialog itself: the reader offers it only where the platform can send it to the back. */}
+        <TrelvoOutlineButton onPressed={() => void showExitDialog(context).then(report('exit'))}>
           Exit
         </TrelvoOutlineButton>
         <TrelvoOutlineButton

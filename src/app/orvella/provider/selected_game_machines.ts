@@ -67,6 +67,11 @@ export class SelectedGameMachinesNotifier extends ChangeNotifier {
     return this.bl.saveMachine();
   }
 
+  /** Drops the machines ticked in and not saved; listeners hear of it only when any went. */
+  dropUnsaved(): void {
+    if (this.bl.dropUnsaved()) this.notifyListeners();
+  }
+
   contains(machine: GameMachine): boolean {
     return this.bl.machines.some((selected) => selected.machineId === machine.machineId);
   }

@@ -100,10 +100,13 @@ const WHITE = '#FFFFFF';
 const BLACK = '#000000';
 /** What is drawn on the yellow: the dark brown of the dark theme (white on it reads at 1.5:1 only). */
 const ON_PRIMARY = '#240800';
-/** The focus ring of the light theme: the brand's dark primary reads at 2.8:1 on the page, this at 4.6:1. */
-const LIGHT_FOCUS = '#B3363C';
-/** The focus ring and focused labels of the dark theme: the brand's dark primary reads at 4.1:1 on its grey. */
-const DARK_FOCUS = '#F4A3A6';
+/**
+ * The focus ring of the light theme, 6.7:1 on the page. A blue: the brand's reds and oranges read as an
+ * error, and a field that has the focus before anything was typed in it must not look refused.
+ */
+const LIGHT_FOCUS = '#1A56B0';
+/** The focus ring and focused labels of the dark theme, 6.3:1 on its grey; far from its error red. */
+const DARK_FOCUS = '#8AB4F8';
 /** Error texts on the dark theme's grey (the material red reads at 2.7:1 there). */
 const DARK_ERROR = '#FF8A80';
 /** Black at 8 % opacity. */

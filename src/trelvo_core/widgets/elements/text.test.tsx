@@ -129,4 +129,18 @@ describe('themes', () => {
     });
     expect(TrelvoTextStyle.h5(theme).lineHeight).toBeCloseTo(1.6666666666666667, 12);
   });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const)('the %s theme focuses in a blue that reads on the page, never in its error red', (_, theme) => {
+    const rgb = (color: string) => [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16));
+    const [red, , blue] = rgb(theme.trelvo.focusColor);
+    const [errorRed, , errorBlue] = rgb(theme.palette.error.main);
+    expect(
+      contrastRatio(theme.trelvo.focusColor, theme.trelvo.scaffoldBackgroundColor),
+    ).toBeGreaterThanOrEqual(3);
+    expect(blue).toBeGreaterThan(red);
+    expect(errorRed).toBeGreaterThan(errorBlue);
+  });
 });

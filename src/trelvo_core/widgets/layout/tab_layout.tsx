@@ -45,7 +45,9 @@ export function TrelvoTabView({ tabs, children, onTap, labelStyle = 'bodyReg1' }
         borderRadius={BorderRadius.zero}
         style={{ flex: 'none', position: 'relative', zIndex: 1 }}
       >
-        <div role="tablist" style={{ display: 'flex', height: mapToIdealHeight(90), minHeight: 48 }}>
+        {/* At least the design's height, and as tall as a label and its indicator need: a larger label
+            would otherwise push the indicator below the card's edge, which clips it. */}
+        <div role="tablist" style={{ display: 'flex', minHeight: Math.max(mapToIdealHeight(90), 48) }}>
           {tabs.slice(0, count).map((label, i) => {
             const active = i === selected;
             return (
@@ -60,7 +62,6 @@ export function TrelvoTabView({ tabs, children, onTap, labelStyle = 'bodyReg1' }
                 sx={{
                   flex: 1,
                   minWidth: 0,
-                  height: '100%',
                   display: 'flex',
                   alignItems: 'center',
                   justifyContent: 'center',

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@core/utils/logger/logger';
 import { renderKit } from '@core/widgets/kit_test_support';
-import { MENU_ANIMATION_MS, MenuButtonState, TrelvoMenuButton } from './menu_button';
+import { MENU_ANIMATION_MS, MenuButtonState, menuPanelPoint, TrelvoMenuButton } from './menu_button';
 
 beforeEach(() => {
   vi.useFakeTimers({
@@ -109,5 +109,19 @@ describe('TrelvoMenuButton', () => {
       'addToOverlay',
       'hideOverlay',
     ]);
+  });
+});
+
+describe('menuPanelPoint', () => {
+  it.each([
+    ['a tall face: the panel starts at its bottom edge', { x: 180, y: 265 }, { top: 240, bottom: 290 }, 280],
+    [
+      'a face under 20 high: 10 below its centre, as before',
+      { x: 180, y: 100 },
+      { top: 92, bottom: 108 },
+      100,
+    ],
+  ])('%s', (_case, anchor, box, y) => {
+    expect(menuPanelPoint(anchor, box)).toEqual({ x: 180, y });
   });
 });

@@ -5,7 +5,7 @@ import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { FocusWidget } from '@core/widgets/input_fields/focus_widget';
 import { FocusNode } from '@core/widgets/input_fields/properties/focus_node';
-import { AnchoredOverlay, CenterAbout } from './overlay';
+import { AnchoredOverlay, CenterAbout, type AnchorBox, type Point } from './overlay';
 
 /** The length of the menu's opening and closing animation. */
 export const MENU_ANIMATION_MS = 500;
@@ -181,6 +181,15 @@ export interface TrelvoMenuButtonProps {
   'data-testid'?: string;
 }
 
+/**
+ * Where the panel hangs: under the face's horizontal centre, its top at the face's bottom edge
+ * (`CenterAbout` adds 10 below the point it is given). Hung 10 below the face's centre, as a small face
+ * would have it, the panel covered the lower half of a face of two lines or large text.
+ */
+export function menuPanelPoint(anchor: Point, box: AnchorBox): Point {
+  return { x: anchor.x, y: Math.max(anchor.y, box.bottom - 10) };
+}
+
 /** A face that opens and closes a full-width panel anchored below it. */
 export function TrelvoMenuButton({ children, menu, ...rest }: TrelvoMenuButtonProps) {
   const state = useMenuState();
@@ -188,7 +197,7 @@ export function TrelvoMenuButton({ children, menu, ...rest }: TrelvoMenuButtonPr
   return (
     <AnchoredOverlay
       showOverlay={state.isOpen}
-      overlayBuilder={(_, anchor) => (
+      overlayBuilder={(_, anchor, box) => (
         <div data-menu-overlay="" style={{ position: 'fixed', inset: 0 }}>
           <div
             data-menu-outside=""
@@ -199,7 +208,7 @@ export function TrelvoMenuButton({ children, menu, ...rest }: TrelvoMenuButtonPr
             }}
           />
           <div style={{ pointerEvents: 'none' }}>
-            <CenterAbout position={anchor}>
+            <CenterAbout position={menuPanelPoint(anchor, box)}>
               <div data-menu-dim="" style={{ width, height, backgroundColor: 'rgba(0,0,0,0.54)' }}>
                 <div
                   style={{
@@ -213,7 +222,7 @@ export function TrelvoMenuButton({ children, menu, ...rest }: TrelvoMenuButtonPr
               </div>
             </CenterAbout>
           </div>
-          <CenterAbout position={anchor}>
+          <CenterAbout position={menuPanelPoint(anchor, box)}>
             <MenuPanel state={state} menu={menu} />
           </CenterAbout>
         </div>

@@ -49,25 +49,49 @@ export function OverlayBuilder({ showOverlay, overlayBuilder, children }: Overla
   );
 }
 
+/** The child's box in screen coordinates. */
+export interface AnchorBox {
+  readonly top: number;
+  readonly bottom: number;
+}
+
 export interface AnchoredOverlayProps {
   showOverlay: boolean;
-  overlayBuilder: (context: BuildContext, anchor: Point) => ReactNode;
+  overlayBuilder: (context: BuildContext, anchor: Point, box: AnchorBox) => ReactNode;
   children: ReactNode;
 }
 
-/** An overlay built with the centre of the child's box, in screen coordinates, as its anchor. */
+interface Anchoring {
+  anchor: Point;
+  box: AnchorBox;
+}
+
+/**
+ * An overlay built with the centre of the child's box, in screen coordinates, as its anchor; the box's
+ * top and bottom come with it.
+ */
 export function AnchoredOverlay({ showOverlay, overlayBuilder, children }: AnchoredOverlayProps) {
   const box = useRef<HTMLDivElement>(null);
-  const [anchor, setAnchor] = useState<Point>({ x: 0, y: 0 });
+  const [anchoring, setAnchoring] = useState<Anchoring>({
+    anchor: { x: 0, y: 0 },
+    box: { top: 0, bottom: 0 },
+  });
   const media = useMediaQuery();
   useLayoutEffect(() => {
     if (!showOverlay || !box.current) return;
     const r = box.current.getBoundingClientRect();
     const next = { x: r.left + r.width / 2, y: r.top + r.height / 2 };
-    setAnchor((a) => (a.x === next.x && a.y === next.y ? a : next));
+    setAnchoring((a) =>
+      a.anchor.x === next.x && a.anchor.y === next.y && a.box.top === r.top && a.box.bottom === r.bottom
+        ? a
+        : { anchor: next, box: { top: r.top, bottom: r.bottom } },
+    );
   }, [showOverlay, media]);
   return (
-    <OverlayBuilder showOverlay={showOverlay} overlayBuilder={(context) => overlayBuilder(context, anchor)}>
+    <OverlayBuilder
+      showOverlay={showOverlay}
+      overlayBuilder={(context) => overlayBuilder(context, anchoring.anchor, anchoring.box)}
+    >
       <div ref={box} data-anchor="" style={{ display: 'flex', minWidth: 0 }}>
         {children}
       </div>

@@ -1,5 +1,6 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
 import type { ServerReachablewithException } from '@core/modules/network_configuration/model/server_reachable_with_exception';
+import { canMoveToBackground } from '@core/platform/move_to_background';
 import type { BuildContext } from '@core/utils/context/build_context';
 import { TrelvoConstantColor } from '@core/utils/color';
 import { useSizing } from '@core/utils/sizing/sizing';
@@ -83,9 +84,18 @@ export const Notices = {
     return showErrorDetails(context, message, stackTrace, statusCode ?? undefined);
   },
 
-  /** Asks whether to leave; "Ok" sends the application to the background after a second. */
-  exitDialog(context: BuildContext): Promise<void> {
-    return showExitDialog(context);
+  /** Whether the exit question is offered: only where the platform can send the application away. */
+  exitOffered(): boolean {
+    return canMoveToBackground();
+  },
+
+  /**
+   * Asks whether to leave; "Ok" sends the application to the background after a second. Where the
+   * platform cannot do that (a plain browser), nothing is asked: an "Ok" there would do nothing.
+   */
+  async exitDialog(context: BuildContext): Promise<void> {
+    if (!canMoveToBackground()) return;
+    await showExitDialog(context);
   },
 
   /** A message at the bottom of the screen that closes itself after two seconds, with true. */
@@ -103,9 +113,9 @@ export const Notices = {
     return showServerChecks(context, checks);
   },
 
-  /** Refuses the settings to a user who is not a manager. */
-  notManager(context: BuildContext): Promise<void> {
-    return showNotManagerAlert(context);
+  /** Refuses the settings to a user who is not a manager; another manager's screen names its own reason. */
+  notManager(context: BuildContext, message?: string): Promise<void> {
+    return showNotManagerAlert(context, message);
   },
 };
 

@@ -8,10 +8,11 @@ import type { BuildContext } from '@core/utils/context/build_context';
 import { renderKit } from '@core/widgets/kit_test_support';
 import { dialogController } from './dialog_host';
 import { Notices } from './notices';
-import { reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
+import { MANAGER_CHOOSES_RIDES_MESSAGE, reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
 
 const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
-vi.mock('@core/platform/move_to_background', () => ({ moveToBackground }));
+const canMoveToBackground = vi.hoisted(() => vi.fn(() => true));
+vi.mock('@core/platform/move_to_background', () => ({ moveToBackground, canMoveToBackground }));
 
 function screenContext(): BuildContext & { mounted: boolean } {
   return { mounted: true, name: 'test screen' };
@@ -109,6 +110,16 @@ describe('showExitDialog', () => {
     await userEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await done;
     expect(moveToBackground).not.toHaveBeenCalled();
+  });
+
+  it('is not offered where the platform cannot send the application to the back', async () => {
+    canMoveToBackground.mockReturnValue(false);
+    expect(Notices.exitOffered()).toBe(false);
+    await Notices.exitDialog(screenContext());
+    expect(dialogController.openCount).toBe(0);
+    expect(screen.queryByText('Do you want to Exit ?')).toBeNull();
+    canMoveToBackground.mockReturnValue(true);
+    expect(Notices.exitOffered()).toBe(true);
   });
 });
 
@@ -209,5 +220,11 @@ describe('showNotManageralert', () => {
     expect(screen.getByText('Alert')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'OK' }));
     await expect(done).resolves.toBeUndefined();
+  });
+
+  it('shows the reason it is given in place of the settings text', async () => {
+    void Notices.notManager(screenContext(), MANAGER_CHOOSES_RIDES_MESSAGE);
+    expect(await screen.findByText(MANAGER_CHOOSES_RIDES_MESSAGE)).toBeInTheDocument();
+    expect(screen.queryByText(/Settings page/)).toBeNull();
   });
 });

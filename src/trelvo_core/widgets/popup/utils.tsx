@@ -22,6 +22,9 @@ import { TrelvoPopupTitle } from './popup_title';
 export const EXIT_TITLE = 'Do you want to Exit ?';
 export const NOT_MANAGER_TITLE = 'Alert';
 export const NOT_MANAGER_MESSAGE = 'You don’t have access for Settings page, please contact your Manager';
+/** The refusal of the machine list: choosing the rides is a manager's task, not a matter of settings. */
+export const MANAGER_CHOOSES_RIDES_MESSAGE =
+  'A manager chooses the rides of this device. Please ask your manager to select them.';
 
 /** How long the bottom message stays before it closes itself. */
 export const SELF_CLOSING_MS = 2_000;
@@ -162,7 +165,7 @@ function BottomMessage({ message }: { message: string }) {
   );
 }
 
-function NotManagerContent() {
+function NotManagerContent({ message }: { message: string }) {
   const colors = useTrelvoColors();
   return (
     <div
@@ -176,7 +179,7 @@ function NotManagerContent() {
     >
       <TrelvoText
         style="custom"
-        text={NOT_MANAGER_MESSAGE}
+        text={message}
         overflow="visible"
         customStyle={{ fontSize: 22, fontWeight: 700 }}
       />
@@ -341,14 +344,17 @@ export async function showServerChecks(
   }).result;
 }
 
-/** Refuses the settings to a user who is not a manager. */
-export async function showNotManagerAlert(context: BuildContext): Promise<void> {
+/** Refuses the settings (or, with its own message, another manager's screen) to a user who is not a manager. */
+export async function showNotManagerAlert(
+  context: BuildContext,
+  message: string = NOT_MANAGER_MESSAGE,
+): Promise<void> {
   await TrelvoPopUp.show<void>(
     context,
     (close) => (
       <TrelvoPopUp
         title={<TrelvoPopupTitle title={NOT_MANAGER_TITLE} />}
-        content={<NotManagerContent />}
+        content={<NotManagerContent message={message} />}
         buttons={<TrelvopopupSingleButton text={label('Ok')} onPressed={() => close()} />}
       />
     ),

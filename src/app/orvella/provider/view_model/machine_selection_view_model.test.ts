@@ -162,6 +162,30 @@ describe('GameMachineSelectionViewModel', () => {
     expect(selection.machines).toEqual([catalogue[0]]);
   });
 
+  it('leaving the screen drops the machines ticked in without SAVE, and only those', async () => {
+    const first = await open();
+    await first.toggleSelection(catalogue[0]);
+    await first.toggleSelection(catalogue[1]);
+    await first.savegamemachine();
+    await first.toggleSelection(catalogue[2]);
+    await first.savegamemachine();
+    await first.toggleSelection(catalogue[3]);
+    await first.toggleSelection(catalogue[1]);
+    let notified = 0;
+    selection.addListener(() => notified++);
+    first.dispose();
+    // 40 was saved and 15 ticked out (gone from the store at once); 41 was never saved.
+    expect(selection.machines.map((m) => m.machineId)).toEqual([12, 40]);
+    expect(stored()).toBe('12,40');
+    expect(notified).toBe(1);
+
+    // Nothing unsaved: leaving changes nothing and tells no one.
+    const second = await open();
+    second.dispose();
+    expect(selection.machines.map((m) => m.machineId)).toEqual([12, 40]);
+    expect(notified).toBe(1);
+  });
+
   it('stops following the search field once disposed', async () => {
     const vm = await open();
     await stateWhere(vm.machineList, (s) => s.state === DataProviderState.data);

@@ -52,7 +52,7 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
     return this.selection.contains(machine);
   }
 
-  /** Ticks the machine out (gone from the store at once) or in (stored only by SAVE). */
+  /** Ticks the machine out (gone from the store at once) or in (stored only by SAVE, dropped on leaving). */
   async toggleSelection(machine: GameMachine): Promise<void> {
     try {
       if (this.isActive(machine)) await this.selection.removeFromList(machine);
@@ -77,6 +77,16 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
       Logger.debug('Saving the machine selection failed: ', error);
       this.notices.error(this.context, errorText(error));
     }
+  }
+
+  /**
+   * The screen is left. Machines ticked in without SAVE are dropped: only a saved choice is put in use,
+   * so that the rides a tap books on are the ones the device keeps over a restart. (A machine ticked
+   * out has left the store already.)
+   */
+  override dispose(): void {
+    this.selection.dropUnsaved();
+    super.dispose();
   }
 
   private async load(): Promise<void> {

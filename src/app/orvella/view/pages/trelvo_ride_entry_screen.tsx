@@ -4,6 +4,7 @@ import IconButton from '@mui/material/IconButton';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
 import MoreVertIcon from '@mui/icons-material/MoreVert';
+import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
 import { memo, useState } from 'react';
@@ -20,6 +21,7 @@ import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
 import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { TrelvoListTile } from '@core/widgets/cards/list_tile';
+import { ConnectionLostBanner } from '@core/widgets/elements/connection_lost_banner';
 import { ConnectionStatusIndicator } from '@core/widgets/elements/connection_status_indicator';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '@core/widgets/elements/text';
@@ -35,6 +37,7 @@ import type { GameMachine } from '@core/modules/game/model/model';
 import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 import { Notices } from '@core/widgets/popup/notices';
+import { MANAGER_CHOOSES_RIDES_MESSAGE } from '@core/widgets/popup/utils';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
 
@@ -60,7 +63,12 @@ export function TrelvoRideEntryScreen() {
     <TrelvoScaffold
       data-screen="ride-entry"
       padding={EdgeInsets.zero}
-      appBar={<RideEntryAppBar viewModel={viewModel} userId={viewModel.userId} />}
+      appBar={
+        <>
+          <RideEntryAppBar viewModel={viewModel} userId={viewModel.userId} />
+          <ConnectionLostBanner />
+        </>
+      }
       body={
         viewModel.canStartRide ? (
           <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
@@ -281,18 +289,40 @@ const MachinePicker = memo(function MachinePicker({
         data-testid="machine-picker"
         menu={
           <div style={{ backgroundColor: colors.scaffoldBackground, paddingBottom: 100 }} role="list">
-            {machines.map((machine) => (
-              <div key={machine.machineId} role="listitem" data-machine-id={machine.machineId}>
-                <TrelvoListTile
-                  title={<TrelvoText style="h4" text={machine.machineName} />}
-                  padding={EdgeInsets.all(mapToIdealWidth(40))}
-                  onTap={() => {
-                    void TrelvoMenuButton.closeMenu();
-                    onChoose(machine);
-                  }}
-                />
-              </div>
-            ))}
+            {machines.map((machine) => {
+              // The ride in use is marked, so that the list says which one a tap books on now.
+              const current = machine.machineId === inUse?.machineId;
+              return (
+                <div
+                  key={machine.machineId}
+                  role="listitem"
+                  data-machine-id={machine.machineId}
+                  data-in-use={current ? 'true' : undefined}
+                  aria-current={current ? 'true' : undefined}
+                  style={current ? { borderLeft: `6px solid ${colors.primaryColor}` } : undefined}
+                >
+                  <TrelvoListTile
+                    title={
+                      <TrelvoText
+                        style="h4"
+                        text={machine.machineName}
+                        customStyle={current ? { fontWeight: 700 } : undefined}
+                      />
+                    }
+                    trailing={
+                      current ? (
+                        <CheckIcon titleAccess={tr('In use')} sx={{ color, fontSize: 36 }} />
+                      ) : undefined
+                    }
+                    padding={EdgeInsets.all(mapToIdealWidth(40))}
+                    onTap={() => {
+                      void TrelvoMenuButton.closeMenu();
+                      onChoose(machine);
+                    }}
+                  />
+                </div>
+              );
+            })}
           </div>
         }
       >
@@ -386,7 +416,10 @@ function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
       <TrelvoFlatButton
         fullWidth
         onPressed={() =>
-          void viewModel.checkusermanagerAccess('/machines', () => viewModel.showNotManagerAlert())
+          void viewModel.checkusermanagerAccess('/machines', () =>
+            // Not the settings' refusal: an operator here is told who chooses the rides.
+            Notices.notManager(viewModel.context, tr(MANAGER_CHOOSES_RIDES_MESSAGE)),
+          )
         }
         data-testid="select-machine"
       >

@@ -44,13 +44,20 @@ describe('the card reader dialog', () => {
     expect(result).toBeUndefined();
   });
 
-  it('gives the typed number on its button, and nothing when dismissed', async () => {
+  it('gives the typed number on its button, without the blanks around it, and nothing when dismissed', async () => {
     const typed = open();
     await screen.findByTestId('card-reader-dialog');
-    await userEvent.type(screen.getByRole('textbox'), '12345');
+    await userEvent.type(screen.getByRole('textbox'), ' 04A1B2C3  ');
     await userEvent.click(screen.getByTestId('card-reader-check-balance'));
     await typed.done;
-    expect(typed.result()).toBe('12345');
+    expect(typed.result()).toBe('04A1B2C3');
+
+    const blanks = open();
+    await screen.findAllByTestId('card-reader-dialog');
+    await userEvent.type(screen.getAllByRole('textbox').at(-1)!, '   ');
+    await userEvent.click(screen.getAllByTestId('card-reader-check-balance').at(-1)!);
+    await blanks.done;
+    expect(blanks.result()).toBe('');
 
     const dismissed = open();
     await screen.findAllByTestId('card-reader-dialog');

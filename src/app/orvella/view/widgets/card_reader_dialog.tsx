@@ -33,7 +33,8 @@ function CardReaderDialogContent({ reader, field, close }: CardReaderDialogProps
       <NfcCardReader nfcReaderProperties={reader} textFieldProperties={field} />
       <TrelvoFlatButton
         fullWidth
-        onPressed={() => close(field.value)}
+        // A typed number loses the blanks typed around it; a read from a card is taken as it came.
+        onPressed={() => close(field.value.trim())}
         data-testid="card-reader-check-balance"
       >
         <TrelvoText style="button" text={tr('Check Balance')} customStyle={{ color: '#FFFFFF' }} />
@@ -44,7 +45,10 @@ function CardReaderDialogContent({ reader, field, close }: CardReaderDialogProps
 
 /** Asks for a card when a balance is wanted and none is at hand. */
 export const CardReaderDialog = {
-  /** Completes with a card read while it is open (8 or more characters), the typed text, or null. */
+  /**
+   * Completes with a card read while it is open (8 or more characters), the typed text without the
+   * blanks around it, or null.
+   */
   async show(
     context: BuildContext,
     reader: TrelvoNFCReaderProperties,

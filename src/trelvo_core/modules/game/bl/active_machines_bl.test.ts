@@ -124,6 +124,17 @@ describe('SelectedMachinesBL', () => {
     expect(bl.machines).toEqual([]);
   });
 
+  it('dropping the unsaved keeps the stored machines in their order and writes nothing', async () => {
+    await store.save(ACTIVE_GAME_MACHINES_KEY, '9,7');
+    const bl = new SelectedMachinesBL([machine(7), machine(12), machine(9), machine(15)], store);
+    const save = vi.spyOn(store, 'save');
+    expect(bl.dropUnsaved()).toBe(true);
+    expect(bl.machines.map((m) => m.machineId)).toEqual([7, 9]);
+    expect(bl.dropUnsaved()).toBe(false);
+    expect(save).not.toHaveBeenCalled();
+    expect(stored()).toBe('9,7');
+  });
+
   it('finds a selected machine by id', () => {
     const bl = new SelectedMachinesBL([machine(1), machine(2)], store);
     expect(bl.byId(2)?.machineName).toBe('Machine 2');

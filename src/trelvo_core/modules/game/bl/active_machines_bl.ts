@@ -68,6 +68,19 @@ export class SelectedMachinesBL {
     }
   }
 
+  /**
+   * Drops the machines ticked in and never saved, so that the list holds only stored machines again.
+   * True when any went.
+   */
+  dropUnsaved(): boolean {
+    const ids = this.storedIds();
+    const before = this.machines.length;
+    for (let i = this.machines.length - 1; i >= 0; i--) {
+      if (!ids.includes(this.machines[i].machineId)) this.machines.splice(i, 1);
+    }
+    return this.machines.length !== before;
+  }
+
   byId(machineId: number): GameMachine | null {
     return this.machines.find((machine) => machine.machineId === machineId) ?? null;
   }

@@ -2,11 +2,14 @@ import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { freshDevice } from '@test_support/fresh_store';
 import { sandboxTestbed } from '@test_support/sandbox_device';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
 import { NetworkConfigurationProvider } from './network_configuration_provider';
 import { ServerReachabilityNotifier, TrelvoConnectionState } from './server_reachability_provider';
 
 const CHECK = '/api/Common/RemoteConnectionCheck';
+const GAMES = '/api/Game/Games';
 const testbed = sandboxTestbed({ device: freshDevice });
 
 const configure = () =>
@@ -32,6 +35,45 @@ describe('the live connection state', () => {
     await waitFor(() => expect(notifier.state).toBe(TrelvoConnectionState.IS_NOT_CONNECTED));
     expect(testbed.sandbox.requestCount(CHECK)).toBe(1);
     expect(notifier.databaseCheck).toBeNull();
+    notifier.dispose();
+  });
+
+  it('between checks, follows what the requests to its server find: no connection at once, then the next answer', async () => {
+    await configure();
+    const notifier = new ServerReachabilityNotifier(new NetworkConfigurationProvider(), 60_000);
+    await waitFor(() => expect(notifier.state).toBe(TrelvoConnectionState.IS_CONNECTED));
+    const states: Array<TrelvoConnectionState | null> = [];
+    notifier.addListener(() => states.push(notifier.state));
+    const request = (url = `${testbed.sandbox.url}/`) =>
+      new CorvaneServer(new ExecutionContextDTO(url)).get(GAMES).catch(() => undefined);
+
+    // Another server's failure is not this one's.
+    await request('http://127.0.0.1:9');
+    expect(states).toEqual([]);
+    testbed.sandbox.setFault({ path: GAMES, kind: 'drop', times: 1 });
+    await request();
+    expect(states).toEqual([TrelvoConnectionState.IS_NOT_CONNECTED]);
+    // A refusal of the request (401, no token) is still an answer.
+    await request();
+    expect(states).toEqual([TrelvoConnectionState.IS_NOT_CONNECTED, TrelvoConnectionState.IS_CONNECTED]);
+    expect(testbed.sandbox.requestCount(CHECK)).toBe(2);
+    notifier.dispose();
+  });
+
+  it('an answer after a lost connection goes back to what the check found, not past it', async () => {
+    await configure();
+    testbed.sandbox.setFault({ path: CHECK, kind: 'status', status: 503 });
+    const notifier = new ServerReachabilityNotifier(new NetworkConfigurationProvider(), 60_000);
+    await waitFor(() => expect(notifier.state).toBe(TrelvoConnectionState.IS_NOT_CONNECTED));
+    const states: Array<TrelvoConnectionState | null> = [];
+    notifier.addListener(() => states.push(notifier.state));
+    testbed.sandbox.setFault({ path: GAMES, kind: 'drop', times: 1 });
+    const request = () =>
+      new CorvaneServer(new ExecutionContextDTO(testbed.sandbox.url)).get(GAMES).catch(() => undefined);
+    await request();
+    await request();
+    expect(states.every((state) => state === TrelvoConnectionState.IS_NOT_CONNECTED)).toBe(true);
+    expect(notifier.state).toBe(TrelvoConnectionState.IS_NOT_CONNECTED);
     notifier.dispose();
   });
 

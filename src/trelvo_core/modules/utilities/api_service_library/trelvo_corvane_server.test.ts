@@ -2,6 +2,7 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { startSandbox, type Sandbox } from '../../../../../server/src/sandbox';
+import { RequestActivity, type ServerContact } from '@core/utils/http/request_activity';
 import type { TimeLimit } from '@core/utils/http/time_limit';
 import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
@@ -463,5 +464,59 @@ describe('what each failure becomes, and whether the attempt policy tries again'
     const timeout = new TimeoutError('TimeoutException after 0:00:10.000000: Future not completed', 10_000);
     setTimeout(() => caller.abort(timeout), 50);
     expect(await failureOf(server().get(PATH, { signal: caller.signal }))).toBe(timeout);
+  });
+});
+
+describe('what a request tells of its server', () => {
+  /** The contacts told while `request` runs. */
+  async function contactsOf(request: () => Promise<unknown>): Promise<ServerContact[]> {
+    const seen: ServerContact[] = [];
+    const subscription = RequestActivity.instance.contacts.subscribe((contact) => seen.push(contact));
+    try {
+      await request().catch(() => undefined);
+    } finally {
+      subscription.unsubscribe();
+    }
+    return seen;
+  }
+  const cut = (reason: unknown) => {
+    const caller = new AbortController();
+    setTimeout(() => caller.abort(reason), 50);
+    return caller.signal;
+  };
+
+  it.each<[string, () => void, (() => AbortSignal) | null, boolean[]]>([
+    ['a reply', () => undefined, null, [true]],
+    [
+      'a failure status is an answer',
+      () => sandbox.setFault({ path: PATH, kind: 'status', status: 500 }),
+      null,
+      [true],
+    ],
+    ['a dropped connection', () => sandbox.setFault({ path: PATH, kind: 'drop' }), null, [false]],
+    [
+      'a caller’s time-out before the reply',
+      () => sandbox.setFault({ path: PATH, kind: 'delay', delayMs: 1_000 }),
+      () => cut(new TimeoutError('TimeoutException after 0:00:10.000000: Future not completed', 10_000)),
+      [false],
+    ],
+    [
+      'a cancellation tells nothing',
+      () => sandbox.setFault({ path: PATH, kind: 'delay', delayMs: 1_000 }),
+      () => cut(new Error('left the screen')),
+      [],
+    ],
+  ])('%s', async (_case, arrange, signal, answered) => {
+    arrange();
+    const seen = await contactsOf(() => server().get(PATH, { signal: signal?.() }));
+    expect(seen).toEqual(answered.map((a) => ({ baseUrl: sandbox.url, answered: a })));
+  });
+
+  it('a refused connection tells no connection, for the server it was meant for', async () => {
+    const closed = createServer();
+    await new Promise<void>((resolve) => closed.listen(0, '127.0.0.1', resolve));
+    const url = `http://127.0.0.1:${(closed.address() as AddressInfo).port}`;
+    await new Promise((resolve) => closed.close(resolve));
+    expect(await contactsOf(() => server(token, url).get(PATH))).toEqual([{ baseUrl: url, answered: false }]);
   });
 });

@@ -1,4 +1,5 @@
 import { HttpOverrides, type HttpClient } from '@core/utils/http/http_overrides';
+import { RequestActivity } from '@core/utils/http/request_activity';
 import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
 import { TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger, maskFields, maskSecret, SECRET_KEYS } from '@core/utils/logger/logger';
@@ -161,10 +162,11 @@ export class CorvaneServer {
     // Aborted when the limit of the phase under way passes; the fetch's signal joins it to the caller's.
     const limitPassed = new AbortController();
     let phase: TimeLimitKind = request.body === undefined ? 'connectTimeout' : 'sendTimeout';
+    let answered = false;
     const failure = (error: unknown): unknown => {
-      if (signal?.aborted) return callerAbort(signal);
-      if (limitPassed.signal.aborted) return new ClientFailureError({ kind: phase });
-      return new ClientFailureError(transportFailure(error));
+      const failed = this.failureOf(error, signal, limitPassed.signal, phase);
+      if (!answered && isMissingConnection(failed)) RequestActivity.instance.connectionFailed(this.baseUrl);
+      return failed;
     };
     let stopLimit = this.endOnLimit(limitPassed, CONNECT_TIMEOUT_MS);
     try {
@@ -180,6 +182,8 @@ export class CorvaneServer {
       } catch (error) {
         throw failure(error);
       }
+      answered = true;
+      RequestActivity.instance.serverAnswered(this.baseUrl);
       stopLimit();
       phase = 'receiveTimeout';
       stopLimit = this.endOnLimit(limitPassed, RECEIVE_TIMEOUT_MS);
@@ -227,6 +231,18 @@ export class CorvaneServer {
     }
   }
 
+  /** The failure of the exchange for what its fetch or its reading raised, in the phase under way. */
+  private failureOf(
+    error: unknown,
+    signal: AbortSignal | undefined,
+    limit: AbortSignal,
+    phase: TimeLimitKind,
+  ): unknown {
+    if (signal?.aborted) return callerAbort(signal);
+    if (limit.aborted) return new ClientFailureError({ kind: phase });
+    return new ClientFailureError(transportFailure(error));
+  }
+
   /** Aborts `request` once `ms` have passed; the returned function stops watching (the phase is over). */
   private endOnLimit(request: AbortController, ms: number): () => void {
     const limit = this.timeLimit(ms);
@@ -260,6 +276,17 @@ export class CorvaneServer {
     ];
     Logger.debug(lines.join('\n'));
   }
+}
+
+/**
+ * A failure that says the server could not be reached: the connection was not made or broke, or no
+ * reply came in time. A cancellation says nothing about the server.
+ */
+function isMissingConnection(failure: unknown): boolean {
+  if (failure instanceof TimeoutError) return true;
+  if (!(failure instanceof ClientFailureError)) return false;
+  const { kind } = failure.failure;
+  return kind === 'socket' || kind === 'connectTimeout' || kind === 'sendTimeout';
 }
 
 /** A caller's abort: a time-out of the caller's own passes on as it is; any other abort is a cancellation. */

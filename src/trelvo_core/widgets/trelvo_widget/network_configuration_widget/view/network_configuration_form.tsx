@@ -141,9 +141,14 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                       {tr('View Error Details').toUpperCase()}
                     </TrelvoFlatFillButton>
                   )}
-                  <TrelvoFlatFillButton onPressed={() => void Notices.exitDialog(viewModel.context)}>
-                    {tr('Close').toUpperCase()}
-                  </TrelvoFlatFillButton>
+                  {Notices.exitOffered() && (
+                    <TrelvoFlatFillButton
+                      onPressed={() => void Notices.exitDialog(viewModel.context)}
+                      data-testid="close"
+                    >
+                      {tr('Close').toUpperCase()}
+                    </TrelvoFlatFillButton>
+                  )}
                   <TrelvoFlatFillButton onPressed={() => void viewModel.clearserverurl()} data-testid="clear">
                     {tr('Clear').toUpperCase()}
                   </TrelvoFlatFillButton>
