@@ -4,9 +4,10 @@ import type { Page } from 'playwright-core';
 import { startSandbox } from '../server/src/sandbox';
 import { launchBrowser } from '../e2e/support/browser';
 
-const TAPS = 2_000;
-const MEASURED = 500;
-const HEAP_EARLY = 100;
+// RIDE_ENTRY_TAPS shortens the day of taps (the heap figures need the 2,000 of the default).
+const TAPS = Number(process.env.RIDE_ENTRY_TAPS ?? 2_000);
+const MEASURED = Math.min(500, TAPS);
+const HEAP_EARLY = Math.min(100, TAPS);
 /** Taps per network profile (each costs at least three round trips). */
 const PROFILE_TAPS = 120;
 

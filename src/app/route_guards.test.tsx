@@ -69,7 +69,8 @@ describe('route guards', () => {
   ])('sends %s back to the start without a signed-in operator', async (path) => {
     await signIn(false);
     const router = open(path);
-    await waitFor(() => expect(router.state.location.pathname).toBe('/'));
+    // The first visit of the file also loads the route modules, which takes a while in this environment.
+    await waitFor(() => expect(router.state.location.pathname).toBe('/'), { timeout: 5_000 });
     await waitFor(() => expect(document.querySelector('[data-screen="splash"]')).not.toBeNull());
   });
 

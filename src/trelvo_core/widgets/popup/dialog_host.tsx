@@ -99,6 +99,11 @@ export class DialogController {
     return this.entries.filter((e) => e.open).length;
   }
 
+  /** The names of the dialogs that are open, the oldest first. */
+  get openNames(): string[] {
+    return this.entries.filter((e) => e.open).map((e) => e.name);
+  }
+
   /** Closes every dialog at once, without animation (tests). */
   resetForTests(): void {
     for (const entry of this.entries) if (entry.open) entry.settle(undefined);

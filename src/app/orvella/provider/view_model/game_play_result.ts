@@ -9,6 +9,19 @@ export type GamePlayOutcome = 'booked' | 'refused' | 'unknown';
 /** The balances of a booked play: on their way, read, or not readable. */
 export type BalancesState = 'reading' | 'read' | 'failed';
 
+/** What a booked play took from the account, as its answer says, and whether that was the VIP price. */
+export interface PlayCharge {
+  amount: number;
+  vipPrice: boolean;
+}
+
+/** The error details of a play that was not sent, for the "Details" dialog. */
+export interface FailureDetails {
+  message: string;
+  stackTrace: string;
+  statusCode: number | null;
+}
+
 interface ResultFields {
   outcome: GamePlayOutcome;
   message: string | null;
@@ -17,6 +30,17 @@ interface ResultFields {
   accountId: number | null;
   balances: BalancesState | null;
   checking: boolean;
+  customerName: string | null;
+  charge: PlayCharge | null;
+  details: FailureDetails | null;
+}
+
+/** What a result may know besides its outcome. */
+export interface ResultExtras {
+  accountId?: number | null;
+  customerName?: string | null;
+  charge?: PlayCharge | null;
+  details?: FailureDetails | null;
 }
 
 /** The outcome of one game play, shown until it is cleared. */
@@ -34,6 +58,11 @@ export class GamePlayResult {
   readonly balances: BalancesState | null;
   /** An unknown outcome that is being checked by sending the play again with its key. */
   readonly checking: boolean;
+  /** What the play took, from the game play's answer; null when the answer does not say. */
+  readonly charge: PlayCharge | null;
+  /** The details of the failure of a play that was never sent, one tap away. */
+  readonly details: FailureDetails | null;
+  private readonly knownName: string | null;
 
   private constructor(fields: ResultFields) {
     this.outcome = fields.outcome;
@@ -43,6 +72,9 @@ export class GamePlayResult {
     this.accountId = fields.accountId;
     this.balances = fields.balances;
     this.checking = fields.checking;
+    this.knownName = fields.customerName;
+    this.charge = fields.charge;
+    this.details = fields.details;
     Object.freeze(this);
   }
 
@@ -53,43 +85,56 @@ export class GamePlayResult {
   static success(
     account: AccountSummaryViewDTO | null,
     cardNo: string,
-    options: { accountId?: number | null; balances?: BalancesState } = {},
+    options: ResultExtras & { balances?: BalancesState } = {},
   ): GamePlayResult {
     return new GamePlayResult({
+      ...GamePlayResult.extras(options),
       outcome: 'booked',
       message: null,
       account,
       cardNo,
       accountId: options.accountId ?? account?.accountId ?? null,
       balances: options.balances ?? (account ? 'read' : 'failed'),
-      checking: false,
     });
   }
 
   /** A play the server refused (or that was never sent), with the reason. */
-  static failed(message: string, cardNo: string, accountId: number | null = null): GamePlayResult {
+  static failed(message: string, cardNo: string, extras: ResultExtras = {}): GamePlayResult {
     return new GamePlayResult({
+      ...GamePlayResult.extras(extras),
       outcome: 'refused',
       message,
       account: null,
       cardNo,
-      accountId,
       balances: null,
-      checking: false,
     });
   }
 
   /** A play that was sent and may have been booked: the message says what happened. */
-  static unknown(message: string, cardNo: string, accountId: number | null): GamePlayResult {
+  static unknown(message: string, cardNo: string, extras: ResultExtras = {}): GamePlayResult {
     return new GamePlayResult({
+      ...GamePlayResult.extras(extras),
       outcome: 'unknown',
       message,
       account: null,
       cardNo,
-      accountId,
       balances: null,
-      checking: false,
     });
+  }
+
+  private static extras(extras: ResultExtras) {
+    return {
+      accountId: extras.accountId ?? null,
+      customerName: extras.customerName ?? null,
+      charge: extras.charge ?? null,
+      details: extras.details ?? null,
+      checking: false,
+    };
+  }
+
+  /** The card holder's name, where it is known: the account's, else the one the look-up gave. */
+  get customerName(): string | null {
+    return this.account?.customerName ?? this.knownName;
   }
 
   get isSuccess(): boolean {
@@ -129,6 +174,9 @@ export class GamePlayResult {
       accountId: this.accountId,
       balances: this.balances,
       checking: this.checking,
+      customerName: this.knownName,
+      charge: this.charge,
+      details: this.details,
     };
   }
 }

@@ -37,6 +37,7 @@ function recordingUi(answers: Array<boolean | undefined> = []) {
       return answers.shift();
     },
     notManager: async () => void shown.push('not a manager'),
+    openOverlay: () => null,
     readCard: async () => null,
     showBalanceSheet: async () => undefined,
   };
@@ -68,7 +69,7 @@ async function rideEntry(
     timing: { recheckDelayMs: options.recheckDelayMs ?? 60_000, signOutAfterBookingMs: 200 },
   });
   await viewModel.ready;
-  return { viewModel, reader, shown };
+  return { viewModel, reader, shown, ui };
 }
 
 /** A read of the card, and the end of the game play it starts. */
@@ -138,10 +139,16 @@ describe('playing a card', () => {
       delayMs: 300,
       times: 1,
     });
-    const { viewModel: vm, reader } = await rideEntry();
+    const { viewModel: vm, reader, shown } = await rideEntry();
     reader.setInitialValue(STANDARD.card);
     await vi.waitFor(() => expect(vm.entryState.isLoading).toBe(true));
+    expect(vm.playingCardNo).toBe(STANDARD.card);
     reader.setInitialValue(OTHER.card);
+    // Said at once, and the field is cleared so that the card is read again at the next tap.
+    expect(shown).toEqual([
+      `error: Card ${OTHER.card} not read: a game play is being booked. Tap again after the result.`,
+    ]);
+    expect(reader.value).toBe('');
     await vi.waitFor(() => expect(vm.entryState.isLoading).toBe(false));
     expect(vm.gamePlayResult?.cardNo).toBe(STANDARD.card);
     expect(postsTo(OTHER.account)).toBe(0);
@@ -238,6 +245,62 @@ describe('a play whose outcome is not known', () => {
     expect(shown).toEqual(['Play Again?']);
     expect(postsTo(STANDARD.account)).toBe(1);
     expect(testbed.sandbox.gamePlayCount(STANDARD.account)).toBe(before + booked);
+  });
+});
+
+describe('what a result says', () => {
+  it.each([
+    {
+      label: 'no connection',
+      fault: { kind: 'drop' as const },
+      message: 'Not booked: the server could not be reached.',
+    },
+    {
+      label: 'a server-side failure',
+      fault: { kind: 'status' as const, status: 500, body: { data: 'Lookup down' } },
+      message: 'Not booked: Lookup down',
+    },
+  ])(
+    'a play whose look-up met $label was never sent: a failed result with the card and its details',
+    async ({ fault, message }) => {
+      testbed.sandbox.setFault({ path: LOOKUP, ...fault, times: 1 });
+      const { viewModel: vm, reader, shown } = await rideEntry();
+      await tap(vm, reader, STANDARD.card);
+      expect(vm.gamePlayResult).toMatchObject({ outcome: 'refused', message, cardNo: STANDARD.card });
+      expect(postsTo(STANDARD.account)).toBe(0);
+      // The details are one tap away, not in front of the result.
+      expect(shown).toEqual([]);
+      vm.showResultDetails();
+      expect(shown).toHaveLength(1);
+      expect(shown[0]).toMatch(/^server error/);
+    },
+  );
+
+  it.each([
+    { card: STANDARD.card, charge: { amount: 12, vipPrice: false } },
+    { card: OTHER.card, charge: { amount: 10, vipPrice: true } },
+  ])('says what the play of $card charged and whether at the VIP price', async ({ card, charge }) => {
+    const { viewModel: vm, reader } = await rideEntry();
+    await tap(vm, reader, card);
+    expect(vm.gamePlayResult?.charge).toEqual(charge);
+  });
+
+  it('names the holder on a refusal where the look-up before the play gave the name', async () => {
+    const { viewModel: vm, reader } = await rideEntry();
+    await tap(vm, reader, '04E0E0E0');
+    expect(vm.gamePlayResult).toMatchObject({ outcome: 'refused', customerName: 'Noah Empty' });
+  });
+
+  it.each([
+    { overlay: 'picker' as const, says: 'the ride picker is open. Close it and tap again.' },
+    { overlay: 'dialog' as const, says: 'a dialog is open. Close it and tap again.' },
+  ])('plays no card under an open $overlay, and says so', async ({ overlay, says }) => {
+    const { viewModel: vm, reader, shown, ui } = await rideEntry();
+    ui.openOverlay = () => overlay;
+    await tap(vm, reader, STANDARD.card);
+    expect(shown).toEqual([`error: Card ${STANDARD.card} not read: ${says}`]);
+    expect(postsTo(STANDARD.account)).toBe(0);
+    expect(reader.value).toBe('');
   });
 });
 

@@ -10,11 +10,13 @@ import {
 } from '@core/modules/game/provider/game_data_provider';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
+import type { GamePlayDto } from '@core/modules/transaction/model/game_play_dto';
 import { GamePlayOutcomeUnknownException } from '@core/modules/transaction/model/game_play_outcome_unknown_exception';
 import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
 import {
   AppException,
   BadRequestException,
+  ConnectionTimeOutException,
   ServerNotReachableException,
   stackTraceText,
   UnauthorizedException,
@@ -25,7 +27,7 @@ import { type BuildContext, ScreenBinding } from '@core/utils/context/build_cont
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import { errorText } from '@core/utils/helper/error_text';
 import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
-import { SocketError } from '@core/utils/http/transport_errors';
+import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
@@ -41,7 +43,7 @@ import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
 import { rideEntryUi } from '../../view/widgets/ride_entry_ui';
 import { GamePlayGuard, type GamePlayGuardRecord } from '../game_play_guard';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
-import { GamePlayResult } from './game_play_result';
+import { GamePlayResult, type PlayCharge } from './game_play_result';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const UNAUTHORIZED_ERROR_TEXT = 'Unauthorized Error';
@@ -70,6 +72,8 @@ export interface RideEntryUi extends FailureNotices {
   /** "Play Again?": true to play, false or empty not to. */
   askPlayAgain(context: BuildContext): Promise<boolean | undefined>;
   notManager(context: BuildContext): Promise<void>;
+  /** What is open over the ride entry that card reads must not play under: the ride picker, a dialog. */
+  openOverlay(): 'picker' | 'dialog' | null;
   /** The card reader dialog: a card read while it is open, the typed text, or null. */
   readCard(
     context: BuildContext,
@@ -104,12 +108,47 @@ interface PlayRequest {
 
 /** How a play ended, as far as this device knows. */
 type PlayEnd =
-  | { kind: 'booked'; accountId: string; idempotencyKey: string | null }
-  | { kind: 'refused'; message: string; accountId: string | null }
-  | { kind: 'unknown'; message: string; accountId: string; idempotencyKey: string | null }
+  | { kind: 'booked'; accountId: string; plays: GamePlayDto[]; customerName: string | null }
+  | { kind: 'refused'; message: string; accountId: string | null; customerName: string | null }
+  | {
+      kind: 'unknown';
+      message: string;
+      accountId: string;
+      idempotencyKey: string | null;
+      customerName: string | null;
+    }
   | { kind: 'unauthorized'; error: UnauthorizedException }
   /** Failed before it was sent (the look-up): nothing was booked. */
   | { kind: 'notSent'; error: unknown };
+
+/** The text of a play that was never sent because the look-up before it failed. */
+export const NOT_BOOKED_UNREACHABLE_TEXT = 'Not booked: the server could not be reached.';
+export const NOT_BOOKED_PREFIX = 'Not booked: ';
+/** What a card read says when it is not played: a play is under way, or something is open over the entry. */
+export const readWhilePlayingText = (cardNo: string) =>
+  `Card ${cardNo} not read: a game play is being booked. Tap again after the result.`;
+export const readUnderPickerText = (cardNo: string) =>
+  `Card ${cardNo} not read: the ride picker is open. Close it and tap again.`;
+export const readUnderDialogText = (cardNo: string) =>
+  `Card ${cardNo} not read: a dialog is open. Close it and tap again.`;
+export const readWhileCheckingText = (cardNo: string) =>
+  `Card ${cardNo} not read: its last game play is being checked. Tap again after the result.`;
+
+/** What a booked play took, from its answer: credits, bonus and courtesy of its plays. */
+function chargeOf(
+  plays: readonly GamePlayDto[],
+  price: number | null,
+  vipPrice: number | null,
+): PlayCharge | null {
+  if (plays.length === 0) return null;
+  const amount = plays.reduce(
+    (sum, play) => sum + Number(play.credits ?? 0) + Number(play.bonus ?? 0) + Number(play.courtesy ?? 0),
+    0,
+  );
+  const vip =
+    vipPrice !== null && price !== null && vipPrice !== price && Math.abs(amount - vipPrice) < 0.005;
+  return { amount, vipPrice: vip };
+}
 
 const now = () => formatLocalIsoDateTime(new Date());
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -156,6 +195,8 @@ export class StartRideViewModel extends ChangeNotifier {
   /** The card of the latest balance lookup, and whether it was refused as an invalid card. */
   balanceCardNo: string | null = null;
   balanceInvalidCard = false;
+  /** The card of the play under way, while one is. */
+  playingCardNo: string | null = null;
   /** Completes when the machine in use is loaded and the reader is followed. */
   readonly ready: Promise<void>;
 
@@ -268,16 +309,22 @@ export class StartRideViewModel extends ChangeNotifier {
 
   _onCardRead(text: string): void {
     if (text === '') return;
-    if (this.entryState.isLoading || this.asking || this.signingOut) {
-      // A play (or its question) is under way: the read is not played, and the field is left empty,
-      // so that the same card is read again when it is tapped again.
+    // A read that is not played is said so and left out of the field, so that the same card is read
+    // again when it is tapped again.
+    const notRead = (message: string | null) => {
       this.cardReader.setInitialValue('');
-      return;
-    }
+      if (message !== null) this.ui.error(this.context, message);
+    };
+    if (this.signingOut) return notRead(null);
+    if (this.entryState.isLoading) return notRead(readWhilePlayingText(text));
+    if (this.asking) return notRead(readUnderDialogText(text));
     if (this.isBalanceCheck) {
       this._fetchBalanceForCardNo(text);
       return;
     }
+    const overlay = this.ui.openOverlay();
+    if (overlay === 'picker') return notRead(readUnderPickerText(text));
+    if (overlay === 'dialog') return notRead(readUnderDialogText(text));
     void this.enter();
   }
 
@@ -289,6 +336,7 @@ export class StartRideViewModel extends ChangeNotifier {
     if (this.recheck?.cardNo === cardNo) {
       // Its unknown outcome is being checked: the check decides, not a second play.
       this.cardReader.setInitialValue('');
+      this.ui.error(this.context, readWhileCheckingText(cardNo));
       return;
     }
     const machineId = provider.gameMachine.machineId;
@@ -313,6 +361,7 @@ export class StartRideViewModel extends ChangeNotifier {
     this.cancelRecheck();
     const serial = ++this.playSerial;
     this.gamePlayResult = null;
+    this.playingCardNo = cardNo;
     this.notifyListeners();
     this.entryState.startLoading();
     const end = await this.play({
@@ -327,33 +376,34 @@ export class StartRideViewModel extends ChangeNotifier {
   /** Looks the card's account up (unless known), keeps the play's guard, then sends the play once. */
   private async play(request: PlayRequest): Promise<PlayEnd> {
     const { provider, cardNo } = request;
-    const context = provider.executionContext;
-    const keyCheck = this.keys.check(context).catch(() => undefined);
+    const machineId = provider.gameMachine.machineId;
+    const keyCheck = this.keys.check(provider.executionContext).catch(() => undefined);
+    let idempotencyKey = request.idempotencyKey !== undefined ? request.idempotencyKey : this.keys.newKey();
     let accountId = request.accountId;
+    // Kept from the tap on, while the account is looked up: a reload while the play is on its way still
+    // knows that the card may have been played, and with which key.
+    const kept = Promise.race([
+      this.guard.record({ cardNo, machineId, outcome: 'sending', idempotencyKey, accountId }),
+      sleep(GUARD_WRITE_WAIT_MS),
+    ]);
+    let customerName: string | null = null;
     if (accountId === null) {
       try {
-        accountId = await provider.lookUpAccountId(cardNo);
+        ({ accountId, customerName } = await provider.lookUpAccount(cardNo));
       } catch (error) {
-        if (error instanceof BadRequestException)
-          return { kind: 'refused', message: error.toString(), accountId };
+        if (error instanceof BadRequestException) {
+          return { kind: 'refused', message: error.toString(), accountId: null, customerName: null };
+        }
         if (error instanceof UnauthorizedException) return { kind: 'unauthorized', error };
         return { kind: 'notSent', error };
       }
+      void this.guard.record({ cardNo, machineId, outcome: 'sending', idempotencyKey, accountId });
     }
     await keyCheck;
-    const idempotencyKey = request.idempotencyKey !== undefined ? request.idempotencyKey : this.keys.newKey();
-    // Kept before it is sent: a reload while it is on its way still knows the card may have been played.
-    await Promise.race([
-      this.guard.record({
-        cardNo,
-        machineId: provider.gameMachine.machineId,
-        outcome: 'sending',
-        idempotencyKey,
-        accountId,
-      }),
-      sleep(GUARD_WRITE_WAIT_MS),
-    ]);
-    return this.send(provider, accountId, idempotencyKey);
+    // A server whose cross-origin rules refuse the key's header would see no request at all.
+    if (this.keys.use === 'notAccepted') idempotencyKey = null;
+    await kept;
+    return this.send(provider, accountId, idempotencyKey, customerName);
   }
 
   /** Sends the play on the account; what its answer says. */
@@ -361,18 +411,42 @@ export class StartRideViewModel extends ChangeNotifier {
     provider: GameDataProvider,
     accountId: string,
     idempotencyKey: string | null,
+    customerName: string | null,
   ): Promise<PlayEnd> {
     try {
-      await provider.sendGamePlay(accountId, idempotencyKey);
-      return { kind: 'booked', accountId, idempotencyKey };
+      const plays = await provider.sendGamePlay(accountId, idempotencyKey);
+      return { kind: 'booked', accountId, plays, customerName };
     } catch (error) {
       if (error instanceof GamePlayOutcomeUnknownException) {
-        return { kind: 'unknown', message: error.toString(), accountId, idempotencyKey };
+        return { kind: 'unknown', message: error.toString(), accountId, idempotencyKey, customerName };
       }
       if (error instanceof UnauthorizedException) return { kind: 'unauthorized', error };
       // Any other answer of the server is its no (a 4xx): nothing was booked.
-      return { kind: 'refused', message: errorText(error), accountId };
+      return { kind: 'refused', message: errorText(error), accountId, customerName };
     }
+  }
+
+  /** The failed result of a play that was never sent: the look-up before it did not get through. */
+  private notSentResult(cardNo: string, error: unknown): GamePlayResult {
+    const unreachable =
+      error instanceof SocketError ||
+      error instanceof TimeoutError ||
+      error instanceof ConnectionTimeOutException;
+    const message = unreachable
+      ? tr(NOT_BOOKED_UNREACHABLE_TEXT)
+      : `${tr(NOT_BOOKED_PREFIX)}${errorText(error)}`;
+    // The error details are one tap away; the trace of a failed request is the one it carries.
+    const trace =
+      error instanceof ServerNotReachableException
+        ? (error.prefix ?? stackTraceText(error))
+        : stackTraceText(error);
+    return GamePlayResult.failed(message, cardNo, {
+      details: {
+        message: error instanceof Error ? error.message : String(error),
+        stackTrace: trace,
+        statusCode: error instanceof ServerNotReachableException ? error.statusCode : null,
+      },
+    });
   }
 
   /** Keeps what became of the play, shows it, and reads the balances of a booked one. */
@@ -391,28 +465,40 @@ export class StartRideViewModel extends ChangeNotifier {
         guarded('booked', end.accountId, null);
         result = GamePlayResult.success(null, cardNo, {
           accountId: accountNumber(end.accountId),
+          customerName: end.customerName,
+          charge: chargeOf(end.plays, this.price, this.vipPrice),
           balances: 'reading',
         });
         break;
       case 'refused':
         guarded('refused', end.accountId, null);
-        result = GamePlayResult.failed(end.message, cardNo, accountNumber(end.accountId));
+        result = GamePlayResult.failed(end.message, cardNo, {
+          accountId: accountNumber(end.accountId),
+          customerName: end.customerName,
+        });
         break;
       case 'unknown':
         guarded('unknown', end.accountId, end.idempotencyKey);
-        result = GamePlayResult.unknown(end.message, cardNo, accountNumber(end.accountId));
+        result = GamePlayResult.unknown(end.message, cardNo, {
+          accountId: accountNumber(end.accountId),
+          customerName: end.customerName,
+        });
+        break;
+      case 'notSent':
+        Logger.debug('A game play was not sent: ', end.error);
+        guarded('refused', null, null);
+        result = this.notSentResult(cardNo, end.error);
         break;
       case 'unauthorized':
-      case 'notSent':
         break;
     }
     // A refused token is the server's no: the play that was on its way was not booked.
     if (end.kind === 'unauthorized') this.guard.forgetSending(cardNo, machineId);
     // The guard is kept whatever happened to the screen; what is shown belongs to this screen only.
     if (this.disposed) return;
-    if (end.kind === 'unauthorized' || end.kind === 'notSent') {
+    if (end.kind === 'unauthorized') {
       this.endPlay(null);
-      await this.handleFailure(end.error, { gamePlay: true });
+      await this.handleFailure(end.error);
       return;
     }
     if (end.kind === 'unknown' && end.idempotencyKey !== null && this.keys.serverHonoursKeys && result) {
@@ -429,6 +515,7 @@ export class StartRideViewModel extends ChangeNotifier {
    */
   private endPlay(result: GamePlayResult | null): void {
     this.gamePlayResult = result;
+    this.playingCardNo = null;
     if (result) this.resultSerial++;
     this.cardReader.setInitialValue('');
     this.entryState.updateData('');
@@ -522,7 +609,12 @@ export class StartRideViewModel extends ChangeNotifier {
     idempotencyKey: string,
   ): Promise<void> {
     Logger.debug('Checking an unknown game play again with its key: ', cardNo);
-    const end = await this.send(provider, accountId, idempotencyKey);
+    const end = await this.send(
+      provider,
+      accountId,
+      idempotencyKey,
+      this.gamePlayResult?.customerName ?? null,
+    );
     const shown = () =>
       !this.disposed && serial === this.playSerial && this.gamePlayResult?.isUnknown === true;
     if (end.kind === 'unknown' || end.kind === 'unauthorized' || end.kind === 'notSent') {
@@ -712,6 +804,13 @@ export class StartRideViewModel extends ChangeNotifier {
       }
     }
     await onDenied();
+  }
+
+  /** The error details of a play that was not sent (the result's "Details"). */
+  showResultDetails(): void {
+    const details = this.gamePlayResult?.details;
+    if (details)
+      void this.ui.serverError(this.context, details.message, details.stackTrace, details.statusCode);
   }
 
   /** The not-a-manager alert of the screen. */

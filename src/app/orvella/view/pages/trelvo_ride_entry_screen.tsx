@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
-import { memo, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '@core/utils/color';
 import { useBuildContext } from '@core/utils/context/build_context';
@@ -34,12 +34,19 @@ import { TrelvoMenuButton } from '@core/widgets/overlay/menu_button';
 import { useScreenWakeLock } from '@app/common/screen_wake_lock';
 import { useSystemBack } from '@app/common/system_back';
 import type { GameMachine } from '@core/modules/game/model/model';
-import { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
+import type { GamePlayResult } from '../../provider/view_model/game_play_result';
+import { type HistoryRoute, StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 import { Notices } from '@core/widgets/popup/notices';
 import { MANAGER_CHOOSES_RIDES_MESSAGE } from '@core/widgets/popup/utils';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
+
+/** "Booking the game play of card 04A1B2C3": what the entry waits for, with the card it is booking. */
+function bookingText(cardNo: string | null): string {
+  const booking = tr('Booking the game play');
+  return cardNo ? `${booking} ${tr('of card')} ${cardNo}` : booking;
+}
 
 /** The text of a price: the site's currency format for a price above zero, else "--". */
 export function priceText(price: number | null | undefined): string {
@@ -53,6 +60,10 @@ export function priceText(price: number | null | undefined): string {
 export function TrelvoRideEntryScreen() {
   const viewModel = useViewModel(StartRideViewModel.provider);
   const refresh = useRefresh();
+  const onNew = useCallback(
+    () => viewModel.startAfresh(() => void refresh(StartRideViewModel.provider)),
+    [viewModel, refresh],
+  );
   // A terminal on a stand must not go dark between customers.
   useScreenWakeLock();
   useSystemBack(() => {
@@ -77,7 +88,7 @@ export function TrelvoRideEntryScreen() {
             </ScreenHeading>
             {/* Its own height: the cross-fade would otherwise fill the whole scrolling list. */}
             <div>
-              <EntryArea viewModel={viewModel} />
+              <EntryArea viewModel={viewModel} playingCardNo={viewModel.playingCardNo} />
             </div>
             <MachinePicker
               machines={viewModel.gameMachines}
@@ -93,19 +104,12 @@ export function TrelvoRideEntryScreen() {
               />
             </div>
             {viewModel.gamePlayResult && (
-              <div style={{ padding: '0 5px 5px' }}>
-                <TrelvoElevatedCard padding={EdgeInsets.zero}>
-                  <GameplayResultInfo
-                    key={viewModel.resultSerial}
-                    result={viewModel.gamePlayResult}
-                    onNew={() => viewModel.startAfresh(() => void refresh(StartRideViewModel.provider))}
-                    onClear={() => viewModel.clear()}
-                    onOpenHistory={(route, account, cardNo) =>
-                      void viewModel.navigateToBalance(route, account, cardNo)
-                    }
-                  />
-                </TrelvoElevatedCard>
-              </div>
+              <ResultPanel
+                key={viewModel.resultSerial}
+                viewModel={viewModel}
+                result={viewModel.gamePlayResult}
+                onNew={onNew}
+              />
             )}
           </div>
         ) : (
@@ -233,7 +237,49 @@ function UserIdEntry({ userId }: { userId: string | null }) {
   );
 }
 
-function EntryArea({ viewModel }: { viewModel: StartRideViewModel }) {
+/**
+ * The result of the last play. Drawn again only when the result changes: the screen's other
+ * notifications (prices read again, a tap that starts a play) leave it as it is.
+ */
+const ResultPanel = memo(function ResultPanel({
+  viewModel,
+  result,
+  onNew,
+}: {
+  viewModel: StartRideViewModel;
+  result: GamePlayResult;
+  onNew: () => void;
+}) {
+  const onClear = useCallback(() => viewModel.clear(), [viewModel]);
+  const onOpenHistory = useCallback(
+    (route: HistoryRoute, account: unknown, cardNo: string) =>
+      void viewModel.navigateToBalance(route, account, cardNo),
+    [viewModel],
+  );
+  const onDetails = useCallback(() => viewModel.showResultDetails(), [viewModel]);
+  return (
+    <div style={{ padding: '0 5px 5px' }}>
+      <TrelvoElevatedCard padding={EdgeInsets.zero}>
+        <GameplayResultInfo
+          result={result}
+          onNew={onNew}
+          onClear={onClear}
+          onOpenHistory={onOpenHistory}
+          onDetails={onDetails}
+        />
+      </TrelvoElevatedCard>
+    </div>
+  );
+});
+
+/** The tap card, or the progress card while a play is booked; drawn again only when either changes. */
+const EntryArea = memo(function EntryArea({
+  viewModel,
+  playingCardNo,
+}: {
+  viewModel: StartRideViewModel;
+  playingCardNo: string | null;
+}) {
   const { mapToIdealWidth } = useSizing();
   return (
     <DataProviderBuilder
@@ -251,8 +297,8 @@ function EntryArea({ viewModel }: { viewModel: StartRideViewModel }) {
             justifyContent: 'center',
           }}
         >
-          <CircularProgress aria-label={tr('Booking the game play')} />
-          <WaitingNote what="Booking the game play" />
+          <CircularProgress aria-label={bookingText(playingCardNo)} />
+          <WaitingNote what={bookingText(playingCardNo)} />
         </TrelvoElevatedCard>
       )}
       builder={() => (
@@ -266,7 +312,7 @@ function EntryArea({ viewModel }: { viewModel: StartRideViewModel }) {
       )}
     />
   );
-}
+});
 
 const MachinePicker = memo(function MachinePicker({
   machines: selected,

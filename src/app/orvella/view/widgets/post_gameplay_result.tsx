@@ -4,7 +4,8 @@ import { tr } from '@core/modules/messages/provider/translation_provider';
 import { TrelvoConstantColor } from '@core/utils/color';
 import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoText } from '@core/widgets/elements/text';
-import type { GamePlayOutcome, GamePlayResult } from '../../provider/view_model/game_play_result';
+import { formatToCurrencySymbol } from '@core/utils/extension/formatter';
+import type { GamePlayOutcome, GamePlayResult, PlayCharge } from '../../provider/view_model/game_play_result';
 import {
   BALANCES_NOT_READ_TEXT,
   CHECKING_GAME_PLAY_TEXT,
@@ -42,6 +43,14 @@ export interface GameplayResultInfoProps {
   onNew: () => void;
   onClear: () => void;
   onOpenHistory: (route: HistoryRoute, account: unknown, cardNo: string) => void;
+  /** The error details of a play that was not sent. */
+  onDetails?: () => void;
+}
+
+/** "Charged $10.00 · VIP price": what the play took, as its answer says. */
+export function chargeText(charge: PlayCharge): string {
+  const amount = `${tr('Charged')} ${formatToCurrencySymbol(charge.amount)}`;
+  return charge.vipPrice ? `${amount} · ${tr('VIP price')}` : amount;
 }
 
 /** A line of the panel with a small spinner: something that is still on its way. */
@@ -59,10 +68,17 @@ function Pending({ text, testId }: { text: string; testId: string }) {
 
 /**
  * The outcome of the last game play: a green "Success", a red "Failed", or an amber "Not confirmed"
- * for a play that may have been booked; the reason or what is known; the card and its balances after a
- * success (read after the success is shown); the history buttons, and "New" and "Clear".
+ * for a play that may have been booked; the reason or what is known; the card (and its holder where
+ * known) on every result; what a success charged and its balances (read after the success is shown);
+ * the history buttons, "Details" of a play that was not sent, and "New" and "Clear".
  */
-export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: GameplayResultInfoProps) {
+export function GameplayResultInfo({
+  result,
+  onNew,
+  onClear,
+  onOpenHistory,
+  onDetails,
+}: GameplayResultInfoProps) {
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
   const panel = useRef<HTMLDivElement>(null);
   // A result that appears below the fold is brought into view: staff look at it, not scroll to it.
@@ -117,8 +133,11 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
       )}
       {result.checking && <Pending text={CHECKING_GAME_PLAY_TEXT} testId="result-checking" />}
       {gap(5)}
-      {result.outcome !== 'refused' && (
-        <CardWidget properties={{ cardNumber: result.cardNo, customerName: account?.customerName ?? '' }} />
+      <CardWidget properties={{ cardNumber: result.cardNo, customerName: result.customerName ?? '' }} />
+      {result.charge && (
+        <div style={{ padding: '0 8px' }}>
+          <TrelvoText style="subtitle" text={chargeText(result.charge)} data-testid="result-charge" />
+        </div>
       )}
       {result.isSuccess && (
         <>
@@ -144,6 +163,13 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
             />
           )}
         </>
+      )}
+      {result.details && onDetails && (
+        <div style={{ display: 'flex' }}>
+          {side}
+          <RideEntryActionButton label="Details" onPressed={onDetails} testId="result-details" />
+          {side}
+        </div>
       )}
       {result.isUnknown && historyAccount && (
         <div style={{ display: 'flex' }}>

@@ -2,6 +2,8 @@ import { TrelvoPopUp } from '@core/widgets/popup/pop_up';
 import { TrelvoPopUpTwoButtons } from '@core/widgets/popup/popup_buttons';
 import { TrelvoPopupTitle } from '@core/widgets/popup/popup_title';
 import { showModalBottomSheet } from '@core/widgets/popup/bottom_sheet';
+import { dialogController } from '@core/widgets/popup/dialog_host';
+import { MenuButtonState } from '@core/widgets/overlay/menu_button';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { measureMediaQuery } from '@core/utils/sizing/media_query';
 import { sizingOf } from '@core/utils/sizing/sizing';
@@ -15,6 +17,12 @@ export const PLAY_AGAIN_MESSAGE = 'Same card Tapped again. Do you want to play g
 export const DONT_PLAY = "Don't Play";
 /** The radius of the balance sheet's top corners, in ideal-width units. */
 export const BALANCE_SHEET_RADIUS = 30;
+
+/**
+ * The dialogs under which card reads still go where they belong: the card reader dialog and the balance
+ * sheet of a balance check read cards themselves, and the bottom message closes by itself.
+ */
+const READING_DIALOGS: ReadonlySet<string> = new Set(['card-reader', 'balance-sheet', 'bottom-message']);
 
 /** The notices and dialogs of the ride entry, drawn with the kit's standard pieces. */
 export const rideEntryUi: RideEntryUi = {
@@ -41,6 +49,10 @@ export const rideEntryUi: RideEntryUi = {
       { name: 'play-again', label: PLAY_AGAIN_TITLE },
     ),
   notManager: (context) => Notices.notManager(context),
+  openOverlay: () => {
+    if (MenuButtonState.openMenu !== null) return 'picker';
+    return dialogController.openNames.some((name) => !READING_DIALOGS.has(name)) ? 'dialog' : null;
+  },
   readCard: (context, reader, field) => CardReaderDialog.show(context, reader, field),
   showBalanceSheet: async (context, viewModel) => {
     await showModalBottomSheet<void>(context, () => <AccountBalancePreview viewModel={viewModel} />, {

@@ -6,6 +6,7 @@ import {
   GamePlayService,
   type BookedGamePlay,
   type GamePlayServiceOptions,
+  type PlayAccount,
 } from '@core/modules/transaction/repository/request/gameplay_service';
 import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
@@ -53,8 +54,8 @@ export class GameDataProvider {
   }
 
   /** The account a play of the card is posted on (the look-up of `postGamePlay`); books nothing. */
-  lookUpAccountId(cardNo: string): Promise<string> {
-    return this.gamePlays().lookUpAccountId(cardNo);
+  lookUpAccount(cardNo: string): Promise<PlayAccount> {
+    return this.gamePlays().lookUpAccount(cardNo);
   }
 
   /** Posts a play of this machine on the account once (the post of `postGamePlay`). */

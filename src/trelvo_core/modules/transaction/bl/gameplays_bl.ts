@@ -1,6 +1,6 @@
 import type { GamePlayDto } from '../model/game_play_dto';
 import type { GamePlayRepository } from '../repository/gameplay_repository';
-import type { BookedGamePlay } from '../repository/request/gameplay_service';
+import type { BookedGamePlay, PlayAccount } from '../repository/request/gameplay_service';
 
 /** The game plays that the ride entry and the game play history use. */
 export class GamePlaysBL {
@@ -15,8 +15,8 @@ export class GamePlaysBL {
   }
 
   /** The account a play of the card is posted on; books nothing. */
-  lookUpAccountId(cardNo: string): Promise<string> {
-    return this.repository.lookUpAccountId(cardNo);
+  lookUpAccount(cardNo: string): Promise<PlayAccount> {
+    return this.repository.lookUpAccount(cardNo);
   }
 
   /** Posts the play on the account once, with the idempotency key when one is given. */

@@ -1,7 +1,7 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import type { GamePlayDto } from '../model/game_play_dto';
-import { GamePlayService, type BookedGamePlay } from './request/gameplay_service';
+import { GamePlayService, type BookedGamePlay, type PlayAccount } from './request/gameplay_service';
 
 /** Game plays of the context's server: posting one, and listing an account's. */
 export class GamePlayRepository {
@@ -16,8 +16,8 @@ export class GamePlayRepository {
     return this.service.postGamePlay(cardNo, machineId, idempotencyKey);
   }
 
-  lookUpAccountId(cardNo: string): Promise<string> {
-    return this.service.lookUpAccountId(cardNo);
+  lookUpAccount(cardNo: string): Promise<PlayAccount> {
+    return this.service.lookUpAccount(cardNo);
   }
 
   sendGamePlay(accountId: string, machineId: number, idempotencyKey: string | null): Promise<GamePlayDto[]> {

@@ -40,16 +40,26 @@ export function gamePlayBody(machineId: number, accountId: string): unknown[] {
   ];
 }
 
-/** The account id (as text) of the first account of a summary view reply. */
-function firstAccountId(body: Record<string, unknown>): string {
+/** The account a play is posted on: its id (as text) and, where the server names it, its holder. */
+export interface PlayAccount {
+  accountId: string;
+  customerName: string | null;
+}
+
+/** The first account of a summary view reply: the one a play is posted on. */
+function firstAccount(body: Record<string, unknown>): PlayAccount {
   const data = body.data;
   if (data !== undefined && data !== null && !Array.isArray(data)) {
     throw new WireFormatError('AccountSummaryViewDTO list', 'data', 'must be a list');
   }
   const first: unknown = Array.isArray(data) ? data[0] : undefined;
   if (first !== null && typeof first === 'object' && !Array.isArray(first) && 'AccountId' in first) {
-    const id: unknown = (first as Record<string, unknown>).AccountId;
-    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) return String(id);
+    const record = first as Record<string, unknown>;
+    const id: unknown = record.AccountId;
+    const name: unknown = record.CustomerName;
+    if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
+      return { accountId: String(id), customerName: typeof name === 'string' && name !== '' ? name : null };
+    }
   }
   throw new BadRequestException(INVALID_CARD, 'Invalid Request: ');
 }
@@ -111,16 +121,16 @@ export class GamePlayService extends ModuleService {
     machineId: number,
     idempotencyKey: string | null = null,
   ): Promise<BookedGamePlay> {
-    const accountId = await this.lookUpAccountId(cardNo);
+    const { accountId } = await this.lookUpAccount(cardNo);
     const plays = await this.sendGamePlay(accountId, machineId, idempotencyKey);
     return { accountId, plays };
   }
 
   /**
-   * The account a play of the card is posted on (as text): the first account of the look-up. One
-   * attempt, within its own time limit; nothing is booked by it.
+   * The account a play of the card is posted on: the first account of the look-up, with its holder's
+   * name where the server gives one. One attempt, within its own time limit; nothing is booked by it.
    */
-  async lookUpAccountId(cardNo: string): Promise<string> {
+  async lookUpAccount(cardNo: string): Promise<PlayAccount> {
     Logger.debug('Card number :', cardNo);
     const lookup = await SINGLE_ATTEMPT.execute(
       (signal) =>
@@ -130,9 +140,9 @@ export class GamePlayService extends ModuleService {
         }),
       this.lookupTimeLimitMs,
     );
-    const accountId = firstAccountId(this.decodeToMap(lookup));
-    Logger.debug('card id: ', accountId);
-    return accountId;
+    const account = firstAccount(this.decodeToMap(lookup));
+    Logger.debug('card id: ', account.accountId);
+    return account;
   }
 
   /**
