@@ -83,7 +83,7 @@ describe('the notices', () => {
 
 describe('a notice and the screen it belongs to', () => {
   let path = '/home';
-  const go = async (to: string) => {
+  const go = (to: string) => {
     path = to;
   };
   beforeEach(() => {
@@ -91,7 +91,7 @@ describe('a notice and the screen it belongs to', () => {
     AppNavigator.install({
       navigate: go,
       replace: go,
-      push: async (to) => void (await go(to)),
+      push: async (to) => void go(to),
       pop: () => undefined,
       canPop: () => false,
       currentPath: () => path,
