@@ -50,9 +50,11 @@ export function GameplayResultInfo({ result, onNew, onClear, onOpenHistory }: Ga
     >
       <div
         data-testid="result-bar"
+        // At least its design height and as tall as its label: a fixed height with a content minimum
+        // is not grown by every engine (Firefox clipped the label to half).
         style={{
-          height: mapToIdealHeight(55),
-          minHeight: 'fit-content',
+          minHeight: mapToIdealHeight(55),
+          flexShrink: 0,
           backgroundColor: result.isSuccess ? TrelvoConstantColor.green : TrelvoConstantColor.red,
           display: 'flex',
           alignItems: 'center',
