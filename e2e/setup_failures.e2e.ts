@@ -17,6 +17,7 @@ import {
   startSandboxApp,
   waitForNoticesToClose,
   writeStored,
+  deleteStored,
 } from './support/sandbox_app';
 
 let browser: Browser;
@@ -129,26 +130,51 @@ describe('failures while setting up and signing in', () => {
 });
 
 describe('a device left in an unfinished state', () => {
-  it('lands on the system credentials, and stays there, after a sign-in that was interrupted', async () => {
-    const { context, page } = await newDevice(browser);
-    await setUpDevice(page, sandbox);
+  /** What a sign-in leaves when the process ends between writing the context and recording the sign-in. */
+  async function interruptSignIn(page: Page): Promise<void> {
     const stored = JSON.parse((await readStored(page, 'executionContext')) ?? 'null') as Record<
       string,
       unknown
     >;
-    // What the system credentials leave when the process ends between writing the context and
-    // recording the sign-in.
     await writeStored(
       page,
       'executionContext',
       JSON.stringify({ ...stored, IsSystemLogined: false, IsSiteLogined: false, IsUserLogined: false }),
     );
+  }
+
+  it('completes a sign-in that was interrupted on the login form, without asking for the system password', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    await interruptSignIn(page);
     await page.reload();
-    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    await expectScreen(page, 'login', '/login');
+    // It stays there: no loop between the login and the start.
     const checks = sandbox.requestCount('/api/Common/RemoteConnectionCheck');
     await page.waitForTimeout(2_000);
-    expect(new URL(page.url()).pathname).toBe('/systemcredsave');
+    expect(new URL(page.url()).pathname).toBe('/login');
     expect(sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(checks);
+    await screenshot(page, 'setup-interrupted-sign-in-login-360');
+    const operator = sandbox.demo.user('operator');
+    await signIn(page, operator.loginId, operator.password);
+    await expectScreen(page, 'ride-entry', '/home');
+    const signedIn = JSON.parse((await readStored(page, 'executionContext')) ?? '{}') as Record<
+      string,
+      unknown
+    >;
+    expect(signedIn).toMatchObject({ IsSystemLogined: true, IsSiteLogined: true, IsUserLogined: true });
+    await context.close();
+  });
+
+  it('asks for the system credentials, and stays there, after an interrupted sign-in whose system password is gone', async () => {
+    const { context, page } = await newDevice(browser);
+    await setUpDevice(page, sandbox);
+    await interruptSignIn(page);
+    await deleteStored(page, 'systemPassword');
+    await page.reload();
+    await expectScreen(page, 'system-credentials', '/systemcredsave');
+    await page.waitForTimeout(2_000);
+    expect(new URL(page.url()).pathname).toBe('/systemcredsave');
     await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
     await fill(page, 'system-password', sandbox.demo.systemUser.password);
     await press(page, 'next');

@@ -4,6 +4,7 @@ set -euo pipefail
 cd "$(dirname "$0")/.."
 
 bash scripts/ensure_chromium.sh
+bash scripts/ensure_firefox.sh
 
 echo "== type check"
 npm run --silent typecheck

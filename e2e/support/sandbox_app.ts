@@ -185,3 +185,24 @@ export function writeStored(page: Page, key: string, value: string): Promise<voi
     [key, value] as const,
   );
 }
+
+/** Deletes one entry of the reader's store on disk; the reader misses it at its next start (a reload). */
+export function deleteStored(page: Page, key: string): Promise<void> {
+  return page.evaluate(
+    (entry) =>
+      new Promise<void>((resolve, reject) => {
+        const open = indexedDB.open('trelvo_storage_box');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const transaction = open.result.transaction('entries', 'readwrite');
+          transaction.objectStore('entries').delete(entry);
+          transaction.oncomplete = () => {
+            open.result.close();
+            resolve();
+          };
+          transaction.onerror = () => reject(transaction.error);
+        };
+      }),
+    key,
+  );
+}

@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { Sandbox } from '../../server/src/sandbox';
 import { chooseMachines, expectResult, openCardReader, tapCard } from './ride_entry';
-import { choose, expectScreen, fill, hostOf, press } from './sandbox_app';
+import { expectScreen, fill, hostOf, press } from './sandbox_app';
 
 export interface Walk {
   page: Page;
@@ -17,11 +17,20 @@ const closeDialog = async (page: Page) => {
 };
 const dialogShown = (page: Page) => page.locator('[role="dialog"]').first().waitFor({ state: 'visible' });
 
+/** The notice shown now, if any. */
+const noticeText = async (page: Page) =>
+  (await page.locator('[role="status"].MuiSnackbarContent-root').allInnerTexts()).join(' ').trim();
+
 /**
  * Every screen and dialog that staff meet, in the order a new device meets them: each step leads from
- * the previous one to the next screen or dialog, which is then checked. One table for both themes.
+ * the previous one to the next screen or dialog, which is then checked (and by `check` where a step
+ * has more to look at). One table for both themes.
  */
-export const SCREENS: { name: string; go: (walk: Walk) => Promise<void> }[] = [
+export const SCREENS: {
+  name: string;
+  go: (walk: Walk) => Promise<void>;
+  check?: (walk: Walk) => Promise<string[]>;
+}[] = [
   {
     name: 'network configuration',
     go: async ({ page, sandbox }) => {
@@ -30,9 +39,17 @@ export const SCREENS: { name: string; go: (walk: Walk) => Promise<void> }[] = [
     },
   },
   {
+    name: 'protocol options',
+    go: async ({ page }) => {
+      await page.locator('[data-testid="protocol"] [role="combobox"]').click();
+      await page.getByRole('option').first().waitFor({ state: 'visible' });
+    },
+  },
+  {
     name: 'server checks dialog',
     go: async ({ page }) => {
-      await choose(page, 'protocol', 'http://');
+      await page.getByRole('option', { name: 'http://', exact: true }).click();
+      await page.getByRole('listbox').waitFor({ state: 'detached' });
       await fill(page, 'server-url', '127.0.0.1:9');
       await press(page, 'next');
       await press(page, 'view-error-details');
@@ -202,6 +219,26 @@ export const SCREENS: { name: string; go: (walk: Walk) => Promise<void> }[] = [
       await dialogShown(page);
     },
   },
+  {
+    // A sign-out that the application makes by itself: its notice says why on the login that follows.
+    name: 'login after a refused token',
+    go: async ({ page, reader, sandbox }) => {
+      await closeDialog(page);
+      await tapCard(reader as Page, page, '04A1B2C3');
+      await expectResult(page, 'success');
+      // The card's game plays are refused: the token is no longer good.
+      sandbox.setFault({ path: '/api/Transaction/GamePlays', method: 'GET', kind: 'status', status: 401 });
+      await press(page, 'open-game-history');
+      await expectScreen(page, 'login', '/login');
+    },
+    check: async ({ page }) => {
+      await page.waitForTimeout(1_000);
+      const notice = await noticeText(page);
+      return notice.includes('Unauthorzied Error')
+        ? []
+        : [`the sign-out's notice was gone a second after the login opened (showing: "${notice}")`];
+    },
+  },
 ];
 
 /** Rules of the page's structure, checked whatever their impact: one main landmark and one h1, names
@@ -289,6 +326,48 @@ export async function floors(
   });
 }
 
+/**
+ * The texts of the page now: words broken across lines (a line break between two letters or digits of
+ * one word), and the smallest and the largest font size of what is shown.
+ */
+export async function texts(page: Page): Promise<{ broken: string[]; smallest: number; largest: number }> {
+  return page.evaluate(() => {
+    const shown = (element: Element) => {
+      if (element.closest('[aria-hidden="true"], [inert]')) return false;
+      const style = getComputedStyle(element);
+      if (style.visibility === 'hidden' || style.display === 'none' || Number(style.opacity) === 0)
+        return false;
+      const box = element.getBoundingClientRect();
+      return box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight;
+    };
+    const broken: string[] = [];
+    let smallest = Infinity;
+    let largest = 0;
+    const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
+      const parent = node.parentElement;
+      const text = node.textContent ?? '';
+      if (!parent || text.trim() === '' || !shown(parent)) continue;
+      const size = parseFloat(getComputedStyle(parent).fontSize);
+      smallest = Math.min(smallest, size);
+      largest = Math.max(largest, size);
+      for (const word of text.matchAll(/[\p{L}\p{N}]{2,}/gu)) {
+        const range = document.createRange();
+        range.setStart(node, word.index);
+        range.setEnd(node, word.index + word[0].length);
+        const lines = new Set(
+          Array.from(range.getClientRects())
+            .filter((rect) => rect.width > 0)
+            .map((rect) => Math.round(rect.top)),
+        );
+        if (lines.size > 1)
+          broken.push(`"${word[0]}" in ${parent.tagName.toLowerCase()} "${text.trim().slice(0, 30)}"`);
+      }
+    }
+    return { broken, smallest, largest };
+  });
+}
+
 /** A device that walks every screen in the given theme and size, checking each as it goes. */
 export async function walkScreens(
   browser: Browser,
@@ -320,16 +399,21 @@ export async function walkScreens(
     for (const screen of SCREENS) {
       await screen.go(walk);
       await page.bringToFront();
+      for (const problem of (await screen.check?.(walk)) ?? []) report.push(`${screen.name}: ${problem}`);
       if (audit) {
         for (const finding of await findings(page)) report.push(`${screen.name}: ${finding}`);
         const measured = await floors(page);
         for (const problem of measured.problems) report.push(`${screen.name}: ${problem}`);
-        figures.push(
-          `${screen.name}: smallest text ${measured.smallestText}px, smallest target ${measured.smallestTarget}`,
-        );
+        figures.push(`${screen.name}: smallest target ${measured.smallestTarget}`);
       } else {
         await page.waitForTimeout(450);
       }
+      const shownTexts = await texts(page);
+      for (const word of shownTexts.broken)
+        report.push(`${screen.name}: a word broken across lines, ${word}`);
+      if (shownTexts.smallest < 11.95)
+        report.push(`${screen.name}: text of ${shownTexts.smallest}px, below the 12 px of any screen`);
+      figures.push(`${screen.name}: text ${shownTexts.smallest}–${shownTexts.largest}px`);
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
       if (overflow > 0) report.push(`${screen.name}: the page is ${overflow}px wider than the window`);
       await options.shot(
@@ -341,7 +425,7 @@ export async function walkScreens(
     sandbox.clearFaults();
     await context.close();
   }
-  if (figures.length > 0) console.log(`Floors at ${size}, ${theme} theme:\n${figures.join('\n')}`);
+  console.log(`Figures at ${size}, ${theme} theme:\n${figures.join('\n')}`);
   if (report.length > 0) console.log(`Findings at ${size}, ${theme} theme:\n${report.join('\n')}`);
   return { report, figures };
 }

@@ -6,6 +6,7 @@ import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
 import { Notices } from '@core/widgets/popup/notices';
+import { MainActionInReach } from '@core/widgets/layout/main_action_in_reach';
 
 export interface SetupButtonActions {
   onClose: () => void;
@@ -32,12 +33,12 @@ export function SetupButtons({
       stream={stream}
       animate={false}
       loader={() => (
-        <div style={{ display: 'flex', flexDirection: 'column' }}>
+        <MainActionInReach>
           <TrelvoFlatFillButton onPressed={() => undefined} aria-label={waitingFor} data-testid="busy">
             <TrelvoCircleLoader />
           </TrelvoFlatFillButton>
           <WaitingNote what={waitingFor} />
-        </div>
+        </MainActionInReach>
       )}
       builder={() => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
@@ -53,9 +54,11 @@ export function SetupButtons({
           <TrelvoFlatFillButton onPressed={actions.onPrev} data-testid="prev">
             {label('Prev')}
           </TrelvoFlatFillButton>
-          <TrelvoFlatFillButton onPressed={actions.onNext} data-testid="next">
-            {label('Next')}
-          </TrelvoFlatFillButton>
+          <MainActionInReach>
+            <TrelvoFlatFillButton onPressed={actions.onNext} data-testid="next">
+              {label('Next')}
+            </TrelvoFlatFillButton>
+          </MainActionInReach>
         </div>
       )}
     />

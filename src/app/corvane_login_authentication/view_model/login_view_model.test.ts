@@ -50,31 +50,64 @@ describe('getting the login screen ready', () => {
     expect(navigation.events).toEqual(['replace /home']);
   });
 
-  it.each([
-    { flags: 'no system sign-in recorded', system: false, site: false, to: 'replace /systemcredsave' },
-    { flags: 'no site recorded', system: true, site: false, to: 'push /site' },
-  ])('sends a context with $flags to the set-up step that completes it', async ({ system, site, to }) => {
+  it('sends a context without a site to the site selection', async () => {
     await signInSystemUser(testbed.sandbox);
     const stored = await new ExecutionContextProvider().getExecutionContext();
     if (!stored) throw new Error('no context');
-    stored.isSystemLogined = system;
-    stored.isSiteLogined = site;
+    stored.isSiteLogined = false;
     const viewModel = new LoginViewModel();
     await viewModel.ready;
     expect(viewModel.isReady).toBe(false);
-    expect(navigation.events).toEqual([to]);
+    expect(navigation.events).toEqual(['push /site']);
   });
 
-  it('asks for the system credentials again when the system password cannot be read', async () => {
-    await signInSystemUser(testbed.sandbox);
-    await installAppInformation(testbed.sandbox.demo.systemUser.loginId, null);
-    testbed.sandbox.resetRequestLog();
-    const viewModel = new LoginViewModel();
-    await viewModel.ready;
-    expect(viewModel.isReady).toBe(false);
-    expect(navigation.events).toEqual(['replace /systemcredsave']);
-    expect(testbed.sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(0);
-  });
+  it.each([
+    { left: 'before the system sign-in was recorded', operator: false },
+    { left: 'in the middle of an operator sign-in', operator: true },
+  ])(
+    'completes a sign-in interrupted $left on the form: its press signs the system user in from the store',
+    async ({ operator }) => {
+      await signInSystemUser(testbed.sandbox, operator ? { operator: 'operator' } : {});
+      const stored = await new ExecutionContextProvider().getExecutionContext();
+      if (!stored) throw new Error('no context');
+      stored.isSystemLogined = false;
+      stored.isSiteLogined = false;
+      const viewModel = new LoginViewModel();
+      await viewModel.ready;
+      expect(viewModel.isReady).toBe(true);
+      expect(navigation.events).toEqual([]);
+
+      testbed.sandbox.resetRequestLog();
+      const user = testbed.sandbox.demo.user('operator');
+      const complete = vi.fn(async () => undefined);
+      await viewModel.onLoginClick(detachedContext(), userData(user.loginId, user.password), complete);
+      expect(testbed.sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(1);
+      expect(complete).toHaveBeenCalledTimes(1);
+      expect(await new ExecutionContextProvider().getExecutionContext()).toMatchObject({
+        isSystemLogined: true,
+        isSiteLogined: true,
+      });
+    },
+  );
+
+  it.each([
+    { context: 'signed in', interrupted: false },
+    { context: 'left by an interrupted sign-in', interrupted: true },
+  ])(
+    'asks for the system credentials again when the system password cannot be read, with a context $context',
+    async ({ interrupted }) => {
+      await signInSystemUser(testbed.sandbox);
+      const stored = await new ExecutionContextProvider().getExecutionContext();
+      if (stored && interrupted) stored.isSystemLogined = false;
+      await installAppInformation(testbed.sandbox.demo.systemUser.loginId, null);
+      testbed.sandbox.resetRequestLog();
+      const viewModel = new LoginViewModel();
+      await viewModel.ready;
+      expect(viewModel.isReady).toBe(false);
+      expect(navigation.events).toEqual(['replace /systemcredsave']);
+      expect(testbed.sandbox.requestCount('/api/Login/AuthenticateSystemUsers')).toBe(0);
+    },
+  );
 
   it('does not hang when the system user cannot be signed in: it says why and can try again', async () => {
     testbed.sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'status', status: 401 });

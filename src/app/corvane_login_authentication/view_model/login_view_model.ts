@@ -21,7 +21,7 @@ import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
 import type { UserData } from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
-import { setUpStepFor } from '@app/common/set_up_step';
+import { setUpStepFor, systemCredentialsReadable } from '@app/common/set_up_step';
 import { reportSignInFailure } from '@app/common/sign_in_failure';
 import { SignInNote } from '@app/common/sign_in_note';
 import type { OnAuthenticationComplete } from '../routes/module_config';
@@ -60,18 +60,16 @@ export class LoginViewModel extends ChangeNotifier {
     this.notifyListeners();
     try {
       this.executionContext = await this.contexts.getExecutionContext();
-      if (this.executionContext?.isUserLogined !== true) {
-        const appInformation = await AppInformationProvider.instance.getAppInformation();
-        if (appInformation.systemPassword === null) {
-          // Every sign-in needs the system user; without its password (kept in memory only where the
-          // page has no protected storage) it is asked for again instead of failing every login.
-          Logger.debug('The system password cannot be read: asking for the system credentials again.');
-          AppNavigator.replace('/systemcredsave');
-          return;
-        }
+      const appInformation = await AppInformationProvider.instance.getAppInformation();
+      const credentialsReadable = systemCredentialsReadable(appInformation);
+      if (this.executionContext?.isUserLogined !== true && !credentialsReadable) {
+        // Every sign-in needs the system user; without its password (kept in memory only where the
+        // page has no protected storage) it is asked for again instead of failing every login.
+        Logger.debug('The system password cannot be read: asking for the system credentials again.');
+        AppNavigator.replace('/systemcredsave');
+        return;
       }
       if (!this.executionContext) {
-        const appInformation = await AppInformationProvider.instance.getAppInformation();
         const configuration = await new NetworkConfigurationProvider().getNetworkConfiguration();
         const context = new ExecutionContextDTO(configuration.serverUrl, {
           posMachineName: appInformation.macAddress,
@@ -93,10 +91,8 @@ export class LoginViewModel extends ChangeNotifier {
       this.executionContext = await this.contexts.getExecutionContext();
       const context = this.executionContext;
       if (!context) throw new Error('The system user could not be signed in.');
-      const setUpStep = setUpStepFor(context);
+      const setUpStep = setUpStepFor(context, credentialsReadable);
       if (setUpStep === '/systemcredsave') {
-        // A sign-in that was interrupted: the ride entry would send the device back to the start, which
-        // would send it here again. The set-up step that completes the flags is the way on.
         AppNavigator.replace(setUpStep);
         return;
       }
@@ -104,9 +100,11 @@ export class LoginViewModel extends ChangeNotifier {
         void AppNavigator.push(setUpStep);
         return;
       }
-      if (context.isUserLogined !== true) {
+      // A sign-in that was interrupted (no system sign-in recorded) is completed here: the ride entry
+      // would send the device back to the start, which would send it here again. The press signs the
+      // system user in again from the store, and the operator after it.
+      if (context.isUserLogined !== true || context.isSystemLogined !== true) {
         await this.contexts.isTokenValid();
-        await AppInformationProvider.instance.getAppInformation();
         this.isReady = true;
         this.notifyListeners();
         return;

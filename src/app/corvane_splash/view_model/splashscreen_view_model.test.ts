@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setUpScreenTestbed } from '@test_support/sandbox_device';
+import { installAppInformation, setUpScreenTestbed } from '@test_support/sandbox_device';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
 import {
@@ -112,7 +112,7 @@ describe('the start-up route', () => {
   it.each([
     ['pushes the site selection for a system user without a site', true, 'push /site'],
     [
-      'sends a context left by an interrupted sign-in back to the system credentials',
+      'sends a context left by an interrupted sign-in to the system credentials where they cannot be read',
       false,
       'replace /systemcredsave',
     ],
@@ -123,6 +123,15 @@ describe('the start-up route', () => {
     await runSplash();
     expect(navigation.events).toEqual([route]);
     expect(testbed.sandbox.requestCount('/api/Game/Machines')).toBe(0);
+  });
+
+  it('leads a context left by an interrupted sign-in to the login where the system credentials can be read', async () => {
+    const system = testbed.sandbox.demo.systemUser;
+    await installAppInformation(system.loginId, system.password);
+    await storeConfiguration();
+    await storeContext(false, false);
+    await runSplash();
+    expect(navigation.events).toEqual(['replace /login']);
   });
 
   it('loads the machines and opens the login when the system user and the site are signed in', async () => {

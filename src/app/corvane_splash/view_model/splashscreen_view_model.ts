@@ -27,7 +27,7 @@ import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider, type ProviderRef } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
-import { setUpStepFor } from '@app/common/set_up_step';
+import { setUpStepFor, systemCredentialsReadable } from '@app/common/set_up_step';
 import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
 import type { StartScreen } from '@app/start_screens';
 import { Notices } from '@core/widgets/popup/notices';
@@ -38,9 +38,20 @@ export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';
 /** Where the splash sends a device, from what is stored. */
 export type StartRoute = '/systemcredsave' | '/site' | '/login';
 
-/** The route decision of the splash for the stored execution context. */
-export function decideStartRoute(context: ExecutionContextDTO | null): StartRoute {
-  return setUpStepFor(context) ?? '/login';
+/**
+ * The route decision of the splash for the stored execution context, and whether the stored system
+ * credentials can be read (a sign-in that was interrupted is then completed on the login form).
+ */
+export function decideStartRoute(
+  context: ExecutionContextDTO | null,
+  credentialsReadable: boolean,
+): StartRoute {
+  return setUpStepFor(context, credentialsReadable) ?? '/login';
+}
+
+/** Whether the shared application information holds system credentials that can be read. */
+function storedCredentialsReadable(): boolean {
+  return systemCredentialsReadable(AppInformationProvider.instance.peek());
 }
 
 /**
@@ -53,7 +64,7 @@ export async function likelyStartScreens(): Promise<StartScreen[]> {
   try {
     await new NetworkConfigurationProvider().getNetworkConfiguration();
     const context = new ExecutionContextProvider().getExecutionContextSync();
-    const route = decideStartRoute(context);
+    const route = decideStartRoute(context, storedCredentialsReadable());
     return route === '/login' && context?.isUserLogined === true ? ['/login', '/home'] : [route];
   } catch (error) {
     // Without a stored address the device is set up by hand (or by the deployment's configuration);
@@ -168,7 +179,7 @@ export class SplashScreenViewModel extends ChangeNotifier {
         statusMessageListener: this.updateMessage,
       });
       const context = await initializer.initialize();
-      const route = decideStartRoute(context);
+      const route = decideStartRoute(context, systemCredentialsReadable(appInformation));
       if (route === '/systemcredsave') {
         AppNavigator.replace('/systemcredsave');
       } else if (route === '/site') {

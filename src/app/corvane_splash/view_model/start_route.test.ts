@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { systemCredentialsReadable } from '@app/common/set_up_step';
 import { decideStartRoute, loadWebConfiguration } from './splashscreen_view_model';
 
 const context = (
@@ -10,17 +11,35 @@ const context = (
 
 describe('the start-up route', () => {
   it.each([
-    ['no context', null, '/systemcredsave'],
-    ['system user signed in, no site', context(true, false), '/site'],
-    ['system user signed in, site flag absent', context(true, null), '/site'],
-    ['system user and site signed in', context(true, true), '/login'],
-    ['operator signed in as well', context(true, true, true), '/login'],
-    // A context left by an interrupted sign-in goes back to the step that completes it.
-    ['system flag false', context(false, false), '/systemcredsave'],
-    ['system flag false, site flag set', context(false, true), '/systemcredsave'],
-    ['system flag absent', context(null, null), '/systemcredsave'],
-  ])('%s → %s', (_case, stored, route) => {
-    expect(decideStartRoute(stored)).toBe(route);
+    ['no context', null, true, '/systemcredsave'],
+    ['system user signed in, no site', context(true, false), true, '/site'],
+    ['system user signed in, site flag absent', context(true, null), true, '/site'],
+    ['system user and site signed in', context(true, true), true, '/login'],
+    ['operator signed in as well', context(true, true, true), true, '/login'],
+    // A context left by an interrupted sign-in is completed on the login form, which signs the system
+    // user in from the store; only without readable credentials are they asked for again.
+    ['system flag false', context(false, false), true, '/login'],
+    ['system flag false, site flag set', context(false, true), true, '/login'],
+    ['system flag absent', context(null, null), true, '/login'],
+    ['system flag false, credentials not readable', context(false, false), false, '/systemcredsave'],
+    ['system flag absent, credentials not readable', context(null, null), false, '/systemcredsave'],
+    ['no context, credentials not readable', null, false, '/systemcredsave'],
+  ])('%s → %s', (_case, stored, readable, route) => {
+    expect(decideStartRoute(stored, readable)).toBe(route);
+  });
+
+  it.each([
+    ['a user name and a password', { systemUsername: 'system', systemPassword: 'secret' }, true],
+    [
+      'no password (kept in memory only, and reloaded)',
+      { systemUsername: 'system', systemPassword: null },
+      false,
+    ],
+    ['an empty password', { systemUsername: 'system', systemPassword: '' }, false],
+    ['no user name', { systemUsername: null, systemPassword: 'secret' }, false],
+    ['no application information', null, false],
+  ])('stored system credentials with %s can be read: %s', (_case, credentials, readable) => {
+    expect(systemCredentialsReadable(credentials)).toBe(readable);
   });
 });
 

@@ -14,9 +14,10 @@ export interface MediaQueryData {
 }
 
 /**
- * The text scale never drops below this, and on screens narrower than the reference no text renders
- * below 12 px and no body text below 14 px: at the rule's half size a 360 px phone showed 6 px labels.
- * Screens at or above the reference keep the rule's scale.
+ * The text scale never drops below this, and on screens narrower than the reference no body text
+ * renders below 14 px: at the rule's half size a 360 px phone showed 6 px labels. No text on any screen
+ * renders below 12 px (a table's time line at its own factor would be 9.8 px on a wide screen). Screens
+ * at or above the reference keep the rule's scale.
  */
 export const TEXT_SCALE_FLOOR = 0.75;
 export const MIN_FONT_SIZE = 12;
@@ -30,7 +31,7 @@ export function readableMediaQuery(width: number, height: number, ruleScale: num
     height,
     textScaleFactor: Math.max(ruleScale, TEXT_SCALE_FLOOR),
     layoutScale: ruleScale,
-    minFontSize: small ? MIN_FONT_SIZE : 0,
+    minFontSize: MIN_FONT_SIZE,
     minBodyFontSize: small ? MIN_BODY_FONT_SIZE : 0,
   };
 }

@@ -67,6 +67,33 @@ describe('TrelvoText', () => {
     expect(styleOf('ambient size').fontSize).toBe('0.65em');
   });
 
+  it('takes its own factor as it stands on a screen wider than the reference, where named sizes scale up', () => {
+    renderKit(
+      <>
+        <TrelvoText style="bodyReg1" text="cell" textScaleFactor={0.7} />
+        <TrelvoText style="bodyReg1" text="running text" />
+        <TrelvoText style="bodyReg2" text="ambient cell" textScaleFactor={0.78} />
+      </>,
+      { media: { width: 1280, height: 800, textScaleFactor: 1.5 } },
+    );
+    expect(styleOf('cell').fontSize).toBe(`${18 * 0.7}px`);
+    expect(styleOf('running text').fontSize).toBe(`${18 * 1.5}px`);
+    // The ambient size is 1.5 times the design's here already.
+    expect(styleOf('ambient cell').fontSize).toBe('0.52em');
+  });
+
+  it('keeps the readability floor on a narrow screen', () => {
+    renderKit(
+      <>
+        <TrelvoText style="bodyReg1" text="cell" textScaleFactor={0.7} />
+        <TrelvoText style="button" text="version" textScaleFactor={0.7} />
+      </>,
+      { media: { width: 360, height: 640, textScaleFactor: 0.75, minFontSize: 12, minBodyFontSize: 14 } },
+    );
+    expect(styleOf('cell').fontSize).toBe('14px');
+    expect(styleOf('version').fontSize).toBe('12px');
+  });
+
   it('draws in the theme text colour of each theme', () => {
     renderKit(<TrelvoText style="bodyReg1" text="light" />, { theme: lightTheme });
     expect(styleOf('light').color).toBe('#000000');

@@ -1,5 +1,5 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import type { CSSProperties, HTMLAttributes } from 'react';
+import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
 import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { mergeTextStyles, TrelvoTextStyle, type TextStyle } from '@core/utils/text_style';
 
@@ -57,8 +57,11 @@ export type TextOverflow = 'clip' | 'ellipsis' | 'visible' | 'fade';
 export type TextAlign = 'start' | 'end' | 'left' | 'right' | 'center' | 'justify';
 
 /**
- * The CSS of a text style at the given scale. A style that names no size keeps the ambient size
- * (already scaled where it was set), multiplied by the widget's own factor.
+ * The CSS of a text style at the given scale. A widget's own factor is the text's scale as it stands
+ * (it fits a table cell or a figure to the design): on a screen wider than the reference the screen's
+ * scale does not enlarge it further; on a narrower one the screen's scale still shrinks it, down to the
+ * readability floor (`minimumPx`). A style that names no size keeps the ambient size, which is already
+ * scaled to the screen where it was set.
  */
 export function textStyleCss(
   style: TextStyle,
@@ -66,7 +69,6 @@ export function textStyleCss(
   ownScale?: number,
   minimumPx = 0,
 ): CSSProperties {
-  const own = ownScale ?? 1;
   const css: CSSProperties = {};
   if (style.fontFamily !== undefined) css.fontFamily = style.fontFamily;
   if (style.fontWeight !== undefined) css.fontWeight = style.fontWeight;
@@ -75,9 +77,14 @@ export function textStyleCss(
   if (style.letterSpacing !== undefined) css.letterSpacing = style.letterSpacing;
   if (style.fontStyle !== undefined) css.fontStyle = style.fontStyle;
   if (style.textDecoration !== undefined) css.textDecoration = style.textDecoration;
-  if (style.fontSize !== undefined)
-    css.fontSize = `${round(Math.max(minimumPx, style.fontSize * mediaScale * own))}px`;
-  else if (own !== 1) css.fontSize = minimumPx > 0 ? `max(${minimumPx}px, ${own}em)` : `${own}em`;
+  if (style.fontSize !== undefined) {
+    const scale = ownScale === undefined ? mediaScale : ownScale * Math.min(mediaScale, 1);
+    css.fontSize = `${round(Math.max(minimumPx, style.fontSize * scale))}px`;
+  } else if (ownScale !== undefined) {
+    // The ambient size carries the screen's scale already: a wider screen's share is taken out again.
+    const em = round(ownScale / Math.max(mediaScale, 1));
+    if (em !== 1) css.fontSize = minimumPx > 0 ? `max(${minimumPx}px, ${em}em)` : `${em}em`;
+  }
   return css;
 }
 
@@ -94,6 +101,24 @@ export interface TrelvoTextProps extends Omit<HTMLAttributes<HTMLSpanElement>, '
   overflow?: TextOverflow;
   textScaleFactor?: number;
   maxLines?: number;
+  /**
+   * Characters after which a line may break in a text without spaces (a package name, an address),
+   * so that it wraps between its parts instead of breaking a word.
+   */
+  breakAfter?: string;
+}
+
+/** The text with a line break opportunity after each of the given characters. */
+function withBreaks(text: string, breakAfter: string): ReactNode[] {
+  const parts: ReactNode[] = [];
+  let start = 0;
+  for (let i = 0; i < text.length; i++) {
+    if (!breakAfter.includes(text[i]) || i === text.length - 1) continue;
+    parts.push(text.slice(start, i + 1), <wbr key={i} />);
+    start = i + 1;
+  }
+  parts.push(text.slice(start));
+  return parts;
 }
 
 /**
@@ -112,12 +137,13 @@ export function TrelvoText({
   overflow,
   textScaleFactor,
   maxLines,
+  breakAfter,
   ...rest
 }: TrelvoTextProps) {
   const theme = useTheme();
   const media = useMediaQuery();
   const merged = mergeTextStyles(namedTextStyle(theme, style), customStyle);
-  const minimum = BODY_STYLES.has(style) ? (media.minBodyFontSize ?? 0) : (media.minFontSize ?? 0);
+  const minimum = Math.max(media.minFontSize ?? 0, BODY_STYLES.has(style) ? (media.minBodyFontSize ?? 0) : 0);
   const css: CSSProperties = {
     display: 'block',
     ...textStyleCss(merged, media.textScaleFactor, textScaleFactor, minimum),
@@ -125,7 +151,8 @@ export function TrelvoText({
   if (textAlign !== undefined) css.textAlign = textAlign;
   if (softWrap === false) css.whiteSpace = 'pre';
   else css.whiteSpace = 'pre-wrap';
-  css.overflowWrap = 'anywhere';
+  // Words wrap whole; only a word wider than the whole line breaks, rather than run out of its box.
+  css.overflowWrap = 'break-word';
   if (overflow === 'visible') css.overflow = 'visible';
   else if (overflow !== undefined || maxLines !== undefined) css.overflow = 'hidden';
   if (overflow === 'ellipsis' && (maxLines === undefined || maxLines === 1) && softWrap === false) {
@@ -140,7 +167,7 @@ export function TrelvoText({
   }
   return (
     <span data-text-style={style} {...rest} style={css}>
-      {text}
+      {breakAfter ? withBreaks(text, breakAfter) : text}
     </span>
   );
 }

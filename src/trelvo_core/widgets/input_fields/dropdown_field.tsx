@@ -71,7 +71,8 @@ export function TrelvoDropdownField<T>({
             prefixIcon={prefixIcon}
           >
             {properties.items.map((item, i) => (
-              <MenuItem key={i} value={String(i)} sx={{ ...itemText, minHeight: 44 }}>
+              // An option is a target for a thumb, as every other control: 48 high at least.
+              <MenuItem key={i} value={String(i)} sx={{ ...itemText, minHeight: 48 }}>
                 {item.child}
               </MenuItem>
             ))}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { darkTheme, lightTheme, renderKit } from '@core/widgets/kit_test_support';
 import { TrelvoDropdownField } from './dropdown_field';
 import { FocusWidget } from './focus_widget';
 import { LabelPosition } from './label_position';
@@ -84,6 +84,15 @@ describe('TrelvoSearchBox', () => {
     await userEvent.click(screen.getByRole('button', { name: 'Clear' }));
     expect(seen).toEqual(['gold', '']);
     expect(screen.getByRole('textbox')).toHaveValue('');
+  });
+
+  it.each([
+    { theme: 'light', kit: lightTheme },
+    { theme: 'dark', kit: darkTheme },
+  ])('draws its caret in the bar’s foreground in the $theme theme', ({ kit }) => {
+    renderKit(<TrelvoSearchBox properties={new TrelvoTextFieldProperties()} />, { theme: kit });
+    const caret = getComputedStyle(screen.getByRole('textbox')).caretColor;
+    expect(caret.toLowerCase()).toBe(kit.trelvo.appBarTheme.foregroundColor.toLowerCase());
   });
 
   it('does nothing with its close button when the text is already empty', async () => {

@@ -2,7 +2,6 @@ import IconButton from '@mui/material/IconButton';
 import InputBase from '@mui/material/InputBase';
 import { useTheme } from '@mui/material/styles';
 import { useMediaQuery } from '@core/utils/sizing/media_query';
-import { TrelvoConstantColor } from '@core/utils/color';
 import { TrelvoIcons } from '@core/utils/icons/icons';
 import { FocusWidget } from './focus_widget';
 import type { TrelvoInputFieldProperties } from './properties/input_field_properties';
@@ -42,7 +41,8 @@ export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldPro
             color: foreground,
             fontSize: size,
             fontFamily: theme.trelvo.textTheme.bodyMedium.fontFamily,
-            '& input': { caretColor: TrelvoConstantColor.white(theme), padding: '6px 0', textAlign: 'start' },
+            // The caret in the bar's foreground, as the text: the theme's white is lost on the yellow bar.
+            '& input': { caretColor: foreground, padding: '6px 0', textAlign: 'start' },
             '& input::placeholder': { color: foreground, opacity: 0.85, fontSize: size },
           }}
         />

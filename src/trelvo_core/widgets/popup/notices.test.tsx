@@ -1,6 +1,7 @@
-import { act, cleanup, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { renderKit } from '@core/widgets/kit_test_support';
 import { SUCCESS_MESSAGE } from './notices';
 import { Notices } from './notices';
@@ -53,15 +54,6 @@ describe('the notices', () => {
     await waitFor(() => expect(screen.queryByText('closable')).toBeNull());
   });
 
-  it('goes with the screen that showed it', async () => {
-    renderKit(<div />);
-    const screenContext = { mounted: true };
-    act(() => Notices.error(screenContext, 'of the old screen'));
-    await screen.findByText('of the old screen');
-    screenContext.mounted = false;
-    await waitFor(() => expect(screen.queryByText('of the old screen')).toBeNull());
-  });
-
   it('goes when its time is up, also while a pointer rests on it', async () => {
     renderKit(<div />);
     act(() => Notices.error(context(), 'hovered'));
@@ -87,4 +79,58 @@ describe('the notices', () => {
     expect(await screen.findByText('the next one')).toBeInTheDocument();
     expect(screen.queryByText('hidden at once')).toBeNull();
   });
+});
+
+describe('a notice and the screen it belongs to', () => {
+  let path = '/home';
+  const go = (to: string) => {
+    path = to;
+  };
+  beforeEach(() => {
+    path = '/home';
+    AppNavigator.install({
+      navigate: go,
+      replace: go,
+      push: async (to) => void go(to),
+      pop: () => undefined,
+      canPop: () => false,
+      currentPath: () => path,
+    });
+  });
+  afterEach(() => AppNavigator.install(null));
+  const pause = (ms: number) => act(() => new Promise((resolve) => setTimeout(resolve, ms)));
+
+  it('goes when the person leaves the screen that showed it', async () => {
+    renderKit(<div />);
+    const screenContext = { mounted: true };
+    act(() => Notices.error(screenContext, 'of the old screen'));
+    await screen.findByText('of the old screen');
+    // The person presses a button that leads elsewhere.
+    fireEvent.pointerDown(document.body);
+    screenContext.mounted = false;
+    AppNavigator.replace('/networkConfiguartion');
+    await waitFor(() => expect(screen.queryByText('of the old screen')).toBeNull());
+  });
+
+  it('explains a move the application makes by itself: it stays its full time on the screens that follow, until the person moves on', async () => {
+    renderKit(<div />);
+    const rideEntry = { mounted: true };
+    // Pressed before the notice: the press that led to the failure, not a move away from it.
+    fireEvent.pointerDown(document.body);
+    act(() => Notices.error(rideEntry, 'Unauthorized'));
+    await screen.findByText('Unauthorized');
+    await pause(1_500);
+    // The sign-out: the ride entry goes and the login opens, with nobody pressing anything.
+    rideEntry.mounted = false;
+    AppNavigator.navigate('/login');
+    await pause(1_000);
+    expect(screen.getByText('Unauthorized')).toBeInTheDocument();
+    // A further move of the application's own, then past the notice's first four seconds.
+    AppNavigator.replace('/home');
+    await pause(2_000);
+    expect(screen.getByText('Unauthorized')).toBeInTheDocument();
+    fireEvent.keyDown(document.body, { key: 'Enter' });
+    AppNavigator.navigate('/appsetting');
+    await waitFor(() => expect(screen.queryByText('Unauthorized')).toBeNull());
+  }, 10_000);
 });

@@ -31,8 +31,9 @@ const rootScaffoldMessengerKey = new ScaffoldMessengerKey();
  *
  * The two transient notices (an error, "saved") show through the application's root messenger; until
  * the root has attached `messengerKey`, both do nothing. The newest notice shows at once, in place of
- * the one showing, and a notice goes with the screen that showed it. A dialog goes with the screen of
- * its context too.
+ * the one showing. A notice goes when the person leaves the screen that showed it; when the application
+ * leaves that screen by itself (a sign-out, the start-up's decision), the notice tells why and stays its
+ * full time on the screen that follows. A dialog goes with the screen of its context.
  */
 export const Notices = {
   /** The key that the application's root messenger attaches itself to. */

@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from '@core/utils/context/build_context';
+import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { TOOLBAR_HEIGHT } from '@core/widgets/layout/appbar';
 
 export interface SnackBarRequest {
@@ -15,7 +16,10 @@ export interface SnackBarRequest {
   padding?: number | string;
   /** A name for tests and the log. */
   kind?: string;
-  /** The screen the notice belongs to: it goes when that screen goes. */
+  /**
+   * The screen the notice belongs to: it goes when the person leaves that screen. When the application
+   * leaves it by itself, the notice tells why and stays on the screen that follows.
+   */
   context?: BuildContext;
   /** A close button at the end of the bar, in this colour. */
   closeColor?: string;
@@ -38,11 +42,54 @@ export const DEFAULT_SNACKBAR_MS = 4000;
 /** How often a shown notice looks whether its screen is still there. */
 const SCREEN_CHECK_MS = 250;
 
+/** When the person last pressed, typed or went back; a screen left after that was left by them. */
+let lastPersonInputAt = Number.NEGATIVE_INFINITY;
+const notePersonInput = () => {
+  lastPersonInputAt = performance.now();
+};
+const PERSON_INPUTS = ['pointerdown', 'keydown', 'popstate'] as const;
+
+/**
+ * Closes the shown notice when the person leaves its screen, or when its time is up. A screen that the
+ * application leaves by itself after the notice (a sign-out, the start-up's decision) is a move that
+ * the notice explains: the notice then starts its time again on the screen that follows, and goes
+ * along through the moves that the application makes on its own from there, until the person moves on.
+ * Returns the function that stops watching.
+ */
+function watchNotice(screen: BuildContext | undefined, duration: number, close: () => void): () => void {
+  const shownAt = performance.now();
+  let timer = setTimeout(close, duration);
+  let carried: { path: string; since: number } | null = null;
+  const watch = screen
+    ? setInterval(() => {
+        if (carried) {
+          const path = AppNavigator.currentPath();
+          if (path === carried.path) return;
+          if (lastPersonInputAt > carried.since) close();
+          else carried.path = path;
+          return;
+        }
+        if (screen.mounted) return;
+        if (lastPersonInputAt > shownAt) {
+          close();
+          return;
+        }
+        carried = { path: AppNavigator.currentPath(), since: performance.now() };
+        clearTimeout(timer);
+        timer = setTimeout(close, duration);
+      }, SCREEN_CHECK_MS)
+    : null;
+  return () => {
+    clearTimeout(timer);
+    if (watch !== null) clearInterval(watch);
+  };
+}
+
 /**
  * The root messenger: one notice at a time, and always the newest. A new notice replaces the one
  * showing (a queue would show "field required" for seconds after the field was filled); a notice goes
  * when its time is up, whether or not a pointer rests on it or the window has the focus, and when the
- * screen it belongs to goes.
+ * person leaves the screen it belongs to (see `watchNotice`).
  */
 export function RootScaffoldMessenger({ messengerKey }: { messengerKey: ScaffoldMessengerKey }) {
   const [current, setCurrent] = useState<(SnackBarRequest & { id: number }) | null>(null);
@@ -57,24 +104,16 @@ export function RootScaffoldMessenger({ messengerKey }: { messengerKey: Scaffold
       },
       hideCurrentSnackBar: () => setOpen(false),
     };
+    for (const input of PERSON_INPUTS) window.addEventListener(input, notePersonInput, true);
     return () => {
       messengerKey.currentState = null;
+      for (const input of PERSON_INPUTS) window.removeEventListener(input, notePersonInput, true);
     };
   }, [messengerKey]);
 
   useEffect(() => {
     if (!current || !open) return;
-    const timer = setTimeout(() => setOpen(false), current.duration ?? DEFAULT_SNACKBAR_MS);
-    const screen = current.context;
-    const watch = screen
-      ? setInterval(() => {
-          if (!screen.mounted) setOpen(false);
-        }, SCREEN_CHECK_MS)
-      : null;
-    return () => {
-      clearTimeout(timer);
-      if (watch !== null) clearInterval(watch);
-    };
+    return watchNotice(current.context, current.duration ?? DEFAULT_SNACKBAR_MS, () => setOpen(false));
   }, [current, open]);
 
   return (

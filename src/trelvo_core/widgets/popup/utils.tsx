@@ -48,8 +48,16 @@ function DetailLines({
 }) {
   return (
     <>
-      {errorDetailLines(statusCode, message, stackTrace).map((line) => (
-        <TrelvoText key={line} style="custom" textAlign="left" text={line} />
+      {errorDetailLines(statusCode, message, stackTrace).map((line, i) => (
+        <TrelvoText
+          key={line}
+          style="custom"
+          textAlign="left"
+          text={line}
+          // The stack trace keeps its lines whole (its area scrolls sideways): a broken name of a
+          // function or a file cannot be read.
+          softWrap={i < 2}
+        />
       ))}
     </>
   );
@@ -122,11 +130,13 @@ function ReachabilityRow({
                 gap: 4,
               }}
             >
-              <DetailLines
-                statusCode={check.statusCode}
-                message={check.error}
-                stackTrace={check.stackTrace}
-              />
+              <div style={{ overflowX: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}>
+                <DetailLines
+                  statusCode={check.statusCode}
+                  message={check.error}
+                  stackTrace={check.stackTrace}
+                />
+              </div>
               <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
                 <ShareButton onPressed={onShare} />
               </div>
@@ -293,7 +303,7 @@ export async function showErrorDetails(
               role="region"
               aria-label="Error details"
               style={{
-                overflowY: 'auto',
+                overflow: 'auto',
                 maxHeight: '55vh',
                 display: 'flex',
                 flexDirection: 'column',

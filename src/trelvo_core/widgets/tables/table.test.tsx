@@ -1,7 +1,7 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { renderKit } from '@core/widgets/kit_test_support';
-import { columnShare, EMPTY_TABLE_TEXT, TrelvoTable, TrelvoTableHeadder } from './table';
+import { columnShare, EMPTY_TABLE_TEXT, TrelvoTable, TrelvoTableHeadder, widthForHeadings } from './table';
 
 afterEach(() => cleanup());
 
@@ -53,5 +53,18 @@ describe('TrelvoTable', () => {
     expect(heading.compareDocumentPosition(empty) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
     // Ideal height 550 on the 720 × 1280 reference screen.
     expect(empty.style.height).toBe('275px');
+  });
+});
+
+describe('the width at which no heading word breaks', () => {
+  it.each([
+    // Columns of flex 2, 1, 1: the widest word over its flex sets the unit (with 5 px of cell sides).
+    { words: [95, 45, 20], width: Math.ceil(((95 + 5) / 2) * 4) },
+    { words: [40, 75, 20], width: (75 + 5) * 4 },
+    { words: [40, 0, 0], width: 90 },
+    { words: [0, 0, 0], width: 0 },
+    { words: [], width: 0 },
+  ])('is $width for longest words $words', ({ words, width }) => {
+    expect(widthForHeadings(headers, words, 4)).toBe(width);
   });
 });

@@ -1,8 +1,9 @@
-import { Fragment, useState, type ReactNode } from 'react';
+import { Fragment, useRef, useState, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '@core/utils/context/build_context';
 import { useTrelvoColors } from '@core/utils/color';
 import { assetSize, assetUrl, TrelvoImages } from '@core/utils/icons/images';
 import { useSizing } from '@core/utils/sizing/sizing';
+import { longestWordWidth, useDrawnMeasure } from '@core/widgets/elements/longest_word';
 import { TrelvoText } from '@core/widgets/elements/text';
 
 /** One column of a table: its heading and its share of the width. */
@@ -25,6 +26,28 @@ export interface TrelvoTableProps {
   /** The background of the row area. */
   color?: string;
   physics?: TableScrollPhysics;
+  /** The text scale of the headings, for a table whose cells are drawn smaller than running text. */
+  headingScale?: number;
+}
+
+/** The room a cell leaves beside its content: its padding on both sides, and a pixel for rounding. */
+const CELL_SIDES = 5;
+
+/**
+ * The width at which every heading's longest word fits its column: one unit of width is the widest
+ * word over its column's flex. 0 where nothing could be measured.
+ */
+export function widthForHeadings(
+  headers: readonly TrelvoTableHeadder[],
+  longestWords: readonly number[],
+  totalFlex: number,
+): number {
+  let unit = 0;
+  headers.forEach((header, i) => {
+    const word = longestWords[i] ?? 0;
+    if (header.flex > 0 && word > 0) unit = Math.max(unit, (word + CELL_SIDES) / header.flex);
+  });
+  return Math.ceil(unit * totalFlex);
 }
 
 /** The width of column `index` as a share of the table (the total flex is fixed when the table is made). */
@@ -46,13 +69,24 @@ export function TrelvoTable({
   itemCount,
   color,
   physics = 'neverScrollable',
+  headingScale,
 }: TrelvoTableProps) {
   const colors = useTrelvoColors();
   const context = useBuildContext('TrelvoTable');
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
   const [totalFlex] = useState(() => headers.reduce((sum, h) => sum + h.flex, 0));
+  // A heading wraps between its words; where a word is wider than its column, the table grows (and
+  // its area scrolls) instead of breaking the word.
+  const heading = useRef<HTMLDivElement>(null);
+  const headingsWidth = useDrawnMeasure(heading, (row) =>
+    widthForHeadings(
+      headers,
+      Array.from(row.querySelectorAll(':scope > [data-column]'), longestWordWidth),
+      totalFlex,
+    ),
+  );
   const width = (i: number) => `${columnShare(headers, totalFlex, i) * 100}%`;
-  const cell = (i: number, content: ReactNode, header = false) => (
+  const cell = (i: number, content: ReactNode) => (
     <div
       key={i}
       data-column={i}
@@ -65,15 +99,24 @@ export function TrelvoTable({
         alignItems: 'center',
         textAlign: 'center',
         boxSizing: 'border-box',
-        padding: header ? '0 2px' : '0 2px',
+        padding: '0 2px',
       }}
     >
       {content}
     </div>
   );
   return (
-    <div data-table="" style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+    <div
+      data-table=""
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        width: '100%',
+        minWidth: headingsWidth || undefined,
+      }}
+    >
       <div
+        ref={heading}
         data-table-heading=""
         style={{
           display: 'flex',
@@ -89,10 +132,10 @@ export function TrelvoTable({
               style="bodyMed1"
               text={header.title}
               textAlign="center"
+              textScaleFactor={headingScale}
               // The heading's underline carries the brand colour; yellow text would read at 1.5:1.
               customStyle={{ color: colors.black }}
             />,
-            true,
           ),
         )}
       </div>

@@ -9,7 +9,12 @@ import { TrelvoScaffold } from '@core/widgets/layout/scaffold';
 import { TrelvoTable, TrelvoTableHeadder } from '@core/widgets/tables/table';
 import { GamePlayViewModel } from '../../provider/view_model/gameplay_view_model';
 import { historyAccountId } from '../../provider/view_model/history_list_view_model';
-import { DateTimeCell, HistoryTableArea, ValueCell } from '../widgets/history_table_parts';
+import {
+  DateTimeCell,
+  HISTORY_HEADING_SCALE,
+  HistoryTableArea,
+  ValueCell,
+} from '../widgets/history_table_parts';
 import type { HistoryScreenProps } from './trelvo_purchases_screen';
 
 /** Shown as it stands, not translated. */
@@ -59,6 +64,7 @@ export function TrelvoGameHistoryScreen({ cardNo, account }: HistoryScreenProps)
                 <TrelvoTable
                   headers={GAME_PLAY_COLUMNS.map((title) => new TrelvoTableHeadder(tr(title), 1))}
                   color={colors.cardForeground}
+                  headingScale={HISTORY_HEADING_SCALE}
                   physics="bouncing"
                   itemCount={plays.length}
                   rowBuilder={(_, index) => {

@@ -14,6 +14,7 @@ import { GAME_PLAYS_PATH } from '@core/modules/transaction/repository/request/ga
 import { HttpOverrides } from '@core/utils/http/http_overrides';
 import { ProviderContainer } from '@core/utils/provider/provider_container';
 import { ProviderScope } from '@core/utils/provider/provider_hooks';
+import { readableMediaQuery, type MediaQueryData } from '@core/utils/sizing/media_query';
 import { KitFrame } from '@core/widgets/kit_test_support';
 import { TrelvoGameHistoryScreen } from './trelvo_game_history_screen';
 import { TrelvoPurchasesScreen } from './trelvo_purchases_screen';
@@ -45,10 +46,10 @@ const ACTIVITY = accountActivityPath(1);
 
 type Screen = typeof TrelvoPurchasesScreen;
 
-function show(Page: Screen, cardNo = '04A1B2C3', account: unknown = ava) {
+function show(Page: Screen, cardNo = '04A1B2C3', account: unknown = ava, media?: MediaQueryData) {
   return render(
     <ProviderScope container={container}>
-      <KitFrame>
+      <KitFrame media={media}>
         <Page cardNo={cardNo} account={account} />
       </KitFrame>
     </ProviderScope>,
@@ -210,6 +211,26 @@ describe('TrelvoGameHistoryScreen', () => {
     expect(await screen.findByText('No items added')).toBeInTheDocument();
     expect(document.querySelector('[data-app-bar-title]')?.textContent).toBe(title);
     expect(headerTexts()[0]).toBe('Fecha');
+  });
+});
+
+describe('the history tables at every size', () => {
+  const fontSize = (element: Element | null) => parseFloat((element as HTMLElement).style.fontSize);
+
+  it.each([
+    // The design's sizes where the screen is as wide as the reference or wider, the floor on a phone.
+    { size: '1280×800', media: readableMediaQuery(1280, 800, 800 / 720), cells: 12.6, heading: 15 },
+    { size: '800×1280', media: readableMediaQuery(800, 1280, 800 / 720), cells: 12.6, heading: 15 },
+    { size: '360×640', media: readableMediaQuery(360, 640, 0.5), cells: 14, heading: 14 },
+  ])('draws the headings at most a step above the cells at $size', async ({ media, cells, heading }) => {
+    answer(GAME_PLAYS_PATH, [{ PlayDate: '2024-03-05T18:07:00', Game: 'Thunder Coaster', Credits: 12 }]);
+    show(TrelvoGameHistoryScreen, '04A1B2C3', ava, media);
+    await rowTexts(1);
+    const row = document.querySelector('[data-table-row="0"]');
+    expect(fontSize(row?.querySelector('[data-column="2"] span') ?? null)).toBeCloseTo(cells, 3);
+    expect(fontSize(row?.querySelector('[data-date-cell] span') ?? null)).toBeCloseTo(cells, 3);
+    const headings = Array.from(document.querySelectorAll('[data-table-heading] span'), fontSize);
+    expect(headings.every((size) => Math.abs(size - heading) < 0.001)).toBe(true);
   });
 });
 

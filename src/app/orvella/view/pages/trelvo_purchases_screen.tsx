@@ -13,6 +13,7 @@ import { historyAccountId } from '../../provider/view_model/history_list_view_mo
 import {
   DateTimeCell,
   HISTORY_CELL_SCALE,
+  HISTORY_HEADING_SCALE,
   HistoryTableArea,
   ValueCell,
 } from '../widgets/history_table_parts';
@@ -72,6 +73,7 @@ export function TrelvoPurchasesScreen({ cardNo, account }: HistoryScreenProps) {
                   <TrelvoTable
                     headers={purchaseHeaders()}
                     color={colors.cardForeground}
+                    headingScale={HISTORY_HEADING_SCALE}
                     itemCount={entries.length}
                     rowBuilder={(_, index) => {
                       const entry = entries[index];

@@ -1,8 +1,10 @@
+import { useRef } from 'react';
 import type { AccountSummaryViewDTO } from '@core/modules/customer/accounts/model/account_summary_dto';
 import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { useSizing } from '@core/utils/sizing/sizing';
 import { useWatch } from '@core/utils/provider/provider_hooks';
 import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
+import { longestWordWidth, useDrawnMeasure } from '@core/widgets/elements/longest_word';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { AccountInfoPreviewViewModel } from '../../provider/view_model/info_preview_view_model';
 
@@ -11,6 +13,8 @@ export const CREDITS_FONT_SIZE = 36;
 const VALUE_FONT_SIZE = 30;
 /** The width-to-height ratio of a balance cell. */
 const CELL_RATIO = 1.74;
+/** What a cell takes beside its label: 5 around the card and the card's own padding of 10, each side. */
+const CELL_SIDES = 2 * (5 + 10) + 1;
 
 /**
  * The balance grid of one account: the balances the site allows, each on a card (value above label),
@@ -22,10 +26,16 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
   const { height } = useMediaQuery();
   const { mapToIdealHeight } = useSizing();
   const pairs = viewModel.getPairs();
-  const cellWidth = mapToIdealHeight(300);
+  const grid = useRef<HTMLUListElement>(null);
+  // A cell is never narrower than its label's longest word: "Membership Type" wraps between its words.
+  const labelWord = useDrawnMeasure(grid, (list) =>
+    Math.max(0, ...Array.from(list.querySelectorAll('[data-balance-label]'), longestWordWidth)),
+  );
+  const cellWidth = Math.max(mapToIdealHeight(300), labelWord > 0 ? Math.ceil(labelWord) + CELL_SIDES : 0);
   return (
     <div data-testid="balance-grid" style={{ maxHeight: height * 0.3, overflowY: 'auto' }}>
       <ul
+        ref={grid}
         style={{
           display: 'grid',
           gridTemplateColumns: `repeat(auto-fill, minmax(min(${cellWidth}px, 100%), 1fr))`,
@@ -56,7 +66,13 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
                   fontWeight: 400,
                 }}
               />
-              <TrelvoText style="custom" text={pair.label} textAlign="right" customStyle={{ fontSize: 18 }} />
+              <TrelvoText
+                style="custom"
+                text={pair.label}
+                textAlign="right"
+                customStyle={{ fontSize: 18 }}
+                data-balance-label=""
+              />
             </TrelvoElevatedCard>
           </li>
         ))}

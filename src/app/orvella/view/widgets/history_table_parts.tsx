@@ -7,10 +7,16 @@ import { TrelvoText } from '@core/widgets/elements/text';
 
 /** The text scale of the history tables' cells. */
 export const HISTORY_CELL_SCALE = 0.7;
+/**
+ * The text scale of the history tables' headings: one step above the cells (15 px over 12.6 px where
+ * the design's sizes hold), not twice their size; on a narrow screen both meet the body text floor.
+ */
+export const HISTORY_HEADING_SCALE = 0.6;
 
 /**
  * The area of a history table: a vertical scroll holding a horizontal one, the table `idealWidth` wide
- * (ideal width units) and at least three quarters of the screen's height high.
+ * (ideal width units), as wide as the screen where that is less, and at least three quarters of the
+ * screen's height high.
  */
 export function HistoryTableArea({ idealWidth, children }: { idealWidth: number; children: ReactNode }) {
   const { mapToIdealWidth } = useSizing();
@@ -18,7 +24,9 @@ export function HistoryTableArea({ idealWidth, children }: { idealWidth: number;
   return (
     <div data-history-table-area="" style={{ width: '100%', height: '100%', overflowY: 'auto' }}>
       <div style={{ overflowX: 'auto' }}>
-        <div style={{ width: mapToIdealWidth(idealWidth), minHeight: height * 0.75 }}>{children}</div>
+        <div style={{ width: mapToIdealWidth(idealWidth), minWidth: '100%', minHeight: height * 0.75 }}>
+          {children}
+        </div>
       </div>
     </div>
   );

@@ -105,9 +105,11 @@ export function GameplayResultInfo({
     >
       <div
         data-testid="result-bar"
+        // At least its design height and as tall as its label: a fixed height with a content minimum
+        // is not grown by every engine (Firefox clipped the label to half).
         style={{
-          // Grows with its label in every engine: no fixed height for the text to overflow.
           minHeight: mapToIdealHeight(55),
+          flexShrink: 0,
           boxSizing: 'border-box',
           padding: '4px 8px',
           backgroundColor: bar.background,

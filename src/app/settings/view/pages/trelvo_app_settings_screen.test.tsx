@@ -8,7 +8,10 @@ import {
   ExecutionContextDTO,
   type ExecutionContextInit,
 } from '@core/modules/execution_context/model/execution_context_dto';
-import { EXECUTION_CONTEXT_KEY } from '@core/modules/execution_context/provider/execution_context_provider';
+import {
+  EXECUTION_CONTEXT_KEY,
+  ExecutionContextProvider,
+} from '@core/modules/execution_context/provider/execution_context_provider';
 import { GameMachine } from '@core/modules/game/model/model';
 import { UserRoleDTO } from '@core/modules/hr/model/user_role_dto';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
@@ -95,6 +98,20 @@ describe('the settings screen, app tab', () => {
       'settings-build-number': '1',
       'settings-package-name': 'com.trelvo.entryreader',
     });
+  });
+
+  it('names the site the device is on, also after it moved to another site in the same run', async () => {
+    await storeContext(operatorContext(testbed.sandbox, { loginId: 'manager', siteId: 1 }));
+    await openSettings();
+    await expectRows({ 'settings-site': 'Trelvo Harbour Park' });
+    await act(async () => AppNavigator.replace('/home/'));
+    await screen.findByText('home');
+    // The operator signed in again at the other site.
+    const context = await new ExecutionContextProvider().getExecutionContext();
+    if (!context) throw new Error('no context');
+    context.siteId = 2;
+    await act(async () => void AppNavigator.push('/appsetting'));
+    await expectRows({ 'settings-site': 'Trelvo Lakeside Fun Centre' });
   });
 
   it.each<[string, ExecutionContextInit | null]>([

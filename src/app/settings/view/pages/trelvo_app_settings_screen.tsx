@@ -35,19 +35,16 @@ export const loginUserViewModel = changeNotifierProvider(
   { name: 'settings loginUserViewModel' },
 );
 
-const siteNames = new WeakMap<LoginUserViewModel, string>();
-
 /**
- * The name of the site selected in the view model, computed once its sites have loaded ("--" when it
- * has none); the empty text until then.
+ * The name of the site with `siteId` (the device's site now) among the view model's sites, or of the
+ * one selected in it when that site is not among them; "--" when it has none, and the empty text until
+ * its sites have loaded. Asked at every showing: the device may have moved to another site since.
  */
-export function sitename(viewModel: LoginUserViewModel): string {
-  const known = siteNames.get(viewModel);
-  if (known !== undefined) return known;
+export function sitename(viewModel: LoginUserViewModel, siteId: number | null | undefined): string {
   if (viewModel.loadState.data !== true) return '';
-  const name = viewModel.siteField.selectedValue?.siteName ?? MISSING_VALUE;
-  siteNames.set(viewModel, name);
-  return name;
+  const site =
+    viewModel.sites.find((candidate) => candidate.siteId === siteId) ?? viewModel.siteField.selectedValue;
+  return site?.siteName ?? MISSING_VALUE;
 }
 
 /** A version row's value: empty while the package information loads, "--" when it failed. */
@@ -72,14 +69,16 @@ function RowValue({ text }: { text: string }) {
         text={text}
         textAlign="end"
         customStyle={{ fontSize: 25, color: colors.black }}
+        // Addresses and package names have no spaces: they wrap between their parts.
+        breakAfter="./:"
       />
     </span>
   );
 }
 
-function SiteValue() {
+function SiteValue({ siteId }: { siteId: number | null | undefined }) {
   const viewModel = useWatch(loginUserViewModel);
-  return <RowValue text={sitename(viewModel)} />;
+  return <RowValue text={sitename(viewModel, siteId)} />;
 }
 
 function AppTab() {
@@ -99,7 +98,7 @@ function AppTab() {
         <TrelvoListTileWithIcon
           data-testid="settings-site"
           title="Site"
-          trailingValue={<SiteValue />}
+          trailingValue={<SiteValue siteId={viewModel.executionContext?.siteId} />}
           showArrow={false}
         />
         <TrelvoListTileWithIcon

@@ -1,3 +1,4 @@
+import { MainActionInReach } from '@core/widgets/layout/main_action_in_reach';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
 import { SetupFormSection } from '@core/widgets/trelvo_widget/setup_form_section';
@@ -95,34 +96,36 @@ export function LoginForm({
             data-testid="language"
           />
           <Gap height={10} />
-          <div style={{ display: 'flex' }}>
-            <DataProviderBuilder
-              stream={viewModel.buttonStates}
-              animate={false}
-              loader={() => (
-                <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+          <MainActionInReach>
+            <div style={{ display: 'flex' }}>
+              <DataProviderBuilder
+                stream={viewModel.buttonStates}
+                animate={false}
+                loader={() => (
+                  <div style={{ display: 'flex', flexDirection: 'column', width: '100%' }}>
+                    <TrelvoFlatButton
+                      fullWidth
+                      onPressed={() => undefined}
+                      aria-label="Signing in"
+                      data-testid="busy"
+                    >
+                      <TrelvoCircleLoader />
+                    </TrelvoFlatButton>
+                    <WaitingNote what="Signing in" />
+                  </div>
+                )}
+                builder={() => (
                   <TrelvoFlatButton
                     fullWidth
-                    onPressed={() => undefined}
-                    aria-label="Signing in"
-                    data-testid="busy"
+                    onPressed={() => viewModel.pressLogin(onLogin)}
+                    data-testid="login"
                   >
-                    <TrelvoCircleLoader />
+                    {tr('Login').toUpperCase()}
                   </TrelvoFlatButton>
-                  <WaitingNote what="Signing in" />
-                </div>
-              )}
-              builder={() => (
-                <TrelvoFlatButton
-                  fullWidth
-                  onPressed={() => viewModel.pressLogin(onLogin)}
-                  data-testid="login"
-                >
-                  {tr('Login').toUpperCase()}
-                </TrelvoFlatButton>
-              )}
-            />
-          </div>
+                )}
+              />
+            </div>
+          </MainActionInReach>
         </form>
       )}
     </SetupFormSection>

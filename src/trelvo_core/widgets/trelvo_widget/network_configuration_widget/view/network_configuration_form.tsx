@@ -8,6 +8,7 @@ import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
 import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
 import { TrelvoListTile } from '@core/widgets/cards/list_tile';
+import { MainActionInReach } from '@core/widgets/layout/main_action_in_reach';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { TrelvoDropdownField } from '@core/widgets/input_fields/dropdown_field';
@@ -152,23 +153,28 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                   <TrelvoFlatFillButton onPressed={() => void viewModel.clearserverurl()} data-testid="clear">
                     {tr('Clear').toUpperCase()}
                   </TrelvoFlatFillButton>
-                  <DataProviderBuilder
-                    stream={viewModel.loadstates}
-                    animate={false}
-                    loader={() => (
-                      <div style={{ display: 'flex', flexDirection: 'column' }}>
-                        <TrelvoFlatFillButton onPressed={() => undefined} aria-label="Checking the server">
-                          <TrelvoCircleLoader />
+                  <MainActionInReach>
+                    <DataProviderBuilder
+                      stream={viewModel.loadstates}
+                      animate={false}
+                      loader={() => (
+                        <div style={{ display: 'flex', flexDirection: 'column' }}>
+                          <TrelvoFlatFillButton onPressed={() => undefined} aria-label="Checking the server">
+                            <TrelvoCircleLoader />
+                          </TrelvoFlatFillButton>
+                          <WaitingNote what="Checking the server" />
+                        </div>
+                      )}
+                      builder={() => (
+                        <TrelvoFlatFillButton
+                          onPressed={() => void viewModel.next(onData)}
+                          data-testid="next"
+                        >
+                          {tr('Next').toUpperCase()}
                         </TrelvoFlatFillButton>
-                        <WaitingNote what="Checking the server" />
-                      </div>
-                    )}
-                    builder={() => (
-                      <TrelvoFlatFillButton onPressed={() => void viewModel.next(onData)} data-testid="next">
-                        {tr('Next').toUpperCase()}
-                      </TrelvoFlatFillButton>
-                    )}
-                  />
+                      )}
+                    />
+                  </MainActionInReach>
                 </div>
               </>
             )}
