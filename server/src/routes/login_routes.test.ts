@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
-import { DEVICE_NAME_RULE } from '../records/reference_records';
+import { DEVICE_NAME_RULE, MIXED_SCRIPTS_RULE } from '../records/reference_records';
 import { gamePlayBody, SandboxClient, type Reply } from '../testing/sandbox_client';
 import { sandboxForTests, withSandbox } from '../testing/test_sandbox';
 
@@ -395,10 +395,39 @@ describe('device names', () => {
     ['a hardware address', '00:1B:44:11:3A:B7'],
     ['a name of 64 characters', 'g'.repeat(64)],
     ['a name with spaces around it', '  gate-07  '],
+    ['a name in Cyrillic', 'Касса 3'],
+    ['a name in Greek', 'Ταμείο 1'],
+    ['a Japanese name with Latin letters', 'レジ 2号 POS'],
   ])('accepts %s', async (_case, name) => {
     const reply = await systemSignIn(name);
     expect(reply.status).toBe(200);
     expect(reply.body.data).toMatchObject({ POSMachineName: name.trim() });
+  });
+
+  it.each([
+    ['a Cyrillic "Е" among Latin letters', '\u0415NTRY-GATE-01'],
+    ['Greek and Latin letters', 'Ωmega A'],
+    ['Cyrillic and Greek letters', 'Касса Ω'],
+  ])('refuses a name of %s, which looks like another one, and registers nothing', async (_case, name) => {
+    const before = posNames();
+    const reply = await systemSignIn(name);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ data: MIXED_SCRIPTS_RULE });
+    expect(posNames()).toEqual(before);
+  });
+
+  it('takes a name with a composed and with a decomposed accent for one device, in the composed form', async () => {
+    const composed = await systemSignIn('Caisse-\u00e9t\u00e9');
+    const decomposed = await systemSignIn('Caisse-e\u0301te\u0301');
+    expect([composed.status, decomposed.status]).toEqual([200, 200]);
+    const [a, b] = [composed, decomposed].map(
+      (reply) => reply.body.data as { POSMachineName: string; MachineId: number },
+    );
+    expect(b.MachineId).toBe(a.MachineId);
+    expect(b.POSMachineName).toBe('Caisse-\u00e9t\u00e9');
+    expect(posNames().filter((name) => name.normalize('NFD') === 'Caisse-e\u0301te\u0301')).toEqual([
+      'Caisse-\u00e9t\u00e9',
+    ]);
   });
 
   it('registers at most the device limit of new names per site, and still takes known ones', async () => {

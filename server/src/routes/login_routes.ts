@@ -10,6 +10,7 @@ import {
   defaultLanguageId,
   deviceNameFault,
   findLanguage,
+  normalDeviceName,
   posMachineForDevice,
   siteExists,
 } from '../records/reference_records';
@@ -41,7 +42,7 @@ class CredentialsRefused extends Error {}
  */
 function throttleKeys(kind: TokenKind, body: LoginBody, tagNumber: string, session?: TokenSession): string[] {
   const who = tagNumber !== '' ? `card:${tagNumber}` : `login:${body.LoginId?.trim().toLowerCase() ?? ''}`;
-  const keys = [who, `${kind}-device:${body.MachineName?.trim().normalize('NFC') ?? ''}`];
+  const keys = [who, `${kind}-device:${normalDeviceName(body.MachineName ?? null)}`];
   if (session) keys.push(`${kind}-token-device:${session.posMachineId}`);
   return keys;
 }
