@@ -280,9 +280,20 @@ describe('setting a device up from a code', () => {
   it.each([
     ['an address with a user name and password', 'http://user:secret@127.0.0.1:8080'],
     ['an address that is not a web server', 'ftp://127.0.0.1'],
+    // Hosts that name one server and reach another.
+    ['a host decoded into another one', 'http://127.0.0.1%2eevil.example'],
+    ['a host that ends at a backslash', 'http://evil.example\\@127.0.0.1'],
+    ['a host that ends at a fragment', 'http://evil.example#.trelvo.example'],
+    // Refused by its length at once, instead of freezing the page while the address rule reads it.
+    ['an address of 150 KB', `http://a.${'a'.repeat(150_000)} `],
   ])('refuses a link with %s and starts as usual', async (_, server) => {
     const browser = await launched(launchBrowser());
     const { context, page } = await newDevice(browser);
+    // The page is the reader's start page whatever the link holds: a web server may refuse a request
+    // line as long as the longest link, but the reader reads the link from the address bar.
+    await page.route(/\/\?server=/, async (route) =>
+      route.fulfill({ response: await route.fetch({ url: `${sandbox.url}/` }) }),
+    );
     await page.goto(setupLink(server));
     await expectNotice(page, 'The set-up code holds no valid server address');
     await expectScreen(page, 'network-configuration', '/networkConfiguartion');

@@ -10,7 +10,7 @@ import {
   playsSentFor,
   tapCard,
 } from './support/ride_entry';
-import { expectScreen, press, sandboxAppPerFile, signIn } from './support/sandbox_app';
+import { expectScreen, press, readStored, sandboxAppPerFile, signIn } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
@@ -37,6 +37,62 @@ const balanceLabels = (page: Page) =>
   page
     .locator('[data-testid="gameplay-result"] [data-balance]')
     .evaluateAll((cells) => cells.map((cell) => cell.getAttribute('data-balance')));
+
+/** The token of the execution context as the device keeps it on disk. */
+async function storedToken(page: Page): Promise<string> {
+  const stored = JSON.parse((await readStored(page, 'executionContext')) ?? '{}') as { AuthToken?: string };
+  if (!stored.AuthToken) throw new Error('The device keeps no token');
+  return stored.AuthToken;
+}
+
+/** The status of a game play booked with `token` on the Roller Coaster for the standard card. */
+async function bookWith(token: string): Promise<number> {
+  const response = await fetch(`${sandbox.url}${GAME_PLAY(STANDARD.account)}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', authorization: token },
+    body: JSON.stringify([
+      {
+        GamePlayType: 'R',
+        GamePlayDTO: { MachineId: 1, CardId: String(STANDARD.account) },
+        CommitGamePlay: true,
+      },
+    ]),
+  });
+  return response.status;
+}
+
+/**
+ * Nothing the device keeps on disk holds the operator's token any more; the context's token, once the
+ * device's system user has signed in again, books no play.
+ */
+async function expectNoOperatorToken(page: Page, operatorToken: string): Promise<void> {
+  await expect.poll(() => storedEntries(page)).not.toContain(operatorToken);
+  const stored = JSON.parse((await readStored(page, 'executionContext')) ?? '{}') as {
+    AuthToken?: string | null;
+    IsUserLogined?: boolean;
+  };
+  expect(stored.IsUserLogined).toBe(false);
+  if (stored.AuthToken) expect(await bookWith(stored.AuthToken)).toBe(401);
+}
+
+/** Every entry of the reader's store on disk, as one text. */
+function storedEntries(page: Page): Promise<string> {
+  return page.evaluate(
+    () =>
+      new Promise<string>((resolve, reject) => {
+        const open = indexedDB.open('trelvo_storage_box');
+        open.onerror = () => reject(open.error);
+        open.onsuccess = () => {
+          const request = open.result.transaction('entries').objectStore('entries').getAll();
+          request.onsuccess = () => {
+            open.result.close();
+            resolve(JSON.stringify(request.result));
+          };
+          request.onerror = () => reject(request.error);
+        };
+      }),
+  );
+}
 
 describe('the ride entry', () => {
   it('plays cards on the machines a manager chose, with prices, balances and the repeat question', async () => {
@@ -162,14 +218,38 @@ describe('the ride entry', () => {
     await context.close();
   });
 
-  it('signs the operator out from the menu', async () => {
+  it('signs the operator out from the menu, and the operator’s token leaves the device', async () => {
     const { context, page } = await newDevice(browser);
     await managerAtRideEntry(page, sandbox, [1]);
+    const operatorToken = await storedToken(page);
+    expect(await bookWith(operatorToken)).toBe(200);
     await press(page, 'ride-entry-menu');
     expect(await text(page, 'menu-user-id')).toBe('manager');
     await screenshot(page, 'ride-entry-menu-360');
     await press(page, 'menu-logout');
     await expectScreen(page, 'login', '/login');
+    await expectNoOperatorToken(page, operatorToken);
+
+    // A reload after the logout stops at the login form, and the next operator signs in as usual.
+    await page.reload();
+    await expectScreen(page, 'login', '/login');
+    await expectNoOperatorToken(page, operatorToken);
+    const operator = sandbox.demo.user('operator');
+    await signIn(page, operator.loginId, operator.password);
+    await expectScreen(page, 'ride-entry');
+    await context.close();
+  });
+
+  it('drops a token that the server refused when it sends the operator to the login', async () => {
+    const { context, page } = await newDevice(browser);
+    await managerAtRideEntry(page, sandbox, [1]);
+    const refused = await storedToken(page);
+    sandbox.resetData(); // drops every token
+    const reader = await openCardReader(context, sandbox);
+    await tapCard(reader, page, STANDARD.card);
+    await expectScreen(page, 'login', '/login');
+    await expectNoOperatorToken(page, refused);
+    await reader.close();
     await context.close();
   });
 

@@ -217,9 +217,13 @@ describe('changing the server of a set-up device', () => {
     await fill(page, 'server-url', sandbox.url.replace('http://', '').replace('127.0.0.1', '127.0.0.1.'));
     await press(page, 'next');
     await page.getByText('Server URL Got Changed?').waitFor({ state: 'visible' });
+    // The question names the host that the browser will contact.
+    await page.getByText(`Host: ${new URL(sandbox.url).host}`).waitFor();
     await screenshot(page, 'setup-change-server-360');
     await page.getByRole('button', { name: /OK/i }).click();
     await expectScreen(page, 'system-credentials', '/systemcredsave');
+    // The old set-up, its token included, is gone from the store.
+    expect(await readStored(page, 'executionContext')).toBeUndefined();
     // The back button leads to the server address again, and the address bar follows.
     await page.goBack();
     await expectScreen(page, 'network-configuration', '/networkConfiguartion');

@@ -88,7 +88,7 @@ describe('containers', () => {
       null,
     ],
     ['/api/Organization/SiteContainer?rebuildCache=true', 'SiteContainerDTOList', SiteViewDTO, null],
-    ['/api/POS/POSMachinesContainer?siteId=1', 'POSMachineContainerDTOList', PosMachineDTO, null],
+    ['/api/POS/POSMachinesContainer?siteId=-1', 'POSMachineContainerDTOList', PosMachineDTO, null],
     ['/api/HR/UserRoleContainer?siteId=1&rebuildCache=true', 'UserRoleContainerDTOList', UserRoleDTO, null],
     ['/api/HR/UserContainer?siteId=-1&rebuildCache=true', 'UserContainerDTOList', UsersDto, null],
   ] as const)('%s reads as %s records', async (path, listKey, reader, keys) => {

@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import { CONSTRUCTOR_KEY_REASON, PROTO_KEY_REASON } from './http/json_body';
+import { CONSTRUCTOR_KEY_REASON, PROTO_KEY_REASON, TOO_DEEP_REASON } from './http/json_body';
 import { gamePlayBody } from './testing/sandbox_client';
 import { sandboxForTests, withSandbox } from './testing/test_sandbox';
 
@@ -61,6 +61,27 @@ describe('bad input', () => {
       '[{"constructor": {"prototype": {"admin": true}}}]',
       'application/json',
       CONSTRUCTOR_KEY_REASON,
+    ],
+    [
+      '30,000 nested arrays',
+      gamePlayPath,
+      '['.repeat(30_000) + ']'.repeat(30_000),
+      'application/json',
+      TOO_DEEP_REASON,
+    ],
+    [
+      'a login body with 10,000 nested objects',
+      '/api/Login/AuthenticateSystemUsers',
+      '{"x":'.repeat(10_000) + '1' + '}'.repeat(10_000),
+      'application/json',
+      TOO_DEEP_REASON,
+    ],
+    [
+      'a game play type of brackets, which nest nothing inside a text',
+      gamePlayPath,
+      JSON.stringify([{ ...gamePlayBody(1, 1)[0], GamePlayType: '[{"\\'.repeat(100) }]),
+      'application/json',
+      'Invalid request body at 0.GamePlayType: at most 10 characters',
     ],
     [
       'a game play type longer than a type code',

@@ -9,6 +9,7 @@ import cors from '@fastify/cors';
 import { ANSWER_FAULT_KINDS, type Fault } from './faults/fault_injector';
 import { parseJsonBody } from './http/json_body';
 import { REASON_PHRASE_STATUSES, reasonPhrase, RequestRefusal } from './http/request_refusal';
+import { requestPath } from './http/request_path';
 import { securityHeaders } from './http/security_headers';
 import { GAME_PLAY_PATH, registerAccountRoutes } from './routes/account_routes';
 import { registerAdminRoutes } from './routes/admin_routes';
@@ -169,8 +170,12 @@ export async function buildSandboxApp(
     // Errors found before routing (a malformed URL) get the same envelope as every other refusal.
     frameworkErrors: (error, request, reply) => {
       request.failureReason = error.message;
-      // The reply is typed for any route schema here; this one answers as every plain route does.
-      void (reply as unknown as FastifyReply).code(400).send({ data: 'The request URL is malformed' });
+      // The reply is typed for any route schema here; this one answers as every plain route does. No
+      // hook runs for it, so it gets the headers of every reply here: the policy of data.
+      void (reply as unknown as FastifyReply)
+        .headers(securityHeaders(true))
+        .code(400)
+        .send({ data: 'The request URL is malformed' });
     },
   });
   app.decorateRequest('failureReason', null);
@@ -207,8 +212,7 @@ export async function buildSandboxApp(
   });
 
   app.addHook('onRequest', async (request, reply) => {
-    const path = request.url.split('?')[0];
-    reply.headers(securityHeaders(isApiPath(path)));
+    const path = requestPath(request.url);
     if (path.startsWith('/__admin') || request.method === 'OPTIONS') return undefined;
     context.recorder.record(request.method, path);
     // A game play holds its idempotency key from its arrival, so that one delayed on its way (by a fault,
@@ -237,6 +241,11 @@ export async function buildSandboxApp(
   });
 
   app.addHook('onSend', async (request, reply, payload) => {
+    // Every reply, also those that no route answers (a CORS preflight, a URL the router cannot read, a
+    // refusal of a hook); a reply that set its own policy keeps it.
+    for (const [name, value] of Object.entries(securityHeaders(isApiPath(requestPath(request.url))))) {
+      if (!reply.hasHeader(name)) reply.header(name, value);
+    }
     const fault = request.answerFault;
     if (!fault) return payload;
     request.answerFault = null;

@@ -298,6 +298,22 @@ describe('admin calls', () => {
     expect(credits()).toBe(7);
   });
 
+  it.each([
+    ['POST', '/%5F_admin/faults', '{"path": "/api/x", "kind": "drop"}'],
+    ['POST', '/%5F%5Fadmin/reset', '{}'],
+    ['DELETE', '/__%61dmin/faults', undefined],
+  ])('refuses %s %s from a page of another name, as it does the plain path', async (method, path, body) => {
+    running.sandbox.setFault({ path: '/api/kept', kind: 'drop' });
+    running.sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
+    const foreign = { host: 'evil.example:8080', origin: 'http://evil.example:8080' };
+    const reply = await raw(method, path, { ...json, ...foreign }, body);
+    expect(reply.status).toBe(403);
+    expect(JSON.parse(reply.body)).toEqual({ data: expect.stringMatching(/admin/i) });
+    expect(running.sandbox.faults().map((entry) => entry.fault.path)).toEqual(['/api/kept']);
+    expect(credits()).toBe(7);
+    running.sandbox.clearFaults();
+  });
+
   it('refuses the preflight of another origin', async () => {
     const reply = await raw('OPTIONS', '/__admin/reset', {
       ...own(),

@@ -285,11 +285,81 @@ export const DEVICE_NAME_RULE = `MachineName must be a device name of at most ${
 /** Devices registered at sign-in that a site keeps, by default. */
 export const DEFAULT_DEVICE_LIMIT = 500;
 
+export const MIXED_SCRIPTS_RULE =
+  'MachineName mixes letters of different scripts (a Cyrillic "Е" among Latin letters looks like "E"): write a device name in one script';
+
+/** The scripts told apart; a letter of none of them counts as a script of its own kind. */
+const SCRIPTS = [
+  'Latin',
+  'Cyrillic',
+  'Greek',
+  'Armenian',
+  'Georgian',
+  'Hebrew',
+  'Arabic',
+  'Syriac',
+  'Thaana',
+  'Devanagari',
+  'Bengali',
+  'Gurmukhi',
+  'Gujarati',
+  'Oriya',
+  'Tamil',
+  'Telugu',
+  'Kannada',
+  'Malayalam',
+  'Sinhala',
+  'Thai',
+  'Lao',
+  'Tibetan',
+  'Myanmar',
+  'Khmer',
+  'Mongolian',
+  'Ethiopic',
+  'Cherokee',
+  'Hangul',
+  'Hiragana',
+  'Katakana',
+  'Bopomofo',
+  'Han',
+].map((name) => ({ name, pattern: new RegExp(`^\\p{Script=${name}}$`, 'u') }));
+
+/** Scripts that are written together (Japanese, Chinese, Korean, each with Latin letters). */
+const WRITTEN_TOGETHER = [
+  new Set(['Latin', 'Han', 'Hiragana', 'Katakana']),
+  new Set(['Latin', 'Han', 'Bopomofo']),
+  new Set(['Latin', 'Han', 'Hangul']),
+];
+
+/**
+ * Whether the letters and digits of a name come from scripts that are not written together: such a
+ * name can look like another one ("ЕNTRY-GATE-01" with a Cyrillic "Е") and still be another device.
+ * Digits, signs and marks that every script uses count for none.
+ */
+function mixesScripts(name: string): boolean {
+  const scripts = new Set<string>();
+  for (const char of name) {
+    if (!/[\p{L}\p{N}]/u.test(char) || /\p{Script=Common}|\p{Script=Inherited}/u.test(char)) continue;
+    scripts.add(SCRIPTS.find((script) => script.pattern.test(char))?.name ?? 'another script');
+  }
+  if (scripts.size <= 1) return false;
+  return !WRITTEN_TOGETHER.some((together) => [...scripts].every((script) => together.has(script)));
+}
+
+/**
+ * A device name as it is kept and compared: without spaces around it, in Unicode's composed form (NFC),
+ * so that "é" typed as one character or as "e" and an accent names the same device.
+ */
+export function normalDeviceName(deviceName: string | null): string {
+  return (deviceName ?? '').trim().normalize('NFC');
+}
+
 /** Why a device name is refused, or null when it is a usable name (the empty name included). */
 export function deviceNameFault(deviceName: string | null): string | null {
-  const name = deviceName?.trim() ?? '';
+  const name = normalDeviceName(deviceName);
   if (name === '') return null;
-  return name.length <= MAX_DEVICE_NAME && DEVICE_NAME.test(name) ? null : DEVICE_NAME_RULE;
+  if (name.length > MAX_DEVICE_NAME || !DEVICE_NAME.test(name)) return DEVICE_NAME_RULE;
+  return mixesScripts(name) ? MIXED_SCRIPTS_RULE : null;
 }
 
 export type DeviceRegistration = { machine: PosMachine } | { refused: string };
@@ -305,7 +375,7 @@ export function posMachineForDevice(
   deviceName: string | null,
   deviceLimit: number = DEFAULT_DEVICE_LIMIT,
 ): DeviceRegistration {
-  const name = deviceName?.trim() ?? '';
+  const name = normalDeviceName(deviceName);
   const found = (row: { pos_machine_id: number; pos_name: string; guid: string }) => ({
     machine: { posMachineId: row.pos_machine_id, name: row.pos_name, guid: row.guid },
   });

@@ -38,14 +38,18 @@ export function registerAdminRoutes(
 ): void {
   const faultList = () => ({ data: { faults: faults.list() } });
 
-  // Runs before the body is read, so that a refused call is not even parsed.
-  app.addHook('onRequest', async (request) => {
-    if (request.url.startsWith('/__admin')) checkAdminRequest(request);
-  });
+  // A hook of the routes themselves, not a test of the path as sent: the router decodes the path, so
+  // "/%5F_admin/faults" reaches the same route as "/__admin/faults". It runs before the body is read,
+  // so that a refused call is not even parsed.
+  const guarded = {
+    onRequest: async (request: FastifyRequest) => {
+      checkAdminRequest(request);
+    },
+  };
 
-  app.get('/__admin/faults', async () => faultList());
+  app.get('/__admin/faults', guarded, async () => faultList());
 
-  app.post('/__admin/faults', async (request) => {
+  app.post('/__admin/faults', guarded, async (request) => {
     const inputs: unknown[] = Array.isArray(request.body) ? request.body : [request.body];
     try {
       faults.setAll(inputs as never[]);
@@ -56,12 +60,12 @@ export function registerAdminRoutes(
     return faultList();
   });
 
-  app.delete('/__admin/faults', async (request) => {
+  app.delete('/__admin/faults', guarded, async (request) => {
     faults.clear(queryText(request.query as Query, 'path'));
     return faultList();
   });
 
-  app.get('/__admin/requests', async () => ({
+  app.get('/__admin/requests', guarded, async () => ({
     data: {
       counts: context.recorder.counts(),
       countsByMethod: context.recorder.countsByMethod(),
@@ -69,12 +73,12 @@ export function registerAdminRoutes(
     },
   }));
 
-  app.delete('/__admin/requests', async () => {
+  app.delete('/__admin/requests', guarded, async () => {
     context.recorder.reset();
     return { data: { counts: {} } };
   });
 
-  app.post('/__admin/reset', async () => {
+  app.post('/__admin/reset', guarded, async () => {
     resetData();
     return { data: 'Demo data restored' };
   });

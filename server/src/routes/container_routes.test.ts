@@ -199,13 +199,13 @@ describe('container contents', () => {
   });
 
   it.each([
-    ['the text null', 'null', 1],
-    ['-1', '-1', 1],
-    ['site 2', '2', 2],
-  ])('lists the POS machines of the site named by %s', async (_case, siteId, expected) => {
+    ['the text null', 'null', () => site1, 1],
+    ['-1', '-1', () => site1, 1],
+    ['site 2', '2', () => site2, 2],
+  ])('lists the POS machines of the site named by %s', async (_case, siteId, token, expected) => {
     const machines = await list<{ POSMachineId: number }>(
       `/api/POS/POSMachinesContainer?siteId=${siteId}`,
-      site1,
+      token(),
       'POSMachineContainerDTOList',
     );
     const sites = running.sandbox.db
@@ -215,6 +215,22 @@ describe('container contents', () => {
       .all(...machines.map((m) => m.POSMachineId));
     expect(sites).toEqual([{ site_id: expected }]);
   });
+
+  it.each([
+    ['users', '/api/HR/UserContainer', 1, 2],
+    ['POS machines', '/api/POS/POSMachinesContainer', 1, 2],
+    ['users', '/api/HR/UserContainer', 2, 1],
+    ['POS machines', '/api/POS/POSMachinesContainer', 2, 1],
+  ])(
+    'refuses the %s of another site: a token of site %i asking for site %i',
+    async (what, path, own, other) => {
+      const reply = await running.client.get(`${path}?siteId=${other}`, own === 1 ? site1 : site2);
+      expect(reply.status).toBe(403);
+      expect(reply.body).toEqual({
+        data: `The token is for site ${own}: it reads the ${what} of no other site`,
+      });
+    },
+  );
 
   it('refuses a site that does not exist, and a site id that is no number', async () => {
     const unknown = await running.client.get('/api/POS/POSMachinesContainer?siteId=42', site1);

@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { TokenSession } from '../auth/token_service';
 import { containerReply } from '../http/container_reply';
 import { queryInt, queryText, type Query } from '../http/query_params';
-import { badRequest } from '../http/request_refusal';
+import { badRequest, RequestRefusal } from '../http/request_refusal';
 import { userRecords, userRoleRecords } from '../records/hr_records';
 import {
   findLanguage,
@@ -23,6 +23,25 @@ export function requestedSite(context: SandboxContext, session: TokenSession, qu
   if (!siteExists(context.db, siteId)) throw badRequest(`Unknown site ${siteId}`);
   return siteId;
 }
+
+/**
+ * The site whose users or POS machines a request reads: only the token's own. Another site is refused,
+ * as the users' login ids and phone numbers and the devices of a site are its own business.
+ */
+function ownSite(what: string) {
+  return (context: SandboxContext, session: TokenSession, query: Query): number => {
+    const siteId = requestedSite(context, session, query);
+    if (siteId !== session.siteId) {
+      throw new RequestRefusal(
+        403,
+        `The token is for site ${session.siteId}: it reads the ${what} of no other site`,
+      );
+    }
+    return siteId;
+  };
+}
+const usersSite = ownSite('users');
+const posMachinesSite = ownSite('POS machines');
 
 interface Container {
   path: string;
@@ -71,7 +90,7 @@ const CONTAINERS: Container[] = [
   {
     path: '/api/POS/POSMachinesContainer',
     listKey: 'POSMachineContainerDTOList',
-    list: (c, s, q) => posMachineRecords(c.db, requestedSite(c, s, q)),
+    list: (c, s, q) => posMachineRecords(c.db, posMachinesSite(c, s, q)),
   },
   {
     path: '/api/HR/UserRoleContainer',
@@ -81,7 +100,7 @@ const CONTAINERS: Container[] = [
   {
     path: '/api/HR/UserContainer',
     listKey: 'UserContainerDTOList',
-    list: (c, s, q) => userRecords(c.db, requestedSite(c, s, q)),
+    list: (c, s, q) => userRecords(c.db, usersSite(c, s, q)),
   },
 ];
 

@@ -1,6 +1,6 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { startSandbox, type Sandbox } from '../sandbox';
-import { DEVICE_NAME_RULE } from '../records/reference_records';
+import { DEVICE_NAME_RULE, MIXED_SCRIPTS_RULE } from '../records/reference_records';
 import { gamePlayBody, SandboxClient, type Reply } from '../testing/sandbox_client';
 import { sandboxForTests, withSandbox } from '../testing/test_sandbox';
 
@@ -88,18 +88,21 @@ describe('system user login', () => {
 });
 
 describe('operator login', () => {
-  let systemToken: string;
-  beforeAll(async () => {
-    systemToken = (await running.client.systemLogin()).WebApiToken;
-  });
-
-  /** A null token sends no "Authorization" at all. */
-  const operatorLogin = (fields: Record<string, unknown>, token: string | null = systemToken) =>
-    running.client.post<{ data: Record<string, unknown> }>(
+  /**
+   * An operator's sign-in on behalf of a device of its own (a system sign-in under the same name), so
+   * that refusals of one case never count against another. A null token sends no "Authorization".
+   */
+  const operatorLogin = async (fields: Record<string, unknown>, token?: string | null) => {
+    const body = loginBody({ LanguageCode: 'en', SiteId: 1, TagNumber: '', ...fields });
+    const systemToken =
+      token === undefined ? (await running.client.systemLogin(-1, body.MachineName)).WebApiToken : token;
+    const reply = await running.client.post<{ data: Record<string, unknown> }>(
       '/api/Login/AuthenticateUsersNew',
-      loginBody({ LanguageCode: 'en', SiteId: 1, TagNumber: '', ...fields }),
-      token ?? undefined,
+      body,
+      systemToken ?? undefined,
     );
+    return { ...reply, systemToken };
+  };
 
   it.each([
     ['login id and password', { LoginId: 'operator', Password: 'Operator-2024' }, 'operator', 2],
@@ -111,7 +114,7 @@ describe('operator login', () => {
     expect(reply.status).toBe(200);
     expect(reply.body.data).toMatchObject({ UserId: loginId, UserRoleId: roleId, SiteId: 1 });
     const token = reply.body.data.WebApiToken as string;
-    expect(token).not.toBe(systemToken);
+    expect(token).not.toBe(reply.systemToken);
     expect((await running.client.get('/api/HR/UserContainer?siteId=-1', token)).status).toBe(200);
   });
 
@@ -237,11 +240,11 @@ describe('failed sign-ins', () => {
       ...loginBody({ LoginId: 'trelvo_system', Password: systemPassword(), ...fields }),
       MachineName: device,
     });
-  const operatorSignIn = (device: string, fields: Record<string, unknown>) =>
+  const operatorSignIn = (device: string, fields: Record<string, unknown>, token = systemToken) =>
     api.post(
       '/api/Login/AuthenticateUsersNew',
       { ...loginBody({ SiteId: 1, TagNumber: '', ...fields }), MachineName: device },
-      systemToken,
+      token,
     );
   const wrongPassword = { LoginId: 'operator', Password: 'not-the-password' };
   const rightPassword = () => ({ LoginId: 'operator', Password: operatorPassword() });
@@ -283,7 +286,44 @@ describe('failed sign-ins', () => {
     for (let i = 0; i < 5; i++) await systemSignIn('rogue-device', { LoginId: `nobody-${i}` });
     expect((await systemSignIn('another-device')).status).toBe(200);
     for (let i = 0; i < 5; i++) await operatorSignIn('guessing-device', { TagNumber: `0400000${i}` });
-    expect((await operatorSignIn('another-device', rightPassword())).status).toBe(200);
+    const anotherDevice = (await api.systemLogin(-1, 'another-device')).WebApiToken;
+    expect((await operatorSignIn('another-device', rightPassword(), anotherDevice)).status).toBe(200);
+  });
+
+  it('counts staff card guesses against the device of the system token, whatever device name they give', async () => {
+    const statuses: number[] = [];
+    for (let i = 0; i < 8; i++)
+      statuses.push((await operatorSignIn(`rotated-name-${i}`, { TagNumber: `0400000${i}` })).status);
+    expect(statuses).toEqual([401, 401, 401, 401, 401, 429, 429, 429]);
+    expectLocked(await operatorSignIn('yet-another-name', rightPassword()));
+  });
+
+  it('checks no more than five wrong passwords of 300 sent at once', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 300 }, (_, i) => systemSignIn(`burst-device-${i}`, { Password: `wrong-${i}` })),
+    );
+    const statuses = replies.map((reply) => reply.status);
+    expect(statuses.filter((status) => status === 401)).toHaveLength(5);
+    expect(statuses.filter((status) => status === 429)).toHaveLength(295);
+    expectLocked(await systemSignIn('after-the-burst'));
+  });
+
+  it('counts the failures checked alongside a success: the success clears nothing', async () => {
+    const replies = await Promise.all(
+      Array.from({ length: 40 }, (_, i) =>
+        i === 20
+          ? systemSignIn(`mixed-device-${i}`)
+          : systemSignIn(`mixed-device-${i}`, { Password: `wrong-${i}` }),
+      ),
+    );
+    const burst = replies.map((reply) => reply.status);
+    expect(burst.filter((status) => status === 200).length).toBeLessThanOrEqual(1);
+    // The wrong passwords checked in the burst and after it are five in all.
+    const after: number[] = [];
+    for (let i = 0; i < 6; i++)
+      after.push((await systemSignIn(`later-device-${i}`, { Password: 'wrong' })).status);
+    expect([...burst, ...after].filter((status) => status === 401)).toHaveLength(5);
+    expectLocked(await systemSignIn('after-the-burst'));
   });
 
   it("counts an operator's failures on a device across the system sign-ins the reader makes before each", async () => {
@@ -293,14 +333,6 @@ describe('failed sign-ins', () => {
     }
     expect((await systemSignIn('reader-1')).status).toBe(200);
     expectLocked(await operatorSignIn('reader-1', { TagNumber: '04F1E2D3' }));
-  });
-
-  it('forgets the failures of a login id once it signs in', async () => {
-    for (let round = 0; round < 2; round++) {
-      for (let i = 0; i < 4; i++)
-        expect((await operatorSignIn(`device-${i}`, wrongPassword)).status).toBe(401);
-      expect((await operatorSignIn('device-ok', rightPassword())).status).toBe(200);
-    }
   });
 
   it('lets the key sign in again once the lockout is over', async () => {
@@ -363,10 +395,39 @@ describe('device names', () => {
     ['a hardware address', '00:1B:44:11:3A:B7'],
     ['a name of 64 characters', 'g'.repeat(64)],
     ['a name with spaces around it', '  gate-07  '],
+    ['a name in Cyrillic', 'Касса 3'],
+    ['a name in Greek', 'Ταμείο 1'],
+    ['a Japanese name with Latin letters', 'レジ 2号 POS'],
   ])('accepts %s', async (_case, name) => {
     const reply = await systemSignIn(name);
     expect(reply.status).toBe(200);
     expect(reply.body.data).toMatchObject({ POSMachineName: name.trim() });
+  });
+
+  it.each([
+    ['a Cyrillic "Е" among Latin letters', '\u0415NTRY-GATE-01'],
+    ['Greek and Latin letters', 'Ωmega A'],
+    ['Cyrillic and Greek letters', 'Касса Ω'],
+  ])('refuses a name of %s, which looks like another one, and registers nothing', async (_case, name) => {
+    const before = posNames();
+    const reply = await systemSignIn(name);
+    expect(reply.status).toBe(400);
+    expect(reply.body).toEqual({ data: MIXED_SCRIPTS_RULE });
+    expect(posNames()).toEqual(before);
+  });
+
+  it('takes a name with a composed and with a decomposed accent for one device, in the composed form', async () => {
+    const composed = await systemSignIn('Caisse-\u00e9t\u00e9');
+    const decomposed = await systemSignIn('Caisse-e\u0301te\u0301');
+    expect([composed.status, decomposed.status]).toEqual([200, 200]);
+    const [a, b] = [composed, decomposed].map(
+      (reply) => reply.body.data as { POSMachineName: string; MachineId: number },
+    );
+    expect(b.MachineId).toBe(a.MachineId);
+    expect(b.POSMachineName).toBe('Caisse-\u00e9t\u00e9');
+    expect(posNames().filter((name) => name.normalize('NFD') === 'Caisse-e\u0301te\u0301')).toEqual([
+      'Caisse-\u00e9t\u00e9',
+    ]);
   });
 
   it('registers at most the device limit of new names per site, and still takes known ones', async () => {

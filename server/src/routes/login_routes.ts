@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import * as v from 'valibot';
 import { verifyPassword } from '../auth/password_hasher';
-import type { TokenKind } from '../auth/token_service';
+import type { TokenKind, TokenSession } from '../auth/token_service';
 import { localDateTime } from '../database/values';
 import { objectBody, parseBody } from '../http/request_body';
 import { badRequest, tooManyRequests, unauthorized } from '../http/request_refusal';
@@ -10,6 +10,7 @@ import {
   defaultLanguageId,
   deviceNameFault,
   findLanguage,
+  normalDeviceName,
   posMachineForDevice,
   siteExists,
 } from '../records/reference_records';
@@ -36,32 +37,43 @@ class CredentialsRefused extends Error {}
 /**
  * The keys whose failures are counted: the login id or the staff card, and the device. The device keys
  * of the two sign-ins are apart, because every operator sign-in follows a successful one of the device.
+ * An operator sign-in is also counted against the device of the system token it comes with, which the
+ * request cannot change, so that a new device name in every request does not get around the limit.
  */
-function throttleKeys(kind: TokenKind, body: LoginBody, tagNumber: string): string[] {
-  const device = `${kind}-device:${body.MachineName?.trim() ?? ''}`;
+function throttleKeys(kind: TokenKind, body: LoginBody, tagNumber: string, session?: TokenSession): string[] {
   const who = tagNumber !== '' ? `card:${tagNumber}` : `login:${body.LoginId?.trim().toLowerCase() ?? ''}`;
-  return [who, device];
+  const keys = [who, `${kind}-device:${normalDeviceName(body.MachineName ?? null)}`];
+  if (session) keys.push(`${kind}-token-device:${session.posMachineId}`);
+  return keys;
 }
 
 /**
- * Runs a sign-in under the limit of failed sign-ins: a locked key is refused with 429 and Retry-After
- * before any credential is checked; refused credentials count against every key, a success forgets them.
+ * Runs a sign-in under the limit of sign-ins: it is counted before any credential is checked, and a
+ * locked key, or one with as many attempts under way as it has left, is refused with 429 and
+ * Retry-After. Refused credentials count against every key; a success takes its own attempt back.
  */
 async function throttled<T>(context: SandboxContext, keys: string[], attempt: () => Promise<T>): Promise<T> {
-  const waitMs = context.signIns.lockedFor(keys);
-  if (waitMs > 0) {
-    const seconds = Math.ceil(waitMs / 1000);
-    throw tooManyRequests(`Too many failed sign-ins; try again in ${seconds} seconds`, seconds);
+  const admission = context.signIns.begin(keys);
+  if ('refused' in admission) {
+    const seconds = Math.ceil(admission.waitMs / 1000);
+    throw tooManyRequests(
+      admission.refused === 'locked'
+        ? `Too many failed sign-ins; try again in ${seconds} seconds`
+        : 'Too many sign-ins under way at once; try again in a moment',
+      seconds,
+    );
   }
+  const admitted = admission.admitted;
   try {
     const result = await attempt();
-    context.signIns.recordSuccess(keys);
+    context.signIns.succeed(admitted);
     return result;
   } catch (error) {
     if (error instanceof CredentialsRefused) {
-      context.signIns.recordFailure(keys);
+      context.signIns.fail(admitted);
       throw unauthorized(error.message);
     }
+    context.signIns.abandon(admitted);
     throw error;
   }
 }
@@ -150,7 +162,7 @@ export function registerLoginRoutes(app: FastifyInstance, context: SandboxContex
     if (session.kind !== 'system') throw unauthorized('A system user token is required');
     const body = signInBody(request.body);
     const tagNumber = body.TagNumber?.trim().toUpperCase() ?? '';
-    return throttled(context, throttleKeys('operator', body, tagNumber), async () => {
+    return throttled(context, throttleKeys('operator', body, tagNumber, session), async () => {
       let user: SignInUser;
       if (tagNumber !== '') {
         const holder = activeUserByStaffCard(context.db, tagNumber, localDateTime(context.now()));

@@ -99,6 +99,8 @@ describe('serving the application', () => {
 
   it.each([
     ['GET', '/api/Unknown'],
+    ['GET', '/%61pi/Unknown'],
+    ['GET', '/%5F_admin/faults'],
     ['POST', '/somewhere'],
   ])('answers %s %s with a JSON 404, not the app', async (method, path) => {
     const reply = await running.client.request(method, path);
@@ -125,10 +127,17 @@ describe('serving the application', () => {
     ['an API reply', '/api/Common/RemoteConnectionCheck', API_CONTENT_SECURITY_POLICY],
     ['an API refusal', '/api/Game/Machines', API_CONTENT_SECURITY_POLICY],
     ['an unknown API path', '/api/Unknown', API_CONTENT_SECURITY_POLICY],
+    ['an API path in percent-encodings', '/%61pi/Unknown', API_CONTENT_SECURITY_POLICY],
+    ['a URL the router cannot read', '/api/%ZZ/x', API_CONTENT_SECURITY_POLICY],
+    ['a CORS preflight', 'OPTIONS /api/Game/Machines', API_CONTENT_SECURITY_POLICY],
   ])(
     'sends %s with its content policy, no sniffing, no referrer and no framing',
-    async (_case, path, policy) => {
-      const reply = await running.client.get(path);
+    async (_case, request, policy) => {
+      const [method, path] = request.startsWith('OPTIONS ') ? request.split(' ') : ['GET', request];
+      const preflight = { Origin: 'http://127.0.0.1:5173', 'Access-Control-Request-Method': 'GET' };
+      const reply = await running.client.request(method, path, {
+        headers: method === 'OPTIONS' ? preflight : {},
+      });
       expect(reply.headers.get('content-security-policy')).toBe(policy);
       expect(reply.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');

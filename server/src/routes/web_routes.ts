@@ -3,6 +3,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { requestPath } from '../http/request_path';
 import { DEMO_PAGE_CONTENT_SECURITY_POLICY } from '../http/security_headers';
 import { demoCards } from '../records/demo_cards';
 import type { SandboxContext } from '../sandbox_context';
@@ -103,7 +104,7 @@ export async function registerWebRoutes(
   }
 
   app.setNotFoundHandler((request, reply) => {
-    const path = request.url.split('?')[0];
+    const path = requestPath(request.url);
     const isRead = request.method === 'GET' || request.method === 'HEAD';
     if (isApiPath(path) || !isRead) return reply.code(404).send({ data: 'Not Found' });
     // A single-page application: every other path is one of its routes.

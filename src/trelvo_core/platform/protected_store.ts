@@ -3,10 +3,15 @@ import { nativeBridge } from './native_bridge';
 
 /**
  * Protection of small secrets at rest. With a native shell that offers secure storage the secret lives
- * there. In a browser it is sealed with AES-GCM under a non-extractable key that Web Crypto keeps in
- * IndexedDB: the key can be used by this origin but never read out, and the sealed text is all that
- * reaches the disk. Where Web Crypto is missing (an insecure context), nothing can be sealed and the
- * caller keeps the secret in memory only.
+ * there, under the platform's key store. In a browser it is sealed with AES-GCM under a non-extractable
+ * key that Web Crypto keeps in IndexedDB: the box's entry holds only the sealed text, so whatever reads
+ * the store's values (a script that lists them, an export or a report of the store) finds no password,
+ * and another origin reaches neither the text nor the key. That is all it protects against. Script
+ * running in the reader's own origin can use the key to open the text, and the browser writes the
+ * key's material to its profile on disk beside the sealed text: anyone with the device's files (a lost
+ * or rooted device, a copy of the browser's profile) can recover the secret. Where that matters, the
+ * protection is a native shell's secure storage. Where Web Crypto is missing (an insecure context),
+ * nothing can be sealed and the caller keeps the secret in memory only.
  */
 export interface SecretSealer {
   readonly kind: 'bridge' | 'webcrypto' | 'memory';

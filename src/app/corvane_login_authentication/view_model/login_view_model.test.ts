@@ -42,6 +42,19 @@ describe('getting the login screen ready', () => {
     });
   });
 
+  it('signs the system user in again, for the stored site, once the operator has signed out', async () => {
+    await signInSystemUser(testbed.sandbox, { operator: 'operator2' });
+    const contexts = new ExecutionContextProvider();
+    await contexts.updateSession(true, false);
+    const viewModel = new LoginViewModel();
+    await viewModel.ready;
+    expect(viewModel.isReady).toBe(true);
+    expect(testbed.sandbox.requestCount('/api/Login/AuthenticateSystemUsers', 'POST')).toBe(1);
+    const context = await contexts.getExecutionContext();
+    expect(context).toMatchObject({ siteId: 2, loginId: 'trelvo_system', isSiteLogined: true });
+    expect(context?.authToken).toEqual(expect.any(String));
+  });
+
   it('goes straight to the ride entry when an operator is already signed in', async () => {
     await signInSystemUser(testbed.sandbox, { operator: 'operator' });
     const viewModel = new LoginViewModel();

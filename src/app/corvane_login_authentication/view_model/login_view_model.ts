@@ -1,5 +1,6 @@
 import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
 import { AuthenticationBL } from '@core/modules/authentication/bl/authentication_bl';
+import { DeviceSessionBL } from '@core/modules/authentication/bl/device_session_bl';
 import { CorvaneDefaultViewListBL } from '@core/modules/corvane_defaults_configuration/bl/corvane_default_view_list_bl';
 import { CorvaneDefaultViewRepository } from '@core/modules/corvane_defaults_configuration/repository/corvane_default_view_repository';
 import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
@@ -69,24 +70,16 @@ export class LoginViewModel extends ChangeNotifier {
         AppNavigator.replace('/systemcredsave');
         return;
       }
-      if (!this.executionContext) {
+      if (!this.executionContext || DeviceSessionBL.needsSignIn(this.executionContext)) {
+        // No context yet, or one whose operator signed out and took the token along: the device's
+        // system user signs in (for the stored site and device, when there is a context).
         const configuration = await new NetworkConfigurationProvider().getNetworkConfiguration();
-        const context = new ExecutionContextDTO(configuration.serverUrl, {
-          posMachineName: appInformation.macAddress,
-        });
+        const context =
+          this.executionContext ??
+          new ExecutionContextDTO(configuration.serverUrl, { posMachineName: appInformation.macAddress });
         this.executionContext = context;
-        const reply = await new AuthenticationBL(context).loginSystemUser(appInformation);
+        await new DeviceSessionBL(this.contexts).signIn(context, appInformation, configuration, true);
         Logger.debug('System user Authenticated');
-        if (reply) {
-          await this.contexts.buildContext(
-            reply,
-            configuration,
-            appInformation,
-            context.languageId,
-            context.languageCode,
-          );
-          await this.contexts.updateSession(true, false);
-        }
       }
       this.executionContext = await this.contexts.getExecutionContext();
       const context = this.executionContext;

@@ -75,6 +75,37 @@ describe('AppInitializerBL.initialize', () => {
     expect(UserRoleDataProvider.getuserroleDTO().map((role) => role.manager)).toEqual([true]);
   });
 
+  it('signs the system user in again for a context whose operator signed out, then loads with its token', async () => {
+    const signedOut = operatorContext(testbed.sandbox, { siteId: 1, languageId: 2 });
+    Object.assign(signedOut, {
+      authToken: null,
+      isSystemLogined: true,
+      isSiteLogined: true,
+      isUserLogined: false,
+    });
+    await testbed.store.save('executionContext', signedOut.toJson());
+    const { loginId, password } = testbed.sandbox.demo.systemUser;
+    const context = await new AppInitializerBL({
+      appInformation: new AppInformationDTO({
+        ...appInformation,
+        systemUsername: loginId,
+        systemPassword: password,
+      }),
+      networkConfiguration: { serverUrl: testbed.sandbox.url },
+      statusMessageListener: () => undefined,
+    }).initialize();
+    expect(http.to('/api/Login/AuthenticateSystemUsers')).toHaveLength(1);
+    expect(context).toMatchObject({
+      siteId: 1,
+      languageId: 2,
+      loginId,
+      isSiteLogined: true,
+      isUserLogined: false,
+    });
+    expect(context?.authToken).toEqual(expect.any(String));
+    for (const path of CONTAINER_PATHS) expect(http.to(path).length, path).toBeGreaterThan(0);
+  });
+
   it('fails with the failure of one load, while the other loads still keep their data', async () => {
     await setUpDevice();
     testbed.sandbox.setFault({ path: '/api/Communication/MessageContainer', kind: 'status', status: 500 });

@@ -1,4 +1,5 @@
 import type { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
+import { DeviceSessionBL } from '@core/modules/authentication/bl/device_session_bl';
 import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
@@ -37,10 +38,25 @@ export class AppInitializerBL {
 
   /**
    * The stored execution context, after the site's reference data has loaded for it; null, with no
-   * request, when there is none. A failed load fails the whole call; the context stays stored.
+   * request, when there is none. A context whose operator signed out holds no token: the device's system
+   * user signs in again first (where its password can be read; otherwise the login asks for it). A
+   * failed load fails the whole call; the context stays stored.
    */
   async initialize(): Promise<ExecutionContextDTO | null> {
-    const context = await this.contextProvider.getExecutionContext();
+    let context = await this.contextProvider.getExecutionContext();
+    if (
+      DeviceSessionBL.needsSignIn(context) &&
+      this.appInformation?.systemPassword != null &&
+      this.networkConfiguration
+    ) {
+      await new DeviceSessionBL(this.contextProvider).signIn(
+        context,
+        this.appInformation,
+        this.networkConfiguration,
+        context.isSiteLogined === true,
+      );
+      context = await this.contextProvider.getExecutionContext();
+    }
     this.executionContext = context;
     if (!context) return null;
     // The token's lifetime is not tested here: a refused token shows as an unauthorised reply.

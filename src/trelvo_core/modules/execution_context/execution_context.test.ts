@@ -137,6 +137,18 @@ describe('ExecutionContextProvider', () => {
     });
   });
 
+  it('removes the operator’s token, in memory and in the store, when the operator is signed out', async () => {
+    const provider = new ExecutionContextProvider();
+    await provider.buildContext(reply, { serverUrl: 'u' }, null, null, null);
+    await provider.updateSession(true, true);
+    await provider.updateSession(true, false);
+    expect((await provider.getExecutionContext())?.authToken).toBeNull();
+    await restartProcess();
+    const stored = JSON.parse(HiveLocalStorage.instance.get(EXECUTION_CONTEXT_KEY) ?? '{}') as object;
+    expect(stored).toMatchObject({ AuthToken: null, IsSiteLogined: true, IsUserLogined: false, SiteId: 1 });
+    expect(JSON.stringify(stored)).not.toContain(reply.webApiToken);
+  });
+
   it('leaves the store without a context when the session is updated after a clear', async () => {
     const provider = new ExecutionContextProvider();
     await provider.buildContext(reply, { serverUrl: 'u' }, null, null, null);

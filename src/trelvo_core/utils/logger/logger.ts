@@ -59,16 +59,31 @@ export function maskSecret(value: unknown): string {
   return '*'.repeat(text.length - visible) + text.slice(text.length - visible);
 }
 
+/** Every character replaced by "*"; "null" when there is none. */
+export function maskWhole(value: unknown): string {
+  if (value === null || value === undefined) return 'null';
+  return '*'.repeat(String(value).length);
+}
+
 /**
- * A copy of a JSON value in which the members named in `keys` (at any depth) are masked. Used before
- * a request body or a server reply goes to the log.
+ * Members masked whole: a password or a staff card number is the secret itself, and its last four
+ * characters are a good part of it (a staff card's number is eight hex digits), where the tail of a
+ * long random token tells nothing and still tells two tokens apart.
+ */
+const WHOLLY_MASKED_KEYS: readonly string[] = ['Password', 'TagNumber', 'CardNumber'];
+
+/**
+ * A copy of a JSON value in which the members named in `keys` (at any depth) are masked: passwords and
+ * staff cards whole, tokens down to their last four characters. Used before a request body or a server
+ * reply goes to the log.
  */
 export function maskFields(value: unknown, keys: readonly string[]): unknown {
   if (Array.isArray(value)) return value.map((item) => maskFields(item, keys));
   if (value !== null && typeof value === 'object') {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
-      out[k] = keys.includes(k) && v !== null && v !== undefined ? maskSecret(v) : maskFields(v, keys);
+      if (!keys.includes(k) || v === null || v === undefined) out[k] = maskFields(v, keys);
+      else out[k] = WHOLLY_MASKED_KEYS.includes(k) ? maskWhole(v) : maskSecret(v);
     }
     return out;
   }

@@ -16,7 +16,8 @@ export const PROTECTED_KEYS: ReadonlySet<string> = new Set(['systemPassword']);
 /**
  * The box `trelvo_storage_box` in IndexedDB behind a synchronous in-memory mirror: `get` reads the
  * mirror, `save` changes the mirror at once and persists behind it, in call order. Protected values are
- * held in clear only in the mirror; what reaches the disk is sealed (see the protected store).
+ * held in clear only in the mirror; the box holds them sealed (see the protected store for what that
+ * protects against, and what not).
  */
 export class HiveLocalStorage implements LocalStorage {
   private static _instance: HiveLocalStorage | undefined;

@@ -166,5 +166,8 @@ describe('the sign-in log', () => {
       manager.staffCards[0],
     ];
     for (const secret of secrets) expect(log).not.toContain(secret);
+    // Not even the end of a password or a staff card: a staff card's number is eight hex digits.
+    const wholeSecrets = [testbed.sandbox.demo.systemUser.password, manager.password, manager.staffCards[0]];
+    for (const secret of wholeSecrets) expect(log).not.toContain(secret.slice(-4));
   });
 });

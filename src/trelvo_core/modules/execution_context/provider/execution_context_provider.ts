@@ -76,10 +76,17 @@ export class ExecutionContextProvider {
     await this.storage.save(EXECUTION_CONTEXT_KEY, context.toJson());
   }
 
+  /**
+   * Sets the sign-in flags and stores the context. Signing a signed-in operator out (a logout, or a
+   * refused token) also removes the operator's token, in memory and in the store: a token left behind
+   * would still book plays for anyone who reads the device's store. The device's system user signs in
+   * again before the next request (`DeviceSessionBL`).
+   */
   async updateSession(isSiteLogined: boolean, isUserLogined: boolean): Promise<void> {
     Logger.debug('isUserLogined:', String(isUserLogined));
     const context = _executioncontext;
     if (!context) return;
+    if (context.isUserLogined === true && !isUserLogined) context.authToken = null;
     context.isSystemLogined = true;
     context.isSiteLogined = isSiteLogined;
     context.isUserLogined = isUserLogined;

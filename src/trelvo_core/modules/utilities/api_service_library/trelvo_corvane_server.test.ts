@@ -303,7 +303,7 @@ describe('requests', () => {
     expect(seen[1].url).toBe('/api/Configuration/LanguageContainer?siteId=1&hash=h%26x&rebuildCache=true');
   });
 
-  it('writes the diagnostic block with the token, the password and the staff card masked', async () => {
+  it('writes the diagnostic block with the token masked and the password and the staff card masked whole', async () => {
     const lines: string[] = [];
     const previous = Logger.setSink((line) => lines.push(line));
     Logger.setEnabled(true);
@@ -323,6 +323,7 @@ describe('requests', () => {
     expect(block).toContain('queryParameters: null');
     expect(block).toContain('"LoginId":"op"');
     expect(block).toContain('Auth Token: ***********9876');
+    expect(block).toContain('"Password":"********","TagNumber":"********"');
     expect(block).not.toContain('Hunter2');
     expect(block).not.toContain('04A1B2C3');
     expect(block).not.toContain('tok-abcdef');

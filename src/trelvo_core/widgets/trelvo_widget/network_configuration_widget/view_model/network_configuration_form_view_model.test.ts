@@ -159,19 +159,36 @@ describe('changing and clearing the address of a set-up device', () => {
 
   it('runs no check and changes nothing when the change is declined', async () => {
     const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(undefined);
-    const viewModel = await formWith('http://', 'other.example.com');
+    const viewModel = await formWith('http://', 'Other.Example.com:80');
     const onData = vi.fn();
     testbed.sandbox.resetRequestLog();
     await viewModel.next(onData);
     expect(warning).toHaveBeenCalledWith(
       expect.anything(),
-      expect.stringContaining('change Server API URL'),
+      expect.stringMatching(
+        /change Server API URL[\s\S]*\n\nNew server: http:\/\/Other\.Example\.com:80\nHost: other\.example\.com$/,
+      ),
       'Server URL Got Changed?',
     );
     expect(onData).not.toHaveBeenCalled();
     expect(testbed.sandbox.requestCount('/api/Common/RemoteConnectionCheck')).toBe(0);
     expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
   });
+
+  it.each(['127.0.0.1%2eevil.example', 'evil.example\\@127.0.0.1', 'evil.example#.trelvo.example'])(
+    'refuses %s, which would reach another host than it names, without asking or discarding the set-up',
+    async (address) => {
+      const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(true);
+      const viewModel = await formWith('http://', address);
+      const onData = vi.fn();
+      testbed.sandbox.resetRequestLog();
+      await viewModel.next(onData);
+      expect(warning).not.toHaveBeenCalled();
+      expect(notices).toEqual(['Please Enter Valid server Url']);
+      expect(onData).toHaveBeenCalledWith(false, expect.any(NetworkConfigurationDTO));
+      expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
+    },
+  );
 
   it('discards the set-up when the change is confirmed, and reports the checks', async () => {
     vi.spyOn(Notices, 'warning').mockResolvedValue(true);
@@ -275,7 +292,9 @@ describe('set-up codes', () => {
       expect(await viewModel.applySetupCode(code('https://other.example.com'), onData)).toBe('declined');
       expect(warning).toHaveBeenCalledWith(
         expect.anything(),
-        expect.stringMatching(/change Server API URL[\s\S]*\n\nNew server: https:\/\/other\.example\.com$/),
+        expect.stringMatching(
+          /change Server API URL[\s\S]*\n\nNew server: https:\/\/other\.example\.com\nHost: other\.example\.com$/,
+        ),
         'Server URL Got Changed?',
       );
       expect([viewModel.selectedProtocol, viewModel.serverIpField.value]).toEqual([

@@ -19,7 +19,7 @@ import { TrelvoDropdownProperties } from '@core/widgets/input_fields/properties/
 import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { requiredValue } from '@core/widgets/input_fields/properties/validators';
 import { PendingSetupLink } from './pending_setup_link';
-import { isWellFormedServerUrl, stripSchemes } from './server_url_rule';
+import { contactedHost, isWellFormedServerUrl, stripSchemes } from './server_url_rule';
 import { ownOrigin, readSetupCode, SETUP_CODE_PROBLEM_TEXTS } from './setup_code';
 import { Notices } from '@core/widgets/popup/notices';
 
@@ -238,20 +238,24 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   }
 
   /**
-   * Asks before a changed URL discards the current set-up; true when the checks may run. The address of
-   * a set-up code is named in the question as well, since the question covers the field that shows it.
+   * Asks before a changed URL discards the current set-up; true when the checks may run. The question
+   * names the new address and the host that the browser will contact for it, as it parses the address,
+   * so that what is confirmed is where the device will go (a set-up code's address is not typed by the
+   * person who confirms it). An address that fails the format check asks nothing: the checks refuse it
+   * and the set-up stays as it is.
    */
-  async checkserverurlchanged(context: BuildContext, fromSetupCode = false): Promise<boolean> {
+  async checkserverurlchanged(context: BuildContext): Promise<boolean> {
     const stored = await this.contexts.getExecutionContext();
     if (!stored?.apiUrl) return true;
     const url = this.selectedProtocol + this.serverIpField.value;
-    if (url === stored.apiUrl) return true;
+    if (url === stored.apiUrl || !isWellFormedServerUrl(url)) return true;
     const question = tr(
       'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
     );
+    const named = [`${tr('New server')}: ${url}`, `${tr('Host')}: ${contactedHost(url) ?? ''}`];
     const answer = await Notices.warning(
       context,
-      fromSetupCode ? `${question}\n\n${tr('New server')}: ${url}` : question,
+      `${question}\n\n${named.join('\n')}`,
       'Server URL Got Changed?',
     );
     if (answer !== true) return false;
@@ -280,7 +284,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   }
 
   /** The "Next" action: offline check, field validation, the change question, then the checks. */
-  async next(onData: NetworkConfigurationResult, fromSetupCode = false): Promise<NextOutcome> {
+  async next(onData: NetworkConfigurationResult): Promise<NextOutcome> {
     try {
       if (!(await Connectivity.isOnline())) {
         Notices.error(this.context, tr('Please Check Internet Connection'));
@@ -291,7 +295,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
         this.notifyListeners();
         return 'not-run';
       }
-      if (!(await this.checkserverurlchanged(this.context, fromSetupCode))) return 'declined';
+      if (!(await this.checkserverurlchanged(this.context))) return 'declined';
       const valid = await this.validateIpAddress();
       onData(valid, this.configuration);
       return 'checked';
@@ -315,7 +319,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     await this.ready;
     this.selectProtocol(code.protocol);
     this.serverIpField.setInitialValue(code.address);
-    return this.next(onData, true);
+    return this.next(onData);
   }
 
   /** The set-up link the reader was opened with, if any, taken as a scanned set-up code. */

@@ -64,6 +64,26 @@ describe('readSetupCode', () => {
       { ok: false, problem: 'invalid-server' },
     ],
     ['an empty server', link(''), { ok: false, problem: 'invalid-server' }],
+    [
+      'a server whose host is decoded into another one',
+      link('http://127.0.0.1%2eevil.example'),
+      { ok: false, problem: 'invalid-server' },
+    ],
+    [
+      'a server whose host ends at a backslash',
+      link('http://evil.example\\@127.0.0.1'),
+      { ok: false, problem: 'invalid-server' },
+    ],
+    [
+      'a server whose host ends at a fragment',
+      link('http://evil.example#.trelvo.example'),
+      { ok: false, problem: 'invalid-server' },
+    ],
+    [
+      'a server address of 150 KB',
+      link(`http://a.${'a'.repeat(150_000)} `),
+      { ok: false, problem: 'invalid-server' },
+    ],
   ])('%s', (_, text, expected) => {
     expect(readSetupCode(text, READER)).toEqual(expected);
   });
