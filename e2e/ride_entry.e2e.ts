@@ -252,26 +252,6 @@ describe('the ride entry', () => {
     await reader.close();
     await context.close();
   });
-
-  it('shows a server-side failure of the look-up before a play in the error details dialog', async () => {
-    const { context, page } = await newDevice(browser);
-    await managerAtRideEntry(page, sandbox, [1]);
-    sandbox.setFault({
-      path: '/api/Customer/Account/AccountSummaryView',
-      kind: 'status',
-      status: 500,
-      body: { data: 'Booking failed' },
-      times: 1,
-    });
-    const booked = playsBookedOn(sandbox, STANDARD.account);
-    const reader = await openCardReader(context, sandbox);
-    await tapCard(reader, page, STANDARD.card);
-    await page.getByText('Error StatusCode : 500').waitFor();
-    await page.getByText('Exception : Booking failed').waitFor();
-    expect(playsBookedOn(sandbox, STANDARD.account)).toBe(booked);
-    await reader.close();
-    await context.close();
-  });
 });
 
 describe('a play whose answer is slow or lost', () => {

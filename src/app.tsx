@@ -19,6 +19,9 @@ import { canMoveToBackground } from '@core/platform/move_to_background';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { MediaQueryScope } from '@core/utils/sizing/media_query';
 import { ResultFeedback } from '@core/platform/result_feedback';
+import { READER_WINDOW_NAME, ReaderWindow } from '@core/platform/reader_window';
+import { SessionSignal } from '@core/platform/session_signal';
+import { OtherWindowNotice } from '@core/widgets/overlay/other_window_notice';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { ThemeHolder } from '@core/utils/theme/theme_holder';
 import { ProviderScope, useWatch } from '@core/utils/provider/provider_hooks';
@@ -49,8 +52,9 @@ export function App({ router }: { router: DataRouter }) {
       <MediaQueryScope>
         <TextScaleRoot />
         <RouterProvider router={router} />
-        <DialogHost />
+                <DialogHost />
         <RootScaffoldMessenger messengerKey={rootScaffoldMessengerKey} />
+        <OtherWindowNotice />
       </MediaQueryScope>
     </ThemeProvider>
   );
@@ -68,9 +72,14 @@ export async function startApp(options: StartOptions = {}): Promise<Root> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
-  MyHttpOverrides.install();
+    MyHttpOverrides.install();
   // Results are heard as well as seen; browsers let sound start only after the first gesture.
   ResultFeedback.instance.unlockOnFirstGesture();
+  // One window of this browser acts on card reads; a link to the reader opens this window again, and a
+  // sign-in, sign-out or change of server in another window starts this one again on the stored session.
+  ReaderWindow.instance.start();
+  if (window.name === '') window.name = READER_WINDOW_NAME;
+  SessionSignal.start(() => window.location.reload());
   try {
     await trelvoInit();
     await HiveLocalStorage.instance.initialize();

@@ -173,7 +173,8 @@ export const SCREENS: {
     go: async ({ page, reader }) => {
       await page.goBack();
       await expectScreen(page, 'ride-entry');
-      await tapCard(reader as Page, page, '04B5C6D7');
+      // Another card: the one just played would ask "Play Again?" first, on this screen too.
+      await tapCard(reader as Page, page, '04A1B2C3');
       await expectResult(page, 'success');
       await press(page, 'open-purchases');
       await expectScreen(page, 'Purchases', '/home/purchaseHistory');
@@ -208,14 +209,16 @@ export const SCREENS: {
     go: async ({ page, reader, sandbox }) => {
       await page.goBack();
       await expectScreen(page, 'ride-entry');
+            // The look-up before the play fails on the server: not booked, the details one tap away.
       sandbox.setFault({
-        path: '/api/Customer/Account/2/AccountGamePlay',
-        method: 'POST',
+        path: '/api/Customer/Account/AccountSummaryView',
         kind: 'status',
         status: 500,
         times: 1,
       });
       await tapCard(reader as Page, page, '04B5C6D7');
+      await expectResult(page, 'failed');
+      await press(page, 'result-details');
       await dialogShown(page);
     },
   },

@@ -50,7 +50,8 @@ export const rideEntryUi: RideEntryUi = {
     ),
   notManager: (context) => Notices.notManager(context),
   openOverlay: () => {
-    if (MenuButtonState.openMenu !== null) return 'picker';
+    // A menu on its way closed (its closing animation) no longer stands in the way.
+    if (MenuButtonState.openMenu?.expanded === true) return 'picker';
     return dialogController.openNames.some((name) => !READING_DIALOGS.has(name)) ? 'dialog' : null;
   },
   readCard: (context, reader, field) => CardReaderDialog.show(context, reader, field),

@@ -1,3 +1,4 @@
+import { SessionSignal } from '@core/platform/session_signal';
 import { Logger } from '@core/utils/logger/logger';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import {
@@ -85,12 +86,15 @@ export class ExecutionContextProvider {
   async updateSession(isSiteLogined: boolean, isUserLogined: boolean): Promise<void> {
     Logger.debug('isUserLogined:', String(isUserLogined));
     const context = _executioncontext;
-    if (!context) return;
-    if (context.isUserLogined === true && !isUserLogined) context.authToken = null;
+        if (!context) return;
+    const wasSignedIn = context.isUserLogined === true;
+    if (wasSignedIn && !isUserLogined) context.authToken = null;
     context.isSystemLogined = true;
     context.isSiteLogined = isSiteLogined;
     context.isUserLogined = isUserLogined;
     await this.storage.save(EXECUTION_CONTEXT_KEY, context.toJson());
+    // The reader's other windows of this browser start again on the stored session.
+    if (wasSignedIn !== isUserLogined) SessionSignal.announce(isUserLogined ? 'signedIn' : 'signedOut');
   }
 
   async clearExecutionContext(): Promise<void> {

@@ -1,3 +1,4 @@
+import { SessionSignal } from '@core/platform/session_signal';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import {
   decodeStoredObject,
@@ -33,7 +34,22 @@ export class NetworkConfigurationProvider {
     throw new NetworkConfigurationNotFoundException();
   }
 
-  async storeNetworkConfiguration(configuration: NetworkConfigurationDTO): Promise<void> {
-    await this.storage.save(NETWORK_CONFIGURATION_KEY, JSON.stringify(configuration.toMap()));
+    async storeNetworkConfiguration(configuration: NetworkConfigurationDTO): Promise<void> {
+    const before = this.storage.get(NETWORK_CONFIGURATION_KEY);
+    const text = JSON.stringify(configuration.toMap());
+    await this.storage.save(NETWORK_CONFIGURATION_KEY, text);
+    // Another server for a device that had one: the reader's other windows start again on it.
+    if (before !== null && serverUrlOf(before) !== configuration.serverUrl) SessionSignal.announce('serverChanged');
+  }
+}
+
+/** The server address of a stored configuration; null when it does not read. */
+function serverUrlOf(stored: string): string | null {
+  try {
+    const value: unknown = JSON.parse(stored);
+    const url = (value as { ServerUrl?: unknown } | null)?.ServerUrl;
+    return typeof url === 'string' ? url : null;
+  } catch {
+    return null;
   }
 }

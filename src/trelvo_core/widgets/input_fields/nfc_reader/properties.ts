@@ -6,6 +6,7 @@ import { SunmiBarcodeReader } from '@core/platform/barcode_reader/sunmi_barcode_
 import { DeviceInfo } from '@core/platform/device_info';
 import { reportUnhandledError } from '@core/platform/error_report';
 import { NFCManager } from '@core/platform/nfc/nfc_manager';
+import { ReaderWindow } from '@core/platform/reader_window';
 import type { NFCReadData } from '@core/platform/nfc/nfc_read_data';
 import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
@@ -113,11 +114,14 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
     return CameraCodeReader.instance.registrationsOf(this.readBarcodeCallback);
   }
 
-  private _readBarcode(code: string): void {
+    private _readBarcode(code: string): void {
+    // Another window of the reader acts on reads: every window hears the same scans.
+    if (!ReaderWindow.instance.acts) return;
     this.setInitialValue(code);
   }
 
-  private onTag(read: NFCReadData): void {
+    private onTag(read: NFCReadData): void {
+    if (!ReaderWindow.instance.acts) return;
     let id: string | null;
     try {
       id = this.extractIdFromMessage(read.data);
