@@ -100,18 +100,17 @@ export default async function run(): Promise<void> {
       new BroadcastChannel('nfc').onmessage = () => {
         bench.arrivedAt = performance.now();
       };
-      new MutationObserver((records) => {
-        for (const record of records)
-          for (const node of Array.from(record.addedNodes))
-            if (
-              node instanceof Element &&
-              (node.matches('[data-testid="gameplay-result"]') ||
-                node.querySelector('[data-testid="gameplay-result"]') !== null)
-            ) {
-              bench.results++;
-              bench.shownAt = performance.now();
-              for (const resolve of bench.waiters.splice(0)) resolve();
-            }
+      // A result is shown when the result panel is (the panel stays on the page and is hidden while a
+      // play is under way; a hidden panel carries no test id).
+      let panelShown = false;
+      new MutationObserver(() => {
+        const shown = document.querySelector('[data-testid="gameplay-result"]') !== null;
+        if (shown && !panelShown) {
+          bench.results++;
+          bench.shownAt = performance.now();
+          for (const resolve of bench.waiters.splice(0)) resolve();
+        }
+        panelShown = shown;
         // The balances of the result: its grid, or the line that says they could not be read.
         if (
           bench.balanceWaiters.length > 0 &&
@@ -122,7 +121,12 @@ export default async function run(): Promise<void> {
           bench.balancesAt = performance.now();
           for (const resolve of bench.balanceWaiters.splice(0)) resolve();
         }
-      }).observe(document.body, { childList: true, subtree: true });
+      }).observe(document.body, {
+        childList: true,
+        subtree: true,
+        attributes: true,
+        attributeFilter: ['data-testid'],
+      });
       new PerformanceObserver((list) => {
         for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
       }).observe({ type: 'longtask', buffered: false });

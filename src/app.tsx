@@ -52,7 +52,7 @@ export function App({ router }: { router: DataRouter }) {
       <MediaQueryScope>
         <TextScaleRoot />
         <RouterProvider router={router} />
-                <DialogHost />
+        <DialogHost />
         <RootScaffoldMessenger messengerKey={rootScaffoldMessengerKey} />
         <OtherWindowNotice />
       </MediaQueryScope>
@@ -72,7 +72,7 @@ export async function startApp(options: StartOptions = {}): Promise<Root> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
-    MyHttpOverrides.install();
+  MyHttpOverrides.install();
   // Results are heard as well as seen; browsers let sound start only after the first gesture.
   ResultFeedback.instance.unlockOnFirstGesture();
   // One window of this browser acts on card reads; a link to the reader opens this window again, and a

@@ -18,7 +18,10 @@ export class SessionSignal {
   private static channel: ReturnType<ChannelFactory> | null = null;
 
   /** Listens for the other windows' changes; `onChange` runs when one comes. */
-  static start(onChange: (change: SessionChange) => void, open: ChannelFactory | null = defaultFactory()): void {
+  static start(
+    onChange: (change: SessionChange) => void,
+    open: ChannelFactory | null = defaultFactory(),
+  ): void {
     if (SessionSignal.channel || !open) return;
     const channel = open(SESSION_CHANNEL);
     channel.onmessage = (event: MessageEvent) => {

@@ -5,7 +5,10 @@ import { useLayoutEffect, useState, type RefObject } from 'react';
  * that text so that no word of it breaks. 0 where nothing can be measured.
  */
 export function longestWordWidth(root: Element): number {
-  if (typeof document === 'undefined' || typeof document.createRange !== 'function') return 0;
+  if (typeof document === 'undefined') return 0;
+  const measured = measuredByFont(root);
+  if (measured !== null) return measured;
+  if (typeof document.createRange !== 'function') return 0;
   let longest = 0;
   const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
   for (let node = walker.nextNode(); node !== null; node = walker.nextNode()) {
@@ -23,6 +26,58 @@ export function longestWordWidth(root: Element): number {
     }
   }
   return longest;
+}
+
+/** Widths of words in a font, measured once: the labels of a screen are few and drawn again and again. */
+const wordWidths = new Map<string, number>();
+let measuringContext: CanvasRenderingContext2D | null | undefined;
+
+/**
+ * The width of the longest word of the element's text in the element's own font, measured on a canvas:
+ * no layout of the page is needed (measuring the drawn words forced one in every render of a result).
+ * Null where there is no canvas to measure on, or the text lies in more than one font.
+ */
+function measuredByFont(root: Element): number | null {
+  if (root.children.length > 0) {
+    // Text beside the elements would be in the parent's font: left to the drawn measure.
+    for (const node of Array.from(root.childNodes)) {
+      if (node.nodeType === 3 && (node.textContent ?? '').trim() !== '') return null;
+    }
+    let longest = 0;
+    for (const child of Array.from(root.children)) {
+      const width = measuredByFont(child);
+      if (width === null) return null;
+      longest = Math.max(longest, width);
+    }
+    return longest;
+  }
+  measuringContext ??= typeof document.createElement === 'function' ? canvasContext() : null;
+  const context = measuringContext;
+  if (!context || typeof getComputedStyle !== 'function') return null;
+  const style = getComputedStyle(root);
+  const font = style.font || `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+  if (!font.trim()) return null;
+  const spacing = Number.parseFloat(style.letterSpacing) || 0;
+  let longest = 0;
+  for (const [word] of (root.textContent ?? '').matchAll(/\S+/g)) {
+    const key = `${font}|${spacing}|${word}`;
+    let width = wordWidths.get(key);
+    if (width === undefined) {
+      context.font = font;
+      width = context.measureText(word).width + spacing * word.length;
+      wordWidths.set(key, width);
+    }
+    longest = Math.max(longest, width);
+  }
+  return longest;
+}
+
+function canvasContext(): CanvasRenderingContext2D | null {
+  try {
+    return document.createElement('canvas').getContext('2d');
+  } catch {
+    return null;
+  }
 }
 
 /**

@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useState } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '@core/utils/color';
 import { useBuildContext } from '@core/utils/context/build_context';
@@ -15,6 +15,8 @@ import { formatToCurrencySymbol } from '@core/utils/extension/formatter';
 import { assetUrl } from '@core/utils/icons/images';
 import { EdgeInsets } from '@core/utils/padding';
 import { useRefresh } from '@core/utils/provider/provider_hooks';
+import { DataProviderState } from '@core/utils/dataprovider/data_state';
+import { useValueStream } from '@core/utils/provider/use_value_stream';
 import { useViewModel } from '@core/utils/provider/use_view_model';
 import { BorderRadius } from '@core/utils/shape';
 import { useSizing } from '@core/utils/sizing/sizing';
@@ -23,7 +25,6 @@ import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { TrelvoListTile } from '@core/widgets/cards/list_tile';
 import { ConnectionLostBanner } from '@core/widgets/elements/connection_lost_banner';
 import { ConnectionStatusIndicator } from '@core/widgets/elements/connection_status_indicator';
-import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { ScreenHeading } from '@core/widgets/elements/visually_hidden';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
@@ -64,6 +65,21 @@ export function TrelvoRideEntryScreen() {
     () => viewModel.startAfresh(() => void refresh(StartRideViewModel.provider)),
     [viewModel, refresh],
   );
+  const onChooseMachine = useCallback(
+    (machine: GameMachine) => void viewModel.changeMachine(machine),
+    [viewModel],
+  );
+  // What the app bar shows changes with the signed-in user only, not with every tap.
+  const userId = viewModel.userId;
+  const appBar = useMemo(
+    () => (
+      <>
+        <RideEntryAppBar viewModel={viewModel} userId={userId} />
+        <ConnectionLostBanner />
+      </>
+    ),
+    [viewModel, userId],
+  );
   // A terminal on a stand must not go dark between customers.
   useScreenWakeLock();
   useSystemBack(() => {
@@ -74,12 +90,7 @@ export function TrelvoRideEntryScreen() {
     <TrelvoScaffold
       data-screen="ride-entry"
       padding={EdgeInsets.zero}
-      appBar={
-        <>
-          <RideEntryAppBar viewModel={viewModel} userId={viewModel.userId} />
-          <ConnectionLostBanner />
-        </>
-      }
+      appBar={appBar}
       body={
         viewModel.canStartRide ? (
           <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
@@ -93,7 +104,7 @@ export function TrelvoRideEntryScreen() {
             <MachinePicker
               machines={viewModel.gameMachines}
               inUse={viewModel.machineInUse}
-              onChoose={(machine) => void viewModel.changeMachine(machine)}
+              onChoose={onChooseMachine}
             />
             <div style={{ padding: 5 }}>
               <TrelvoRectangleDetailCard
@@ -103,14 +114,7 @@ export function TrelvoRideEntryScreen() {
                 rightValue={priceText(viewModel.vipPrice)}
               />
             </div>
-            {viewModel.gamePlayResult && (
-              <ResultPanel
-                key={viewModel.resultSerial}
-                viewModel={viewModel}
-                result={viewModel.gamePlayResult}
-                onNew={onNew}
-              />
-            )}
+            <ResultPanel viewModel={viewModel} result={viewModel.gamePlayResult} onNew={onNew} />
           </div>
         ) : (
           <NoMachineBody viewModel={viewModel} />
@@ -239,7 +243,9 @@ function UserIdEntry({ userId }: { userId: string | null }) {
 
 /**
  * The result of the last play. Drawn again only when the result changes: the screen's other
- * notifications (prices read again, a tap that starts a play) leave it as it is.
+ * notifications (prices read again) leave it as it is. Once drawn it stays on the page, hidden while
+ * there is no result (a play under way, "Clear"), and the next result is drawn into it: a tap hides it
+ * and its result shows it again, instead of taking it down and building it anew for every rider.
  */
 const ResultPanel = memo(function ResultPanel({
   viewModel,
@@ -247,9 +253,11 @@ const ResultPanel = memo(function ResultPanel({
   onNew,
 }: {
   viewModel: StartRideViewModel;
-  result: GamePlayResult;
+  result: GamePlayResult | null;
   onNew: () => void;
 }) {
+  const [drawn, setDrawn] = useState<GamePlayResult | null>(result);
+  if (result !== null && result !== drawn) setDrawn(result);
   const onClear = useCallback(() => viewModel.clear(), [viewModel]);
   const onOpenHistory = useCallback(
     (route: HistoryRoute, account: unknown, cardNo: string) =>
@@ -257,11 +265,14 @@ const ResultPanel = memo(function ResultPanel({
     [viewModel],
   );
   const onDetails = useCallback(() => viewModel.showResultDetails(), [viewModel]);
+  const shown = result ?? drawn;
+  if (shown === null) return null;
   return (
-    <div style={{ padding: '0 5px 5px' }}>
+    <div style={{ padding: '0 5px 5px', display: result === null ? 'none' : undefined }}>
       <TrelvoElevatedCard padding={EdgeInsets.zero}>
         <GameplayResultInfo
-          result={result}
+          hidden={result === null}
+          result={shown}
           onNew={onNew}
           onClear={onClear}
           onOpenHistory={onOpenHistory}
@@ -272,7 +283,14 @@ const ResultPanel = memo(function ResultPanel({
   );
 });
 
-/** The tap card, or the progress card while a play is booked; drawn again only when either changes. */
+/** The cross-fade between the tap card and the progress card. */
+const ENTRY_FADE_MS = 250;
+
+/**
+ * The tap card, or the progress card while a play is booked. Both stay drawn, one over the other, and
+ * cross-fade: a tap and its result change which one shows, not what is on the page, so that neither is
+ * built again for every rider (on a slow handheld that was most of the reader's own time per tap).
+ */
 const EntryArea = memo(function EntryArea({
   viewModel,
   playingCardNo,
@@ -281,16 +299,40 @@ const EntryArea = memo(function EntryArea({
   playingCardNo: string | null;
 }) {
   const { mapToIdealWidth } = useSizing();
+  const state = useValueStream(viewModel.entryState.dataStream, null);
+  const busy =
+    state === null || state.state === DataProviderState.loading || state.state === DataProviderState.idle;
+  const tapCard = useMemo(
+    () => (
+      <TrelvoRideTapCard
+        title={tr('Tap card Or Scan code for Entry')}
+        showCloseButton={false}
+        showRefreshButton
+        onRefresh={() => void viewModel.cardReader.startListening()}
+        showCameraButton
+      />
+    ),
+    [viewModel],
+  );
+  const layer = (shown: boolean): CSSProperties => ({
+    gridArea: '1 / 1',
+    opacity: shown ? 1 : 0,
+    visibility: shown ? 'visible' : 'hidden',
+    transition: `opacity ${ENTRY_FADE_MS}ms linear, visibility ${ENTRY_FADE_MS}ms linear`,
+    pointerEvents: shown ? 'auto' : 'none',
+  });
   return (
-    <DataProviderBuilder
-      stream={viewModel.entryState.dataStream}
-      animate
-      loader={() => (
+    <div style={{ display: 'grid' }} data-entry-state={busy ? 'booking' : 'ready'}>
+      <div style={layer(!busy)} aria-hidden={busy} inert={busy}>
+        {tapCard}
+      </div>
+      <div style={layer(busy)} aria-hidden={!busy}>
         <TrelvoElevatedCard
-          data-testid="game-play-progress"
+          data-testid={busy ? 'game-play-progress' : undefined}
           style={{
-            height: mapToIdealWidth(200),
-            minHeight: 'fit-content',
+            height: '100%',
+            minHeight: mapToIdealWidth(200),
+            boxSizing: 'border-box',
             display: 'flex',
             flexDirection: 'column',
             alignItems: 'center',
@@ -298,19 +340,10 @@ const EntryArea = memo(function EntryArea({
           }}
         >
           <CircularProgress aria-label={bookingText(playingCardNo)} />
-          <WaitingNote what={bookingText(playingCardNo)} />
+          {busy && <WaitingNote what={bookingText(playingCardNo)} />}
         </TrelvoElevatedCard>
-      )}
-      builder={() => (
-        <TrelvoRideTapCard
-          title={tr('Tap card Or Scan code for Entry')}
-          showCloseButton={false}
-          showRefreshButton
-          onRefresh={() => void viewModel.cardReader.startListening()}
-          showCameraButton
-        />
-      )}
-    />
+      </div>
+    </div>
   );
 });
 

@@ -45,6 +45,8 @@ export interface GameplayResultInfoProps {
   onOpenHistory: (route: HistoryRoute, account: unknown, cardNo: string) => void;
   /** The error details of a play that was not sent. */
   onDetails?: () => void;
+  /** Kept on the page but not shown (no result now): not a result for tests or assistive technology. */
+  hidden?: boolean;
 }
 
 /** "Charged $10.00 · VIP price": what the play took, as its answer says. */
@@ -78,15 +80,17 @@ export function GameplayResultInfo({
   onClear,
   onOpenHistory,
   onDetails,
+  hidden = false,
 }: GameplayResultInfoProps) {
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
   const panel = useRef<HTMLDivElement>(null);
   // A result that appears below the fold is brought into view: staff look at it, not scroll to it.
   // In the next frame, once laid out, so that the new result is not held back by the scrolling.
   useEffect(() => {
+    if (hidden) return undefined;
     const frame = requestAnimationFrame(() => panel.current?.scrollIntoView?.({ block: 'nearest' }));
     return () => cancelAnimationFrame(frame);
-  }, [result]);
+  }, [result, hidden]);
   const gap = (height: number) => <div style={{ height: mapToIdealHeight(height) }} />;
   const account = result.account;
   // The histories are those of the account the play was posted on.
@@ -96,10 +100,11 @@ export function GameplayResultInfo({
   return (
     <div
       ref={panel}
-      data-testid="gameplay-result"
+      data-testid={hidden ? undefined : 'gameplay-result'}
       data-result={RESULT_KINDS[result.outcome]}
       data-card={result.cardNo}
-      role="status"
+      role={hidden ? undefined : 'status'}
+      aria-hidden={hidden || undefined}
       aria-live="polite"
       style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
     >

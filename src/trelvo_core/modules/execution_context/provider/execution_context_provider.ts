@@ -86,7 +86,7 @@ export class ExecutionContextProvider {
   async updateSession(isSiteLogined: boolean, isUserLogined: boolean): Promise<void> {
     Logger.debug('isUserLogined:', String(isUserLogined));
     const context = _executioncontext;
-        if (!context) return;
+    if (!context) return;
     const wasSignedIn = context.isUserLogined === true;
     if (wasSignedIn && !isUserLogined) context.authToken = null;
     context.isSystemLogined = true;

@@ -34,12 +34,13 @@ export class NetworkConfigurationProvider {
     throw new NetworkConfigurationNotFoundException();
   }
 
-    async storeNetworkConfiguration(configuration: NetworkConfigurationDTO): Promise<void> {
+  async storeNetworkConfiguration(configuration: NetworkConfigurationDTO): Promise<void> {
     const before = this.storage.get(NETWORK_CONFIGURATION_KEY);
     const text = JSON.stringify(configuration.toMap());
     await this.storage.save(NETWORK_CONFIGURATION_KEY, text);
     // Another server for a device that had one: the reader's other windows start again on it.
-    if (before !== null && serverUrlOf(before) !== configuration.serverUrl) SessionSignal.announce('serverChanged');
+    if (before !== null && serverUrlOf(before) !== configuration.serverUrl)
+      SessionSignal.announce('serverChanged');
   }
 }
 

@@ -114,13 +114,13 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
     return CameraCodeReader.instance.registrationsOf(this.readBarcodeCallback);
   }
 
-    private _readBarcode(code: string): void {
+  private _readBarcode(code: string): void {
     // Another window of the reader acts on reads: every window hears the same scans.
     if (!ReaderWindow.instance.acts) return;
     this.setInitialValue(code);
   }
 
-    private onTag(read: NFCReadData): void {
+  private onTag(read: NFCReadData): void {
     if (!ReaderWindow.instance.acts) return;
     let id: string | null;
     try {
