@@ -133,6 +133,21 @@ export const SCREENS: {
     },
   },
   {
+    // Booked, then a gateway's error in place of the answer: it may have been booked.
+    name: 'ride entry with a result not confirmed',
+    go: async ({ page, reader, sandbox }) => {
+      sandbox.setFault({
+        path: '/api/Customer/Account/7/AccountGamePlay',
+        method: 'POST',
+        kind: 'answerStatus',
+        status: 504,
+        times: 1,
+      });
+      await tapCard(reader as Page, page, '04A3B4C5D6E7F8');
+      await expectResult(page, 'unknown');
+    },
+  },
+  {
     name: 'balance sheet',
     go: async ({ page }) => {
       await press(page, 'check-balance');

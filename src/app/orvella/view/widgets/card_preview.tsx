@@ -13,7 +13,9 @@ export const CARD_NUMBER_FONT_SIZE = 34;
 
 function Labelled({ value, label, valueSize }: { value: string; label: string; valueSize?: number }) {
   return (
-    <div style={{ flex: 1, minWidth: 0, padding: 8 }}>
+    // Never narrower than its longest word: a card number or a name that cannot share the row with the
+    // other takes a row of its own instead of breaking inside a word.
+    <div style={{ flex: '1 1 0', minWidth: 'min-content', padding: 8 }}>
       <TrelvoElevatedCard style={{ height: '100%', boxSizing: 'border-box' }}>
         <TrelvoText
           style="subtitle"
@@ -30,7 +32,10 @@ function Labelled({ value, label, valueSize }: { value: string; label: string; v
 /** The card strip: the card number and the customer's name, side by side. */
 export function CardWidget({ properties }: { properties: CardWidgetProperties }) {
   return (
-    <div data-testid="card-strip" style={{ display: 'flex', padding: EdgeInsets.css(EdgeInsets.zero) }}>
+    <div
+      data-testid="card-strip"
+      style={{ display: 'flex', flexWrap: 'wrap', padding: EdgeInsets.css(EdgeInsets.zero) }}
+    >
       <Labelled value={properties.cardNumber} label="Card No" valueSize={CARD_NUMBER_FONT_SIZE} />
       <Labelled value={properties.customerName} label="Name" />
     </div>
