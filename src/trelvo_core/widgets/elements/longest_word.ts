@@ -28,6 +28,9 @@ export function longestWordWidth(root: Element): number {
   return longest;
 }
 
+/** The last value that `useDrawnMeasure` found for each key. */
+const lastMeasures = new Map<string, number>();
+
 /** Widths of words in a font, measured once: the labels of a screen are few and drawn again and again. */
 const wordWidths = new Map<string, number>();
 let measuringContext: CanvasRenderingContext2D | null | undefined;
@@ -87,12 +90,18 @@ function canvasContext(): CanvasRenderingContext2D | null {
 export function useDrawnMeasure<E extends Element>(
   ref: RefObject<E | null>,
   measure: (element: E) => number,
+  /**
+   * Names what is measured (the labels of a grid, say): a new element of the same key starts from the
+   * last value measured for it, and is not drawn a second time when the measure finds the same.
+   */
+  key?: string,
 ): number {
-  const [value, setValue] = useState(0);
+  const [value, setValue] = useState(() => (key === undefined ? 0 : (lastMeasures.get(key) ?? 0)));
   useLayoutEffect(() => {
     const update = () => {
       if (!ref.current) return;
       const next = measure(ref.current);
+      if (key !== undefined) lastMeasures.set(key, next);
       setValue((previous) => (previous === next ? previous : next));
     };
     update();

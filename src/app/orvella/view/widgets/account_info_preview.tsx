@@ -28,8 +28,10 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
   const pairs = viewModel.getPairs();
   const grid = useRef<HTMLUListElement>(null);
   // A cell is never narrower than its label's longest word: "Membership Type" wraps between its words.
-  const labelWord = useDrawnMeasure(grid, (list) =>
-    Math.max(0, ...Array.from(list.querySelectorAll('[data-balance-label]'), longestWordWidth)),
+  const labelWord = useDrawnMeasure(
+    grid,
+    (list) => Math.max(0, ...Array.from(list.querySelectorAll('[data-balance-label]'), longestWordWidth)),
+    `balance labels: ${pairs.map((pair) => pair.label).join('|')}`,
   );
   const cellWidth = Math.max(mapToIdealHeight(300), labelWord > 0 ? Math.ceil(labelWord) + CELL_SIDES : 0);
   return (
