@@ -3,11 +3,8 @@ import type { Provider } from '@core/utils/provider/provider_container';
 import { useWatch } from '@core/utils/provider/provider_hooks';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { LoginForm } from '@core/widgets/trelvo_widget/login_widget/view/login_form';
-import {
-  CREDENTIALS_REQUIRED_TEXT,
-  decideLogin,
-} from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import type { OnAuthenticationComplete } from '../routes/module_config';
+import { CREDENTIALS_REQUIRED_TEXT, decideLogin } from '../view_model/login_decision';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { Notices } from '@core/widgets/popup/notices';
 

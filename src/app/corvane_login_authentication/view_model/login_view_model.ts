@@ -22,7 +22,7 @@ import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
 import type { UserData } from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
-import { setUpStepFor, systemCredentialsReadable } from '@app/common/set_up_step';
+import { setUpStepFor, systemCredentialsReadable } from '@app/common/setup_step';
 import { reportSignInFailure } from '@app/common/sign_in_failure';
 import { SignInNote } from '@app/common/sign_in_note';
 import type { OnAuthenticationComplete } from '../routes/module_config';

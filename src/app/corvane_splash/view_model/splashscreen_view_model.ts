@@ -27,7 +27,7 @@ import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider, type ProviderRef } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
-import { setUpStepFor, systemCredentialsReadable } from '@app/common/set_up_step';
+import { setUpStepFor, systemCredentialsReadable } from '@app/common/setup_step';
 import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
 import type { StartScreen } from '@app/start_screens';
 import { Notices } from '@core/widgets/popup/notices';

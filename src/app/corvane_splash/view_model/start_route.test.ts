@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
-import { systemCredentialsReadable } from '@app/common/set_up_step';
+import { systemCredentialsReadable } from '@app/common/setup_step';
 import { decideStartRoute, loadWebConfiguration } from './splashscreen_view_model';
 
 const context = (

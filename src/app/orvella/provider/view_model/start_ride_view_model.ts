@@ -1,3 +1,4 @@
+import { INVALID_CARD_TEXT } from '@core/modules/customer/accounts/model/invalid_card';
 import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
@@ -47,7 +48,6 @@ import { GamePlayResult, type PlayCharge } from './game_play_result';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const UNAUTHORIZED_ERROR_TEXT = 'Unauthorized Error';
-export const INVALID_CARD_TEXT = 'Invalid card, please check';
 export const BALANCES_NOT_READ_TEXT = 'Balances could not be read.';
 export const READING_BALANCES_TEXT = 'Reading balances…';
 export const CHECKING_GAME_PLAY_TEXT = 'Checking whether the game play was booked…';

@@ -25,13 +25,13 @@ import { ConnectionLostBanner } from '@core/widgets/elements/connection_lost_ban
 import { ConnectionStatusIndicator } from '@core/widgets/elements/connection_status_indicator';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { TrelvoText } from '@core/widgets/elements/text';
-import { ScreenHeading } from '@core/widgets/elements/visually_hidden';
+import { ScreenHeading } from '@core/widgets/elements/screen_heading';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
 import { TrelvoRideTapCard } from '@core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
 import { TOOLBAR_HEIGHT, TrelvoAppBar } from '@core/widgets/layout/appbar';
 import { TrelvoScaffold } from '@core/widgets/layout/scaffold';
 import { TrelvoMenuButton } from '@core/widgets/overlay/menu_button';
-import { useScreenWakeLock } from '@app/common/screen_wake_lock';
+import { useScreenWakeLock } from '@app/common/use_screen_wake_lock';
 import { useSystemBack } from '@app/common/system_back';
 import type { GameMachine } from '@core/modules/game/model/model';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
