@@ -21,6 +21,7 @@ import {
 import { ScreenBinding } from '@core/utils/context/build_context';
 import { MicroStateProvider } from '@core/utils/dataprovider/micro_state_provider';
 import { errorText } from '@core/utils/helper/error_text';
+import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
@@ -34,6 +35,8 @@ import { Notices } from '@core/widgets/popup/notices';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';
+/** How long the start waits for the deployment's configuration, its body included. */
+export const WEB_CONFIGURATION_TIME_LIMIT_MS = 10_000;
 
 /** Where the splash sends a device, from what is stored. */
 export type StartRoute = '/systemcredsave' | '/site' | '/login';
@@ -75,14 +78,19 @@ export async function likelyStartScreens(): Promise<StartScreen[]> {
 
 /**
  * Reads the deployment's start-up configuration; null when the deployment provides none, which it says
- * with 204 No Content (no error in the browser's console), 404 or a page of its own.
+ * with 204 No Content (no error in the browser's console), 404 or a page of its own, and when it does
+ * not arrive in time: a request that hangs must not hold the splash.
  */
 export async function loadWebConfiguration(
   fetchAsset: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  timeLimit: TimeLimit = platformTimeLimit,
 ): Promise<NetworkConfigurationDTO | null> {
   let response: Response;
   try {
-    response = await fetchAsset(WEB_CONFIGURATION_ASSET, { cache: 'no-store' });
+    response = await fetchAsset(WEB_CONFIGURATION_ASSET, {
+      cache: 'no-store',
+      signal: timeLimit(WEB_CONFIGURATION_TIME_LIMIT_MS),
+    });
   } catch {
     return null;
   }

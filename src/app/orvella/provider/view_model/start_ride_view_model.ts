@@ -27,7 +27,7 @@ import { ResultFeedback } from '@core/platform/result_feedback';
 import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import { errorText } from '@core/utils/helper/error_text';
-import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { clockNow, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
@@ -150,7 +150,7 @@ function chargeOf(
   return { amount, vipPrice: vip };
 }
 
-const now = () => formatLocalIsoDateTime(new Date());
+const now = () => formatLocalIsoDateTime(clockNow());
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const accountNumber = (accountId: string | null) =>
   accountId !== null && /^\d+$/.test(accountId) ? Number(accountId) : null;

@@ -8,7 +8,7 @@ import { reportUnhandledError } from '@core/platform/error_report';
 import { NFCManager } from '@core/platform/nfc/nfc_manager';
 import { ReaderWindow } from '@core/platform/reader_window';
 import type { NFCReadData } from '@core/platform/nfc/nfc_read_data';
-import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { clockNow, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
 import {
   TrelvoTextFieldProperties,
@@ -84,7 +84,7 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
   }
 
   stop(): void {
-    Logger.debug('NFC Stop Listining in properties: ', formatLocalIsoDateTime(new Date()));
+    Logger.debug('NFC Stop Listining in properties: ', formatLocalIsoDateTime(clockNow()));
     Logger.debug('Stopping...');
     this.nfcSubscription?.unsubscribe();
     this.nfcManager.stop();
@@ -114,13 +114,13 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
     return CameraCodeReader.instance.registrationsOf(this.readBarcodeCallback);
   }
 
-    private _readBarcode(code: string): void {
+  private _readBarcode(code: string): void {
     // Another window of the reader acts on reads: every window hears the same scans.
     if (!ReaderWindow.instance.acts) return;
     this.setInitialValue(code);
   }
 
-    private onTag(read: NFCReadData): void {
+  private onTag(read: NFCReadData): void {
     if (!ReaderWindow.instance.acts) return;
     let id: string | null;
     try {

@@ -6,6 +6,7 @@ import { LanguageViewRepository } from '@core/modules/languages/repository/langu
 import { SitesViewListBL } from '@core/modules/sites/bl/site_view_bl';
 import type { SiteViewDTO } from '@core/modules/sites/model/site_view_dto';
 import { SiteViewRepository } from '@core/modules/sites/repository/sites_view_repository';
+import { clockNow } from '@core/utils/helper/date_time';
 import { errorText } from '@core/utils/helper/error_text';
 import { Logger } from '@core/utils/logger/logger';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
@@ -74,7 +75,7 @@ export class LoginUserViewModel extends SetupFormViewModel {
     this.own(() => {
       nfcReader.stop();
       Logger.debug('Stopping...');
-      Logger.debug('inside login DateTime dsipose: ', new Date().toString());
+      Logger.debug('inside login DateTime dsipose: ', clockNow().toString());
     });
     this.userNameField.setInitialValue('');
     this.passwordField.setInitialValue('');
@@ -97,7 +98,7 @@ export class LoginUserViewModel extends SetupFormViewModel {
         this.languages,
         this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,
       );
-      Logger.debug('inside Login DateTime1: ', new Date().toString());
+      Logger.debug('inside Login DateTime1: ', clockNow().toString());
     });
   }
 
