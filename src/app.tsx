@@ -29,10 +29,10 @@ import { TextScaleRoot } from '@core/widgets/elements/text';
 import { DialogHost } from '@core/widgets/popup/dialog_host';
 import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { RootScaffoldMessenger } from '@core/widgets/popup/root_messenger';
-import { Notices } from '@core/widgets/popup/notices';
+import { TrelvoSnackbar } from '@core/widgets/popup/trelvo_snackbar';
 
 /** The key of the root messenger, through which notices are shown from anywhere. */
-export const rootScaffoldMessengerKey = Notices.messengerKey;
+export const rootScaffoldMessengerKey = TrelvoSnackbar.rootScaffoldMessengerKey;
 
 const globalCss = `
 html, body, #root { height: 100%; }
@@ -52,7 +52,7 @@ export function App({ router }: { router: DataRouter }) {
       <MediaQueryScope>
         <TextScaleRoot />
         <RouterProvider router={router} />
-                <DialogHost />
+        <DialogHost />
         <RootScaffoldMessenger messengerKey={rootScaffoldMessengerKey} />
         <OtherWindowNotice />
       </MediaQueryScope>
@@ -72,7 +72,7 @@ export async function startApp(options: StartOptions = {}): Promise<Root> {
   if (!container) throw new Error('The page has no #root element');
   const root = createRoot(container);
 
-    MyHttpOverrides.install();
+  MyHttpOverrides.install();
   // Results are heard as well as seen; browsers let sound start only after the first gesture.
   ResultFeedback.instance.unlockOnFirstGesture();
   // One window of this browser acts on card reads; a link to the reader opens this window again, and a

@@ -9,7 +9,7 @@ import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_st
 import { freshDevice } from './fresh_store';
 import type { RecordingHttp } from './recording_http';
 import { recordNavigationPerTest } from './recording_navigator';
-import { recordErrorNotices } from './recording_notices';
+import { recordErrorNotices } from './recording_popups';
 import { freshReferenceDataDevice } from './reference_data_device';
 import { startTestSandbox } from './sandbox_contexts';
 

@@ -5,7 +5,7 @@ import { ExecutionContextProvider } from '@core/modules/execution_context/provid
 import { Connectivity } from '@core/platform/connectivity';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { SystemCredentialConfigViewModel } from './system_credential_config_view_model';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 const testbed = setUpScreenTestbed({ configured: true });
 const { navigation, notices } = testbed;
@@ -81,7 +81,7 @@ describe('the system credential screen', () => {
   });
 
   it('shows a server-side failure in the error details dialog with its status code', async () => {
-    const dialog = vi.spyOn(Notices, 'serverError').mockResolvedValue(undefined);
+    const dialog = vi.spyOn(Utils.prototype, 'showCustomDialog').mockResolvedValue(undefined);
     testbed.sandbox.setFault({
       path: '/api/Login/AuthenticateSystemUsers',
       kind: 'status',

@@ -37,8 +37,7 @@ import type { GameMachine } from '@core/modules/game/model/model';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
 import { type HistoryRoute, StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
-import { Notices } from '@core/widgets/popup/notices';
-import { MANAGER_CHOOSES_RIDES_MESSAGE } from '@core/widgets/popup/utils';
+import { MANAGER_CHOOSES_RIDES_MESSAGE, Utils } from '@core/widgets/popup/utils';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
 
@@ -67,7 +66,7 @@ export function TrelvoRideEntryScreen() {
   // A terminal on a stand must not go dark between customers.
   useScreenWakeLock();
   useSystemBack(() => {
-    void Notices.exitDialog(viewModel.context);
+    void new Utils().showExitDialog(viewModel.context);
     void TrelvoMenuButton.closeMenu();
   });
   return (
@@ -464,7 +463,7 @@ function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
         onPressed={() =>
           void viewModel.checkusermanagerAccess('/machines', () =>
             // Not the settings' refusal: an operator here is told who chooses the rides.
-            Notices.notManager(viewModel.context, tr(MANAGER_CHOOSES_RIDES_MESSAGE)),
+            viewModel.showNotManagerAlert(tr(MANAGER_CHOOSES_RIDES_MESSAGE)),
           )
         }
         data-testid="select-machine"

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordErrorNotices } from '@test_support/recording_notices';
+import { recordErrorNotices } from '@test_support/recording_popups';
 import { CameraCodeReader } from '@core/platform/barcode_reader/camera_code_reader';
 import type { CameraCodeScanner } from '@core/platform/camera/camera_code_scanner';
 import { CameraUnavailableError, type CameraProblem } from '@core/platform/camera/camera_stream';

@@ -16,7 +16,7 @@ import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties
 import { preselectSite, siteDropdown } from './site_choice';
 import { UserData } from './user_data';
 import { requiredValue } from '@core/widgets/input_fields/properties/validators';
-import { Notices } from '@core/widgets/popup/notices';
+import type { Popups } from '@core/widgets/popup/popups';
 import { SetupFormViewModel } from '@core/widgets/trelvo_widget/setup_form_view_model';
 
 function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
@@ -63,8 +63,9 @@ export class LoginUserViewModel extends SetupFormViewModel {
 
   constructor(
     nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties(undefined, { label: 'Card Number' }),
+    popups?: Popups,
   ) {
-    super('login form');
+    super('login form', popups);
     this.nfcReader = this.own(nfcReader);
     // The site and language fields are replaced once the lists are known: the ones in place are disposed.
     this.own(() => {
@@ -134,11 +135,11 @@ export class LoginUserViewModel extends SetupFormViewModel {
         this.buttonState,
       );
       void Promise.resolve(onLogin(data)).catch((error: unknown) =>
-        Notices.error(this.context, errorText(error)),
+        this.popups.snackbar.error(this.context, errorText(error)),
       );
       this.cardNumberField.setInitialValue('');
     } catch (error) {
-      Notices.error(this.context, errorText(error));
+      this.popups.snackbar.error(this.context, errorText(error));
     }
   }
 }
