@@ -10,7 +10,6 @@ import { freshDevice } from './fresh_store';
 import type { RecordingHttp } from './recording_http';
 import { recordNavigationPerTest } from './recording_navigator';
 import { recordErrorNotices } from './recording_popups';
-import { freshReferenceDataDevice } from './reference_data_device';
 import { startTestSandbox } from './sandbox_contexts';
 
 export const DEVICE_ID = 'abcdef12-3456';
@@ -101,7 +100,7 @@ export function sandboxTestbed(options: SandboxTestbedOptions = {}): SandboxTest
     await sandbox?.close();
   });
   beforeEach(async () => {
-    store = await (options.device ?? freshReferenceDataDevice)();
+    store = await (options.device ?? freshDevice)();
     if (options.resetData) started().resetData();
     started().resetRequestLog();
     options.http?.install().clear();

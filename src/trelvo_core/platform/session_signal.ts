@@ -1,3 +1,4 @@
+import { ProcessState } from './process_state';
 /** The channel on which the windows of the reader tell each other that the session changed. */
 export const SESSION_CHANNEL = 'trelvo-session';
 
@@ -18,7 +19,10 @@ export class SessionSignal {
   private static channel: ReturnType<ChannelFactory> | null = null;
 
   /** Listens for the other windows' changes; `onChange` runs when one comes. */
-  static start(onChange: (change: SessionChange) => void, open: ChannelFactory | null = defaultFactory()): void {
+  static start(
+    onChange: (change: SessionChange) => void,
+    open: ChannelFactory | null = defaultFactory(),
+  ): void {
     if (SessionSignal.channel || !open) return;
     const channel = open(SESSION_CHANNEL);
     channel.onmessage = (event: MessageEvent) => {
@@ -38,6 +42,8 @@ export class SessionSignal {
     SessionSignal.channel = null;
   }
 }
+
+ProcessState.register('SessionSignal', () => SessionSignal.stopForTests());
 
 function defaultFactory(): ChannelFactory | null {
   return typeof BroadcastChannel === 'function'

@@ -44,6 +44,9 @@ export class SiteSelectionViewModel extends SetupFormViewModel {
       const sites = await new SitesViewListBL(new SiteViewRepository(), this.executionContext).getSites();
       if (!sites) throw new Error('The server sent no sites for this device.');
       this.sites = sites;
+      // A field made after the view model ended would outlive it.
+      if (this.disposed) return;
+      this.siteField.dispose();
       this.siteField = siteDropdown(sites, preselectSite(sites, this.executionContext.siteId));
     });
   }

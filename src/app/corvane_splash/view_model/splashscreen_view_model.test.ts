@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { installAppInformation, setUpScreenTestbed } from '@test_support/sandbox_device';
 import { Connectivity } from '@core/platform/connectivity';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
@@ -58,9 +59,9 @@ async function storeContext(isSystemLogined: boolean, isSiteLogined: boolean) {
 }
 
 async function runSplash(webConfiguration: () => Promise<NetworkConfigurationDTO | null> = async () => null) {
-  const container = new ProviderContainer();
+  const container = endWithTest(new ProviderContainer());
   const ref: ProviderRef = { container, read: (p) => container.read(p), onDispose: () => undefined };
-  const viewModel = new SplashScreenViewModel(ref, webConfiguration);
+  const viewModel = endWithTest(new SplashScreenViewModel(ref, webConfiguration));
   await viewModel.done;
   return viewModel;
 }

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { configureServer, installAppInformation, setUpScreenTestbed } from '@test_support/sandbox_device';
 import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
@@ -14,7 +15,7 @@ afterEach(() => {
 });
 
 async function typed(userName: string, password: string) {
-  const viewModel = new SystemCredentialConfigViewModel();
+  const viewModel = endWithTest(new SystemCredentialConfigViewModel());
   viewModel.systemuserNameField.setInitialValue(userName);
   viewModel.systempasswordField.setInitialValue(password);
   return viewModel;
@@ -41,7 +42,7 @@ describe('the system credential screen', () => {
 
   it('fills in the system user name that the device keeps, and leaves the password to be typed', async () => {
     await installAppInformation('trelvo_system', null);
-    const viewModel = new SystemCredentialConfigViewModel();
+    const viewModel = endWithTest(new SystemCredentialConfigViewModel());
     await vi.waitFor(() => expect(viewModel.systemuserNameField.value).toBe('trelvo_system'));
     expect(viewModel.systempasswordField.value).toBe('');
   });

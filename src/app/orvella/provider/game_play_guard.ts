@@ -3,6 +3,7 @@ import { clockMs } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import type { LocalStorage } from '@core/utils/storage_service/local_storage';
+import { ProcessState } from '@core/platform/process_state';
 
 /** Where the last game play's guard is kept, so that it outlives the screen, a reload and a sign-in. */
 export const LAST_GAME_PLAY_KEY = 'lastGamePlay';
@@ -115,3 +116,5 @@ export class GamePlayGuard {
     }
   }
 }
+
+ProcessState.register('GamePlayGuard', () => GamePlayGuard.resetForTests());

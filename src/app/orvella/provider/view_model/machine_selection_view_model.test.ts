@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { freshDevice } from '@test_support/fresh_store';
 import {
   EXECUTION_CONTEXT_KEY,
@@ -50,7 +51,7 @@ describe('GameMachineSelectionViewModel', () => {
     GameDataListProvider.resetForTests();
     await GameDataListProvider.createFromList(null, catalogue);
     notices = new RecordingPopups();
-    selection = new SelectedGameMachinesNotifier();
+    selection = endWithTest(new SelectedGameMachinesNotifier());
   });
   afterEach(() => {
     viewModel?.dispose();
@@ -58,7 +59,9 @@ describe('GameMachineSelectionViewModel', () => {
   });
 
   async function open(): Promise<GameMachineSelectionViewModel> {
-    viewModel = new GameMachineSelectionViewModel(selection, new GameDataListProvider(), notices);
+    viewModel = endWithTest(
+      new GameMachineSelectionViewModel(selection, new GameDataListProvider(), notices),
+    );
     await viewModel.loaded;
     return viewModel;
   }
@@ -145,7 +148,7 @@ describe('GameMachineSelectionViewModel', () => {
   it('a machine ticked in and left unsaved is not selected after a restart', async () => {
     const vm = await open();
     await vm.toggleSelection(catalogue[0]);
-    const afterRestart = new SelectedGameMachinesNotifier();
+    const afterRestart = endWithTest(new SelectedGameMachinesNotifier());
     await afterRestart.initialize();
     expect(afterRestart.machines).toEqual([]);
     expect(selection.machines).toEqual([catalogue[0]]);

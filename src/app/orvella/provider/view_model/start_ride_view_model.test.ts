@@ -3,6 +3,7 @@ import { recordNavigationPerTest } from '@test_support/recording_navigator';
 import { restartProcess } from '@test_support/fresh_store';
 import { RecordingHttp } from '@test_support/recording_http';
 import { RecordingPopups } from '@test_support/recording_popups';
+import { endWithTest } from '@test_support/end_with_test';
 import { answerContainer, defaultRecords } from '@test_support/sandbox_contexts';
 import { sandboxTestbed, signInSystemUser } from '@test_support/sandbox_device';
 import { SignInNote } from '@app/common/sign_in_note';
@@ -58,7 +59,7 @@ async function rideEntry(
   } = {},
 ) {
   const { ui, popups, shown } = recordingUi(options.answers);
-  const reader = new TrelvoNFCReaderProperties();
+  const reader = endWithTest(new TrelvoNFCReaderProperties());
   viewModel = new StartRideViewModel(options.machines === undefined ? [ROLLER_COASTER] : options.machines, {
     popups,
     ui,

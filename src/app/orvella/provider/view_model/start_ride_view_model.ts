@@ -232,7 +232,8 @@ export class StartRideViewModel extends ChangeNotifier {
     this.recheckDelayMs = dependencies.timing?.recheckDelayMs ?? RECHECK_DELAY_MS;
     this.balancesTimeLimitMs = dependencies.timing?.balancesTimeLimitMs ?? BALANCES_TIME_LIMIT_MS;
     this.signOutAfterBookingMs = dependencies.timing?.signOutAfterBookingMs ?? SIGN_OUT_AFTER_BOOKING_MS;
-    this.cardReader = dependencies.cardReader ?? new TrelvoNFCReaderProperties();
+    // A reader it was given is its giver's; the one it makes ends with it.
+    this.cardReader = dependencies.cardReader ?? this.own(new TrelvoNFCReaderProperties());
     this.noGames = this.store.get(NO_GAMES_KEY) ?? 'false';
     this.gameMachines = machines;
     // The flag is written when the machines could not be loaded at start; it takes effect once.

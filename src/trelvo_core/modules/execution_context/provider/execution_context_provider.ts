@@ -7,6 +7,7 @@ import {
   type LocalStorage,
 } from '@core/utils/storage_service/local_storage';
 import { ExecutionContextDTO } from '../model/execution_context_dto';
+import { ProcessState } from '@core/platform/process_state';
 
 export const EXECUTION_CONTEXT_KEY = 'executionContext';
 
@@ -86,7 +87,7 @@ export class ExecutionContextProvider {
   async updateSession(isSiteLogined: boolean, isUserLogined: boolean): Promise<void> {
     Logger.debug('isUserLogined:', String(isUserLogined));
     const context = _executioncontext;
-        if (!context) return;
+    if (!context) return;
     const wasSignedIn = context.isUserLogined === true;
     if (wasSignedIn && !isUserLogined) context.authToken = null;
     context.isSystemLogined = true;
@@ -107,3 +108,5 @@ export class ExecutionContextProvider {
     return true;
   }
 }
+
+ProcessState.register('ExecutionContextProvider', () => ExecutionContextProvider.resetForTests());

@@ -7,6 +7,7 @@ import {
 } from '@core/utils/storage_service/local_storage';
 import { NetworkConfigurationNotFoundException } from '@core/modules/utilities/api_service_library/server_exception';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
+import { ProcessState } from '@core/platform/process_state';
 
 export const NETWORK_CONFIGURATION_KEY = 'networkConfiguration';
 
@@ -34,14 +35,17 @@ export class NetworkConfigurationProvider {
     throw new NetworkConfigurationNotFoundException();
   }
 
-    async storeNetworkConfiguration(configuration: NetworkConfigurationDTO): Promise<void> {
+  async storeNetworkConfiguration(configuration: NetworkConfigurationDTO): Promise<void> {
     const before = this.storage.get(NETWORK_CONFIGURATION_KEY);
     const text = JSON.stringify(configuration.toMap());
     await this.storage.save(NETWORK_CONFIGURATION_KEY, text);
     // Another server for a device that had one: the reader's other windows start again on it.
-    if (before !== null && serverUrlOf(before) !== configuration.serverUrl) SessionSignal.announce('serverChanged');
+    if (before !== null && serverUrlOf(before) !== configuration.serverUrl)
+      SessionSignal.announce('serverChanged');
   }
 }
+
+ProcessState.register('NetworkConfigurationProvider', () => NetworkConfigurationProvider.resetForTests());
 
 /** The server address of a stored configuration; null when it does not read. */
 function serverUrlOf(stored: string): string | null {

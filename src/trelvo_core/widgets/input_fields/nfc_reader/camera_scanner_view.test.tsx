@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { endWithTest } from '@test_support/end_with_test';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordErrorNotices } from '@test_support/recording_popups';
@@ -78,7 +79,7 @@ describe('the camera button and view', () => {
   });
 
   it('gives every listening card reader the code, as a scanner does', async () => {
-    const reader = new TrelvoNFCReaderProperties();
+    const reader = endWithTest(new TrelvoNFCReaderProperties());
     await reader.listening;
     const { state, create } = fakeScanner();
     renderKit(<CameraScanButton createScanner={create} />);

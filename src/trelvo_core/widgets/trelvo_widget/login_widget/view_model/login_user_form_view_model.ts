@@ -93,8 +93,12 @@ export class LoginUserViewModel extends SetupFormViewModel {
       ]);
       this.sites = sites ?? [];
       this.languages = languages ?? [];
+      // Fields made after the view model ended would outlive it.
+      if (this.disposed) return;
       const context = this.executionContext;
+      this.siteField.dispose();
       this.siteField = siteDropdown(this.sites, preselectSite(this.sites, context.siteId));
+      this.languageField.dispose();
       this.languageField = languageField(
         this.languages,
         this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,

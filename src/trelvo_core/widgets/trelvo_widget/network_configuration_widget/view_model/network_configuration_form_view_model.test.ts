@@ -2,6 +2,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '@test_support/fresh_store';
+import { endWithTest } from '@test_support/end_with_test';
 import { recordErrorNotices } from '@test_support/recording_popups';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
@@ -42,7 +43,7 @@ afterEach(() => {
 const host = () => testbed.sandbox.url.replace('http://', '');
 
 async function formWith(protocol: string, address: string) {
-  const viewModel = new NetworkConfigurationFormViewModel();
+  const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
   await viewModel.ready;
   viewModel.protocolField.onChange(protocol);
   viewModel.serverIpField.setInitialValue(address);
@@ -139,14 +140,14 @@ describe('the address fields', () => {
     await new NetworkConfigurationProvider().storeNetworkConfiguration(
       new NetworkConfigurationDTO({ serverUrl: 'http://venue.example.com' }),
     );
-    const viewModel = new NetworkConfigurationFormViewModel();
+    const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
     await viewModel.ready;
     expect(viewModel.selectedProtocol).toBe('http://');
     expect(viewModel.serverIpField.value).toBe('venue.example.com');
   });
 
   it('starts a new device with "https://" and an empty field', async () => {
-    const viewModel = new NetworkConfigurationFormViewModel();
+    const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
     await viewModel.ready;
     expect(viewModel.selectedProtocol).toBe('https://');
     expect(viewModel.serverIpField.value).toBe('');
@@ -274,7 +275,7 @@ describe('set-up codes', () => {
 
   it('take the link the reader was opened with, once', async () => {
     PendingSetupLink.capture(code(testbed.sandbox.url));
-    const viewModel = new NetworkConfigurationFormViewModel();
+    const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
     const onData = vi.fn();
     expect(await viewModel.applyPendingSetupLink(onData)).toBe('checked');
     expect(await viewModel.applyPendingSetupLink(onData)).toBeNull();

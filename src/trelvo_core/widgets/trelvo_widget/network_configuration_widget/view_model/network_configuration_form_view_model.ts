@@ -112,6 +112,9 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     const index = this.protocols.findIndex((protocol) => serverUrl.includes(protocol));
     // A stored URL with neither scheme keeps the first protocol.
     this.selectedProtocolIndex = index >= 0 ? index : 0;
+    // A field made after the view model ended would outlive it.
+    if (this.disposed) return;
+    this.protocolField.dispose();
     this.protocolField = this.buildProtocolField(this.protocols[this.selectedProtocolIndex]);
     this.notifyListeners();
   }
