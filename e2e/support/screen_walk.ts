@@ -209,7 +209,7 @@ export const SCREENS: {
     go: async ({ page, reader, sandbox }) => {
       await page.goBack();
       await expectScreen(page, 'ride-entry');
-            // The look-up before the play fails on the server: not booked, the details one tap away.
+      // The look-up before the play fails on the server: not booked, the details one tap away.
       sandbox.setFault({
         path: '/api/Customer/Account/AccountSummaryView',
         kind: 'status',

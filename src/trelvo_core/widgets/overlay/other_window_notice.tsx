@@ -12,7 +12,11 @@ export const USE_THIS_WINDOW_TEXT = 'Use this window';
  * Covers a window of the reader that does not act on card reads, because another window of the same
  * browser does: it says so and offers to use this window instead (which takes the reads over).
  */
-export function OtherWindowNotice({ window: readerWindow = ReaderWindow.instance }: { window?: ReaderWindow }) {
+export function OtherWindowNotice({
+  window: readerWindow = ReaderWindow.instance,
+}: {
+  window?: ReaderWindow;
+}) {
   const colors = useTrelvoColors();
   const role = useSyncExternalStore(
     (onChange) => readerWindow.subscribe(onChange),
