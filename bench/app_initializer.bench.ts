@@ -6,10 +6,7 @@
 import 'fake-indexeddb/auto';
 import { performance } from 'node:perf_hooks';
 import { startSandbox } from '../server/src/sandbox';
-import {
-  freshReferenceDataDevice,
-  restartReferenceDataProcess,
-} from '../src/test_support/reference_data_device';
+import { freshDevice, restartProcess } from '../src/test_support/fresh_store';
 import { operatorContext } from '../src/test_support/sandbox_contexts';
 import { AppInformationDTO } from '../src/trelvo_core/modules/app_information/model/app_information_dto';
 import { AppInitializerBL } from '../src/trelvo_core/modules/app_initializer/app_Intializer_bl';
@@ -63,7 +60,7 @@ export default async function run(): Promise<void> {
     const warmRequests: Record<string, number> = {};
     let coldRequests = 0;
     for (let round = 0; round < ROUNDS; round++) {
-      const store = await freshReferenceDataDevice();
+      const store = await freshDevice();
       await store.save('executionContext', operatorContext(sandbox, { siteId: 1, languageId: 2 }).toJson());
       sandbox.resetRequestLog();
       let started = performance.now();
@@ -71,7 +68,7 @@ export default async function run(): Promise<void> {
       cold.push(performance.now() - started);
       coldRequests += CONTAINER_PATHS.reduce((sum, path) => sum + sandbox.requestCount(path), 0);
 
-      await restartReferenceDataProcess();
+      await restartProcess();
       sandbox.resetRequestLog();
       started = performance.now();
       await initialize();

@@ -29,10 +29,10 @@ import { TextScaleRoot } from '@core/widgets/elements/text';
 import { DialogHost } from '@core/widgets/popup/dialog_host';
 import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { RootScaffoldMessenger } from '@core/widgets/popup/root_messenger';
-import { Notices } from '@core/widgets/popup/notices';
+import { TrelvoSnackbar } from '@core/widgets/popup/trelvo_snackbar';
 
 /** The key of the root messenger, through which notices are shown from anywhere. */
-export const rootScaffoldMessengerKey = Notices.messengerKey;
+export const rootScaffoldMessengerKey = TrelvoSnackbar.rootScaffoldMessengerKey;
 
 const globalCss = `
 html, body, #root { height: 100%; }

@@ -9,8 +9,7 @@ import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_st
 import { freshDevice } from './fresh_store';
 import type { RecordingHttp } from './recording_http';
 import { recordNavigationPerTest } from './recording_navigator';
-import { recordErrorNotices } from './recording_notices';
-import { freshReferenceDataDevice } from './reference_data_device';
+import { recordErrorNotices } from './recording_popups';
 import { startTestSandbox } from './sandbox_contexts';
 
 export const DEVICE_ID = 'abcdef12-3456';
@@ -101,7 +100,7 @@ export function sandboxTestbed(options: SandboxTestbedOptions = {}): SandboxTest
     await sandbox?.close();
   });
   beforeEach(async () => {
-    store = await (options.device ?? freshReferenceDataDevice)();
+    store = await (options.device ?? freshDevice)();
     if (options.resetData) started().resetData();
     started().resetRequestLog();
     options.http?.install().clear();

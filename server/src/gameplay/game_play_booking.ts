@@ -20,7 +20,8 @@ export interface BookingOutcome {
   body: { data: unknown };
 }
 
-class Refusal {
+/** A game play the sandbox does not book, with the reason it answers with (400). */
+class BookingRefusal {
   constructor(readonly reason: string) {}
 }
 
@@ -123,7 +124,7 @@ export class GamePlayBooking {
       try {
         outcome = { status: 200, body: { data: [this.commit(request, session)] } };
       } catch (error) {
-        if (!(error instanceof Refusal)) throw error;
+        if (!(error instanceof BookingRefusal)) throw error;
         outcome = refused(error.reason);
       }
       if (idempotencyKey !== undefined) {
@@ -145,33 +146,33 @@ export class GamePlayBooking {
 
   private commit(request: GamePlayRequest, session: TokenSession): Record<string, unknown> {
     if (request.gamePlayType !== 'R')
-      throw new Refusal(`Game play type ${request.gamePlayType} is not supported`);
-    if (!request.commitGamePlay) throw new Refusal('Only committed game plays are supported');
+      throw new BookingRefusal(`Game play type ${request.gamePlayType} is not supported`);
+    if (!request.commitGamePlay) throw new BookingRefusal('Only committed game plays are supported');
     if (request.cardId.trim() !== String(request.accountId)) {
-      throw new Refusal('CardId does not match the account of the request');
+      throw new BookingRefusal('CardId does not match the account of the request');
     }
     const account = accountById(this.db, request.accountId);
-    if (!account) throw new Refusal(`Account ${request.accountId} does not exist`);
-    if (account.valid_flag !== 1) throw new Refusal('Invalid card, please check');
+    if (!account) throw new BookingRefusal(`Account ${request.accountId} does not exist`);
+    if (account.valid_flag !== 1) throw new BookingRefusal('Invalid card, please check');
 
     const machine = machineById(this.db, request.machineId);
-    if (!machine) throw new Refusal(`Machine ${request.machineId} does not exist`);
+    if (!machine) throw new BookingRefusal(`Machine ${request.machineId} does not exist`);
     if (machine.site_id !== session.siteId)
-      throw new Refusal(`Machine ${machine.machine_name} belongs to another site`);
-    if (machine.is_active !== 'Y') throw new Refusal(`Machine ${machine.machine_name} is not active`);
+      throw new BookingRefusal(`Machine ${machine.machine_name} belongs to another site`);
+    if (machine.is_active !== 'Y') throw new BookingRefusal(`Machine ${machine.machine_name} is not active`);
     const game = machine.game_id === null ? null : gameById(this.db, machine.game_id);
-    if (!game) throw new Refusal(`No game is set up on machine ${machine.machine_name}`);
-    if (game.is_active !== 1) throw new Refusal(`Game ${game.game_name} is not active`);
+    if (!game) throw new BookingRefusal(`No game is set up on machine ${machine.machine_name}`);
+    if (game.is_active !== 1) throw new BookingRefusal(`Game ${game.game_name} is not active`);
 
     const profile = profileById(this.db, game.game_profile_id);
     const prices = playPrices(game, profile);
     const priceCents =
       account.vip_customer === 1 ? (prices.vipPriceCents ?? prices.priceCents) : prices.priceCents;
-    if (priceCents === null) throw new Refusal(`No price is set for game ${game.game_name}`);
+    if (priceCents === null) throw new BookingRefusal(`No price is set for game ${game.game_name}`);
     const deduction = splitPrice(priceCents, account, profile);
     if (!deduction) {
       const available = usablePools(account, profile).reduce((sum, [, cents]) => sum + cents, 0);
-      throw new Refusal(
+      throw new BookingRefusal(
         `Insufficient balance: a play on ${machine.machine_name} costs ${amount(priceCents)}, the card has ${amount(available)}`,
       );
     }

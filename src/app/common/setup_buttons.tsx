@@ -5,7 +5,7 @@ import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
 import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 import { MainActionInReach } from '@core/widgets/layout/main_action_in_reach';
 
 export interface SetupButtonActions {
@@ -43,7 +43,7 @@ export function SetupButtons({
       builder={() => (
         <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
           {/* Close asks whether to leave the application, which only a platform that can send it away offers. */}
-          {Notices.exitOffered() && (
+          {new Utils().exitOffered() && (
             <TrelvoFlatFillButton onPressed={actions.onClose} data-testid="close">
               {label('Close')}
             </TrelvoFlatFillButton>

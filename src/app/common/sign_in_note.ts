@@ -1,3 +1,4 @@
+import { ProcessState } from '@core/platform/process_state';
 /**
  * A line for the login form that says why the operator was signed out and what became of the work in
  * hand ("The game play of card … was booked."). Set by whoever signs the operator out, shown by the
@@ -21,6 +22,8 @@ export class SignInNote {
     SignInNote.text = null;
   }
 }
+
+ProcessState.register('SignInNote', () => SignInNote.resetForTests());
 
 /** The note after a play that was booked when the token was refused on the reads that follow it. */
 export function bookedBeforeSignOutNote(cardNo: string): string {

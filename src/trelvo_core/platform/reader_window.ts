@@ -1,3 +1,4 @@
+import { ProcessState } from './process_state';
 /** The lock that the window acting on card reads holds, one per browser profile. */
 export const READER_LOCK_NAME = 'trelvo-card-reader';
 /** The name of the reader's window, so that a link with this target opens the window that is open. */
@@ -113,3 +114,5 @@ export class ReaderWindow {
     for (const listener of [...this.listeners]) listener();
   }
 }
+
+ProcessState.register('ReaderWindow', () => ReaderWindow.resetForTests());

@@ -1,3 +1,4 @@
+import { ProcessState } from './process_state';
 /**
  * Sound and vibration that tell the outcome of a game play, so that staff hear it without looking: a
  * short rising tone for a success, a low double tone for a failure, one level note for a play that may
@@ -46,6 +47,12 @@ function defaultFactory(): AudioContextFactory | null {
 /** Plays the outcome tones and vibrations; every part does nothing where the device lacks it. */
 export class ResultFeedback {
   private static _instance: ResultFeedback | undefined;
+  static {
+    ProcessState.register('ResultFeedback', () => {
+      ResultFeedback._instance?.forgetGesture();
+      ResultFeedback._instance = undefined;
+    });
+  }
   static get instance(): ResultFeedback {
     return (ResultFeedback._instance ??= new ResultFeedback());
   }
@@ -70,6 +77,13 @@ export class ResultFeedback {
     };
     this.unlockListener = listener;
     for (const name of GESTURES) target.addEventListener(name, listener, true);
+  }
+
+  /** Stops waiting for the first gesture (the instance is being forgotten). */
+  private forgetGesture(target: EventTarget = globalThis): void {
+    const listener = this.unlockListener;
+    if (!listener) return;
+    for (const name of GESTURES) target.removeEventListener(name, listener, true);
   }
 
   /** Makes or resumes the audio context; must run inside a user gesture to be allowed to sound. */

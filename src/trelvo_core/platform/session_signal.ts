@@ -1,3 +1,4 @@
+import { ProcessState } from './process_state';
 /** The channel on which the windows of the reader tell each other that the session changed. */
 export const SESSION_CHANNEL = 'trelvo-session';
 
@@ -41,6 +42,8 @@ export class SessionSignal {
     SessionSignal.channel = null;
   }
 }
+
+ProcessState.register('SessionSignal', () => SessionSignal.stopForTests());
 
 function defaultFactory(): ChannelFactory | null {
   return typeof BroadcastChannel === 'function'

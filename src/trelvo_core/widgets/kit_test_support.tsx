@@ -5,7 +5,7 @@ import { MediaQueryScope, type MediaQueryData } from '@core/utils/sizing/media_q
 import { TrelvoTheme } from '@core/utils/theme/trelvo_theme';
 import { DialogHost } from '@core/widgets/popup/dialog_host';
 import { RootScaffoldMessenger } from '@core/widgets/popup/root_messenger';
-import { Notices } from '@core/widgets/popup/notices';
+import { TrelvoSnackbar } from '@core/widgets/popup/trelvo_snackbar';
 
 export const lightTheme = TrelvoTheme.zestoralightTheme();
 export const darkTheme = TrelvoTheme.zestoradarkTheme();
@@ -34,7 +34,7 @@ export function KitFrame({
         {withHost && (
           <>
             <DialogHost />
-            <RootScaffoldMessenger messengerKey={Notices.messengerKey} />
+            <RootScaffoldMessenger messengerKey={TrelvoSnackbar.rootScaffoldMessengerKey} />
           </>
         )}
       </MediaQueryScope>

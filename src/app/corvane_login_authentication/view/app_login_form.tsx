@@ -3,13 +3,10 @@ import type { Provider } from '@core/utils/provider/provider_container';
 import { useWatch } from '@core/utils/provider/provider_hooks';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { LoginForm } from '@core/widgets/trelvo_widget/login_widget/view/login_form';
-import {
-  CREDENTIALS_REQUIRED_TEXT,
-  decideLogin,
-} from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import type { OnAuthenticationComplete } from '../routes/module_config';
+import { CREDENTIALS_REQUIRED_TEXT, decideLogin } from '../view_model/login_decision';
 import { LoginViewModel } from '../view_model/login_view_model';
-import { Notices } from '@core/widgets/popup/notices';
+import { TrelvoSnackbar } from '@core/widgets/popup/trelvo_snackbar';
 
 /** The login form of the application: decides whether the entered data is enough to sign in. */
 export function AppLoginForm({
@@ -30,7 +27,8 @@ export function AppLoginForm({
       onLogin={async (data) => {
         const decision = decideLogin(data);
         if (decision === 'login') await viewModel.onLoginClick(context, data, onAuthenticationComplete);
-        else if (decision === 'credentialsRequired') Notices.error(context, tr(CREDENTIALS_REQUIRED_TEXT));
+        else if (decision === 'credentialsRequired')
+          TrelvoSnackbar.error(context, tr(CREDENTIALS_REQUIRED_TEXT));
       }}
     />
   );

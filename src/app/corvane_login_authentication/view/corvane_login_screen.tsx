@@ -11,7 +11,7 @@ import { useSystemBack } from '@app/common/system_back';
 import type { OnAuthenticationComplete } from '../routes/module_config';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { AppLoginForm } from './app_login_form';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 export interface CorvaneLoginScreenProps {
   onAuthenticationComplete: OnAuthenticationComplete;
@@ -26,7 +26,7 @@ export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScr
   // Restarts at 0 whenever the screen is built again (every notification of its view model).
   const versionTapCount = useRef(0);
   versionTapCount.current = 0;
-  useSystemBack(() => void Notices.exitDialog(viewModel.context));
+  useSystemBack(() => void new Utils().showExitDialog(viewModel.context));
 
   if (!viewModel.isReady) {
     return (

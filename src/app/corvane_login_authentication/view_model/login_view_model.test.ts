@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { installAppInformation, setUpScreenTestbed, signInSystemUser } from '@test_support/sandbox_device';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { detachedContext } from '@core/utils/context/build_context';
@@ -25,14 +26,14 @@ const userData = (userName: string, password: string, cardNumber = '') =>
 describe('getting the login screen ready', () => {
   it('shows the form for a device whose system user and site are signed in', async () => {
     await signInSystemUser(testbed.sandbox);
-    const viewModel = new LoginViewModel();
+    const viewModel = endWithTest(new LoginViewModel());
     await viewModel.ready;
     expect(viewModel.isReady).toBe(true);
     expect(navigation.events).toEqual([]);
   });
 
   it('signs the system user in first when no context is stored', async () => {
-    const viewModel = new LoginViewModel();
+    const viewModel = endWithTest(new LoginViewModel());
     await viewModel.ready;
     expect(viewModel.isReady).toBe(true);
     expect(await new ExecutionContextProvider().getExecutionContext()).toMatchObject({
@@ -46,7 +47,7 @@ describe('getting the login screen ready', () => {
     await signInSystemUser(testbed.sandbox, { operator: 'operator2' });
     const contexts = new ExecutionContextProvider();
     await contexts.updateSession(true, false);
-    const viewModel = new LoginViewModel();
+    const viewModel = endWithTest(new LoginViewModel());
     await viewModel.ready;
     expect(viewModel.isReady).toBe(true);
     expect(testbed.sandbox.requestCount('/api/Login/AuthenticateSystemUsers', 'POST')).toBe(1);
@@ -57,7 +58,7 @@ describe('getting the login screen ready', () => {
 
   it('goes straight to the ride entry when an operator is already signed in', async () => {
     await signInSystemUser(testbed.sandbox, { operator: 'operator' });
-    const viewModel = new LoginViewModel();
+    const viewModel = endWithTest(new LoginViewModel());
     await viewModel.ready;
     expect(viewModel.isReady).toBe(false);
     expect(navigation.events).toEqual(['replace /home']);
@@ -68,7 +69,7 @@ describe('getting the login screen ready', () => {
     const stored = await new ExecutionContextProvider().getExecutionContext();
     if (!stored) throw new Error('no context');
     stored.isSiteLogined = false;
-    const viewModel = new LoginViewModel();
+    const viewModel = endWithTest(new LoginViewModel());
     await viewModel.ready;
     expect(viewModel.isReady).toBe(false);
     expect(navigation.events).toEqual(['push /site']);
@@ -85,7 +86,7 @@ describe('getting the login screen ready', () => {
       if (!stored) throw new Error('no context');
       stored.isSystemLogined = false;
       stored.isSiteLogined = false;
-      const viewModel = new LoginViewModel();
+      const viewModel = endWithTest(new LoginViewModel());
       await viewModel.ready;
       expect(viewModel.isReady).toBe(true);
       expect(navigation.events).toEqual([]);
@@ -114,7 +115,7 @@ describe('getting the login screen ready', () => {
       if (stored && interrupted) stored.isSystemLogined = false;
       await installAppInformation(testbed.sandbox.demo.systemUser.loginId, null);
       testbed.sandbox.resetRequestLog();
-      const viewModel = new LoginViewModel();
+      const viewModel = endWithTest(new LoginViewModel());
       await viewModel.ready;
       expect(viewModel.isReady).toBe(false);
       expect(navigation.events).toEqual(['replace /systemcredsave']);
@@ -124,7 +125,7 @@ describe('getting the login screen ready', () => {
 
   it('does not hang when the system user cannot be signed in: it says why and can try again', async () => {
     testbed.sandbox.setFault({ path: '/api/Login/AuthenticateSystemUsers', kind: 'status', status: 401 });
-    const viewModel = new LoginViewModel();
+    const viewModel = endWithTest(new LoginViewModel());
     await viewModel.ready;
     expect(viewModel.isReady).toBe(false);
     expect(viewModel.initFailure).toBe('Unauthorized');
@@ -139,7 +140,7 @@ describe('signing an operator in', () => {
   let viewModel: LoginViewModel;
   beforeEach(async () => {
     await signInSystemUser(testbed.sandbox);
-    viewModel = new LoginViewModel();
+    viewModel = endWithTest(new LoginViewModel());
     await viewModel.ready;
   });
 

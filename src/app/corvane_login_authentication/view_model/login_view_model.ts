@@ -22,11 +22,11 @@ import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
 import type { UserData } from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
-import { setUpStepFor, systemCredentialsReadable } from '@app/common/set_up_step';
-import { reportSignInFailure } from '@app/common/sign_in_failure';
+import { setUpStepFor, systemCredentialsReadable } from '@app/common/setup_step';
 import { SignInNote } from '@app/common/sign_in_note';
 import type { OnAuthenticationComplete } from '../routes/module_config';
-import { Notices } from '@core/widgets/popup/notices';
+import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 export const LOGIN_FAILED_TEXT = 'Login failed, please check your details and try again';
 
@@ -47,7 +47,10 @@ export class LoginViewModel extends ChangeNotifier {
   readonly signInNote: string | null = SignInNote.take();
   readonly ready: Promise<void>;
 
-  constructor(private readonly contexts = new ExecutionContextProvider()) {
+  constructor(
+    private readonly contexts = new ExecutionContextProvider(),
+    private readonly popups: Popups = kitPopups,
+  ) {
     super();
     this.ready = this._init();
   }
@@ -112,7 +115,7 @@ export class LoginViewModel extends ChangeNotifier {
         return;
       }
       this.initFailure = errorText(error);
-      await reportSignInFailure(this.context, error);
+      await showFailure(this.context, await classifyFailure(error), this.popups);
       this.notifyListeners();
     }
   }
@@ -170,12 +173,13 @@ export class LoginViewModel extends ChangeNotifier {
       );
       if (!reply) {
         // A reply without a payload is a refused sign-in: no context is built from it.
-        Notices.error(context, tr(LOGIN_FAILED_TEXT));
+        this.popups.snackbar.error(context, tr(LOGIN_FAILED_TEXT));
         return;
       }
       await onAuthenticationComplete(reply, configuration, appInformation, data);
     } catch (error) {
-      await reportSignInFailure(context, error);
+      Logger.debug('Sign-in failed: ', error);
+      await showFailure(context, await classifyFailure(error), this.popups);
     } finally {
       data.buttonState.updateData(true);
     }

@@ -8,7 +8,7 @@ import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
-import { Notices } from '@core/widgets/popup/notices';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 /** What the network configuration screen does with a finished check and with the back action. */
 export class NetworkConfigurationViewModel extends ChangeNotifier {
@@ -23,6 +23,7 @@ export class NetworkConfigurationViewModel extends ChangeNotifier {
   constructor(
     private readonly configurations = new NetworkConfigurationProvider(),
     private readonly contexts = new ExecutionContextProvider(),
+    private readonly popups: Popups = kitPopups,
   ) {
     super();
     void this._fetchStoredServerIP();
@@ -67,7 +68,7 @@ export class NetworkConfigurationViewModel extends ChangeNotifier {
       context = null;
     }
     if (!context) {
-      await Notices.exitDialog(this.context);
+      await this.popups.utils.showExitDialog(this.context);
       return;
     }
     AppNavigator.replace('/appsetting');

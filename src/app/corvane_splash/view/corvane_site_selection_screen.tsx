@@ -5,7 +5,7 @@ import { TrelvoDropdownField } from '@core/widgets/input_fields/dropdown_field';
 import { SetupButtons } from '@app/common/setup_buttons';
 import { SetupScreen } from '@app/common/setup_screen';
 import { SiteSelectionViewModel } from '../view_model/site_selection_view_model';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 /**
  * Binds the device to one site: the system user signs in again for the chosen site. The system back
@@ -31,7 +31,7 @@ export function CorvaneSiteSelectionScreen() {
         stream={viewModel.buttonStates}
         waitingFor="Signing in for the site"
         actions={{
-          onClose: () => void Notices.exitDialog(viewModel.context),
+          onClose: () => void new Utils().showExitDialog(viewModel.context),
           onClear: () => viewModel.clearsite(),
           onPrev: () => void viewModel.previous(),
           onNext: () => void viewModel.next(),

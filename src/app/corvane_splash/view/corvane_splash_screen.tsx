@@ -5,7 +5,7 @@ import { useViewModel } from '@core/utils/provider/use_view_model';
 import { useValueStream } from '@core/utils/provider/use_value_stream';
 import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
 import { AppVersionTag } from '@core/widgets/elements/version_tag';
-import { ScreenHeading } from '@core/widgets/elements/visually_hidden';
+import { ScreenHeading } from '@core/widgets/elements/screen_heading';
 import { TrelvoSplashScreen } from '@core/widgets/layout/trelvo_splash_screen';
 import { preloadStartScreens } from '@app/start_screens';
 import { likelyStartScreens, SplashScreenViewModel } from '../view_model/splashscreen_view_model';

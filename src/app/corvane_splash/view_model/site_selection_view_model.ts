@@ -10,8 +10,10 @@ import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
 import type { TrelvoDropdownProperties } from '@core/widgets/input_fields/properties/dropdown_field_properties';
 import { preselectSite, siteDropdown } from '@core/widgets/trelvo_widget/login_widget/view_model/site_choice';
-import { reportSignInFailure } from '@app/common/sign_in_failure';
+import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import type { Popups } from '@core/widgets/popup/popups';
 import { SetupFormViewModel } from '@core/widgets/trelvo_widget/setup_form_view_model';
+import { Logger } from '@core/utils/logger/logger';
 
 /** The site selection screen: signs the system user in again for the chosen site. */
 export class SiteSelectionViewModel extends SetupFormViewModel {
@@ -25,8 +27,11 @@ export class SiteSelectionViewModel extends SetupFormViewModel {
   sites: SiteViewDTO[] = [];
   readonly ready: Promise<void>;
 
-  constructor(private readonly contexts = new ExecutionContextProvider()) {
-    super('site selection');
+  constructor(
+    private readonly contexts = new ExecutionContextProvider(),
+    popups?: Popups,
+  ) {
+    super('site selection', popups);
     // The field is replaced once the sites are known: the one in place at the end is disposed.
     this.own(() => this.siteField.dispose());
     this.ready = this._init();
@@ -39,6 +44,9 @@ export class SiteSelectionViewModel extends SetupFormViewModel {
       const sites = await new SitesViewListBL(new SiteViewRepository(), this.executionContext).getSites();
       if (!sites) throw new Error('The server sent no sites for this device.');
       this.sites = sites;
+      // A field made after the view model ended would outlive it.
+      if (this.disposed) return;
+      this.siteField.dispose();
       this.siteField = siteDropdown(sites, preselectSite(sites, this.executionContext.siteId));
     });
   }
@@ -95,7 +103,8 @@ export class SiteSelectionViewModel extends SetupFormViewModel {
         AppNavigator.replace('/login');
       }
     } catch (error) {
-      await reportSignInFailure(this.context, error);
+      Logger.debug('Sign-in failed: ', error);
+      await showFailure(this.context, await classifyFailure(error), this.popups);
     } finally {
       this.buttonState.updateData(true);
     }

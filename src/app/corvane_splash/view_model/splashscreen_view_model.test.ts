@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { installAppInformation, setUpScreenTestbed } from '@test_support/sandbox_device';
+import { Connectivity } from '@core/platform/connectivity';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
 import {
@@ -10,7 +12,7 @@ import { ProviderContainer, type ProviderRef } from '@core/utils/provider/provid
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 const testbed = setUpScreenTestbed();
 const { navigation, notices } = testbed;
@@ -18,7 +20,7 @@ let dialogs: ReturnType<typeof vi.fn<(...args: unknown[]) => Promise<void>>>;
 
 beforeEach(() => {
   dialogs = vi.fn<(...args: unknown[]) => Promise<void>>(async () => undefined);
-  vi.spyOn(Notices, 'serverError').mockImplementation(dialogs);
+  vi.spyOn(Utils.prototype, 'showCustomDialog').mockImplementation(dialogs);
 });
 afterEach(() => {
   vi.restoreAllMocks();
@@ -57,9 +59,9 @@ async function storeContext(isSystemLogined: boolean, isSiteLogined: boolean) {
 }
 
 async function runSplash(webConfiguration: () => Promise<NetworkConfigurationDTO | null> = async () => null) {
-  const container = new ProviderContainer();
+  const container = endWithTest(new ProviderContainer());
   const ref: ProviderRef = { container, read: (p) => container.read(p), onDispose: () => undefined };
-  const viewModel = new SplashScreenViewModel(ref, webConfiguration);
+  const viewModel = endWithTest(new SplashScreenViewModel(ref, webConfiguration));
   await viewModel.done;
   return viewModel;
 }
@@ -183,6 +185,25 @@ describe('failures at start-up', () => {
     expect(viewModel.failure).toBeNull();
     await viewModel.done;
     expect(navigation.events).toEqual(['replace /login']);
+  });
+
+  it.each([
+    ['on a network: the error details, and the splash stays to try again', true, 1, [], []],
+    [
+      'without any network: the connectivity notice, and the login',
+      false,
+      0,
+      ['Please Check Internet Connection'],
+      ['replace /login'],
+    ],
+  ])('tells a server that cannot be reached %s', async (_case, online, details, shown, routes) => {
+    vi.spyOn(Connectivity, 'isOnline').mockResolvedValue(online);
+    testbed.sandbox.setFault({ path: '/api/Configuration/CorvaneDefaultContainer', kind: 'drop' });
+    const viewModel = await runSplash();
+    expect(dialogs).toHaveBeenCalledTimes(details);
+    expect(notices).toEqual(shown);
+    expect(navigation.events).toEqual(routes);
+    expect(viewModel.failure !== null).toBe(online);
   });
 
   it('forgets the context and opens the login on an unauthorised reply', async () => {

@@ -14,26 +14,27 @@ import {
   AppException,
   BadRequestException,
   NetworkConfigurationNotFoundException,
-  ServerNotReachableException,
-  stackTraceText,
   UnauthorizedException,
 } from '@core/modules/utilities/api_service_library/server_exception';
 import { ScreenBinding } from '@core/utils/context/build_context';
 import { MicroStateProvider } from '@core/utils/dataprovider/micro_state_provider';
-import { errorText } from '@core/utils/helper/error_text';
+import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider, type ProviderRef } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
-import { setUpStepFor, systemCredentialsReadable } from '@app/common/set_up_step';
+import { setUpStepFor, systemCredentialsReadable } from '@app/common/setup_step';
 import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
 import type { StartScreen } from '@app/start_screens';
-import { Notices } from '@core/widgets/popup/notices';
+import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const WEB_CONFIGURATION_ASSET = '/assets/web_configuration.json';
+/** How long the start waits for the deployment's configuration, its body included. */
+export const WEB_CONFIGURATION_TIME_LIMIT_MS = 10_000;
 
 /** Where the splash sends a device, from what is stored. */
 export type StartRoute = '/systemcredsave' | '/site' | '/login';
@@ -75,14 +76,19 @@ export async function likelyStartScreens(): Promise<StartScreen[]> {
 
 /**
  * Reads the deployment's start-up configuration; null when the deployment provides none, which it says
- * with 204 No Content (no error in the browser's console), 404 or a page of its own.
+ * with 204 No Content (no error in the browser's console), 404 or a page of its own, and when it does
+ * not arrive in time: a request that hangs must not hold the splash.
  */
 export async function loadWebConfiguration(
   fetchAsset: typeof fetch = (input, init) => globalThis.fetch(input, init),
+  timeLimit: TimeLimit = platformTimeLimit,
 ): Promise<NetworkConfigurationDTO | null> {
   let response: Response;
   try {
-    response = await fetchAsset(WEB_CONFIGURATION_ASSET, { cache: 'no-store' });
+    response = await fetchAsset(WEB_CONFIGURATION_ASSET, {
+      cache: 'no-store',
+      signal: timeLimit(WEB_CONFIGURATION_TIME_LIMIT_MS),
+    });
   } catch {
     return null;
   }
@@ -117,6 +123,7 @@ export class SplashScreenViewModel extends ChangeNotifier {
     private readonly ref: ProviderRef,
     private readonly webConfiguration: () => Promise<NetworkConfigurationDTO | null> = () =>
       loadWebConfiguration(),
+    private readonly popups: Popups = kitPopups,
   ) {
     super();
     this.done = this._initializeApp();
@@ -203,41 +210,45 @@ export class SplashScreenViewModel extends ChangeNotifier {
       return true;
     } catch (error) {
       if (error instanceof UnauthorizedException) {
-        Notices.error(this.context, error.toString());
+        this.popups.snackbar.error(this.context, error.toString());
         AppNavigator.replace('/login');
         return false;
       }
       if (error instanceof AppException) {
         // A failed write is logged by the store; it must not surface as an unhandled rejection.
         void HiveLocalStorage.instance.save(NO_GAMES_KEY, 'true').catch(() => undefined);
-        Notices.error(this.context, error.toString());
+        this.popups.snackbar.error(this.context, error.toString());
         return true;
       }
       throw error;
     }
   }
 
+  /**
+   * Shows the failure that stopped the start, then: a server that cannot be reached or answers with a
+   * server-side failure keeps the device on the splash, which offers to try again; a refused token
+   * forgets the stored context for the login; refused system credentials are asked for again; anything
+   * else goes on to the login.
+   */
   private async handleFailure(error: unknown): Promise<void> {
     Logger.debug('Splash: ', error);
+    // The start has gone to the network configuration already.
     if (error instanceof NetworkConfigurationNotFoundException) return;
-    if (error instanceof ServerNotReachableException) {
-      await Notices.serverError(this.context, error.toString(), stackTraceText(error));
-      this.failure = error.toString();
-      this.notifyListeners();
-      return;
+    const reaction = await classifyFailure(error);
+    await showFailure(this.context, reaction, this.popups);
+    switch (reaction.kind) {
+      case 'details':
+        this.failure = reaction.message;
+        this.notifyListeners();
+        return;
+      case 'signOut':
+        await new ExecutionContextProvider().clearExecutionContext();
+        AppNavigator.replace('/login');
+        return;
+      case 'noConnection':
+      case 'notice':
+        AppNavigator.replace(error instanceof BadRequestException ? '/systemcredsave' : '/login');
+        return;
     }
-    if (error instanceof UnauthorizedException) {
-      Notices.error(this.context, error.toString());
-      await new ExecutionContextProvider().clearExecutionContext();
-      AppNavigator.replace('/login');
-      return;
-    }
-    if (error instanceof BadRequestException) {
-      Notices.error(this.context, error.toString());
-      AppNavigator.replace('/systemcredsave');
-      return;
-    }
-    Notices.error(this.context, errorText(error));
-    AppNavigator.replace('/login');
   }
 }

@@ -1,7 +1,13 @@
-import { describe, expect, it } from 'vitest';
+import { createServer, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterEach, describe, expect, it } from 'vitest';
 import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
-import { systemCredentialsReadable } from '@app/common/set_up_step';
-import { decideStartRoute, loadWebConfiguration } from './splashscreen_view_model';
+import { systemCredentialsReadable } from '@app/common/setup_step';
+import {
+  decideStartRoute,
+  loadWebConfiguration,
+  WEB_CONFIGURATION_TIME_LIMIT_MS,
+} from './splashscreen_view_model';
 
 const context = (
   isSystemLogined: boolean | null,
@@ -70,5 +76,47 @@ describe('the deployment start-up configuration', () => {
     ['not JSON', reply(200, '{oops')],
   ])('is ignored when %s', async (_case, fetchAsset) => {
     expect(await loadWebConfiguration(fetchAsset)).toBeNull();
+  });
+});
+
+describe('the deployment start-up configuration, held by its server', () => {
+  let close: (() => Promise<void>) | null = null;
+  afterEach(async () => {
+    await close?.();
+    close = null;
+  });
+
+  /** A server on 127.0.0.1 that takes every request and answers as `hold` says, never to the end. */
+  async function holdingServer(hold: (response: ServerResponse) => void): Promise<string> {
+    const server = createServer((_request, response) => hold(response));
+    await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+    close = () => {
+      server.closeAllConnections();
+      return new Promise((resolve) => server.close(() => resolve()));
+    };
+    return `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  }
+
+  it.each([
+    ['no answer at all', () => undefined],
+    [
+      'an answer whose body stops half-way',
+      (response: ServerResponse) => {
+        response.writeHead(200, { 'content-type': 'application/json' });
+        response.write('{"ServerUrl": "http://127.0.0.1:80');
+      },
+    ],
+  ])('gives up on %s when its time limit runs out', async (_case, hold) => {
+    const origin = await holdingServer(hold);
+    const asked: number[] = [];
+    const configuration = await loadWebConfiguration(
+      (input, init) => globalThis.fetch(new URL(String(input), origin), init),
+      (ms) => {
+        asked.push(ms);
+        return AbortSignal.timeout(200);
+      },
+    );
+    expect(configuration).toBeNull();
+    expect(asked).toEqual([WEB_CONFIGURATION_TIME_LIMIT_MS]);
   });
 });

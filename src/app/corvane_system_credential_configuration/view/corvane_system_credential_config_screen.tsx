@@ -8,7 +8,7 @@ import { SetupButtons } from '@app/common/setup_buttons';
 import { SetupScreen } from '@app/common/setup_screen';
 import { useSystemBack } from '@app/common/system_back';
 import { SystemCredentialConfigViewModel } from '../view_model/system_credential_config_view_model';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 /** Signs the device's system user in once and keeps the credentials on the device. */
 export function CorvaneSystemCredentialConfig() {
@@ -38,7 +38,7 @@ export function CorvaneSystemCredentialConfig() {
         stream={viewModel.buttonStates}
         waitingFor="Signing the system user in"
         actions={{
-          onClose: () => void Notices.exitDialog(viewModel.context),
+          onClose: () => void new Utils().showExitDialog(viewModel.context),
           onClear: () => viewModel.cred(),
           onPrev: () => AppNavigator.replace('/networkConfiguartion'),
           onNext: () => void viewModel.next(),

@@ -1,11 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { configureServer, installAppInformation, setUpScreenTestbed } from '@test_support/sandbox_device';
 import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { Connectivity } from '@core/platform/connectivity';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { SystemCredentialConfigViewModel } from './system_credential_config_view_model';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 const testbed = setUpScreenTestbed({ configured: true });
 const { navigation, notices } = testbed;
@@ -14,7 +15,7 @@ afterEach(() => {
 });
 
 async function typed(userName: string, password: string) {
-  const viewModel = new SystemCredentialConfigViewModel();
+  const viewModel = endWithTest(new SystemCredentialConfigViewModel());
   viewModel.systemuserNameField.setInitialValue(userName);
   viewModel.systempasswordField.setInitialValue(password);
   return viewModel;
@@ -41,7 +42,7 @@ describe('the system credential screen', () => {
 
   it('fills in the system user name that the device keeps, and leaves the password to be typed', async () => {
     await installAppInformation('trelvo_system', null);
-    const viewModel = new SystemCredentialConfigViewModel();
+    const viewModel = endWithTest(new SystemCredentialConfigViewModel());
     await vi.waitFor(() => expect(viewModel.systemuserNameField.value).toBe('trelvo_system'));
     expect(viewModel.systempasswordField.value).toBe('');
   });
@@ -81,7 +82,7 @@ describe('the system credential screen', () => {
   });
 
   it('shows a server-side failure in the error details dialog with its status code', async () => {
-    const dialog = vi.spyOn(Notices, 'serverError').mockResolvedValue(undefined);
+    const dialog = vi.spyOn(Utils.prototype, 'showCustomDialog').mockResolvedValue(undefined);
     testbed.sandbox.setFault({
       path: '/api/Login/AuthenticateSystemUsers',
       kind: 'status',

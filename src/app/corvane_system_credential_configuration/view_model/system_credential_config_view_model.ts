@@ -12,7 +12,9 @@ import { changeNotifierProvider } from '@core/utils/provider/provider_container'
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { requiredValue } from '@core/widgets/input_fields/properties/validators';
-import { reportSignInFailure } from '@app/common/sign_in_failure';
+import { Logger } from '@core/utils/logger/logger';
+import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 /** The system credential screen: signs the device's system user in and keeps the credentials. */
 export class SystemCredentialConfigViewModel extends ChangeNotifier {
@@ -40,7 +42,7 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
   /** Set by "Next" when a field is empty: the fields show their validation messages. */
   validationShown = false;
 
-  constructor() {
+  constructor(private readonly popups: Popups = kitPopups) {
     super();
     void this._init();
   }
@@ -84,7 +86,8 @@ export class SystemCredentialConfigViewModel extends ChangeNotifier {
     try {
       await this.save();
     } catch (error) {
-      await reportSignInFailure(this.context, error);
+      Logger.debug('Sign-in failed: ', error);
+      await showFailure(this.context, await classifyFailure(error), this.popups);
     } finally {
       this.buttonState.updateData(true);
     }

@@ -37,8 +37,8 @@ import { _ToastWidget } from '@core/widgets/popup/toast';
 import { TrelvoTable, TrelvoTableHeadder } from '@core/widgets/tables/table';
 import { Column, Row, Specimen } from './gallery_specimen';
 import { SAMPLE_MACHINES, SAMPLE_PLAYS, sampleChecks } from './gallery_samples';
-import { Notices } from '@core/widgets/popup/notices';
-import { showExitDialog } from '@core/widgets/popup/utils';
+import { TrelvoSnackbar } from '@core/widgets/popup/trelvo_snackbar';
+import { Utils } from '@core/widgets/popup/utils';
 
 export function TextStylesSection() {
   return (
@@ -453,6 +453,15 @@ export function PopupsSection() {
   );
 }
 
+/** The standard dialogs, the exit question included, which a browser tab does not offer otherwise. */
+class GalleryUtils extends Utils {
+  override exitOffered(): boolean {
+    return true;
+  }
+}
+
+const galleryUtils = new GalleryUtils();
+
 export function DialogsSection() {
   const context = useBuildContext('gallery');
   const [result, setResult] = useState('—');
@@ -463,9 +472,9 @@ export function DialogsSection() {
       <Row gap={8}>
         <TrelvoOutlineButton
           onPressed={() =>
-            void Notices.bottomMessage(context, "This User doesn't have manager Access").then(
-              report('bottom'),
-            )
+            void galleryUtils
+              .showTrelvoDialog(context, "This User doesn't have manager Access")
+              .then(report('bottom'))
           }
         >
           Bottom message
@@ -473,39 +482,51 @@ export function DialogsSection() {
         <TrelvoOutlineButton
           data-testid="open-warning"
           onPressed={() =>
-            void Notices.warning(
-              context,
-              'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
-              'Server URL Will be Cleared?',
-            ).then(report('warning'))
+            void galleryUtils
+              .showWarning(
+                context,
+                'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
+                'Server URL Will be Cleared?',
+              )
+              .then(report('warning'))
           }
         >
           Warning
         </TrelvoOutlineButton>
         {/* The dialog itself: the reader offers it only where the platform can send it to the back. */}
-        <TrelvoOutlineButton onPressed={() => void showExitDialog(context).then(report('exit'))}>
+        <TrelvoOutlineButton onPressed={() => void galleryUtils.showExitDialog(context).then(report('exit'))}>
           Exit
         </TrelvoOutlineButton>
         <TrelvoOutlineButton
           onPressed={() => {
             const error = new Error('Server Not Reachable');
-            void Notices.serverError(context, error.message, error.stack ?? '', 503).then(report('details'));
+            void galleryUtils
+              .showCustomDialog(context, error.message, error.stack ?? '', 503)
+              .then(report('details'));
           }}
         >
           Error details
         </TrelvoOutlineButton>
         <TrelvoOutlineButton
-          onPressed={() => void Notices.serverChecks(context, sampleChecks()).then(report('checks'))}
+          onPressed={() =>
+            void galleryUtils.showCustomserverDialog(context, sampleChecks()).then(report('checks'))
+          }
         >
           Server checks
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton onPressed={() => void Notices.notManager(context).then(report('alert'))}>
+        <TrelvoOutlineButton
+          onPressed={() => void galleryUtils.showNotManageralert(context).then(report('alert'))}
+        >
           Not a manager
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton onPressed={() => Notices.error(context, 'Please Check Internet Connection')}>
+        <TrelvoOutlineButton
+          onPressed={() => TrelvoSnackbar.error(context, 'Please Check Internet Connection')}
+        >
           Error notice
         </TrelvoOutlineButton>
-        <TrelvoOutlineButton onPressed={() => Notices.success(context)}>Success notice</TrelvoOutlineButton>
+        <TrelvoOutlineButton onPressed={() => TrelvoSnackbar.success(context)}>
+          Success notice
+        </TrelvoOutlineButton>
       </Row>
     </Specimen>
   );

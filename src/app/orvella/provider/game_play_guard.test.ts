@@ -1,20 +1,19 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice, restartProcess } from '@test_support/fresh_store';
+import { setClock } from '@core/utils/helper/date_time';
 import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { GAME_PLAY_GUARD_LIFETIME_MS, GamePlayGuard, LAST_GAME_PLAY_KEY } from './game_play_guard';
 
 let store: HiveLocalStorage;
 let clock = 1_000_000;
-const guard = () =>
-  new GamePlayGuard(
-    () => store,
-    () => clock,
-  );
+// The guard reads the reader's clock; the tests set it.
+const guard = () => new GamePlayGuard(() => store);
 const play = { cardNo: '04A1B2C3', machineId: 1, idempotencyKey: 'k', accountId: '1' } as const;
 
 beforeEach(async () => {
   store = await freshDevice();
   clock = 1_000_000;
+  setClock(() => clock);
 });
 
 describe('GamePlayGuard', () => {

@@ -1,7 +1,9 @@
 import * as v from 'valibot';
+import { clockMs } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import type { LocalStorage } from '@core/utils/storage_service/local_storage';
+import { ProcessState } from '@core/platform/process_state';
 
 /** Where the last game play's guard is kept, so that it outlives the screen, a reload and a sign-in. */
 export const LAST_GAME_PLAY_KEY = 'lastGamePlay';
@@ -46,17 +48,14 @@ export class GamePlayGuard {
 
   private latest: GamePlayGuardRecord | null | undefined;
 
-  constructor(
-    private readonly store: () => LocalStorage = () => HiveLocalStorage.instance,
-    private readonly now: () => number = Date.now,
-  ) {}
+  constructor(private readonly store: () => LocalStorage = () => HiveLocalStorage.instance) {}
 
   /** The last play while its guard holds; a play that was still on its way at a reload is unknown. */
   current(): GamePlayGuardRecord | null {
     this.latest ??= this.restore();
     const latest = this.latest;
     if (latest === null) return null;
-    const age = this.now() - latest.at;
+    const age = clockMs() - latest.at;
     if (age < 0 || age >= GAME_PLAY_GUARD_LIFETIME_MS) return null;
     return latest;
   }
@@ -69,7 +68,7 @@ export class GamePlayGuard {
 
   /** Keeps the play as the last one; completes when it has reached the disk. */
   record(play: Omit<GamePlayGuardRecord, 'at'>): Promise<void> {
-    const record: GamePlayGuardRecord = { ...play, at: this.now() };
+    const record: GamePlayGuardRecord = { ...play, at: clockMs() };
     this.latest = record;
     return this.store()
       .save(LAST_GAME_PLAY_KEY, JSON.stringify(record))
@@ -117,3 +116,5 @@ export class GamePlayGuard {
     }
   }
 }
+
+ProcessState.register('GamePlayGuard', () => GamePlayGuard.resetForTests());

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { freshDevice } from '@test_support/fresh_store';
 import {
   EXECUTION_CONTEXT_KEY,
@@ -32,12 +33,12 @@ describe('SelectedGameMachinesNotifier', () => {
   ])('checkusermanagerAccess with %s pushes %s', async (_, role, path) => {
     vi.spyOn(UserRoleDataProvider, 'getuserroleDTO').mockReturnValue(role ? [UserRoleDTO.fromMap(role)] : []);
     const push = vi.spyOn(AppNavigator, 'push').mockResolvedValue(undefined);
-    await new SelectedGameMachinesNotifier().checkusermanagerAccess();
+    await endWithTest(new SelectedGameMachinesNotifier()).checkusermanagerAccess();
     expect(push.mock.calls).toEqual([[path]]);
   });
 
   it('initialize without a stored context fails and leaves the selection empty', async () => {
-    const notifier = new SelectedGameMachinesNotifier();
+    const notifier = endWithTest(new SelectedGameMachinesNotifier());
     await signIn();
     await notifier.addToList(new GameMachine({ machineId: 5 }));
     await store.delete(EXECUTION_CONTEXT_KEY);
@@ -50,7 +51,7 @@ describe('SelectedGameMachinesNotifier', () => {
     await signIn();
     await store.save(ACTIVE_GAME_MACHINES_KEY, '');
     const fetchSpy = vi.spyOn(globalThis, 'fetch');
-    const notifier = new SelectedGameMachinesNotifier();
+    const notifier = endWithTest(new SelectedGameMachinesNotifier());
     let notified = 0;
     notifier.addListener(() => notified++);
     await notifier.initialize();
@@ -61,7 +62,7 @@ describe('SelectedGameMachinesNotifier', () => {
 
   it('contains compares machine ids only', async () => {
     await signIn();
-    const notifier = new SelectedGameMachinesNotifier();
+    const notifier = endWithTest(new SelectedGameMachinesNotifier());
     await notifier.addToList(new GameMachine({ machineId: 7, machineName: 'A' }));
     expect(notifier.contains(new GameMachine({ machineId: 7, machineName: 'B' }))).toBe(true);
     expect(notifier.contains(new GameMachine({ machineId: 8, machineName: 'A' }))).toBe(false);

@@ -1,4 +1,5 @@
 import { expect, it } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { freshDevice } from '@test_support/fresh_store';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
@@ -21,7 +22,7 @@ it('restores the stored machines that the server returns as active (junk, inacti
   await signIn();
   // 7 is inactive and 9 belongs to the other site; both stay in the stored text.
   await testbed.store.save(ACTIVE_GAME_MACHINES_KEY, '5,,x,-1,7,9,3');
-  const notifier = new SelectedGameMachinesNotifier();
+  const notifier = endWithTest(new SelectedGameMachinesNotifier());
   await notifier.initialize();
   expect(notifier.machines.map((m) => [m.machineId, m.machineName])).toEqual([
     [3, 'Ferris Wheel'],
@@ -34,7 +35,7 @@ it('restores the stored machines that the server returns as active (junk, inacti
 it('a refused fetch leaves the empty selection and reaches the caller', async () => {
   await signIn('expired-token');
   await testbed.store.save(ACTIVE_GAME_MACHINES_KEY, '3');
-  const notifier = new SelectedGameMachinesNotifier();
+  const notifier = endWithTest(new SelectedGameMachinesNotifier());
   await expect(notifier.initialize()).rejects.toBeInstanceOf(UnauthorizedException);
   expect(notifier.machines).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { EXECUTION_CONTEXT_KEY } from '@core/modules/execution_context/provider/execution_context_provider';
@@ -21,7 +22,7 @@ describe('SettingViewModel', () => {
         EXECUTION_CONTEXT_KEY,
         operatorContext(testbed.sandbox, { languageId }).toJson(),
       );
-      const viewModel = new SettingViewModel(new ThemeHolder(0));
+      const viewModel = endWithTest(new SettingViewModel(endWithTest(new ThemeHolder(0))));
       await viewModel.ready;
       expect(viewModel.languageField.items.map((item) => item.child)).toEqual([
         'English',
@@ -38,8 +39,8 @@ describe('SettingViewModel', () => {
     [1, 'Light', 0],
     [5, 'Light', 0],
   ])('switches theme %i to the %s theme (%i)', (from, name, to) => {
-    const holder = new ThemeHolder(from);
-    const viewModel = new SettingViewModel(holder);
+    const holder = endWithTest(new ThemeHolder(from));
+    const viewModel = endWithTest(new SettingViewModel(holder));
     viewModel.switchTheme();
     expect([viewModel.themeName, holder.themeId]).toEqual([name, to]);
     viewModel.dispose();

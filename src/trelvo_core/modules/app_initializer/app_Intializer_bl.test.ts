@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { RecordingHttp } from '@test_support/recording_http';
-import { restartReferenceDataProcess } from '@test_support/reference_data_device';
+import { restartProcess } from '@test_support/fresh_store';
 import { operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
@@ -131,7 +131,7 @@ describe('AppInitializerBL.initialize', () => {
   it('asks for no container on a start with fresh stored containers', async () => {
     await setUpDevice();
     await initializer().initialize();
-    await restartReferenceDataProcess();
+    await restartProcess();
     testbed.sandbox.resetRequestLog();
     const context = await initializer().initialize();
     expect(context?.siteId).toBe(1);

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '@test_support/recording_http';
-import { restartReferenceDataProcess } from '@test_support/reference_data_device';
+import { restartProcess } from '@test_support/fresh_store';
 import { operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { CorvaneDefaultViewListBL } from '@core/modules/corvane_defaults_configuration/bl/corvane_default_view_list_bl';
@@ -142,7 +142,7 @@ describe.each(CONTAINERS)('the $name container', (container) => {
   it('is not asked again while its copy is fresh, in this process or after a restart', async () => {
     const first = await container.load(context());
     const second = await container.load(context());
-    await restartReferenceDataProcess();
+    await restartProcess();
     const afterRestart = await container.load(context());
     expect(http.to(container.path)).toHaveLength(1);
     expect(second).toEqual(first);

@@ -1,6 +1,7 @@
 import { listenOnChannel } from '../native_bridge';
 import { CodeReader } from './code_reader';
 import { attachKeyboardWedge } from './keyboard_wedge';
+import { ProcessState } from '../process_state';
 
 export const BARCODE_READER_CHANNEL = 'barcode_reader';
 
@@ -60,3 +61,5 @@ export class BarcodeReader extends CodeReader {
     this.callbacks.deliver(codeText(call.arguments));
   }
 }
+
+ProcessState.register('BarcodeReader', () => BarcodeReader.resetForTests());

@@ -1,4 +1,5 @@
 import { CodeReader } from './code_reader';
+import { ProcessState } from '../process_state';
 
 /**
  * Codes read with the device's camera, process-wide: the camera view hands each code it reads here,
@@ -26,3 +27,5 @@ export class CameraCodeReader extends CodeReader {
     this.callbacks.deliver(code);
   }
 }
+
+ProcessState.register('CameraCodeReader', () => CameraCodeReader.resetForTests());

@@ -1,6 +1,7 @@
 import { reportUnhandledError } from '../error_report';
 import { listenOnChannel } from '../native_bridge';
 import { CodeReader } from './code_reader';
+import { ProcessState } from '../process_state';
 
 export const SUNMI_SCANNER_CHANNEL = 'sunmi_scanner';
 
@@ -48,3 +49,5 @@ export class SunmiBarcodeReader extends CodeReader {
     this.callbacks.deliver(event);
   }
 }
+
+ProcessState.register('SunmiBarcodeReader', () => SunmiBarcodeReader.resetForTests());

@@ -1,3 +1,4 @@
+import { ProcessState } from '../process_state';
 /**
  * Finds printed codes in a camera picture: the browser's own `BarcodeDetector` where it reads QR
  * codes, else ZXing in WebAssembly. ZXing is a large download, so it is loaded only when a camera is
@@ -74,6 +75,9 @@ export async function createCodeDetector(
 }
 
 let shared: Promise<CodeDetector> | null = null;
+ProcessState.register('CodeDetector', () => {
+  shared = null;
+});
 
 /** The process's detector, made on first use; a failed load is tried again next time. */
 export function loadCodeDetector(): Promise<CodeDetector> {

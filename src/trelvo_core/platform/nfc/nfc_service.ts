@@ -1,6 +1,7 @@
 import { listenOnChannel, nativeBridge } from '../native_bridge';
 import type { NfcTagData } from './nfc_read_data';
 import { WebNfcSession } from './web_nfc';
+import { ProcessState } from '../process_state';
 
 export type TagDiscoveredHandler = (tag: NfcTagData) => void;
 
@@ -60,3 +61,5 @@ export class NfcService {
     this.channelOff = null;
   }
 }
+
+ProcessState.register('NfcService', () => NfcService.resetForTests());

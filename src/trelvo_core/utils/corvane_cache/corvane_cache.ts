@@ -1,3 +1,5 @@
+import { clockNow } from '@core/utils/helper/date_time';
+
 /** One cached list and when it was made. */
 export class CorvaneCacheItem<T> {
   constructor(
@@ -6,7 +8,7 @@ export class CorvaneCacheItem<T> {
     readonly expiryMinutes: number,
   ) {}
 
-  isStale(now: Date = new Date()): boolean {
+  isStale(now: Date = clockNow()): boolean {
     if (this.createdTime === null) return true;
     return this.createdTime.getTime() < now.getTime() - this.expiryMinutes * 60_000;
   }
@@ -31,12 +33,12 @@ export class CorvaneCache<T = unknown> {
   /** Puts the list under the key unless a fresh list is already there, which stays unchanged. */
   addToCache(key: string, data: T[]): void {
     if (!this.items.has(key)) {
-      this.items.set(key, new CorvaneCacheItem(data, new Date(), this.expiryMinutes));
+      this.items.set(key, new CorvaneCacheItem(data, clockNow(), this.expiryMinutes));
     }
     const item = this.items.get(key);
     if (item && item.isStale()) {
       this.items.delete(key);
-      this.items.set(key, new CorvaneCacheItem(data, new Date(), this.expiryMinutes));
+      this.items.set(key, new CorvaneCacheItem(data, clockNow(), this.expiryMinutes));
     }
   }
 }

@@ -3,6 +3,7 @@ import type { DataWithHash } from '@core/modules/utilities/api_service_library/d
 import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
 import { CorvaneCache } from './corvane_cache';
 import { CorvaneStorage } from './corvane_storage';
+import { ProcessState } from '@core/platform/process_state';
 
 /** Every container repository keeps its lists 24 hours, in memory and in the store. */
 export const CONTAINER_EXPIRY_MINUTES = 1440;
@@ -112,3 +113,5 @@ export abstract class CorvaneContainerRepository<R> {
     return list.map((raw) => this.chain.convert(raw));
   }
 }
+
+ProcessState.register('CorvaneContainerRepository', () => CorvaneContainerRepository.resetAllForTests());

@@ -1,12 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice } from '@test_support/fresh_store';
-import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { formatLocalIsoDateTime, setClock } from '@core/utils/helper/date_time';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
 import { CorvaneCache } from './corvane_cache';
 import { CorvaneStorage, isStoredItemStale } from './corvane_storage';
 
 const NOW = new Date(2024, 4, 3, 14, 22, 7, 123);
+/** Sets the reader's clock, which the caches and the stored items read their age by. */
+const setTime = (date: Date) => setClock(() => date.getTime());
 const minutesAgo = (m: number) => formatLocalIsoDateTime(new Date(NOW.getTime() - m * 60_000));
 
 describe('staleness of a stored item', () => {
@@ -26,10 +28,8 @@ describe('staleness of a stored item', () => {
 describe('CorvaneStorage', () => {
   beforeEach(async () => {
     await freshDevice();
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
+    setTime(NOW);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('writes one item per key with the fields the device reads back', () => {
     const storage = new CorvaneStorage('language', 1440);
@@ -53,7 +53,7 @@ describe('CorvaneStorage', () => {
   it('does not use a stale item but leaves it in the box', () => {
     const storage = new CorvaneStorage('lookups', 1440);
     storage.addToLocalStorage('1', ['old'], 'h');
-    vi.setSystemTime(new Date(NOW.getTime() + 1441 * 60_000));
+    setTime(new Date(NOW.getTime() + 1441 * 60_000));
     expect(storage.getDataFromLocalStorage('1')).toBeNull();
     expect(storage.getServerHash('1')).toBeNull();
     expect(HiveLocalStorage.instance.get('lookups')).toContain('old');
@@ -83,15 +83,13 @@ describe('CorvaneStorage', () => {
 
 describe('CorvaneCache', () => {
   beforeEach(() => {
-    vi.useFakeTimers({ toFake: ['Date'] });
-    vi.setSystemTime(NOW);
+    setTime(NOW);
   });
-  afterEach(() => vi.useRealTimers());
 
   it('keeps a fresh item when new data arrives for its key', () => {
     const cache = new CorvaneCache<string>(1440);
     cache.addToCache('1', ['first']);
-    vi.setSystemTime(new Date(NOW.getTime() + 10 * 60_000));
+    setTime(new Date(NOW.getTime() + 10 * 60_000));
     cache.addToCache('1', ['second']);
     expect(cache.get('1')).toEqual(['first']);
   });
@@ -100,7 +98,7 @@ describe('CorvaneCache', () => {
     const cache = new CorvaneCache<string>(60);
     cache.addToCache('1', ['first']);
     cache.addToCache('2', ['other']);
-    vi.setSystemTime(new Date(NOW.getTime() + 61 * 60_000));
+    setTime(new Date(NOW.getTime() + 61 * 60_000));
     expect(cache.get('1')).toBeNull();
     cache.addToCache('2', ['renewed']);
     expect(cache.get('2')).toEqual(['renewed']);

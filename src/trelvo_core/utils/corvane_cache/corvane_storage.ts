@@ -5,7 +5,7 @@ import {
   StoredValueDecodingError,
   type LocalStorage,
 } from '@core/utils/storage_service/local_storage';
-import { formatLocalIsoDateTime, parseIsoDateTime } from '@core/utils/helper/date_time';
+import { clockNow, formatLocalIsoDateTime, parseIsoDateTime } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
 
 const nullableText = v.nullish(v.string());
@@ -55,7 +55,7 @@ export class CorvaneStorageItem {
 export function isStoredItemStale(
   lastRefreshedTime: string | null,
   expiryMinutes: number,
-  now: Date = new Date(),
+  now: Date = clockNow(),
 ): boolean {
   if (lastRefreshedTime === null) return true;
   const written = parseIsoDateTime(lastRefreshedTime);
@@ -74,7 +74,7 @@ export class CorvaneStorage<T = unknown> {
 
   /** Replaces the item under the key; the write is started, not awaited. */
   addToLocalStorage(dataKey: string | null, dataList: T[] | unknown, serverHash: string | null): void {
-    const item = new CorvaneStorageItem(dataKey, dataList, formatLocalIsoDateTime(new Date()), serverHash);
+    const item = new CorvaneStorageItem(dataKey, dataList, formatLocalIsoDateTime(clockNow()), serverHash);
     void this.storage.save(this.storageKey, JSON.stringify(item.toMap())).catch(() => undefined);
   }
 

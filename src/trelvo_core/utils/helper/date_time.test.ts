@@ -1,10 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
+  clockMs,
+  clockNow,
   dateTimeLines,
   formatLocalIsoDateTime,
   localDateTimeText,
   nowWithMicroseconds,
   parseIsoDateTime,
+  setClock,
   wallClockDateTime,
 } from './date_time';
 
@@ -59,6 +62,26 @@ describe('the local date-time text the device stores', () => {
       const back = parseIsoDateTime(text)?.getTime();
       expect(back === t || back === t - 3_600_000).toBe(true);
     }
+  });
+});
+
+describe("the reader's clock", () => {
+  afterEach(() => setClock(null));
+
+  it('is read by every reading of now, the report stamp included, until the system clock is given back', () => {
+    const set = new Date(2031, 0, 2, 3, 4, 5, 6).getTime();
+    setClock(() => set);
+    expect(clockMs()).toBe(set);
+    expect(clockNow().getTime()).toBe(set);
+    const stamp = nowWithMicroseconds();
+    // A set clock tells no microseconds; two stamps of the same instant still differ.
+    expect(localDateTimeText(stamp.date, stamp.microseconds)).toMatch(/^2031-01-02 03:04:05\.006/);
+    const next = nowWithMicroseconds();
+    expect(localDateTimeText(next.date, next.microseconds)).not.toBe(
+      localDateTimeText(stamp.date, stamp.microseconds),
+    );
+    setClock(null);
+    expect(Math.abs(clockMs() - Date.now())).toBeLessThan(1_000);
   });
 });
 

@@ -3,7 +3,7 @@ import { format } from 'date-fns';
 /**
  * Dates and times as the reader writes, reads and shows them: the local time stamps it stores and
  * sends, the ISO-8601 text of wire records, the wall-clock date and time of a history row, and the
- * clock behind the time stamp of a report file.
+ * reader's clock, which every part reads the current time from.
  */
 
 /** Day and month with two digits, the year with four: 05/03/2024. */
@@ -34,14 +34,37 @@ export function localDateTimeText(date: Date, microseconds = 0): string {
   return microseconds === 0 ? text : `${text}${String(microseconds).padStart(3, '0')}`;
 }
 
+/**
+ * The reader's one clock: whatever asks for the current time (a cache's age, a stored stamp, a game
+ * play's guard, a report file's name) reads it here, so that a test that sets the clock sets it for all.
+ * Null is the system's clock.
+ */
+let setClockReading: (() => number) | null = null;
+
+/** Makes the reader's clock read `read` (milliseconds since 1970); null gives back the system's clock. */
+export function setClock(read: (() => number) | null): void {
+  setClockReading = read;
+}
+
+/** Now, in milliseconds since 1970, from the reader's clock. */
+export function clockMs(): number {
+  return setClockReading ? setClockReading() : Date.now();
+}
+
+/** Now, from the reader's clock. */
+export function clockNow(): Date {
+  return new Date(clockMs());
+}
+
 let lastStamp = { ms: -1, micro: -1 };
 
 /** Now, to the microsecond as far as the clock tells; never the same instant twice in one run. */
 export function nowWithMicroseconds(): { date: Date; microseconds: number } {
+  // The system's clock is read finer through the performance timer where there is one.
   const precise =
-    typeof performance !== 'undefined' && typeof performance.now === 'function'
+    setClockReading === null && typeof performance !== 'undefined' && typeof performance.now === 'function'
       ? performance.timeOrigin + performance.now()
-      : Date.now();
+      : clockMs();
   let ms = Math.floor(precise);
   let micro = Math.floor((precise - ms) * 1000) % 1000;
   if (ms < lastStamp.ms || (ms === lastStamp.ms && micro <= lastStamp.micro)) {

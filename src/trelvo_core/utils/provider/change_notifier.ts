@@ -12,12 +12,24 @@ function end(owned: Disposable): void {
   else owned.unsubscribe();
 }
 
+/** Told of every notifier made while it is set: the test set-up's count of what a test leaves undisposed. */
+let onMade: ((notifier: ChangeNotifier) => void) | null = null;
+
+/** Tells `made` of every notifier made from now on; null stops it. */
+export function watchNotifiersMade(made: ((notifier: ChangeNotifier) => void) | null): void {
+  onMade = made;
+}
+
 /** A class that tells its listeners when it changed; the base of every view model. */
 export class ChangeNotifier {
   private listeners: VoidCallback[] = [];
   private owned: Disposable[] = [];
   private _disposed = false;
   private _changeCount = 0;
+
+  constructor() {
+    onMade?.(this);
+  }
 
   /** How many times it has notified: a watcher that subscribes late can tell it missed a change. */
   get changeCount(): number {

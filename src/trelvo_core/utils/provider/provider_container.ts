@@ -1,4 +1,5 @@
 import { ChangeNotifier, type VoidCallback } from './change_notifier';
+import { ProcessState } from '@core/platform/process_state';
 
 /** What a provider's factory receives: a way to read other providers and to register clean-up. */
 export interface ProviderRef {
@@ -250,3 +251,4 @@ function disposeEntry(entry: Entry<unknown>): void {
 
 /** The one container of the application. */
 export const appProviderContainer = new ProviderContainer();
+ProcessState.register('appProviderContainer', () => appProviderContainer.dispose());

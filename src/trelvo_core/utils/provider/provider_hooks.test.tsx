@@ -1,4 +1,5 @@
 import { act, render, screen } from '@testing-library/react';
+import { endWithTest } from '@test_support/end_with_test';
 import { useEffect } from 'react';
 import { describe, expect, it } from 'vitest';
 import { ChangeNotifier } from './change_notifier';
@@ -35,7 +36,7 @@ describe('watching providers', () => {
         </>
       );
     }
-    const container = new ProviderContainer();
+    const container = endWithTest(new ProviderContainer());
     render(
       <ProviderScope container={container}>
         <Parent />
@@ -48,7 +49,7 @@ describe('watching providers', () => {
 
   it('disposes an auto-disposing object when its last watcher goes, and builds a new one for the next', async () => {
     const provider = changeNotifierProvider(() => new Counter(), { autoDispose: true });
-    const container = new ProviderContainer();
+    const container = endWithTest(new ProviderContainer());
     function Watcher() {
       useWatch(provider);
       return null;
@@ -69,7 +70,7 @@ describe('watching providers', () => {
     const family = providerFamily((start: number) =>
       changeNotifierProvider(() => Object.assign(new Counter(), { value: start })),
     );
-    const container = new ProviderContainer();
+    const container = endWithTest(new ProviderContainer());
     expect(container.read(family(3))).toBe(container.read(family(3)));
     expect(container.read(family(4)).value).toBe(4);
     const old = container.read(family(3));
@@ -79,7 +80,7 @@ describe('watching providers', () => {
 
   it('shows the new object after a refresh, and follows its changes', async () => {
     const provider = changeNotifierProvider(() => new Counter(), { autoDispose: true });
-    const container = new ProviderContainer();
+    const container = endWithTest(new ProviderContainer());
     function Watcher() {
       const counter = useWatch(provider);
       return <span>value {counter.value}</span>;
@@ -105,7 +106,7 @@ describe('watching providers', () => {
       (ref) => Object.assign(new Counter(), { value: (ref.watch?.(source).value ?? -1) * 10 }),
       { autoDispose: true },
     );
-    const container = new ProviderContainer();
+    const container = endWithTest(new ProviderContainer());
     function Watcher() {
       const counter = useWatch(dependent);
       return <span>dependent {counter.value}</span>;

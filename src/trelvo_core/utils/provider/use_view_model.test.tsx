@@ -1,4 +1,5 @@
 import { render } from '@testing-library/react';
+import { endWithTest } from '@test_support/end_with_test';
 import { describe, expect, it } from 'vitest';
 import { ScreenBinding } from '@core/utils/context/build_context';
 import { ChangeNotifier } from './change_notifier';
@@ -14,7 +15,7 @@ class ScreenModel extends ChangeNotifier {
 describe('the view model of a screen', () => {
   it('binds its context to the screen after the screen mounted, and lets it go with the screen', () => {
     const provider = changeNotifierProvider(() => new ScreenModel());
-    const container = new ProviderContainer();
+    const container = endWithTest(new ProviderContainer());
     const viewModel = container.read(provider);
     // Before any screen, what it shows is shown (as through a detached context).
     expect(viewModel.context.mounted).toBe(true);

@@ -7,6 +7,7 @@ import {
 } from '@core/platform/protected_store';
 import { Logger } from '@core/utils/logger/logger';
 import type { LocalStorage } from './local_storage';
+import { ProcessState } from '@core/platform/process_state';
 
 export const STORAGE_BOX_NAME = 'trelvo_storage_box';
 
@@ -129,3 +130,5 @@ export class HiveLocalStorage implements LocalStorage {
     await box.put(key, sealed);
   }
 }
+
+ProcessState.register('HiveLocalStorage', () => HiveLocalStorage.resetForTests());

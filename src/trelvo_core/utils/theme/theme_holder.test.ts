@@ -1,4 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { SELECTED_THEME_KEY, ThemeHolder } from './theme_holder';
 
 describe('ThemeHolder', () => {
@@ -12,7 +13,7 @@ describe('ThemeHolder', () => {
     ['text that is no number', 'dark', 0, 0],
   ])('starts on theme 0 and then shows %s as theme %i', (_case, stored, expected, notices) => {
     if (stored !== null) localStorage.setItem(SELECTED_THEME_KEY, stored);
-    const holder = new ThemeHolder(0);
+    const holder = endWithTest(new ThemeHolder(0));
     let notified = 0;
     holder.addListener(() => notified++);
     expect(holder.themeId).toBe(0);
@@ -22,11 +23,11 @@ describe('ThemeHolder', () => {
   });
 
   it('stores the id it is switched to, so that the next start shows it', () => {
-    const holder = new ThemeHolder(0);
+    const holder = endWithTest(new ThemeHolder(0));
     holder.setThemeId(1);
     expect(holder.themeId).toBe(1);
     expect(localStorage.getItem(SELECTED_THEME_KEY)).toBe('1');
-    const nextStart = new ThemeHolder(0);
+    const nextStart = endWithTest(new ThemeHolder(0));
     nextStart.loadStoredTheme();
     expect(nextStart.themeId).toBe(1);
     nextStart.setThemeId(0);
@@ -35,7 +36,7 @@ describe('ThemeHolder', () => {
 
   it('shows a previewed theme without storing it', () => {
     localStorage.setItem(SELECTED_THEME_KEY, '0');
-    const holder = new ThemeHolder(0);
+    const holder = endWithTest(new ThemeHolder(0));
     holder.previewThemeId(1);
     expect(holder.themeId).toBe(1);
     expect(localStorage.getItem(SELECTED_THEME_KEY)).toBe('0');

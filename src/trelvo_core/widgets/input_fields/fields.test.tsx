@@ -1,4 +1,5 @@
 import { act, cleanup, fireEvent, screen, within } from '@testing-library/react';
+import { endWithTest } from '@test_support/end_with_test';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { darkTheme, lightTheme, renderKit } from '@core/widgets/kit_test_support';
@@ -17,7 +18,9 @@ const required = (text: string) => (value: string | null) => (value ? null : tex
 
 describe('TrelvoTextFormField', () => {
   it('holds its text in the properties: typing publishes, setting from the view model shows', async () => {
-    const properties = new TrelvoTextFieldProperties({ label: 'UserName', hintText: 'Enter UserName' });
+    const properties = endWithTest(
+      new TrelvoTextFieldProperties({ label: 'UserName', hintText: 'Enter UserName' }),
+    );
     const seen: string[] = [];
     properties.valueStream.subscribe((v) => seen.push(v));
     renderKit(<TrelvoTextFormField properties={properties} />);
@@ -30,7 +33,7 @@ describe('TrelvoTextFormField', () => {
   });
 
   it('when disabled is half transparent and cannot be focused or typed into', async () => {
-    const properties = new TrelvoTextFieldProperties({ label: 'Device Identifier' });
+    const properties = endWithTest(new TrelvoTextFieldProperties({ label: 'Device Identifier' }));
     properties.setInitialValue('3f2a9c10-7b4e');
     const { container } = renderKit(<TrelvoTextFormField properties={properties} enabled={false} />);
     const wrapper = container.querySelector('[data-field="text"]') as HTMLElement;
@@ -49,7 +52,7 @@ describe('TrelvoTextFormField', () => {
     ['inside with a label', LabelPosition.inside, 'UserName', false, true],
     ['inside without a label', LabelPosition.inside, undefined, false, true],
   ])('label %s', (_, position, label, above, inside) => {
-    const properties = new TrelvoTextFieldProperties({ label, hintText: 'hint' });
+    const properties = endWithTest(new TrelvoTextFieldProperties({ label, hintText: 'hint' }));
     const { container } = renderKit(<TrelvoTextFormField properties={properties} labelPosition={position} />);
     const field = container.querySelector('[data-field="text"]') as HTMLElement;
     expect(field.querySelector('[data-text-style="subtitle"]') !== null).toBe(above);
@@ -59,10 +62,12 @@ describe('TrelvoTextFormField', () => {
   });
 
   it('shows the first failing validator text once the view model validates, and clears it when fixed', async () => {
-    const properties = new TrelvoTextFieldProperties({
-      label: 'Password',
-      validators: [required('Password is required'), () => 'second'],
-    });
+    const properties = endWithTest(
+      new TrelvoTextFieldProperties({
+        label: 'Password',
+        validators: [required('Password is required'), () => 'second'],
+      }),
+    );
     renderKit(<TrelvoTextFormField properties={properties} />);
     act(() => void properties.validate(properties.value));
     expect(screen.getByText('Password is required')).toBeInTheDocument();
@@ -75,7 +80,7 @@ describe('TrelvoTextFormField', () => {
 
 describe('TrelvoSearchBox', () => {
   it('empties the text with its close button, publishing ""', async () => {
-    const properties = new TrelvoTextFieldProperties();
+    const properties = endWithTest(new TrelvoTextFieldProperties());
     renderKit(<TrelvoSearchBox properties={properties} />);
     expect(screen.getByPlaceholderText(DEFAULT_SEARCH_HINT)).toBeInTheDocument();
     await userEvent.type(screen.getByRole('textbox'), 'gold');
@@ -90,13 +95,13 @@ describe('TrelvoSearchBox', () => {
     { theme: 'light', kit: lightTheme },
     { theme: 'dark', kit: darkTheme },
   ])('draws its caret in the bar’s foreground in the $theme theme', ({ kit }) => {
-    renderKit(<TrelvoSearchBox properties={new TrelvoTextFieldProperties()} />, { theme: kit });
+    renderKit(<TrelvoSearchBox properties={endWithTest(new TrelvoTextFieldProperties())} />, { theme: kit });
     const caret = getComputedStyle(screen.getByRole('textbox')).caretColor;
     expect(caret.toLowerCase()).toBe(kit.trelvo.appBarTheme.foregroundColor.toLowerCase());
   });
 
   it('does nothing with its close button when the text is already empty', async () => {
-    const properties = new TrelvoTextFieldProperties({ hintText: 'Search Machines' });
+    const properties = endWithTest(new TrelvoTextFieldProperties({ hintText: 'Search Machines' }));
     const setInitialValue = vi.spyOn(properties, 'setInitialValue');
     const seen: string[] = [];
     properties.valueStream.subscribe((v) => seen.push(v));
@@ -109,15 +114,17 @@ describe('TrelvoSearchBox', () => {
 
 describe('TrelvoDropdownField', () => {
   function siteProperties() {
-    return new TrelvoDropdownProperties<number>({
-      label: 'Site',
-      hintText: 'Select Site',
-      items: [
-        { value: 1, child: 'Downtown Arena' },
-        { value: 2, child: 'Harbour Park' },
-      ],
-      validators: [(v) => (v === null ? 'Select Any Site' : null)],
-    });
+    return endWithTest(
+      new TrelvoDropdownProperties<number>({
+        label: 'Site',
+        hintText: 'Select Site',
+        items: [
+          { value: 1, child: 'Downtown Arena' },
+          { value: 2, child: 'Harbour Park' },
+        ],
+        validators: [(v) => (v === null ? 'Select Any Site' : null)],
+      }),
+    );
   }
 
   it('reports a choice through the properties and shows it', async () => {
@@ -150,7 +157,7 @@ describe('TrelvoDropdownField', () => {
 
 describe('FocusWidget', () => {
   function setup(onLostFocus = vi.fn()) {
-    const node = new FocusNode();
+    const node = endWithTest(new FocusNode());
     renderKit(
       <div>
         <FocusWidget focusNode={node} onLostFocus={onLostFocus}>

@@ -6,6 +6,7 @@ import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { FocusWidget } from '@core/widgets/input_fields/focus_widget';
 import { FocusNode } from '@core/widgets/input_fields/properties/focus_node';
 import { AnchoredOverlay, CenterAbout, type AnchorBox, type Point } from './overlay';
+import { ProcessState } from '@core/platform/process_state';
 
 /** The length of the menu's opening and closing animation. */
 export const MENU_ANIMATION_MS = 500;
@@ -16,6 +17,11 @@ export const MENU_ANIMATION_MS = 500;
  */
 export class MenuButtonState extends ChangeNotifier {
   private static current: MenuButtonState | null = null;
+  static {
+    ProcessState.register('MenuButtonState', () => {
+      MenuButtonState.current = null;
+    });
+  }
 
   isOpen = false;
   /** The animation's target: 1 while opening or open, 0 while closing or closed. */
@@ -111,7 +117,14 @@ function useMenuState(): MenuButtonState {
   const [state] = useState(() => new MenuButtonState());
   useEffect(() => {
     state.mounted = true;
-    return () => state.unmount();
+    return () => {
+      state.unmount();
+      // Disposed once the button has really left: a button mounted again in the same commit (as React's
+      // strict mode does) keeps its state.
+      queueMicrotask(() => {
+        if (!state.mounted) state.dispose();
+      });
+    };
   }, [state]);
   useSyncExternalStore(
     (onChange) => {

@@ -2,6 +2,7 @@ import Dialog, { type DialogProps } from '@mui/material/Dialog';
 import { createContext, useContext, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { BuildContext } from '@core/utils/context/build_context';
 import { Logger } from '@core/utils/logger/logger';
+import { ProcessState } from '@core/platform/process_state';
 
 /** Closes the dialog it is given to, handing `result` to whoever opened it. */
 export type DialogClose<T> = (result?: T) => void;
@@ -143,6 +144,7 @@ export class DialogController {
 }
 
 export const dialogController = new DialogController();
+ProcessState.register('DialogController', () => dialogController.resetForTests());
 
 /** Opens a dialog over the given context; see `DialogController.show`. */
 export function showDialog<T>(context: BuildContext, options: ShowDialogOptions<T>): DialogHandle<T> {

@@ -7,8 +7,9 @@ import { ApplicationFiles, setFileShareBackend } from '@core/platform/file_share
 import type { BuildContext } from '@core/utils/context/build_context';
 import { renderKit } from '@core/widgets/kit_test_support';
 import { dialogController } from './dialog_host';
-import { Notices } from './notices';
-import { MANAGER_CHOOSES_RIDES_MESSAGE, reachabilityRowsPassed, SELF_CLOSING_MS } from './utils';
+import { MANAGER_CHOOSES_RIDES_MESSAGE, reachabilityRowsPassed, SELF_CLOSING_MS, Utils } from './utils';
+
+const utils = new Utils();
 
 const moveToBackground = vi.hoisted(() => vi.fn(async () => undefined));
 const canMoveToBackground = vi.hoisted(() => vi.fn(() => true));
@@ -34,7 +35,7 @@ afterEach(() => {
 describe('showTrelvoDialog', () => {
   it('closes itself after two seconds with true, and not one moment before', async () => {
     vi.useFakeTimers();
-    const result = Notices.bottomMessage(screenContext(), "This User doesn't have manager Access");
+    const result = utils.showTrelvoDialog(screenContext(), "This User doesn't have manager Access");
     await act(async () => vi.advanceTimersByTime(10));
     expect(screen.getByText("This User doesn't have manager Access")).toBeInTheDocument();
     let settled = false;
@@ -47,7 +48,7 @@ describe('showTrelvoDialog', () => {
   });
 
   it('ignores a tap on the barrier, and gives an empty result when left with the back action', async () => {
-    const result = Notices.bottomMessage(screenContext(), 'Message');
+    const result = utils.showTrelvoDialog(screenContext(), 'Message');
     const message = await screen.findByText('Message');
     const backdrop = document.querySelector('.MuiBackdrop-root');
     expect(backdrop).not.toBeNull();
@@ -60,7 +61,7 @@ describe('showTrelvoDialog', () => {
   it('closes with an empty result when the screen that opened it goes away', async () => {
     vi.useFakeTimers();
     const context = screenContext();
-    const result = Notices.bottomMessage(context, 'Leaving');
+    const result = utils.showTrelvoDialog(context, 'Leaving');
     await act(async () => vi.advanceTimersByTime(10));
     context.mounted = false;
     await act(async () => vi.advanceTimersByTime(300));
@@ -73,7 +74,7 @@ describe('showWarning', () => {
     ['CANCEL', false],
     ['OK', true],
   ])('%s closes with %s', async (label, expected) => {
-    const result = Notices.warning(
+    const result = utils.showWarning(
       screenContext(),
       'Do you want to change Server API URL?',
       'Server URL Got Changed?',
@@ -83,7 +84,7 @@ describe('showWarning', () => {
   });
 
   it('gives an empty result when dismissed by a tap outside', async () => {
-    const result = Notices.warning(screenContext(), 'Message', 'Title');
+    const result = utils.showWarning(screenContext(), 'Message', 'Title');
     await screen.findByText('Title');
     fireEvent.click(document.querySelector('.MuiBackdrop-root')!);
     await expect(result).resolves.toBeUndefined();
@@ -93,7 +94,7 @@ describe('showWarning', () => {
 describe('showExitDialog', () => {
   it('sends the application to the background a second after OK, closing the dialog', async () => {
     vi.useFakeTimers({ shouldAdvanceTime: true });
-    const done = Notices.exitDialog(screenContext());
+    const done = utils.showExitDialog(screenContext());
     const ok = await screen.findByRole('button', { name: 'OK' });
     expect(screen.getByText('Do you want to Exit ?')).toBeInTheDocument();
     fireEvent.click(ok);
@@ -106,7 +107,7 @@ describe('showExitDialog', () => {
   });
 
   it('only closes on CANCEL', async () => {
-    const done = Notices.exitDialog(screenContext());
+    const done = utils.showExitDialog(screenContext());
     await userEvent.click(await screen.findByRole('button', { name: 'CANCEL' }));
     await done;
     expect(moveToBackground).not.toHaveBeenCalled();
@@ -114,12 +115,12 @@ describe('showExitDialog', () => {
 
   it('is not offered where the platform cannot send the application to the back', async () => {
     canMoveToBackground.mockReturnValue(false);
-    expect(Notices.exitOffered()).toBe(false);
-    await Notices.exitDialog(screenContext());
+    expect(utils.exitOffered()).toBe(false);
+    await utils.showExitDialog(screenContext());
     expect(dialogController.openCount).toBe(0);
     expect(screen.queryByText('Do you want to Exit ?')).toBeNull();
     canMoveToBackground.mockReturnValue(true);
-    expect(Notices.exitOffered()).toBe(true);
+    expect(utils.exitOffered()).toBe(true);
   });
 });
 
@@ -127,7 +128,7 @@ describe('error report', () => {
   it('the details dialog shows "null" without a status code and shares the report from its Share button', async () => {
     const { backend, shared } = recordingShareBackend(true);
     setFileShareBackend(backend);
-    void Notices.serverError(screenContext(), 'Server Not Reachable', 'at server.ts:1');
+    void utils.showCustomDialog(screenContext(), 'Server Not Reachable', 'at server.ts:1');
     expect(await screen.findByText('Error StatusCode : null')).toBeInTheDocument();
     expect(screen.getByText('Exception : Server Not Reachable')).toBeInTheDocument();
     await userEvent.click(screen.getByRole('button', { name: 'SHARE' }));
@@ -142,7 +143,7 @@ describe('error report', () => {
     const { backend, shared } = recordingShareBackend(true);
     setFileShareBackend(backend);
     const write = vi.spyOn(ApplicationFiles, 'write').mockRejectedValue(new Error('disk full'));
-    void Notices.serverError(screenContext(), 'Boom', 'trace', 500);
+    void utils.showCustomDialog(screenContext(), 'Boom', 'trace', 500);
     await userEvent.click(await screen.findByRole('button', { name: 'SHARE' }));
     await waitFor(() => expect(write).toHaveBeenCalled());
     expect(shared).toEqual([]);
@@ -189,7 +190,7 @@ describe('reachability checks', () => {
         error: 'null',
       }),
     ];
-    void Notices.serverChecks(screenContext(), checks);
+    void utils.showCustomserverDialog(screenContext(), checks);
     const rows = await screen.findAllByRole('listitem');
     expect(rows.map((r) => r.getAttribute('data-passed'))).toEqual(['false', 'false']);
     expect(within(rows[1]).getByTestId('check-failed')).toBeInTheDocument();
@@ -203,7 +204,7 @@ describe('reachability checks', () => {
     const checks = [
       new ServerReachablewithException({ checkName: 'Is Webserver Accessible?', passed: true }),
     ];
-    void Notices.serverChecks(screenContext(), checks);
+    void utils.showCustomserverDialog(screenContext(), checks);
     const [row] = await screen.findAllByRole('listitem');
     await userEvent.click(within(row).getByRole('button'));
     expect(within(row).queryByRole('button', { name: 'SHARE' })).toBeNull();
@@ -213,7 +214,7 @@ describe('reachability checks', () => {
 
 describe('showNotManageralert', () => {
   it('shows the refusal and completes when OK closes it', async () => {
-    const done = Notices.notManager(screenContext());
+    const done = utils.showNotManageralert(screenContext());
     expect(
       await screen.findByText('You don’t have access for Settings page, please contact your Manager'),
     ).toBeInTheDocument();
@@ -223,7 +224,7 @@ describe('showNotManageralert', () => {
   });
 
   it('shows the reason it is given in place of the settings text', async () => {
-    void Notices.notManager(screenContext(), MANAGER_CHOOSES_RIDES_MESSAGE);
+    void utils.showNotManageralert(screenContext(), MANAGER_CHOOSES_RIDES_MESSAGE);
     expect(await screen.findByText(MANAGER_CHOOSES_RIDES_MESSAGE)).toBeInTheDocument();
     expect(screen.queryByText(/Settings page/)).toBeNull();
   });

@@ -5,7 +5,7 @@ import CloseIcon from '@mui/icons-material/Close';
 import { useState } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import type { ServerReachablewithException } from '@core/modules/network_configuration/model/server_reachable_with_exception';
-import { moveToBackground } from '@core/platform/move_to_background';
+import { canMoveToBackground, moveToBackground } from '@core/platform/move_to_background';
 import { TrelvoConstantColor, useTrelvoColors } from '@core/utils/color';
 import type { BuildContext } from '@core/utils/context/build_context';
 import { errorDetailLines, errorReportText, shareErrorReport } from '@core/utils/helper/error_report_file';
@@ -198,178 +198,192 @@ function NotManagerContent({ message }: { message: string }) {
   );
 }
 
-// The system's standard dialogs, the error details among them; shown through `Notices`.
+/**
+ * The system's standard dialogs: the self-closing bottom message, the yes/no question, the exit
+ * question, the error details, the outcome of the server checks and the not-a-manager alert. Each
+ * opens over the screen of the given context and goes with it. It holds no state: a view model is given
+ * one (the kit's, unless a test gives its own), and a screen that shows a dialog itself makes one.
+ */
+export class Utils {
+  /** A message at the bottom of the screen that closes itself after two seconds, with true. */
+  showTrelvoDialog(context: BuildContext, message: string): Promise<boolean | undefined> {
+    const handle = showDialog<boolean>(context, {
+      name: 'bottom-message',
+      label: message,
+      barrierDismissible: false,
+      builder: () => <BottomMessage message={message} />,
+      dialogProps: slideUpDialogProps({
+        m: '0 12px 30px',
+        width: 'calc(100% - 24px)',
+        background: 'transparent',
+        boxShadow: 'none',
+        borderRadius: '10px',
+      }),
+    });
+    const timer = setTimeout(() => handle.close(true), SELF_CLOSING_MS);
+    void handle.result.then(() => clearTimeout(timer));
+    return handle.result;
+  }
 
-/** A message at the bottom of the screen that closes itself after two seconds, with true. */
-export function showBottomMessage(context: BuildContext, message: string): Promise<boolean | undefined> {
-  const handle = showDialog<boolean>(context, {
-    name: 'bottom-message',
-    label: message,
-    barrierDismissible: false,
-    builder: () => <BottomMessage message={message} />,
-    dialogProps: slideUpDialogProps({
-      m: '0 12px 30px',
-      width: 'calc(100% - 24px)',
-      background: 'transparent',
-      boxShadow: 'none',
-      borderRadius: '10px',
-    }),
-  });
-  const timer = setTimeout(() => handle.close(true), SELF_CLOSING_MS);
-  void handle.result.then(() => clearTimeout(timer));
-  return handle.result;
-}
-
-/** A yes/no question: true for "Ok", false for "Cancel", empty when dismissed outside. */
-export function showWarning(
-  context: BuildContext,
-  message: string,
-  title: string,
-): Promise<boolean | undefined> {
-  return showDialog<boolean>(context, {
-    name: 'warning',
-    label: title,
-    barrierDismissible: true,
-    dialogProps: alertDialogProps(false),
-    builder: (close) => (
-      <AlertDialogFrame
-        title={<TrelvoText style="subtitle" text={title} />}
-        content={<TrelvoText style="subtitle" text={message} />}
-        actions={
-          <TrelvoPopUpTwoButtons
-            leftText={label('Cancel')}
-            rightText={label('Ok')}
-            onLeftPressed={() => close(false)}
-            onRightPressed={() => close(true)}
-          />
-        }
-      />
-    ),
-  }).result;
-}
-
-/** Asks whether to leave; "Ok" sends the application to the background after a second. */
-export async function showExitDialog(context: BuildContext): Promise<void> {
-  let confirming = false;
-  await TrelvoPopUp.show<void>(
-    context,
-    (close) => (
-      <TrelvoPopUp
-        title={<TrelvoPopupTitle title={EXIT_TITLE} />}
-        buttons={
-          <TrelvoPopUpTwoButtons
-            leftText={label('Cancel')}
-            rightText={label('Ok')}
-            onLeftPressed={() => close()}
-            onRightPressed={() => {
-              if (confirming) return;
-              confirming = true;
-              setTimeout(() => {
-                // The dialog is the top route: popping it closes it.
-                close();
-                void moveToBackground().catch((error: unknown) =>
-                  Logger.debug('Moving to the background failed: ', error),
-                );
-              }, EXIT_DELAY_MS);
-            }}
-          />
-        }
-      />
-    ),
-    { name: 'exit', barrierDismissible: true, label: EXIT_TITLE },
-  );
-}
-
-/** The details of a failure, with a button that shares them as a report file. */
-export async function showErrorDetails(
-  context: BuildContext,
-  message: unknown,
-  stackTrace: unknown,
-  statusCode?: number | null,
-): Promise<void> {
-  await showDialog<void>(context, {
-    name: 'error-details',
-    label: 'Error details',
-    barrierDismissible: true,
-    dialogProps: alertDialogProps(true),
-    builder: () => (
-      <AlertDialogFrame
-        content={
-          <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
-            <div
-              data-error-details=""
-              // Scrolled with the keyboard as well: the details can be longer than the dialog.
-              tabIndex={0}
-              role="region"
-              aria-label="Error details"
-              style={{
-                overflow: 'auto',
-                maxHeight: '55vh',
-                display: 'flex',
-                flexDirection: 'column',
-                gap: 6,
-              }}
-            >
-              <DetailLines statusCode={statusCode} message={message} stackTrace={stackTrace} />
-            </div>
-            <ShareButton
-              onPressed={() => void shareErrorReport(errorReportText(statusCode, message, stackTrace))}
+  /** A yes/no question: true for "Ok", false for "Cancel", empty when dismissed outside. */
+  showWarning(context: BuildContext, message: string, title: string): Promise<boolean | undefined> {
+    return showDialog<boolean>(context, {
+      name: 'warning',
+      label: title,
+      barrierDismissible: true,
+      dialogProps: alertDialogProps(false),
+      builder: (close) => (
+        <AlertDialogFrame
+          title={<TrelvoText style="subtitle" text={title} />}
+          content={<TrelvoText style="subtitle" text={message} />}
+          actions={
+            <TrelvoPopUpTwoButtons
+              leftText={label('Cancel')}
+              rightText={label('Ok')}
+              onLeftPressed={() => close(false)}
+              onRightPressed={() => close(true)}
             />
-          </div>
-        }
-      />
-    ),
-  }).result;
-}
+          }
+        />
+      ),
+    }).result;
+  }
 
-/** The outcome of the server reachability checks, one expandable row per check. */
-export async function showServerChecks(
-  context: BuildContext,
-  checks: readonly ServerReachablewithException[],
-): Promise<void> {
-  const shown = reachabilityRowsPassed(checks);
-  await showDialog<void>(context, {
-    name: 'server-checks',
-    label: 'Server checks',
-    barrierDismissible: true,
-    dialogProps: alertDialogProps(true),
-    builder: () => (
-      <AlertDialogFrame
-        content={
-          <ul style={{ margin: 0, padding: 0, overscrollBehavior: 'none' }}>
-            {checks.map((check, index) => (
-              <ReachabilityRow
-                key={index}
-                check={check}
-                shownPassed={shown[index]}
-                onShare={() =>
-                  void shareErrorReport(errorReportText(check.statusCode, check.error, check.stackTrace))
-                }
+  /** Whether the exit question is offered: only where the platform can send the application away. */
+  exitOffered(): boolean {
+    return canMoveToBackground();
+  }
+
+  /**
+   * Asks whether to leave; "Ok" sends the application to the background after a second. Where the
+   * platform cannot do that (a plain browser), nothing is asked: an "Ok" there would do nothing.
+   */
+  async showExitDialog(context: BuildContext): Promise<void> {
+    if (!this.exitOffered()) return;
+    let confirming = false;
+    await TrelvoPopUp.show<void>(
+      context,
+      (close) => (
+        <TrelvoPopUp
+          title={<TrelvoPopupTitle title={EXIT_TITLE} />}
+          buttons={
+            <TrelvoPopUpTwoButtons
+              leftText={label('Cancel')}
+              rightText={label('Ok')}
+              onLeftPressed={() => close()}
+              onRightPressed={() => {
+                if (confirming) return;
+                confirming = true;
+                setTimeout(() => {
+                  // The dialog is the top route: popping it closes it.
+                  close();
+                  void moveToBackground().catch((error: unknown) =>
+                    Logger.debug('Moving to the background failed: ', error),
+                  );
+                }, EXIT_DELAY_MS);
+              }}
+            />
+          }
+        />
+      ),
+      { name: 'exit', barrierDismissible: true, label: EXIT_TITLE },
+    );
+  }
+
+  /**
+   * The details of a failure (a server that cannot be reached or answers with a failure), with a
+   * button that shares them as a report file.
+   */
+  async showCustomDialog(
+    context: BuildContext,
+    message: unknown,
+    stackTrace: unknown,
+    statusCode?: number | null,
+  ): Promise<void> {
+    await showDialog<void>(context, {
+      name: 'error-details',
+      label: 'Error details',
+      barrierDismissible: true,
+      dialogProps: alertDialogProps(true),
+      builder: () => (
+        <AlertDialogFrame
+          content={
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 16 }}>
+              <div
+                data-error-details=""
+                // Scrolled with the keyboard as well: the details can be longer than the dialog.
+                tabIndex={0}
+                role="region"
+                aria-label="Error details"
+                style={{
+                  overflow: 'auto',
+                  maxHeight: '55vh',
+                  display: 'flex',
+                  flexDirection: 'column',
+                  gap: 6,
+                }}
+              >
+                <DetailLines statusCode={statusCode} message={message} stackTrace={stackTrace} />
+              </div>
+              <ShareButton
+                onPressed={() => void shareErrorReport(errorReportText(statusCode, message, stackTrace))}
               />
-            ))}
-          </ul>
-        }
-      />
-    ),
-  }).result;
-}
+            </div>
+          }
+        />
+      ),
+    }).result;
+  }
 
-/** Refuses the settings (or, with its own message, another manager's screen) to a user who is not a manager. */
-export async function showNotManagerAlert(
-  context: BuildContext,
-  message: string = NOT_MANAGER_MESSAGE,
-): Promise<void> {
-  await TrelvoPopUp.show<void>(
-    context,
-    (close) => (
-      <TrelvoPopUp
-        title={<TrelvoPopupTitle title={NOT_MANAGER_TITLE} />}
-        content={<NotManagerContent message={message} />}
-        buttons={<TrelvopopupSingleButton text={label('Ok')} onPressed={() => close()} />}
-      />
-    ),
-    { name: 'not-manager', barrierDismissible: true, label: NOT_MANAGER_TITLE },
-  );
+  /** The outcome of the server reachability checks, one expandable row per check. */
+  async showCustomserverDialog(
+    context: BuildContext,
+    checks: readonly ServerReachablewithException[],
+  ): Promise<void> {
+    const shown = reachabilityRowsPassed(checks);
+    await showDialog<void>(context, {
+      name: 'server-checks',
+      label: 'Server checks',
+      barrierDismissible: true,
+      dialogProps: alertDialogProps(true),
+      builder: () => (
+        <AlertDialogFrame
+          content={
+            <ul style={{ margin: 0, padding: 0, overscrollBehavior: 'none' }}>
+              {checks.map((check, index) => (
+                <ReachabilityRow
+                  key={index}
+                  check={check}
+                  shownPassed={shown[index]}
+                  onShare={() =>
+                    void shareErrorReport(errorReportText(check.statusCode, check.error, check.stackTrace))
+                  }
+                />
+              ))}
+            </ul>
+          }
+        />
+      ),
+    }).result;
+  }
+
+  /**
+   * Refuses the settings to a user who is not a manager; another manager's screen (the choice of the
+   * rides) names its own reason.
+   */
+  async showNotManageralert(context: BuildContext, message: string = NOT_MANAGER_MESSAGE): Promise<void> {
+    await TrelvoPopUp.show<void>(
+      context,
+      (close) => (
+        <TrelvoPopUp
+          title={<TrelvoPopupTitle title={NOT_MANAGER_TITLE} />}
+          content={<NotManagerContent message={message} />}
+          buttons={<TrelvopopupSingleButton text={label('Ok')} onPressed={() => close()} />}
+        />
+      ),
+      { name: 'not-manager', barrierDismissible: true, label: NOT_MANAGER_TITLE },
+    );
+  }
 }
 
 /** A row shows as passed only when its own check and every earlier one passed. */

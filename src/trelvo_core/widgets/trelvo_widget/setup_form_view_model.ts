@@ -2,7 +2,7 @@ import { ScreenBinding } from '@core/utils/context/build_context';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import { errorText } from '@core/utils/helper/error_text';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
-import { Notices } from '@core/widgets/popup/notices';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 /**
  * The state that a set-up form and the login form share: the loading of the form's choices, whose
@@ -16,7 +16,10 @@ export abstract class SetupFormViewModel extends ChangeNotifier {
   /** Why the choices could not be loaded, when they could not. */
   loadFailure: string | null = null;
 
-  constructor(name: string) {
+  constructor(
+    name: string,
+    protected readonly popups: Popups = kitPopups,
+  ) {
     super();
     this.context = new ScreenBinding(name);
   }
@@ -41,7 +44,7 @@ export abstract class SetupFormViewModel extends ChangeNotifier {
     } catch (error) {
       // The form cannot be offered without its choices: say why and let the staff try again.
       this.loadFailure = errorText(error);
-      Notices.error(this.context, this.loadFailure);
+      this.popups.snackbar.error(this.context, this.loadFailure);
     }
     this.loadState.updateData(true);
     this.notifyListeners();

@@ -3,7 +3,8 @@ import type { AccountActivityDto } from '@core/modules/customer/accounts/model/a
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { changeNotifierProvider, providerFamily } from '@core/utils/provider/provider_container';
-import { HistoryListViewModel, type HistoryNotices } from './history_list_view_model';
+import type { Popups } from '@core/widgets/popup/popups';
+import { HistoryListViewModel } from './history_list_view_model';
 
 /** The purchases screen's state: one account's activity, fetched once when the screen opens. */
 export class AccountActivityViewModel extends HistoryListViewModel<AccountActivityDataProvider> {
@@ -15,8 +16,8 @@ export class AccountActivityViewModel extends HistoryListViewModel<AccountActivi
     }),
   );
 
-  constructor(accountId: number | null, contexts?: ExecutionContextProvider, notices?: HistoryNotices) {
-    super(accountId, 'TrelvoPurchasesScreen', contexts, notices);
+  constructor(accountId: number | null, contexts?: ExecutionContextProvider, popups?: Popups) {
+    super(accountId, 'TrelvoPurchasesScreen', contexts, popups);
     void this.fetchAccountActivity();
   }
 

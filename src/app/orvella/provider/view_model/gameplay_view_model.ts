@@ -3,7 +3,8 @@ import type { GamePlayDto } from '@core/modules/transaction/model/game_play_dto'
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { changeNotifierProvider, providerFamily } from '@core/utils/provider/provider_container';
-import { HistoryListViewModel, type HistoryNotices } from './history_list_view_model';
+import type { Popups } from '@core/widgets/popup/popups';
+import { HistoryListViewModel } from './history_list_view_model';
 
 /** The game play screen's state: one account's game plays, fetched once when the screen opens. */
 export class GamePlayViewModel extends HistoryListViewModel<GamePlayDataProvider> {
@@ -15,8 +16,8 @@ export class GamePlayViewModel extends HistoryListViewModel<GamePlayDataProvider
     }),
   );
 
-  constructor(accountId: number | null, contexts?: ExecutionContextProvider, notices?: HistoryNotices) {
-    super(accountId, 'TrelvoGameHistoryScreen', contexts, notices);
+  constructor(accountId: number | null, contexts?: ExecutionContextProvider, popups?: Popups) {
+    super(accountId, 'TrelvoGameHistoryScreen', contexts, popups);
     void this.fetchGamePlay();
   }
 

@@ -1,28 +1,19 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
-import {
-  AppException,
-  ServerNotReachableException,
-  stackTraceText,
-} from '@core/modules/utilities/api_service_library/server_exception';
-import { Connectivity } from '@core/platform/connectivity';
+import { AppException } from '@core/modules/utilities/api_service_library/server_exception';
 import { ScreenBinding } from '@core/utils/context/build_context';
 import { DataProvider, ERROR_STATUS_UNAUTHORIZED } from '@core/utils/dataprovider/data_provider';
 import { errorText } from '@core/utils/helper/error_text';
-import { SocketError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
-import { NO_CONNECTIVITY_TEXT } from '@app/common/sign_in_failure';
-import { Notices, type FailureNotices } from '@core/widgets/popup/notices';
+import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 export const UNAUTHORIZED_ERROR = 'Unauthorzied Error';
 export const NO_EXECUTION_CONTEXT = 'No execution context';
 export const NO_ACCOUNT = 'No account to show';
-
-/** The notices and dialogs that a history list shows. */
-export type HistoryNotices = FailureNotices;
 
 /** The account id of the route data of a history screen (an account summary record), or null. */
 export function historyAccountId(account: unknown): number | null {
@@ -34,8 +25,9 @@ export function historyAccountId(account: unknown): number | null {
 /**
  * The state of a screen that lists one account's history: the list is fetched once when the view
  * model is made. A refused token shows "Unauthorzied Error" and signs the operator out; any other
- * failure is reported (the error details dialog for a server-side failure, a notice otherwise) and the
- * list area then shows the failure's text with "Try Again", which fetches again.
+ * failure is shown as failures are (the error details dialog for a server that cannot be reached or
+ * answers with a server-side failure, a notice otherwise) and the list area then shows the failure's
+ * text with "Try Again", which fetches again.
  */
 export abstract class HistoryListViewModel<P> extends ChangeNotifier {
   readonly context: ScreenBinding;
@@ -51,7 +43,7 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
     readonly accountId: number | null,
     name: string,
     private readonly contexts: ExecutionContextProvider = new ExecutionContextProvider(),
-    private readonly notices: HistoryNotices = Notices,
+    private readonly popups: Popups = kitPopups,
   ) {
     super();
     this.context = new ScreenBinding(name);
@@ -84,31 +76,19 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
       await this.provider.handleFuture(this.load(executionContext, this.accountId));
       if (this.disposed) return;
       if (this.provider.errorStatus === ERROR_STATUS_UNAUTHORIZED) {
-        this.notices.error(this.context, tr(UNAUTHORIZED_ERROR));
+        this.popups.snackbar.error(this.context, tr(UNAUTHORIZED_ERROR));
         await this.navigatetoLogin();
       }
     } catch (error) {
       Logger.debug('The history list cannot be shown: ', error);
       if (this.disposed) return;
-      await this.report(error);
+      const reaction = await classifyFailure(error);
+      // Not awaited: the list shows the failure and "Try Again" behind an error details dialog.
+      void showFailure(this.context, reaction, this.popups);
+      if (reaction.kind === 'signOut') await this.navigatetoLogin();
       this.canRetry = true;
       this.provider.addError(errorText(error));
     }
     this.notifyListeners();
-  }
-
-  private async report(error: unknown): Promise<void> {
-    if (error instanceof ServerNotReachableException) {
-      // Not awaited: the list shows the failure and "Try Again" behind the open dialog.
-      this.notices
-        .serverError(this.context, error.toString(), stackTraceText(error), error.statusCode)
-        .catch((dialogError: unknown) => Logger.debug('The error details dialog failed: ', dialogError));
-      return;
-    }
-    if (error instanceof SocketError && !(await Connectivity.isOnline())) {
-      this.notices.error(this.context, tr(NO_CONNECTIVITY_TEXT));
-      return;
-    }
-    this.notices.error(this.context, errorText(error));
   }
 }

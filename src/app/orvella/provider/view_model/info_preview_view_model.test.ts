@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { answerContainer, defaultRecords, operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
@@ -34,7 +35,7 @@ const ALL = [
 describe('the balances a card shows', () => {
   it('shows all eight in order when every default is "Y", numbers as sent and an absent one empty', async () => {
     await siteShows(Object.fromEntries(ALL.map((name) => [name, 'Y'])));
-    expect(new AccountInfoPreviewViewModel(account).getPairs()).toEqual([
+    expect(endWithTest(new AccountInfoPreviewViewModel(account)).getPairs()).toEqual([
       { label: 'Membership Type', value: 'Gold' },
       { label: 'Credits', value: '12' },
       { label: 'Bonus', value: '12.5' },
@@ -53,6 +54,10 @@ describe('the balances a card shows', () => {
     { shown: {}, labels: [] },
   ])('shows only the rows whose default is exactly "Y": $shown', async ({ shown, labels }) => {
     await siteShows(shown);
-    expect(new AccountInfoPreviewViewModel(account).getPairs().map((pair) => pair.label)).toEqual(labels);
+    expect(
+      endWithTest(new AccountInfoPreviewViewModel(account))
+        .getPairs()
+        .map((pair) => pair.label),
+    ).toEqual(labels);
   });
 });

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { freshDevice } from '@test_support/fresh_store';
 import {
   EXECUTION_CONTEXT_KEY,
@@ -8,7 +9,7 @@ import { ExecutionContextDTO } from '@core/modules/execution_context/model/execu
 import { ACTIVE_GAME_MACHINES_KEY } from '@core/modules/game/bl/stored_machine_ids';
 import { GameMachine } from '@core/modules/game/model/model';
 import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
-import type { BuildContext } from '@core/utils/context/build_context';
+import { RecordingPopups } from '@test_support/recording_popups';
 import { DataProviderState, type DataState } from '@core/utils/dataprovider/data_state';
 import type { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
@@ -16,7 +17,6 @@ import {
   FAILED_TO_FETCH_GAME_MACHINES,
   GameMachineSelectionViewModel,
   SELECT_ANY_ONE_GAME_MACHINE,
-  type MachineSelectionNotices,
 } from './machine_selection_view_model';
 
 const catalogue = [
@@ -25,16 +25,6 @@ const catalogue = [
   new GameMachine({ machineId: 40, machineName: 'Bumper Cars' }),
   new GameMachine({ machineId: 41, machineName: 'Kiddie Roller' }),
 ];
-
-class RecordingNotices implements MachineSelectionNotices {
-  readonly shown: string[] = [];
-  error(_context: BuildContext, message: string): void {
-    this.shown.push(`error: ${message}`);
-  }
-  success(): void {
-    this.shown.push('success');
-  }
-}
 
 /** Waits until the holder's latest state satisfies `done`. */
 async function stateWhere<T>(
@@ -47,7 +37,7 @@ async function stateWhere<T>(
 
 describe('GameMachineSelectionViewModel', () => {
   let store: HiveLocalStorage;
-  let notices: RecordingNotices;
+  let notices: RecordingPopups;
   let selection: SelectedGameMachinesNotifier;
   let viewModel: GameMachineSelectionViewModel;
   const stored = () => store.get(ACTIVE_GAME_MACHINES_KEY);
@@ -60,8 +50,8 @@ describe('GameMachineSelectionViewModel', () => {
     );
     GameDataListProvider.resetForTests();
     await GameDataListProvider.createFromList(null, catalogue);
-    notices = new RecordingNotices();
-    selection = new SelectedGameMachinesNotifier();
+    notices = new RecordingPopups();
+    selection = endWithTest(new SelectedGameMachinesNotifier());
   });
   afterEach(() => {
     viewModel?.dispose();
@@ -69,7 +59,9 @@ describe('GameMachineSelectionViewModel', () => {
   });
 
   async function open(): Promise<GameMachineSelectionViewModel> {
-    viewModel = new GameMachineSelectionViewModel(selection, new GameDataListProvider(), notices);
+    viewModel = endWithTest(
+      new GameMachineSelectionViewModel(selection, new GameDataListProvider(), notices),
+    );
     await viewModel.loaded;
     return viewModel;
   }
@@ -156,7 +148,7 @@ describe('GameMachineSelectionViewModel', () => {
   it('a machine ticked in and left unsaved is not selected after a restart', async () => {
     const vm = await open();
     await vm.toggleSelection(catalogue[0]);
-    const afterRestart = new SelectedGameMachinesNotifier();
+    const afterRestart = endWithTest(new SelectedGameMachinesNotifier());
     await afterRestart.initialize();
     expect(afterRestart.machines).toEqual([]);
     expect(selection.machines).toEqual([catalogue[0]]);

@@ -2,7 +2,7 @@ import { ExecutionContextProvider } from '@core/modules/execution_context/provid
 import type { GameMachine } from '@core/modules/game/model/model';
 import { GameDataListProvider } from '@core/modules/game/provider/game_data_List_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
-import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
+import { ScreenBinding } from '@core/utils/context/build_context';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import { errorText } from '@core/utils/helper/error_text';
 import { Logger } from '@core/utils/logger/logger';
@@ -10,17 +10,11 @@ import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
 import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
-import { Notices } from '@core/widgets/popup/notices';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 export const SEARCH_GAME_MACHINE_HINT = 'Search Game Machine';
 export const FAILED_TO_FETCH_GAME_MACHINES = 'Failed to fetch Game Machines';
 export const SELECT_ANY_ONE_GAME_MACHINE = 'Select any one game machine';
-
-/** The two notices the screen shows. */
-export interface MachineSelectionNotices {
-  error(context: BuildContext, message: string): void;
-  success(context: BuildContext): void;
-}
 
 /**
  * The machine list screen's state: the search field, the shown list (the catalogue or a search over
@@ -42,7 +36,7 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
   constructor(
     readonly selection: SelectedGameMachinesNotifier,
     private readonly catalogue: GameDataListProvider = new GameDataListProvider(),
-    private readonly notices: MachineSelectionNotices = Notices,
+    private readonly popups: Popups = kitPopups,
   ) {
     super();
     this.loaded = this.load();
@@ -59,7 +53,7 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
       else await this.selection.addToList(machine);
     } catch (error) {
       Logger.debug('Changing the machine selection failed: ', error);
-      this.notices.error(this.context, errorText(error));
+      this.popups.snackbar.error(this.context, errorText(error));
     }
     this.notifyListeners();
   }
@@ -67,15 +61,15 @@ export class GameMachineSelectionViewModel extends ChangeNotifier {
   /** SAVE: stores the selected machines that are not stored yet; the screen stays open. */
   async savegamemachine(): Promise<void> {
     if (this.selection.machines.length === 0) {
-      this.notices.error(this.context, tr(SELECT_ANY_ONE_GAME_MACHINE));
+      this.popups.snackbar.error(this.context, tr(SELECT_ANY_ONE_GAME_MACHINE));
       return;
     }
-    this.notices.success(this.context);
+    this.popups.snackbar.success(this.context);
     try {
       await this.selection.saveMachine();
     } catch (error) {
       Logger.debug('Saving the machine selection failed: ', error);
-      this.notices.error(this.context, errorText(error));
+      this.popups.snackbar.error(this.context, errorText(error));
     }
   }
 

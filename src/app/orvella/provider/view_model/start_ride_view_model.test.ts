@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordNavigationPerTest } from '@test_support/recording_navigator';
 import { restartProcess } from '@test_support/fresh_store';
 import { RecordingHttp } from '@test_support/recording_http';
+import { RecordingPopups } from '@test_support/recording_popups';
+import { endWithTest } from '@test_support/end_with_test';
 import { answerContainer, defaultRecords } from '@test_support/sandbox_contexts';
 import { sandboxTestbed, signInSystemUser } from '@test_support/sandbox_device';
 import { SignInNote } from '@app/common/sign_in_note';
@@ -27,21 +29,18 @@ const navigation = recordNavigationPerTest();
 
 /** The dialogs and notices the view model shows, recorded; "Play Again?" answers from a script. */
 function recordingUi(answers: Array<boolean | undefined> = []) {
-  const shown: string[] = [];
+  const popups = new RecordingPopups();
+  const shown = popups.shown;
   const ui: RideEntryUi = {
-    error: (_context, message) => void shown.push(`error: ${message}`),
-    serverError: async (_context, message, _trace, statusCode) =>
-      void shown.push(`server error ${statusCode ?? ''}: ${message}`),
     askPlayAgain: async () => {
       shown.push('Play Again?');
       return answers.shift();
     },
-    notManager: async () => void shown.push('not a manager'),
     openOverlay: () => null,
     readCard: async () => null,
     showBalanceSheet: async () => undefined,
   };
-  return { ui, shown };
+  return { ui, popups, shown };
 }
 
 const machineOf = (machineId: number, gameId: number | null, machineName = `Machine ${machineId}`) =>
@@ -59,9 +58,10 @@ async function rideEntry(
     recheckDelayMs?: number;
   } = {},
 ) {
-  const { ui, shown } = recordingUi(options.answers);
-  const reader = new TrelvoNFCReaderProperties();
+  const { ui, popups, shown } = recordingUi(options.answers);
+  const reader = endWithTest(new TrelvoNFCReaderProperties());
   viewModel = new StartRideViewModel(options.machines === undefined ? [ROLLER_COASTER] : options.machines, {
+    popups,
     ui,
     cardReader: reader,
     feedback: { success: () => undefined, failure: () => undefined, notConfirmed: () => undefined },

@@ -1,3 +1,4 @@
+import { INVALID_CARD_TEXT } from '@core/modules/customer/accounts/model/invalid_card';
 import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
@@ -21,12 +22,11 @@ import {
   stackTraceText,
   UnauthorizedException,
 } from '@core/modules/utilities/api_service_library/server_exception';
-import { Connectivity } from '@core/platform/connectivity';
 import { ResultFeedback } from '@core/platform/result_feedback';
 import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import { errorText } from '@core/utils/helper/error_text';
-import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { clockNow, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
@@ -36,9 +36,9 @@ import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage
 import type { LocalStorage } from '@core/utils/storage_service/local_storage';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
 import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
-import { NO_CONNECTIVITY_TEXT } from '@app/common/sign_in_failure';
 import { bookedBeforeSignOutNote, SignInNote } from '@app/common/sign_in_note';
-import type { FailureNotices } from '@core/widgets/popup/notices';
+import { checkOnline, classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
 import { rideEntryUi } from '../../view/widgets/ride_entry_ui';
 import { GamePlayGuard, type GamePlayGuardRecord } from '../game_play_guard';
@@ -47,7 +47,6 @@ import { GamePlayResult, type PlayCharge } from './game_play_result';
 
 export const NO_GAMES_KEY = 'NoGames';
 export const UNAUTHORIZED_ERROR_TEXT = 'Unauthorized Error';
-export const INVALID_CARD_TEXT = 'Invalid card, please check';
 export const BALANCES_NOT_READ_TEXT = 'Balances could not be read.';
 export const READING_BALANCES_TEXT = 'Reading balances…';
 export const CHECKING_GAME_PLAY_TEXT = 'Checking whether the game play was booked…';
@@ -65,13 +64,12 @@ const GUARD_WRITE_WAIT_MS = 300;
 export type HistoryRoute = 'gameHistory' | 'purchaseHistory';
 
 /**
- * What the ride entry shows over its screen: notices, the error details dialog, the repeat-card
- * question, the not-a-manager alert, the card reader dialog and the balance sheet.
+ * What the ride entry shows over its screen besides the notices and the standard dialogs: the
+ * repeat-card question, the card reader dialog and the balance sheet, and what is open over it.
  */
-export interface RideEntryUi extends FailureNotices {
+export interface RideEntryUi {
   /** "Play Again?": true to play, false or empty not to. */
   askPlayAgain(context: BuildContext): Promise<boolean | undefined>;
-  notManager(context: BuildContext): Promise<void>;
   /** What is open over the ride entry that card reads must not play under: the ride picker, a dialog. */
   openOverlay(): 'picker' | 'dialog' | null;
   /** The card reader dialog: a card read while it is open, the typed text, or null. */
@@ -85,6 +83,7 @@ export interface RideEntryUi extends FailureNotices {
 }
 
 export interface StartRideDependencies {
+  popups?: Popups;
   ui?: RideEntryUi;
   cardReader?: TrelvoNFCReaderProperties;
   store?: LocalStorage;
@@ -150,7 +149,7 @@ function chargeOf(
   return { amount, vipPrice: vip };
 }
 
-const now = () => formatLocalIsoDateTime(new Date());
+const now = () => formatLocalIsoDateTime(clockNow());
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 const accountNumber = (accountId: string | null) =>
   accountId !== null && /^\d+$/.test(accountId) ? Number(accountId) : null;
@@ -200,6 +199,7 @@ export class StartRideViewModel extends ChangeNotifier {
   /** Completes when the machine in use is loaded and the reader is followed. */
   readonly ready: Promise<void>;
 
+  private readonly popups: Popups;
   private readonly ui: RideEntryUi;
   private readonly store: LocalStorage;
   private readonly feedback: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed'>;
@@ -222,6 +222,7 @@ export class StartRideViewModel extends ChangeNotifier {
 
   constructor(machines: GameMachine[] | null, dependencies: StartRideDependencies = {}) {
     super();
+    this.popups = dependencies.popups ?? kitPopups;
     this.ui = dependencies.ui ?? rideEntryUi;
     this.store = dependencies.store ?? HiveLocalStorage.instance;
     this.feedback = dependencies.feedback ?? ResultFeedback.instance;
@@ -231,7 +232,8 @@ export class StartRideViewModel extends ChangeNotifier {
     this.recheckDelayMs = dependencies.timing?.recheckDelayMs ?? RECHECK_DELAY_MS;
     this.balancesTimeLimitMs = dependencies.timing?.balancesTimeLimitMs ?? BALANCES_TIME_LIMIT_MS;
     this.signOutAfterBookingMs = dependencies.timing?.signOutAfterBookingMs ?? SIGN_OUT_AFTER_BOOKING_MS;
-    this.cardReader = dependencies.cardReader ?? new TrelvoNFCReaderProperties();
+    // A reader it was given is its giver's; the one it makes ends with it.
+    this.cardReader = dependencies.cardReader ?? this.own(new TrelvoNFCReaderProperties());
     this.noGames = this.store.get(NO_GAMES_KEY) ?? 'false';
     this.gameMachines = machines;
     // The flag is written when the machines could not be loaded at start; it takes effect once.
@@ -313,7 +315,7 @@ export class StartRideViewModel extends ChangeNotifier {
     // again when it is tapped again.
     const notRead = (message: string | null) => {
       this.cardReader.setInitialValue('');
-      if (message !== null) this.ui.error(this.context, message);
+      if (message !== null) this.popups.snackbar.error(this.context, message);
     };
     if (this.signingOut) return notRead(null);
     if (this.entryState.isLoading) return notRead(readWhilePlayingText(text));
@@ -336,7 +338,7 @@ export class StartRideViewModel extends ChangeNotifier {
     if (this.recheck?.cardNo === cardNo) {
       // Its unknown outcome is being checked: the check decides, not a second play.
       this.cardReader.setInitialValue('');
-      this.ui.error(this.context, readWhileCheckingText(cardNo));
+      this.popups.snackbar.error(this.context, readWhileCheckingText(cardNo));
       return;
     }
     const machineId = provider.gameMachine.machineId;
@@ -543,7 +545,7 @@ export class StartRideViewModel extends ChangeNotifier {
       },
       async (error: unknown) => {
         if (error instanceof UnauthorizedException) return this.signOutAfterBooking(cardNo);
-        if (current()) this.ui.error(this.context, errorText(error));
+        if (current()) this.popups.snackbar.error(this.context, errorText(error));
       },
     );
     const id = accountNumber(accountId);
@@ -642,10 +644,7 @@ export class StartRideViewModel extends ChangeNotifier {
 
   /** "Check Balance": the shown result's card, or one read in the card reader dialog. */
   async checkBalance(context: BuildContext): Promise<void> {
-    if (!(await Connectivity.isOnline())) {
-      this.ui.error(context, tr(NO_CONNECTIVITY_TEXT));
-      return;
-    }
+    if (!(await checkOnline(context, this.popups))) return;
     this.isBalanceCheck = true;
     try {
       const card =
@@ -666,7 +665,7 @@ export class StartRideViewModel extends ChangeNotifier {
       void this.cardReader.startListening();
     } catch (error) {
       if (!(error instanceof UnauthorizedException)) throw error;
-      this.ui.error(context, error.toString());
+      this.popups.snackbar.error(context, error.toString());
       await this.goToLogin();
     }
     if (this.disposed) return;
@@ -706,7 +705,7 @@ export class StartRideViewModel extends ChangeNotifier {
         if (error instanceof UnauthorizedException) {
           this.balanceState.addError(error.toString());
           this.balanceState.handleErro();
-          this.ui.error(this.context, tr(UNAUTHORIZED_ERROR_TEXT));
+          this.popups.snackbar.error(this.context, tr(UNAUTHORIZED_ERROR_TEXT));
           void this.goToLogin();
           return;
         }
@@ -726,10 +725,7 @@ export class StartRideViewModel extends ChangeNotifier {
 
   /** Opens the card's game plays or purchases; the reader listens again when that screen is closed. */
   async navigateToBalance(routeName: HistoryRoute, account: unknown, cardNo: string): Promise<void> {
-    if (!(await Connectivity.isOnline())) {
-      this.ui.error(this.context, tr(NO_CONNECTIVITY_TEXT));
-      return;
-    }
+    if (!(await checkOnline(this.context, this.popups))) return;
     try {
       await AppNavigator.push(`${HOME_MODULE_PATH}/${routeName}?cardNo=${encodeURIComponent(cardNo)}`, {
         state: account,
@@ -742,7 +738,7 @@ export class StartRideViewModel extends ChangeNotifier {
     } catch (error) {
       if (!(error instanceof UnauthorizedException)) throw error;
       Logger.debug('Unauthorized error : start ride view model');
-      this.ui.error(this.context, error.toString());
+      this.popups.snackbar.error(this.context, error.toString());
       await this.goToLogin();
     }
   }
@@ -810,12 +806,17 @@ export class StartRideViewModel extends ChangeNotifier {
   showResultDetails(): void {
     const details = this.gamePlayResult?.details;
     if (details)
-      void this.ui.serverError(this.context, details.message, details.stackTrace, details.statusCode);
+      void this.popups.utils.showCustomDialog(
+        this.context,
+        details.message,
+        details.stackTrace,
+        details.statusCode,
+      );
   }
 
-  /** The not-a-manager alert of the screen. */
-  showNotManagerAlert(): Promise<void> {
-    return this.ui.notManager(this.context);
+  /** The not-a-manager alert of the screen; the refusal of another manager's screen names its reason. */
+  showNotManagerAlert(message?: string): Promise<void> {
+    return this.popups.utils.showNotManageralert(this.context, message);
   }
 
   /** Signs the operator out (the system user and the site stay signed in) and opens the login. */
@@ -824,25 +825,12 @@ export class StartRideViewModel extends ChangeNotifier {
     AppNavigator.navigate('/login');
   }
 
-  /** The common reaction to a failure of the start, a machine change or a play that was not sent. */
-  private async handleFailure(error: unknown, options: { gamePlay?: boolean } = {}): Promise<void> {
+  /** The reaction to a failure of the start or a machine change, and to a token refused on a play. */
+  private async handleFailure(error: unknown): Promise<void> {
     Logger.debug('Ride entry: ', error);
-    if (error instanceof SocketError) {
-      if (!(await Connectivity.isOnline())) this.ui.error(this.context, tr(NO_CONNECTIVITY_TEXT));
-      else void this.ui.serverError(this.context, error.message, stackTraceText(error));
-      return;
-    }
-    if (error instanceof UnauthorizedException) {
-      this.ui.error(this.context, error.toString());
-      await this.goToLogin();
-      return;
-    }
-    if (error instanceof ServerNotReachableException) {
-      // A game play shows the trace of the request that failed; elsewhere the failure as caught.
-      const trace = options.gamePlay ? (error.prefix ?? stackTraceText(error)) : stackTraceText(error);
-      void this.ui.serverError(this.context, error.toString(), trace, error.statusCode);
-      return;
-    }
-    this.ui.error(this.context, errorText(error));
+    const reaction = await classifyFailure(error);
+    // The ride entry goes on behind an error details dialog.
+    void showFailure(this.context, reaction, this.popups);
+    if (reaction.kind === 'signOut') await this.goToLogin();
   }
 }

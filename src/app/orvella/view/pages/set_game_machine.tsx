@@ -10,7 +10,7 @@ import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
 import { LoadableSection } from '@core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '@core/widgets/elements/waiting_note';
 import { TrelvoText } from '@core/widgets/elements/text';
-import { ScreenHeading } from '@core/widgets/elements/visually_hidden';
+import { ScreenHeading } from '@core/widgets/elements/screen_heading';
 import { TrelvoSearchBox } from '@core/widgets/input_fields/search_field';
 import { TrelvoAppBar } from '@core/widgets/layout/appbar';
 import { TrelvoScaffold } from '@core/widgets/layout/scaffold';

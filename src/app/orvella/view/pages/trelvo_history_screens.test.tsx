@@ -264,9 +264,8 @@ describe('the history screens after a failure', () => {
       testbed.sandbox.setFault({ path, kind: 'malformed', times: 1 });
       answer(path, [{ Product: 'Day Pass', Game: 'Thunder Coaster' }], 1);
       show(Page);
-      const shown = await screen.findAllByText('Server returned invalid response');
       // The notice and the list area.
-      expect(shown).toHaveLength(2);
+      await waitFor(() => expect(screen.getAllByText('Server returned invalid response')).toHaveLength(2));
       expect(document.querySelector('[data-snackbar="error"]')).not.toBeNull();
       fireEvent.click(screen.getByTestId('retry'));
       await rowTexts(1);
@@ -284,11 +283,11 @@ describe('the history screens after a failure', () => {
     expect(await screen.findByTestId('retry')).toBeInTheDocument();
   });
 
-  it('shows an unreachable server as a notice and the failure with "Try Again"', async () => {
+  it('shows a server that cannot be reached, on a network, in the error details and the failure with "Try Again"', async () => {
     await signIn({}, 'http://127.0.0.1:9');
     show(TrelvoGameHistoryScreen);
     expect(await screen.findByTestId('retry', {}, { timeout: 8000 })).toBeInTheDocument();
-    expect(document.querySelector('[data-snackbar="error"]')?.textContent).toMatch(/SocketException/);
+    expect((await screen.findByRole('dialog')).textContent).toMatch(/SocketException/);
   });
 
   it('shows a route without an account as a failure, and asks the server nothing', async () => {

@@ -26,20 +26,19 @@ import { TrelvoListTile } from '@core/widgets/cards/list_tile';
 import { ConnectionLostBanner } from '@core/widgets/elements/connection_lost_banner';
 import { ConnectionStatusIndicator } from '@core/widgets/elements/connection_status_indicator';
 import { TrelvoText } from '@core/widgets/elements/text';
-import { ScreenHeading } from '@core/widgets/elements/visually_hidden';
+import { ScreenHeading } from '@core/widgets/elements/screen_heading';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
 import { TrelvoRideTapCard } from '@core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
 import { TOOLBAR_HEIGHT, TrelvoAppBar } from '@core/widgets/layout/appbar';
 import { TrelvoScaffold } from '@core/widgets/layout/scaffold';
 import { TrelvoMenuButton } from '@core/widgets/overlay/menu_button';
-import { useScreenWakeLock } from '@app/common/screen_wake_lock';
+import { useScreenWakeLock } from '@app/common/use_screen_wake_lock';
 import { useSystemBack } from '@app/common/system_back';
 import type { GameMachine } from '@core/modules/game/model/model';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
 import { type HistoryRoute, StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
-import { Notices } from '@core/widgets/popup/notices';
-import { MANAGER_CHOOSES_RIDES_MESSAGE } from '@core/widgets/popup/utils';
+import { MANAGER_CHOOSES_RIDES_MESSAGE, Utils } from '@core/widgets/popup/utils';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
 
@@ -83,7 +82,7 @@ export function TrelvoRideEntryScreen() {
   // A terminal on a stand must not go dark between customers.
   useScreenWakeLock();
   useSystemBack(() => {
-    void Notices.exitDialog(viewModel.context);
+    void new Utils().showExitDialog(viewModel.context);
     void TrelvoMenuButton.closeMenu();
   });
   return (
@@ -497,7 +496,7 @@ function NoMachineBody({ viewModel }: { viewModel: StartRideViewModel }) {
         onPressed={() =>
           void viewModel.checkusermanagerAccess('/machines', () =>
             // Not the settings' refusal: an operator here is told who chooses the rides.
-            Notices.notManager(viewModel.context, tr(MANAGER_CHOOSES_RIDES_MESSAGE)),
+            viewModel.showNotManagerAlert(tr(MANAGER_CHOOSES_RIDES_MESSAGE)),
           )
         }
         data-testid="select-machine"

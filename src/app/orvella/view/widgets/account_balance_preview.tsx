@@ -4,7 +4,8 @@ import { useValueStream } from '@core/utils/provider/use_value_stream';
 import { LoadableSection } from '@core/widgets/trelvo_widget/loadable_section';
 import { WaitingLoader } from '@core/widgets/elements/waiting_note';
 import { TrelvoText } from '@core/widgets/elements/text';
-import { INVALID_CARD_TEXT, type StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
+import { INVALID_CARD_TEXT } from '@core/modules/customer/accounts/model/invalid_card';
+import type { StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { BalanceHeader, BalancePreview } from './balance_preview';
 
 function InvalidCard() {

@@ -1,4 +1,5 @@
 import { act, screen, waitFor } from '@testing-library/react';
+import { endWithTest } from '@test_support/end_with_test';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { detachedContext } from '@core/utils/context/build_context';
@@ -12,8 +13,8 @@ afterEach(() => dialogController.resetForTests());
 
 function open() {
   renderKit(<></>);
-  const reader = new TrelvoNFCReaderProperties();
-  const field = new TrelvoTextFieldProperties();
+  const reader = endWithTest(new TrelvoNFCReaderProperties());
+  const field = endWithTest(new TrelvoTextFieldProperties());
   let result: string | null | undefined;
   const done = CardReaderDialog.show(detachedContext(), reader, field).then((value) => (result = value));
   return { reader, field, done, result: () => result };
@@ -33,10 +34,10 @@ describe('the card reader dialog', () => {
 
   it('does not take a card the reader held before it opened', async () => {
     renderKit(<></>);
-    const reader = new TrelvoNFCReaderProperties();
+    const reader = endWithTest(new TrelvoNFCReaderProperties());
     reader.setInitialValue('04B5C6D7');
     let result: string | null | undefined;
-    void CardReaderDialog.show(detachedContext(), reader, new TrelvoTextFieldProperties()).then(
+    void CardReaderDialog.show(detachedContext(), reader, endWithTest(new TrelvoTextFieldProperties())).then(
       (value) => (result = value),
     );
     await screen.findByTestId('card-reader-dialog');

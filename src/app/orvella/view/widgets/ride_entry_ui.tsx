@@ -10,7 +10,6 @@ import { sizingOf } from '@core/utils/sizing/sizing';
 import type { RideEntryUi } from '../../provider/view_model/start_ride_view_model';
 import { AccountBalancePreview } from './account_balance_preview';
 import { CardReaderDialog } from './card_reader_dialog';
-import { Notices } from '@core/widgets/popup/notices';
 
 export const PLAY_AGAIN_TITLE = 'Play Again?';
 export const PLAY_AGAIN_MESSAGE = 'Same card Tapped again. Do you want to play gameplay again?';
@@ -24,11 +23,8 @@ export const BALANCE_SHEET_RADIUS = 30;
  */
 const READING_DIALOGS: ReadonlySet<string> = new Set(['card-reader', 'balance-sheet', 'bottom-message']);
 
-/** The notices and dialogs of the ride entry, drawn with the kit's standard pieces. */
+/** The ride entry's own dialogs, drawn with the kit's standard pieces. */
 export const rideEntryUi: RideEntryUi = {
-  error: (context, message) => Notices.error(context, message),
-  serverError: (context, message, stackTrace, statusCode) =>
-    Notices.serverError(context, message, stackTrace, statusCode),
   askPlayAgain: (context) =>
     TrelvoPopUp.show<boolean>(
       context,
@@ -48,7 +44,6 @@ export const rideEntryUi: RideEntryUi = {
       ),
       { name: 'play-again', label: PLAY_AGAIN_TITLE },
     ),
-  notManager: (context) => Notices.notManager(context),
   openOverlay: () => {
     // A menu on its way closed (its closing animation) no longer stands in the way.
     if (MenuButtonState.openMenu?.expanded === true) return 'picker';

@@ -23,7 +23,7 @@ import {
   SettingsAuthGuard,
 } from './authentication_guard';
 import { CONFIRMATION_TEXT, CONFIRMATION_TITLE } from './settings_confirmation_page';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 const testbed = sandboxTestbed();
 let container: ProviderContainer;
@@ -151,7 +151,7 @@ describe('SettingsAuthGuard.checkuserIsManager', () => {
     vi.spyOn(UserRoleDataProvider, 'getuserroleDTO').mockReturnValue(
       roles.map((r) => UserRoleDTO.fromMap(r)),
     );
-    const shown = vi.spyOn(Notices, 'bottomMessage').mockResolvedValue(true);
+    const shown = vi.spyOn(Utils.prototype, 'showTrelvoDialog').mockResolvedValue(true);
     const closePage = vi.fn();
     await SettingsAuthGuard.checkuserIsManager(
       reply,

@@ -10,7 +10,7 @@ import type { LoginFormDataFacts } from '@app/corvane_login_authentication/route
 import type { ModuleScope } from '@app/module_scope';
 import { ManagerAccess } from './manager_access';
 import type { ConfirmationPageContext } from './settings_confirmation_page';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 export const NO_ROLE_MESSAGE = 'userroleDTO is null or empty';
 export const NOT_MANAGER_MESSAGE = "This User doesn't have manager Access";
@@ -69,13 +69,13 @@ export const SettingsAuthGuard = {
     UserRoleDataProvider.executionContext = await contexts.getExecutionContext();
     await UserRoleDataProvider.initialize();
     if (UserRoleDataProvider.getuserroleDTO().length === 0) {
-      void Notices.bottomMessage(context, tr(NO_ROLE_MESSAGE));
+      void new Utils().showTrelvoDialog(context, tr(NO_ROLE_MESSAGE));
       return;
     }
     if (ManagerAccess.isManager()) {
       context.closePage(true);
       return;
     }
-    void Notices.bottomMessage(context, tr(NOT_MANAGER_MESSAGE));
+    void new Utils().showTrelvoDialog(context, tr(NOT_MANAGER_MESSAGE));
   },
 };

@@ -25,6 +25,7 @@ import { dialogController } from '@core/widgets/popup/dialog_host';
 import { LoginUserViewModel } from '@core/widgets/trelvo_widget/login_widget/view_model/login_user_form_view_model';
 import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
 import { createRouterPort } from '@app/router_port';
+import { endWithTest } from '@test_support/end_with_test';
 import { TrelvoAppSettingsScreen } from './trelvo_app_settings_screen';
 
 const testbed = sandboxTestbed();
@@ -164,7 +165,7 @@ describe('the settings screen, app tab', () => {
     expect(background()).not.toBe(lightBar);
 
     // A new start reads the stored theme.
-    const next = new ThemeHolder(0);
+    const next = endWithTest(new ThemeHolder(0));
     next.loadStoredTheme();
     expect(next.themeId).toBe(1);
 

@@ -1,8 +1,14 @@
 import type { AppInformationDTO } from '../model/app_information_dto';
+import { ProcessState } from '@core/platform/process_state';
 
 /** Holds the one shared application information record. */
 export class AppInformationProvider {
   private static _singleton: AppInformationProvider | undefined;
+  static {
+    ProcessState.register('AppInformationProvider', () => {
+      AppInformationProvider._singleton = undefined;
+    });
+  }
   static get instance(): AppInformationProvider {
     return (AppInformationProvider._singleton ??= new AppInformationProvider());
   }

@@ -2,6 +2,7 @@ import type { ExecutionContextDTO } from '@core/modules/execution_context/model/
 import { CorvaneDefaultViewListBL } from '../bl/corvane_default_view_list_bl';
 import type { CorvaneDefaultValueDto } from '../model/corvane_default_value_dto';
 import { CorvaneDefaultViewRepository } from '../repository/corvane_default_view_repository';
+import { ProcessState } from '@core/platform/process_state';
 
 let _defaultConfig = new Map<string, CorvaneDefaultValueDto>();
 
@@ -31,3 +32,5 @@ export class DefaultConfigProvider {
     _defaultConfig = new Map();
   }
 }
+
+ProcessState.register('DefaultConfigProvider', () => DefaultConfigProvider.resetForTests());

@@ -7,6 +7,7 @@ import {
   type LocalStorage,
 } from '@core/utils/storage_service/local_storage';
 import { ExecutionContextDTO } from '../model/execution_context_dto';
+import { ProcessState } from '@core/platform/process_state';
 
 export const EXECUTION_CONTEXT_KEY = 'executionContext';
 
@@ -107,3 +108,5 @@ export class ExecutionContextProvider {
     return true;
   }
 }
+
+ProcessState.register('ExecutionContextProvider', () => ExecutionContextProvider.resetForTests());

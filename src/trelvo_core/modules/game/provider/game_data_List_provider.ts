@@ -3,6 +3,7 @@ import { AppException } from '@core/modules/utilities/api_service_library/server
 import { GameMachinesListBL } from '../bl/game_machines_list_bl';
 import type { GameMachine } from '../model/model';
 import { GameMachineRepository } from '../repository/gamemachine_repository';
+import { ProcessState } from '@core/platform/process_state';
 
 export const NO_GAME_MACHINE_FOUND = 'No GameMachine Found';
 
@@ -76,3 +77,5 @@ export class GameDataListProvider {
     return found;
   }
 }
+
+ProcessState.register('GameDataListProvider', () => GameDataListProvider.resetForTests());

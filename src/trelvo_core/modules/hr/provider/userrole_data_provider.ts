@@ -6,6 +6,7 @@ import type { UserRoleDTO } from '../model/user_role_dto';
 import { UsersDTOSearchParameter } from '../model/users_dto_search_parameter';
 import { HR_LOG_SECRET_KEYS } from '../repository/request/hr_log_masking';
 import { UserRoleRepository } from '../repository/user_role_repository';
+import { ProcessState } from '@core/platform/process_state';
 
 /** At most one entry: the signed-in operator's role, by role id. */
 let _userrolemap = new Map<number | null, UserRoleDTO>();
@@ -47,3 +48,5 @@ export class UserRoleDataProvider {
     UserRoleDataProvider.executionContext = null;
   }
 }
+
+ProcessState.register('UserRoleDataProvider', () => UserRoleDataProvider.resetForTests());

@@ -2,6 +2,7 @@ import { Logger } from '@core/utils/logger/logger';
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { TranslationViewListBL } from '../bl/translation_view_list_bl';
 import { TranslationViewRepository } from '../repository/translation_view_repository';
+import { ProcessState } from '@core/platform/process_state';
 
 let _translationByKey = new Map<string, string>();
 
@@ -42,6 +43,8 @@ export class TranslationProvider {
     TranslationProvider.executionContext = null;
   }
 }
+
+ProcessState.register('TranslationProvider', () => TranslationProvider.resetForTests());
 
 /** The translation of a fixed text of the system, or the text itself when there is none. */
 export function tr(text: string): string {

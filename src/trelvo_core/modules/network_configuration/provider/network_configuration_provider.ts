@@ -7,6 +7,7 @@ import {
 } from '@core/utils/storage_service/local_storage';
 import { NetworkConfigurationNotFoundException } from '@core/modules/utilities/api_service_library/server_exception';
 import { NetworkConfigurationDTO } from '../model/network_configuration_dto';
+import { ProcessState } from '@core/platform/process_state';
 
 export const NETWORK_CONFIGURATION_KEY = 'networkConfiguration';
 
@@ -43,6 +44,8 @@ export class NetworkConfigurationProvider {
       SessionSignal.announce('serverChanged');
   }
 }
+
+ProcessState.register('NetworkConfigurationProvider', () => NetworkConfigurationProvider.resetForTests());
 
 /** The server address of a stored configuration; null when it does not read. */
 function serverUrlOf(stored: string): string | null {

@@ -7,6 +7,7 @@ import { uuidV4 } from '@core/platform/uuid';
 import { SocketError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { IDEMPOTENCY_KEY_HEADER } from '../repository/request/gameplay_service';
+import { ProcessState } from '@core/platform/process_state';
 
 /**
  * The system default about idempotency keys of game plays: "N" sends none; "Y" states that the site's
@@ -130,3 +131,5 @@ export class IdempotencyKeyPolicy {
     }
   }
 }
+
+ProcessState.register('IdempotencyKeyPolicy', () => IdempotencyKeyPolicy.resetForTests());

@@ -4,7 +4,7 @@ import { CameraCodeReader } from '@core/platform/barcode_reader/camera_code_read
 import { useBuildContext } from '@core/utils/context/build_context';
 import { TrelvoOutlineButton } from '@core/widgets/buttons/outline_button';
 import { scanWithCamera, type CameraScannerFactory } from './camera_scanner_view';
-import { Notices } from '@core/widgets/popup/notices';
+import { TrelvoSnackbar } from '@core/widgets/popup/trelvo_snackbar';
 
 export const SCAN_WITH_CAMERA_LABEL = 'Scan with the camera';
 export const SCAN_CODE_TITLE = 'Scan Code';
@@ -40,7 +40,7 @@ export function CameraScanButton({
   const scan = async () => {
     const outcome = await scanWithCamera(context, tr(title), createScanner);
     if (outcome?.kind === 'code') onCode(outcome.code);
-    else if (outcome?.kind === 'problem') Notices.error(context, outcome.message);
+    else if (outcome?.kind === 'problem') TrelvoSnackbar.error(context, outcome.message);
   };
   return (
     <TrelvoOutlineButton

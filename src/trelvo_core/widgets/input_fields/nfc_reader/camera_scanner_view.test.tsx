@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { endWithTest } from '@test_support/end_with_test';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { recordErrorNotices } from '@test_support/recording_notices';
+import { recordErrorNotices } from '@test_support/recording_popups';
 import { CameraCodeReader } from '@core/platform/barcode_reader/camera_code_reader';
 import type { CameraCodeScanner } from '@core/platform/camera/camera_code_scanner';
 import { CameraUnavailableError, type CameraProblem } from '@core/platform/camera/camera_stream';
@@ -78,7 +79,7 @@ describe('the camera button and view', () => {
   });
 
   it('gives every listening card reader the code, as a scanner does', async () => {
-    const reader = new TrelvoNFCReaderProperties();
+    const reader = endWithTest(new TrelvoNFCReaderProperties());
     await reader.listening;
     const { state, create } = fakeScanner();
     renderKit(<CameraScanButton createScanner={create} />);

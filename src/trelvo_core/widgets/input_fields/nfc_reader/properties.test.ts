@@ -8,6 +8,7 @@ import type { TrelvoBridge } from '@core/platform/native_bridge';
 import { Logger } from '@core/utils/logger/logger';
 import { extractIdFromMessage, TagDataError } from './extract_id_from_message';
 import { TrelvoNFCReaderProperties } from './properties';
+import { endWithTest } from '@test_support/end_with_test';
 
 describe('extractIdFromMessage', () => {
   it.each<[string, Record<string, unknown>, string | null]>([
@@ -52,7 +53,7 @@ function scanOnSunmi(code: unknown): void {
 
 /** A reader whose constructor's listening is in place, and every value it publishes. */
 async function listeningReader(): Promise<{ reader: TrelvoNFCReaderProperties; values: string[] }> {
-  const reader = new TrelvoNFCReaderProperties();
+  const reader = endWithTest(new TrelvoNFCReaderProperties());
   await reader.listening;
   const values: string[] = [];
   reader.valueStream.subscribe((value) => values.push(value));
@@ -184,7 +185,7 @@ describe('TrelvoNFCReaderProperties', () => {
   it('a stop that comes while the brand is still being asked leaves no registration behind', async () => {
     let answer: (brand: string) => void = () => undefined;
     window.trelvoBridge = { getDeviceBrand: () => new Promise<string>((resolve) => (answer = resolve)) };
-    const reader = new TrelvoNFCReaderProperties();
+    const reader = endWithTest(new TrelvoNFCReaderProperties());
     reader.stop();
     answer('OTHER');
     await reader.listening;

@@ -8,7 +8,7 @@ import { reportUnhandledError } from '@core/platform/error_report';
 import { NFCManager } from '@core/platform/nfc/nfc_manager';
 import { ReaderWindow } from '@core/platform/reader_window';
 import type { NFCReadData } from '@core/platform/nfc/nfc_read_data';
-import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { clockNow, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
 import {
   TrelvoTextFieldProperties,
@@ -84,7 +84,7 @@ export class TrelvoNFCReaderProperties extends TrelvoTextFieldProperties {
   }
 
   stop(): void {
-    Logger.debug('NFC Stop Listining in properties: ', formatLocalIsoDateTime(new Date()));
+    Logger.debug('NFC Stop Listining in properties: ', formatLocalIsoDateTime(clockNow()));
     Logger.debug('Stopping...');
     this.nfcSubscription?.unsubscribe();
     this.nfcManager.stop();

@@ -1,4 +1,5 @@
 import { ThemeProvider } from '@mui/material/styles';
+import { endWithTest } from '@test_support/end_with_test';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
@@ -95,9 +96,9 @@ describe('NfcCardReader', () => {
   afterEach(() => NfcService.resetForTests());
 
   it('shows the tap card verbatim, "--OR--" and the typing field, and does not draw the reader', async () => {
-    const reader = new TrelvoNFCReaderProperties();
+    const reader = endWithTest(new TrelvoNFCReaderProperties());
     await reader.listening;
-    const typed = new TrelvoTextFieldProperties({ label: 'Card Number' });
+    const typed = endWithTest(new TrelvoTextFieldProperties({ label: 'Card Number' }));
     themed(<NfcCardReader nfcReaderProperties={reader} textFieldProperties={typed} />);
     expect(screen.getByText('Tap Card Or Scan Code')).toBeInTheDocument();
     expect(screen.getByText('--OR--')).toBeInTheDocument();

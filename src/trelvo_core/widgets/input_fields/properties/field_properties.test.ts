@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { endWithTest } from '@test_support/end_with_test';
 import { TrelvoDropdownProperties } from './dropdown_field_properties';
 import { TrelvoInputFieldProperties } from './input_field_properties';
 import { TrelvoTextFieldProperties } from './text_field_properties';
@@ -13,15 +14,17 @@ describe('validate', () => {
     ['all pass', [required('a'), required('b')], 'x', null],
     ['no validators', [], '', null],
   ])('%s', (_, validators, value, expected) => {
-    const properties = new TrelvoInputFieldProperties<string>({ validators });
+    const properties = endWithTest(new TrelvoInputFieldProperties<string>({ validators }));
     expect(properties.validate(value)).toBe(expected);
   });
 
   it('calls the validators in order and stops at the first failure', () => {
     const calls: number[] = [];
-    const properties = new TrelvoInputFieldProperties<string>({
-      validators: [0, 1, 2].map((i) => () => (calls.push(i), i === 1 ? 'stop' : null)),
-    });
+    const properties = endWithTest(
+      new TrelvoInputFieldProperties<string>({
+        validators: [0, 1, 2].map((i) => () => (calls.push(i), i === 1 ? 'stop' : null)),
+      }),
+    );
     properties.validate('v');
     expect(calls).toEqual([0, 1]);
   });
@@ -29,7 +32,7 @@ describe('validate', () => {
 
 describe('TrelvoTextFieldProperties', () => {
   it('publishes every change of the text, typed or set, and replays the latest', () => {
-    const properties = new TrelvoTextFieldProperties({ label: 'UserName' });
+    const properties = endWithTest(new TrelvoTextFieldProperties({ label: 'UserName' }));
     const seen: string[] = [];
     properties.valueStream.subscribe((v) => seen.push(v));
     expect(seen).toEqual([]);
@@ -43,7 +46,7 @@ describe('TrelvoTextFieldProperties', () => {
   });
 
   it('setInitialValue("") publishes "" so a filter sees itself cleared', () => {
-    const properties = new TrelvoTextFieldProperties();
+    const properties = endWithTest(new TrelvoTextFieldProperties());
     properties.setInitialValue('gold');
     const seen: string[] = [];
     properties.valueStream.subscribe((v) => seen.push(v));
@@ -53,7 +56,7 @@ describe('TrelvoTextFieldProperties', () => {
   });
 
   it('has plain defaults', () => {
-    const properties = new TrelvoTextFieldProperties();
+    const properties = endWithTest(new TrelvoTextFieldProperties());
     expect(properties.isObscured).toBe(false);
     expect(properties.keyboardType).toBe('text');
     expect(properties.validators).toEqual([]);
@@ -63,13 +66,15 @@ describe('TrelvoTextFieldProperties', () => {
 
 describe('TrelvoDropdownProperties', () => {
   it('stores a choice as the selection and publishes it', () => {
-    const properties = new TrelvoDropdownProperties<number>({
-      items: [
-        { value: 1, child: 'One' },
-        { value: 2, child: 'Two' },
-      ],
-      validators: [(v) => (v === null ? 'Select Any Site' : null)],
-    });
+    const properties = endWithTest(
+      new TrelvoDropdownProperties<number>({
+        items: [
+          { value: 1, child: 'One' },
+          { value: 2, child: 'Two' },
+        ],
+        validators: [(v) => (v === null ? 'Select Any Site' : null)],
+      }),
+    );
     expect(properties.validate(properties.selectedValue)).toBe('Select Any Site');
     const seen: number[] = [];
     properties.valueStream.subscribe((v) => seen.push(v));

@@ -1,10 +1,8 @@
-import { BadRequestException } from '@core/modules/utilities/api_service_library/server_exception';
 import type { AccountFilterParams } from '../model/account_filter_params';
+import { invalidCard } from '../model/invalid_card';
 import type { AccountSummaryViewDTO } from '../model/account_summary_dto';
 import type { AccountRepository } from '../repository/account_repository';
 import type { AccountRequestOptions } from '../repository/request/account_service';
-
-export const INVALID_CARD = 'Invalid card, please check';
 
 /**
  * The account of a card among those the server lists: of several, the first valid one (none when
@@ -14,7 +12,7 @@ export function chooseAccount(accounts: readonly AccountSummaryViewDTO[]): Accou
   if (accounts.length > 1) return accounts.find((account) => account.validFlag === true) ?? null;
   const [only] = accounts;
   if (only === undefined) return null;
-  if (only.validFlag !== true) throw new BadRequestException(INVALID_CARD, 'Invalid Request: ');
+  if (only.validFlag !== true) throw invalidCard();
   return only;
 }
 

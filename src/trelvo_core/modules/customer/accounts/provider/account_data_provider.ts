@@ -3,6 +3,7 @@ import { AccountsBL, type AccountChoice } from '../bl/account_bl';
 import { AccountFilterParams } from '../model/account_filter_params';
 import type { AccountSummaryViewDTO } from '../model/account_summary_dto';
 import { AccountRepository } from '../repository/account_repository';
+import { ProcessState } from '@core/platform/process_state';
 
 // Process-wide: the account and card number of the last lookup, whoever made it.
 let _currentAccount: AccountSummaryViewDTO | null = null;
@@ -64,3 +65,5 @@ export class AccountDataProvider {
     _currentCardNo = null;
   }
 }
+
+ProcessState.register('AccountDataProvider', () => AccountDataProvider.resetForTests());

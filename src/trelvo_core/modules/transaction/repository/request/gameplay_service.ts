@@ -2,13 +2,13 @@ import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { parseJsonKeepingReals } from '@core/utils/wire/json_numbers';
 import { WireFormatError } from '@core/utils/wire/wire_record';
+import { invalidCard } from '@core/modules/customer/accounts/model/invalid_card';
 import { ACCOUNT_SUMMARY_VIEW_PATH } from '@core/modules/customer/accounts/repository/request/account_service';
 import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { recordList } from '@core/modules/utilities/api_service_library/record_list_reply';
 import {
   AppException,
-  BadRequestException,
   ConnectionTimeOutException,
 } from '@core/modules/utilities/api_service_library/server_exception';
 import type { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
@@ -22,7 +22,6 @@ export const GAME_PLAY_TIME_LIMIT_MS = 15_000;
 /** How long the account look-up before a game play waits; it is not repeated either. */
 export const ACCOUNT_LOOKUP_TIME_LIMIT_MS = 10_000;
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
-export const INVALID_CARD = 'Invalid card, please check';
 
 /** The path of an account's game plays; the account id is one path segment, whatever it holds. */
 export function accountGamePlayPath(accountId: string): string {
@@ -61,7 +60,7 @@ function firstAccount(body: Record<string, unknown>): PlayAccount {
       return { accountId: String(id), customerName: typeof name === 'string' && name !== '' ? name : null };
     }
   }
-  throw new BadRequestException(INVALID_CARD, 'Invalid Request: ');
+  throw invalidCard();
 }
 
 /**

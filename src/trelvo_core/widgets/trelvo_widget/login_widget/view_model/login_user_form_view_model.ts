@@ -6,6 +6,7 @@ import { LanguageViewRepository } from '@core/modules/languages/repository/langu
 import { SitesViewListBL } from '@core/modules/sites/bl/site_view_bl';
 import type { SiteViewDTO } from '@core/modules/sites/model/site_view_dto';
 import { SiteViewRepository } from '@core/modules/sites/repository/sites_view_repository';
+import { clockNow } from '@core/utils/helper/date_time';
 import { errorText } from '@core/utils/helper/error_text';
 import { Logger } from '@core/utils/logger/logger';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
@@ -15,7 +16,7 @@ import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties
 import { preselectSite, siteDropdown } from './site_choice';
 import { UserData } from './user_data';
 import { requiredValue } from '@core/widgets/input_fields/properties/validators';
-import { Notices } from '@core/widgets/popup/notices';
+import type { Popups } from '@core/widgets/popup/popups';
 import { SetupFormViewModel } from '@core/widgets/trelvo_widget/setup_form_view_model';
 
 function languageField(languages: readonly LanguageContainerDto[], selected: LanguageContainerDto | null) {
@@ -62,8 +63,9 @@ export class LoginUserViewModel extends SetupFormViewModel {
 
   constructor(
     nfcReader: TrelvoNFCReaderProperties = new TrelvoNFCReaderProperties(undefined, { label: 'Card Number' }),
+    popups?: Popups,
   ) {
-    super('login form');
+    super('login form', popups);
     this.nfcReader = this.own(nfcReader);
     // The site and language fields are replaced once the lists are known: the ones in place are disposed.
     this.own(() => {
@@ -74,7 +76,7 @@ export class LoginUserViewModel extends SetupFormViewModel {
     this.own(() => {
       nfcReader.stop();
       Logger.debug('Stopping...');
-      Logger.debug('inside login DateTime dsipose: ', new Date().toString());
+      Logger.debug('inside login DateTime dsipose: ', clockNow().toString());
     });
     this.userNameField.setInitialValue('');
     this.passwordField.setInitialValue('');
@@ -91,13 +93,17 @@ export class LoginUserViewModel extends SetupFormViewModel {
       ]);
       this.sites = sites ?? [];
       this.languages = languages ?? [];
+      // Fields made after the view model ended would outlive it.
+      if (this.disposed) return;
       const context = this.executionContext;
+      this.siteField.dispose();
       this.siteField = siteDropdown(this.sites, preselectSite(this.sites, context.siteId));
+      this.languageField.dispose();
       this.languageField = languageField(
         this.languages,
         this.languages.find((l) => l.languageCode === context.languageCode) ?? this.languages[0] ?? null,
       );
-      Logger.debug('inside Login DateTime1: ', new Date().toString());
+      Logger.debug('inside Login DateTime1: ', clockNow().toString());
     });
   }
 
@@ -133,11 +139,11 @@ export class LoginUserViewModel extends SetupFormViewModel {
         this.buttonState,
       );
       void Promise.resolve(onLogin(data)).catch((error: unknown) =>
-        Notices.error(this.context, errorText(error)),
+        this.popups.snackbar.error(this.context, errorText(error)),
       );
       this.cardNumberField.setInitialValue('');
     } catch (error) {
-      Notices.error(this.context, errorText(error));
+      this.popups.snackbar.error(this.context, errorText(error));
     }
   }
 }

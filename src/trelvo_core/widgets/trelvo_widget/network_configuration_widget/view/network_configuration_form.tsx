@@ -19,7 +19,7 @@ import {
   NetworkConfigurationFormViewModel,
   type NetworkConfigurationResult,
 } from '../view_model/network_configuration_form_view_model';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
@@ -136,15 +136,17 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                   {viewModel.showErrorDetails && (
                     <TrelvoFlatFillButton
                       color="#d32f2f"
-                      onPressed={() => void Notices.serverChecks(viewModel.context, viewModel.checks)}
+                      onPressed={() =>
+                        void new Utils().showCustomserverDialog(viewModel.context, viewModel.checks)
+                      }
                       data-testid="view-error-details"
                     >
                       {tr('View Error Details').toUpperCase()}
                     </TrelvoFlatFillButton>
                   )}
-                  {Notices.exitOffered() && (
+                  {new Utils().exitOffered() && (
                     <TrelvoFlatFillButton
-                      onPressed={() => void Notices.exitDialog(viewModel.context)}
+                      onPressed={() => void new Utils().showExitDialog(viewModel.context)}
                       data-testid="close"
                     >
                       {tr('Close').toUpperCase()}

@@ -2,7 +2,8 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '@test_support/fresh_store';
-import { recordErrorNotices } from '@test_support/recording_notices';
+import { endWithTest } from '@test_support/end_with_test';
+import { recordErrorNotices } from '@test_support/recording_popups';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
@@ -14,7 +15,7 @@ import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage
 import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
 import { PendingSetupLink } from './pending_setup_link';
 import { setupLinkFor } from './setup_code';
-import { Notices } from '@core/widgets/popup/notices';
+import { Utils } from '@core/widgets/popup/utils';
 
 const testbed = sandboxTestbed({ device: freshDevice });
 let dbDown: Server;
@@ -42,7 +43,7 @@ afterEach(() => {
 const host = () => testbed.sandbox.url.replace('http://', '');
 
 async function formWith(protocol: string, address: string) {
-  const viewModel = new NetworkConfigurationFormViewModel();
+  const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
   await viewModel.ready;
   viewModel.protocolField.onChange(protocol);
   viewModel.serverIpField.setInitialValue(address);
@@ -139,14 +140,14 @@ describe('the address fields', () => {
     await new NetworkConfigurationProvider().storeNetworkConfiguration(
       new NetworkConfigurationDTO({ serverUrl: 'http://venue.example.com' }),
     );
-    const viewModel = new NetworkConfigurationFormViewModel();
+    const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
     await viewModel.ready;
     expect(viewModel.selectedProtocol).toBe('http://');
     expect(viewModel.serverIpField.value).toBe('venue.example.com');
   });
 
   it('starts a new device with "https://" and an empty field', async () => {
-    const viewModel = new NetworkConfigurationFormViewModel();
+    const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
     await viewModel.ready;
     expect(viewModel.selectedProtocol).toBe('https://');
     expect(viewModel.serverIpField.value).toBe('');
@@ -158,7 +159,7 @@ describe('changing and clearing the address of a set-up device', () => {
   beforeEach(setUpForTheSandbox);
 
   it('runs no check and changes nothing when the change is declined', async () => {
-    const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(undefined);
+    const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(undefined);
     const viewModel = await formWith('http://', 'Other.Example.com:80');
     const onData = vi.fn();
     testbed.sandbox.resetRequestLog();
@@ -178,7 +179,7 @@ describe('changing and clearing the address of a set-up device', () => {
   it.each(['127.0.0.1%2eevil.example', 'evil.example\\@127.0.0.1', 'evil.example#.trelvo.example'])(
     'refuses %s, which would reach another host than it names, without asking or discarding the set-up',
     async (address) => {
-      const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(true);
+      const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
       const viewModel = await formWith('http://', address);
       const onData = vi.fn();
       testbed.sandbox.resetRequestLog();
@@ -191,7 +192,7 @@ describe('changing and clearing the address of a set-up device', () => {
   );
 
   it('discards the set-up when the change is confirmed, and reports the checks', async () => {
-    vi.spyOn(Notices, 'warning').mockResolvedValue(true);
+    vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
     const viewModel = await formWith('http://', dbDownUrl);
     const onData = vi.fn();
     await viewModel.next(onData);
@@ -200,7 +201,7 @@ describe('changing and clearing the address of a set-up device', () => {
   });
 
   it('asks nothing for the same address', async () => {
-    const warning = vi.spyOn(Notices, 'warning');
+    const warning = vi.spyOn(Utils.prototype, 'showWarning');
     const viewModel = await formWith('http://', host());
     const onData = vi.fn();
     await viewModel.next(onData);
@@ -209,7 +210,7 @@ describe('changing and clearing the address of a set-up device', () => {
   });
 
   it('asks nothing when "Clear" finds the field empty, and clears after a confirmation', async () => {
-    const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(true);
+    const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
     const viewModel = await formWith('http://', '');
     await viewModel.clearserverurl();
     expect(warning).not.toHaveBeenCalled();
@@ -274,7 +275,7 @@ describe('set-up codes', () => {
 
   it('take the link the reader was opened with, once', async () => {
     PendingSetupLink.capture(code(testbed.sandbox.url));
-    const viewModel = new NetworkConfigurationFormViewModel();
+    const viewModel = endWithTest(new NetworkConfigurationFormViewModel());
     const onData = vi.fn();
     expect(await viewModel.applyPendingSetupLink(onData)).toBe('checked');
     expect(await viewModel.applyPendingSetupLink(onData)).toBeNull();
@@ -285,7 +286,7 @@ describe('set-up codes', () => {
     beforeEach(setUpForTheSandbox);
 
     it('show the address, name it in the question, and change nothing when it is declined', async () => {
-      const warning = vi.spyOn(Notices, 'warning').mockResolvedValue(false);
+      const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(false);
       const viewModel = await formWith('http://', host());
       const onData = vi.fn();
       testbed.sandbox.resetRequestLog();
@@ -307,7 +308,7 @@ describe('set-up codes', () => {
     });
 
     it('discard the set-up and run the checks when the change is confirmed', async () => {
-      vi.spyOn(Notices, 'warning').mockResolvedValue(true);
+      vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
       const viewModel = await formWith('http://', host());
       const onData = vi.fn();
       expect(await viewModel.applySetupCode(code(`http://${dbDownUrl}`), onData)).toBe('checked');

@@ -7,10 +7,8 @@ import { NetworkConfigurationProvider } from '@core/modules/network_configuratio
 import { NetworkConnectivityProvider } from '@core/modules/network_configuration/provider/network_connectivity_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { NetworkConfigurationNotFoundException } from '@core/modules/utilities/api_service_library/server_exception';
-import { Connectivity } from '@core/platform/connectivity';
 import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
-import { errorText } from '@core/utils/helper/error_text';
 import { MicroStateProvider } from '@core/utils/dataprovider/micro_state_provider';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
@@ -21,7 +19,8 @@ import { requiredValue } from '@core/widgets/input_fields/properties/validators'
 import { PendingSetupLink } from './pending_setup_link';
 import { contactedHost, isWellFormedServerUrl, stripSchemes } from './server_url_rule';
 import { ownOrigin, readSetupCode, SETUP_CODE_PROBLEM_TEXTS } from './setup_code';
-import { Notices } from '@core/widgets/popup/notices';
+import { checkOnline, classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 export const PROTOCOLS = ['https://', 'http://'] as const;
 
@@ -70,6 +69,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     private readonly configurations = new NetworkConfigurationProvider(),
     private readonly connectivity = new NetworkConnectivityProvider(),
     private readonly contexts = new ExecutionContextProvider(),
+    private readonly popups: Popups = kitPopups,
   ) {
     super();
     this.protocolField = this.buildProtocolField('https://');
@@ -112,6 +112,9 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     const index = this.protocols.findIndex((protocol) => serverUrl.includes(protocol));
     // A stored URL with neither scheme keeps the first protocol.
     this.selectedProtocolIndex = index >= 0 ? index : 0;
+    // A field made after the view model ended would outlive it.
+    if (this.disposed) return;
+    this.protocolField.dispose();
     this.protocolField = this.buildProtocolField(this.protocols[this.selectedProtocolIndex]);
     this.notifyListeners();
   }
@@ -176,7 +179,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
           );
         } else {
           this.checks.push(failedCheck('Is Webserver Accessible?', web));
-          Notices.error(this.context, tr('Webserver Not Accessible'));
+          this.popups.snackbar.error(this.context, tr('Webserver Not Accessible'));
         }
         let db: ServerReachablewithException | null = null;
         if (web.passed) {
@@ -191,7 +194,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             );
           } else {
             this.checks.push(failedCheck('Is DB Connection Established?', db));
-            Notices.error(this.context, tr('DB Connection Not Established'));
+            this.popups.snackbar.error(this.context, tr('DB Connection Not Established'));
           }
         } else {
           this.checks.push(
@@ -224,7 +227,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
             error: 'null',
           }),
         ];
-        Notices.error(this.context, tr('Please Enter Valid server Url'));
+        this.popups.snackbar.error(this.context, tr('Please Enter Valid server Url'));
       }
       this.showErrorDetails = true;
       this.notifyListeners();
@@ -253,7 +256,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
       'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
     );
     const named = [`${tr('New server')}: ${url}`, `${tr('Host')}: ${contactedHost(url) ?? ''}`];
-    const answer = await Notices.warning(
+    const answer = await this.popups.utils.showWarning(
       context,
       `${question}\n\n${named.join('\n')}`,
       'Server URL Got Changed?',
@@ -270,7 +273,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
       this.serverIpField.setInitialValue('');
       return;
     }
-    const answer = await Notices.warning(
+    const answer = await this.popups.utils.showWarning(
       this.context,
       tr(
         'Do you want to Clear Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
@@ -286,10 +289,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   /** The "Next" action: offline check, field validation, the change question, then the checks. */
   async next(onData: NetworkConfigurationResult): Promise<NextOutcome> {
     try {
-      if (!(await Connectivity.isOnline())) {
-        Notices.error(this.context, tr('Please Check Internet Connection'));
-        return 'not-run';
-      }
+      if (!(await checkOnline(this.context, this.popups))) return 'not-run';
       if (this.serverIpField.validate(this.serverIpField.value) !== null) {
         this.serverIpField.focusNode.requestFocus?.();
         this.notifyListeners();
@@ -300,7 +300,8 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
       onData(valid, this.configuration);
       return 'checked';
     } catch (error) {
-      Notices.error(this.context, errorText(error));
+      // Not awaited: the form is usable again behind an error details dialog.
+      void showFailure(this.context, await classifyFailure(error), this.popups);
       return 'not-run';
     }
   }
@@ -313,7 +314,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
   async applySetupCode(text: string, onData: NetworkConfigurationResult): Promise<NextOutcome | 'refused'> {
     const code = readSetupCode(text, ownOrigin());
     if (!code.ok) {
-      Notices.error(this.context, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
+      this.popups.snackbar.error(this.context, tr(SETUP_CODE_PROBLEM_TEXTS[code.problem]));
       return 'refused';
     }
     await this.ready;

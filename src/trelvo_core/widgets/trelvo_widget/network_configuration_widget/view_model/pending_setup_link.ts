@@ -1,4 +1,5 @@
 import { SETUP_SERVER_PARAM } from './setup_code';
+import { ProcessState } from '@core/platform/process_state';
 
 /**
  * The set-up link the page was loaded with. Every page load opens the reader at "/", so the link is
@@ -6,6 +7,11 @@ import { SETUP_SERVER_PARAM } from './setup_code';
  */
 export class PendingSetupLink {
   private static link: string | null = null;
+  static {
+    ProcessState.register('PendingSetupLink', () => {
+      PendingSetupLink.link = null;
+    });
+  }
 
   /** Keeps `href` when it carries a server address; true when it did. */
   static capture(href: string): boolean {

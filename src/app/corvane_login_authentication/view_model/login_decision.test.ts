@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decideLogin } from './user_data';
+import { decideLogin } from './login_decision';
 
 describe('what a press of Login leads to', () => {
   it.each([

@@ -3,8 +3,7 @@ import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { renderKit } from '@core/widgets/kit_test_support';
-import { SUCCESS_MESSAGE } from './notices';
-import { Notices } from './notices';
+import { SUCCESS_MESSAGE, TrelvoSnackbar } from './trelvo_snackbar';
 
 const context = () => ({ mounted: true });
 
@@ -12,9 +11,9 @@ afterEach(() => cleanup());
 
 describe('the notices', () => {
   it('does nothing, and raises nothing, before the root messenger is attached', () => {
-    expect(Notices.messengerKey.mounted).toBe(false);
-    expect(() => Notices.success(context())).not.toThrow();
-    expect(() => Notices.error(context(), 'early')).not.toThrow();
+    expect(TrelvoSnackbar.rootScaffoldMessengerKey.mounted).toBe(false);
+    expect(() => TrelvoSnackbar.success(context())).not.toThrow();
+    expect(() => TrelvoSnackbar.error(context(), 'early')).not.toThrow();
     renderKit(<div />);
     expect(screen.queryByText('early')).toBeNull();
     expect(screen.queryByText('Success')).toBeNull();
@@ -22,7 +21,7 @@ describe('the notices', () => {
 
   it('shows an error notice in red through the root messenger', async () => {
     renderKit(<div />);
-    act(() => Notices.error(context(), 'Please Check Internet Connection'));
+    act(() => TrelvoSnackbar.error(context(), 'Please Check Internet Connection'));
     const text = await screen.findByText('Please Check Internet Connection');
     const bar = text.closest('[data-snackbar="error"]') as HTMLElement;
     expect(bar).not.toBeNull();
@@ -31,16 +30,16 @@ describe('the notices', () => {
 
   it('skips an error notice for a screen that has gone', () => {
     renderKit(<div />);
-    act(() => Notices.error({ mounted: false }, 'gone'));
+    act(() => TrelvoSnackbar.error({ mounted: false }, 'gone'));
     expect(screen.queryByText('gone')).toBeNull();
   });
 
   it('shows the newest notice at once, in place of the one showing', async () => {
     renderKit(<div />);
-    act(() => Notices.success(context()));
+    act(() => TrelvoSnackbar.success(context()));
     expect(await screen.findByText(SUCCESS_MESSAGE.trim())).toBeInTheDocument();
-    act(() => Notices.error(context(), 'first error'));
-    act(() => Notices.error(context(), 'second error'));
+    act(() => TrelvoSnackbar.error(context(), 'first error'));
+    act(() => TrelvoSnackbar.error(context(), 'second error'));
     expect(await screen.findByText('second error')).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByText('first error')).toBeNull());
     await waitFor(() => expect(screen.queryByText(SUCCESS_MESSAGE.trim())).toBeNull());
@@ -48,7 +47,7 @@ describe('the notices', () => {
 
   it('closes an error notice with its close button', async () => {
     renderKit(<div />);
-    act(() => Notices.error(context(), 'closable'));
+    act(() => TrelvoSnackbar.error(context(), 'closable'));
     await screen.findByText('closable');
     await userEvent.click(screen.getByRole('button', { name: 'Close' }));
     await waitFor(() => expect(screen.queryByText('closable')).toBeNull());
@@ -56,7 +55,7 @@ describe('the notices', () => {
 
   it('goes when its time is up, also while a pointer rests on it', async () => {
     renderKit(<div />);
-    act(() => Notices.error(context(), 'hovered'));
+    act(() => TrelvoSnackbar.error(context(), 'hovered'));
     const text = await screen.findByText('hovered');
     await userEvent.hover(text);
     await waitFor(() => expect(screen.queryByText('hovered')).toBeNull(), { timeout: 6_000 });
@@ -64,17 +63,17 @@ describe('the notices', () => {
 
   it('keeps showing later notices after a hide with nothing shown', async () => {
     renderKit(<div />);
-    act(() => Notices.messengerKey.currentState?.hideCurrentSnackBar());
-    act(() => Notices.error(context(), 'after an idle hide'));
+    act(() => TrelvoSnackbar.rootScaffoldMessengerKey.currentState?.hideCurrentSnackBar());
+    act(() => TrelvoSnackbar.error(context(), 'after an idle hide'));
     expect(await screen.findByText('after an idle hide')).toBeInTheDocument();
   });
 
   it('drops a notice hidden before it was drawn and shows the next one', async () => {
     renderKit(<div />);
     act(() => {
-      Notices.error(context(), 'hidden at once');
-      Notices.messengerKey.currentState?.hideCurrentSnackBar();
-      Notices.error(context(), 'the next one');
+      TrelvoSnackbar.error(context(), 'hidden at once');
+      TrelvoSnackbar.rootScaffoldMessengerKey.currentState?.hideCurrentSnackBar();
+      TrelvoSnackbar.error(context(), 'the next one');
     });
     expect(await screen.findByText('the next one')).toBeInTheDocument();
     expect(screen.queryByText('hidden at once')).toBeNull();
@@ -103,7 +102,7 @@ describe('a notice and the screen it belongs to', () => {
   it('goes when the person leaves the screen that showed it', async () => {
     renderKit(<div />);
     const screenContext = { mounted: true };
-    act(() => Notices.error(screenContext, 'of the old screen'));
+    act(() => TrelvoSnackbar.error(screenContext, 'of the old screen'));
     await screen.findByText('of the old screen');
     // The person presses a button that leads elsewhere.
     fireEvent.pointerDown(document.body);
@@ -117,7 +116,7 @@ describe('a notice and the screen it belongs to', () => {
     const rideEntry = { mounted: true };
     // Pressed before the notice: the press that led to the failure, not a move away from it.
     fireEvent.pointerDown(document.body);
-    act(() => Notices.error(rideEntry, 'Unauthorized'));
+    act(() => TrelvoSnackbar.error(rideEntry, 'Unauthorized'));
     await screen.findByText('Unauthorized');
     await pause(1_500);
     // The sign-out: the ride entry goes and the login opens, with nobody pressing anything.

@@ -1,6 +1,6 @@
 import { render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { useScreenWakeLock } from './screen_wake_lock';
+import { useScreenWakeLock } from './use_screen_wake_lock';
 
 function Screen() {
   useScreenWakeLock();

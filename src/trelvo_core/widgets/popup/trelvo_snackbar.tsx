@@ -1,0 +1,66 @@
+import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import type { BuildContext } from '@core/utils/context/build_context';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { useSizing } from '@core/utils/sizing/sizing';
+import { TrelvoText } from '@core/widgets/elements/text';
+import { ScaffoldMessengerKey } from './root_messenger';
+import { _ToastWidget } from './toast';
+
+export const SUCCESS_TITLE = 'Success';
+export const SUCCESS_MESSAGE = 'Game machine saved successfully ';
+
+function SuccessIcon() {
+  const { mapToIdealHeight } = useSizing();
+  return <CheckCircleOutlineIcon sx={{ color: '#FFFFFF', fontSize: mapToIdealHeight(40) }} />;
+}
+
+/**
+ * The two transient notices, an error and "saved", shown through the application's root messenger;
+ * until the root has attached `rootScaffoldMessengerKey`, both do nothing. The newest notice shows at
+ * once, in place of the one showing. A notice goes when the person leaves the screen that showed it;
+ * when the application leaves that screen by itself (a sign-out, the start-up's decision), the notice
+ * tells why and stays its full time on the screen that follows.
+ */
+export class TrelvoSnackbar {
+  /** The key that the application's root messenger attaches itself to. */
+  static readonly rootScaffoldMessengerKey = new ScaffoldMessengerKey();
+
+  /** A red notice with the message; nothing when the root messenger is missing or the screen has gone. */
+  static error(context: BuildContext, message: string): void {
+    const messenger = TrelvoSnackbar.rootScaffoldMessengerKey.currentState;
+    if (!messenger) return;
+    // A screen that has gone has no messenger above it any more.
+    if (!context.mounted) return;
+    messenger.showSnackBar({
+      kind: 'error',
+      context,
+      closeColor: '#FFFFFF',
+      background: TrelvoConstantColor.red,
+      content: <TrelvoText style="button" text={message} customStyle={{ color: '#FFFFFF' }} />,
+    });
+  }
+
+  /** The "saved" notice; nothing when the root messenger is missing. */
+  static success(context: BuildContext): void {
+    const messenger = TrelvoSnackbar.rootScaffoldMessengerKey.currentState;
+    if (!messenger) return;
+    messenger.showSnackBar({
+      kind: 'success',
+      context,
+      background: '#FFFFFF',
+      padding: 0,
+      content: (
+        <_ToastWidget
+          title={SUCCESS_TITLE}
+          message={SUCCESS_MESSAGE}
+          color={TrelvoConstantColor.green}
+          icon={<SuccessIcon />}
+          onClose={() => TrelvoSnackbar.rootScaffoldMessengerKey.currentState?.hideCurrentSnackBar()}
+        />
+      ),
+    });
+  }
+}
+
+/** The notices as a view model is given them: the kit's `TrelvoSnackbar`, or a test's own. */
+export type SnackbarNotices = Pick<typeof TrelvoSnackbar, 'error' | 'success'>;
