@@ -318,6 +318,8 @@ const EntryArea = memo(function EntryArea({
     opacity: shown ? 1 : 0,
     visibility: shown ? 'visible' : 'hidden',
     transition: `opacity ${ENTRY_FADE_MS}ms linear, visibility ${ENTRY_FADE_MS}ms linear`,
+    // Each on a layer of its own, so that the fade is the compositor's work, not the page's.
+    willChange: 'opacity',
     pointerEvents: shown ? 'auto' : 'none',
   });
   return (
@@ -338,7 +340,8 @@ const EntryArea = memo(function EntryArea({
             justifyContent: 'center',
           }}
         >
-          <CircularProgress aria-label={bookingText(playingCardNo)} />
+          {/* Turning only (no dash that grows and shrinks): the compositor draws it, not the page. */}
+          <CircularProgress aria-label={bookingText(playingCardNo)} disableShrink />
           {busy && <WaitingNote what={bookingText(playingCardNo)} />}
         </TrelvoElevatedCard>
       </div>

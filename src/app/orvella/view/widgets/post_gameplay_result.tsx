@@ -62,7 +62,7 @@ function Pending({ text, testId }: { text: string; testId: string }) {
       data-testid={testId}
       style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 8px', minHeight: 48 }}
     >
-      <CircularProgress size={24} aria-hidden />
+      <CircularProgress size={24} aria-hidden disableShrink />
       <TrelvoText style="subtitle" text={tr(text)} />
     </div>
   );
