@@ -39,7 +39,7 @@ import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties
 import { bookedBeforeSignOutNote, SignInNote } from '@app/common/sign_in_note';
 import { checkOnline, classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
-import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
+import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import { rideEntryUi } from '../../view/widgets/ride_entry_ui';
 import { GamePlayGuard, type GamePlayGuardRecord } from '../game_play_guard';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
