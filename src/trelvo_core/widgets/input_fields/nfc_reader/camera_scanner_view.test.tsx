@@ -8,7 +8,7 @@ import type { CameraCodeScanner } from '@core/platform/camera/camera_code_scanne
 import { CameraUnavailableError, type CameraProblem } from '@core/platform/camera/camera_stream';
 import { CodeDetectorUnavailableError } from '@core/platform/camera/code_detector';
 import { NfcService } from '@core/platform/nfc/nfc_service';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { dialogController } from '@core/widgets/popup/dialog_host';
 import { CameraScanButton } from './camera_scan_button';
 import { CAMERA_PROBLEM_TEXTS, CODE_READER_UNAVAILABLE_TEXT } from './camera_scanner_view';
