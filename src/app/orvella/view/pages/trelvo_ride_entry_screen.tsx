@@ -11,7 +11,7 @@ import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react'
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '@core/utils/color';
 import { useBuildContext } from '@core/utils/context/build_context';
-import { formatToCurrencySymbol } from '@core/utils/extension/formatter';
+import { formatToCurrencySymbol } from '@core/modules/corvane_defaults_configuration/provider/amount_format';
 import { assetUrl } from '@core/utils/icons/images';
 import { EdgeInsets } from '@core/utils/padding';
 import { useRefresh } from '@core/utils/provider/provider_hooks';
