@@ -18,7 +18,7 @@ import { TrelvoNFCReaderProperties } from './properties';
  * A scanner that opens at once (a camera with or without a torch) or fails with `failure`, and
  * reads `code` when the test says so.
  */
-function fakeScanner(options: { failure?: unknown; torch?: boolean } = {}) {
+function fakeScanner(options: { failure?: Error; torch?: boolean } = {}) {
   const torch = { on: false };
   const state = {
     starts: 0,
@@ -91,8 +91,8 @@ describe('the camera button and view', () => {
     reader.stop();
   });
 
-  it.each<[string, unknown, string]>([
-    ...(Object.keys(CAMERA_PROBLEM_TEXTS) as CameraProblem[]).map((problem): [string, unknown, string] => [
+  it.each<[string, Error, string]>([
+    ...(Object.keys(CAMERA_PROBLEM_TEXTS) as CameraProblem[]).map((problem): [string, Error, string] => [
       problem,
       new CameraUnavailableError(problem),
       CAMERA_PROBLEM_TEXTS[problem],

@@ -1,3 +1,4 @@
+import { valueText } from '@core/utils/helper/value_text';
 import {
   toQueryParameters,
   readContainerReply,
@@ -20,10 +21,13 @@ export class LanguageViewService extends ModuleService {
     values: ReadonlyMap<LanguageViewDTOSearchParameter, unknown>,
   ): Promise<DataWithHash | null> {
     const siteId = values.get(LanguageViewDTOSearchParameter.siteId) ?? null;
-    Logger.debug('site id from searchParams :', String(siteId));
+    Logger.debug('site id from searchParams :', valueText(siteId, { absent: 'null' }));
     const queryParameters = toQueryParameters(values, LanguageViewService._queryParams);
     const response = await this.attempt((signal) =>
-      this.server.get(`${LANGUAGE_CONTAINER_PATH}${String(siteId)}`, { queryParameters, signal }),
+      this.server.get(`${LANGUAGE_CONTAINER_PATH}${valueText(siteId, { absent: 'null' })}`, {
+        queryParameters,
+        signal,
+      }),
     );
     return readContainerReply(this.decodeToMap(response, 'Invalid Response.'), 'LanguageContainerDTOList');
   }
