@@ -188,8 +188,7 @@ export default tseslint.config(
       'import-x': importX,
     },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
       // What an `any` lets through unchecked, what prints as "[object Object]", what is thrown without
       // a stack, and what the platform or a library has retired.
