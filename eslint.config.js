@@ -1,3 +1,5 @@
+import { existsSync, readdirSync } from 'node:fs';
+import { join } from 'node:path';
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
@@ -5,7 +7,139 @@ import { importX } from 'eslint-plugin-import-x';
 import globals from 'globals';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
 
+const root = import.meta.dirname;
 const core = './src/trelvo_core';
+const app = './src/app';
+
+/** The files of the reader that only its tests use; everything else under src/ ships. */
+const srcTestFiles = ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/test_support/**'];
+
+// Imports flow one way: the application may use the core, the core never the application; inside the
+// core only the widgets draw, the platform layer stands alone, and utils stands below the data modules.
+const layerZones = [
+  { target: core, from: app, message: 'The core never imports the application.' },
+  {
+    target: `${core}/modules`,
+    from: `${core}/widgets`,
+    message: 'Data never depends on drawing: the data modules import no widgets.',
+  },
+  {
+    target: `${core}/utils`,
+    from: `${core}/widgets`,
+    message: 'Data never depends on drawing: utils imports no widgets.',
+  },
+  {
+    target: `${core}/platform`,
+    from: `${core}/widgets`,
+    message: 'The platform layer stands alone: it imports no widgets.',
+  },
+  {
+    target: `${core}/platform`,
+    from: `${core}/modules`,
+    message: 'The platform layer stands alone: it imports no data modules.',
+  },
+  {
+    target: `${core}/platform`,
+    from: `${core}/utils`,
+    message: 'The platform layer stands alone: it imports nothing of utils.',
+  },
+];
+
+// A test of utils may check its forms against a data module's classes; the code itself may not.
+const utilsBelowModules = {
+  target: `${core}/utils`,
+  from: `${core}/modules`,
+  message: 'utils stands below the data modules and never imports them.',
+};
+
+// Test code stays out of what ships: the sandbox, the test support and the test libraries.
+const testCodeZones = [
+  {
+    target: './src',
+    from: './server',
+    message: 'Only tests import the sandbox server.',
+  },
+  {
+    target: './src',
+    from: './src/test_support',
+    message: 'Only tests import the test support.',
+  },
+  {
+    target: './src',
+    from: [
+      './node_modules/@testing-library',
+      './node_modules/vitest',
+      './node_modules/@vitest',
+      './node_modules/fake-indexeddb',
+      './node_modules/happy-dom',
+      './node_modules/playwright-core',
+    ],
+    message: 'Only tests import a test library.',
+  },
+];
+
+/** The files at the top of src/app that every feature may use: the route kit and the start. */
+const appShell = [
+  'lazy_screen.tsx',
+  'module_scope.tsx',
+  'route_guards.ts',
+  'router_port.ts',
+  'start_screens.ts',
+];
+
+/**
+ * The edges between the feature folders of src/app: what each may import of the others besides
+ * `common/` and the shell. Every folder of src/app has an entry; a new one starts with none.
+ */
+const featureEdges = {
+  common: [],
+  corvane_login_authentication: [],
+  corvane_network_configuration: [],
+  // The start restores the machines the device serves.
+  corvane_splash: ['orvella/provider/selected_game_machines.ts'],
+  corvane_system_credential_configuration: [],
+  // The tool pages measure the machine list.
+  dev: ['orvella/view/pages/set_game_machine.tsx'],
+  // The home module mounts the ride entry and the settings.
+  home: ['orvella/routes/module.tsx', 'settings/routes/route.tsx'],
+  orvella: [],
+  // The settings mount the machine list, their games tab reads the machine selection, and a manager
+  // confirms the access in the login's own form.
+  settings: [
+    'orvella/routes/module.tsx',
+    'orvella/provider/selected_game_machines.ts',
+    'corvane_login_authentication/routes/module_config.ts',
+    'corvane_login_authentication/view/app_login_form.tsx',
+    'corvane_login_authentication/view_model/login_view_model.ts',
+  ],
+};
+
+function featureZones() {
+  const folders = readdirSync(join(root, app), { withFileTypes: true })
+    .filter((entry) => entry.isDirectory())
+    .map((entry) => entry.name);
+  const unlisted = folders.filter((folder) => !(folder in featureEdges));
+  const gone = Object.keys(featureEdges).filter((folder) => !folders.includes(folder));
+  const stale = [...appShell, ...Object.values(featureEdges).flat()].filter(
+    (file) => !existsSync(join(root, app, file)),
+  );
+  if (unlisted.length + gone.length + stale.length > 0) {
+    throw new Error(
+      `eslint.config.js: the feature edges do not match src/app (no entry: ${unlisted.join(', ') || '-'}; ` +
+        `no folder: ${gone.join(', ') || '-'}; no file: ${stale.join(', ') || '-'}).`,
+    );
+  }
+  return folders.map((folder) => ({
+    target: `${app}/${folder}`,
+    from: app,
+    except: [...new Set([folder, 'common', ...appShell, ...featureEdges[folder]])].map((path) => `./${path}`),
+    message: `app/${folder} imports other features only along the edges listed in eslint.config.js.`,
+  }));
+}
+
+const featureZoneList = featureZones();
+
+const restrictedPaths = (zones) => ['error', { basePath: root, zones }];
 
 export default tseslint.config(
   {
@@ -19,7 +153,7 @@ export default tseslint.config(
       'server/data/**',
       'coverage/**',
       // Files that lint must refuse; scripts/check_lint_rules.mjs lints them on their own.
-      'src/trelvo_core/modules/lint_fixtures/**',
+      '**/lint_fixtures/**',
     ],
   },
   js.configs.recommended,
@@ -36,7 +170,7 @@ export default tseslint.config(
       globals: { ...globals.browser, ...globals.node },
       parserOptions: {
         projectService: true,
-        tsconfigRootDir: import.meta.dirname,
+        tsconfigRootDir: root,
       },
     },
     settings: {
@@ -54,9 +188,20 @@ export default tseslint.config(
       'import-x': importX,
     },
     rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'react-hooks/exhaustive-deps': 'warn',
+      ...reactHooks.configs.flat.recommended.rules,
       '@typescript-eslint/no-explicit-any': 'error',
+      // What an `any` lets through unchecked, what prints as "[object Object]", what is thrown without
+      // a stack, and what the platform or a library has retired.
+      '@typescript-eslint/no-unsafe-argument': 'error',
+      '@typescript-eslint/no-unsafe-assignment': 'error',
+      '@typescript-eslint/no-unsafe-call': 'error',
+      '@typescript-eslint/no-unsafe-member-access': 'error',
+      '@typescript-eslint/no-unsafe-return': 'error',
+      '@typescript-eslint/no-unsafe-enum-comparison': 'error',
+      '@typescript-eslint/no-unsafe-unary-minus': 'error',
+      '@typescript-eslint/no-base-to-string': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      '@typescript-eslint/no-deprecated': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
@@ -66,33 +211,12 @@ export default tseslint.config(
         'error',
         { considerDefaultExhaustiveForUnions: true },
       ],
-      // Imports flow one way: the application may use the core, the core never the application;
-      // inside the core only the widgets draw, and the platform layer stands alone.
-      'import-x/no-restricted-paths': [
-        'error',
-        {
-          zones: [
-            { target: core, from: './src/app', message: 'The core never imports the application.' },
-            { target: `${core}/modules`, from: `${core}/widgets`, message: 'Data never depends on drawing.' },
-            { target: `${core}/utils`, from: `${core}/widgets`, message: 'Data never depends on drawing.' },
-            {
-              target: `${core}/platform`,
-              from: `${core}/widgets`,
-              message: 'The platform layer stands alone.',
-            },
-            {
-              target: `${core}/platform`,
-              from: `${core}/modules`,
-              message: 'The platform layer stands alone.',
-            },
-            {
-              target: `${core}/platform`,
-              from: `${core}/utils`,
-              message: 'The platform layer stands alone.',
-            },
-          ],
-        },
-      ],
+      'import-x/no-restricted-paths': restrictedPaths([
+        ...layerZones,
+        utilsBelowModules,
+        ...testCodeZones,
+        ...featureZoneList,
+      ]),
       // No barrel files: import the file itself.
       'no-restricted-imports': [
         'error',
@@ -104,6 +228,12 @@ export default tseslint.config(
           })),
         },
       ],
+    },
+  },
+  {
+    files: srcTestFiles,
+    rules: {
+      'import-x/no-restricted-paths': restrictedPaths([...layerZones, ...featureZoneList]),
     },
   },
 );

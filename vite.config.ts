@@ -44,7 +44,6 @@ function precompress(): Plugin {
     },
     closeBundle: {
       order: 'post',
-      sequential: true,
       async handler() {
         const names = (await readdir(outDir, { recursive: true })).filter((name) => COMPRESSIBLE.test(name));
         await Promise.all(

@@ -64,7 +64,9 @@ describe('start-up', () => {
     await page.goto(server.url);
     await page.waitForSelector('[data-screen="network-configuration"]');
     await page.evaluate(() => navigator.serviceWorker.ready.then(() => undefined));
-    const manifest = (await page.evaluate(async () => (await fetch('/manifest.webmanifest')).json())) as {
+    const manifest = (await page.evaluate(
+      async () => (await fetch('/manifest.webmanifest')).json() as unknown,
+    )) as {
       start_url: string;
       display: string;
       icons: unknown[];

@@ -78,7 +78,7 @@ describe('the database file', () => {
       first.issueToken('operator'),
     );
     await first.close();
-    const seed = JSON.parse(readFileSync(DEFAULT_SEED_FILE, 'utf8'));
+    const seed = JSON.parse(readFileSync(DEFAULT_SEED_FILE, 'utf8')) as { gamePlays: unknown[] };
     // The last game play of the seed names an account that does not exist: seeding fails at its end.
     seed.gamePlays.push({ accountId: 9999, machineId: 1, date: '2025-01-20T10:00:00', credits: 1 });
     const brokenSeed = join(dir, 'broken_seed.json');
@@ -181,7 +181,9 @@ describe('the demo seed', () => {
   });
 
   it('rejects a seed whose card number is not upper-case hex of 8 or 14 characters', () => {
-    const seed = JSON.parse(readFileSync(DEFAULT_SEED_FILE, 'utf8'));
+    const seed = JSON.parse(readFileSync(DEFAULT_SEED_FILE, 'utf8')) as {
+      accounts: Array<{ number: string }>;
+    };
     for (const number of ['04a1b2c3', '04A1B2C', '04A1B2C3D4', 'GGA1B2C3']) {
       seed.accounts[0].number = number;
       const file = join(dir, 'bad_seed.json');

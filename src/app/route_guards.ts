@@ -1,6 +1,6 @@
 import { redirect } from 'react-router';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
-import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
+import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 
 /** True when an operator is signed in on this device. */
 export function hasSignedInOperator(): boolean {

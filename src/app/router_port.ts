@@ -1,4 +1,4 @@
-import type { DataRouter } from 'react-router';
+import { NavigationType, type DataRouter } from 'react-router';
 import type { NavigationOptions, RouterPort } from '@core/utils/navigation/app_navigator';
 
 let applicationPop = false;
@@ -21,7 +21,7 @@ export function createRouterPort(router: DataRouter): RouterPort {
   router.subscribe((state) => {
     if (state.location.key === lastKey) return;
     lastKey = state.location.key;
-    if (state.historyAction === 'POP') {
+    if (state.historyAction === NavigationType.Pop) {
       const resolve = pushed.pop();
       const result = applicationPop ? pendingResult : undefined;
       applicationPop = false;

@@ -294,7 +294,7 @@ describe('admin calls', () => {
     running.sandbox.db.prepare('UPDATE accounts SET credits_cents = 7 WHERE account_id = 1').run();
     const reply = await raw('POST', '/__admin/reset', { ...own(), ...headers }, body);
     expect(reply.status).toBe(status);
-    expect(JSON.parse(reply.body)).toEqual({ data: expect.stringMatching(/admin/i) });
+    expect(JSON.parse(reply.body)).toEqual({ data: expect.stringMatching(/admin/i) as unknown });
     expect(credits()).toBe(7);
   });
 
@@ -308,7 +308,7 @@ describe('admin calls', () => {
     const foreign = { host: 'evil.example:8080', origin: 'http://evil.example:8080' };
     const reply = await raw(method, path, { ...json, ...foreign }, body);
     expect(reply.status).toBe(403);
-    expect(JSON.parse(reply.body)).toEqual({ data: expect.stringMatching(/admin/i) });
+    expect(JSON.parse(reply.body)).toEqual({ data: expect.stringMatching(/admin/i) as unknown });
     expect(running.sandbox.faults().map((entry) => entry.fault.path)).toEqual(['/api/kept']);
     expect(credits()).toBe(7);
     running.sandbox.clearFaults();

@@ -21,8 +21,11 @@ export interface BookingOutcome {
 }
 
 /** A game play the sandbox does not book, with the reason it answers with (400). */
-class BookingRefusal {
-  constructor(readonly reason: string) {}
+class BookingRefusal extends Error {
+  constructor(readonly reason: string) {
+    super(reason);
+    this.name = 'BookingRefusal';
+  }
 }
 
 interface Deduction {

@@ -235,7 +235,9 @@ describe('serving the application', () => {
     const reply = await rawGet(`${running.sandbox.url}/assets/web_configuration.json`, {
       host: host(running.sandbox.port),
     });
-    expect(JSON.parse(reply.body).ServerUrl).toBe(expected(running.sandbox.port, running.sandbox.url));
+    expect((JSON.parse(reply.body) as { ServerUrl: unknown }).ServerUrl).toBe(
+      expected(running.sandbox.port, running.sandbox.url),
+    );
   });
 });
 

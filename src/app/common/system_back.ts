@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { useBlocker, useLocation } from 'react-router';
+import { useEffect, useLayoutEffect, useRef } from 'react';
+import { NavigationType, useBlocker, useLocation } from 'react-router';
 import { dialogController } from '@core/widgets/popup/dialog_host';
 import { isApplicationPop } from '@app/router_port';
 
@@ -25,10 +25,15 @@ function backOnEntry(key: string): boolean {
  */
 export function useSystemBack(onBack: () => void): void {
   const handler = useRef(onBack);
-  handler.current = onBack;
+  // The latest action, once the screen has committed it (never while rendering).
+  useLayoutEffect(() => {
+    handler.current = onBack;
+  });
   const location = useLocation();
   const waiting = useRef<(() => void) | null>(null);
-  const blocker = useBlocker(({ historyAction }) => historyAction === 'POP' && !isApplicationPop());
+  const blocker = useBlocker(
+    ({ historyAction }) => historyAction === NavigationType.Pop && !isApplicationPop(),
+  );
   useEffect(() => {
     if (blocker.state !== 'blocked') return;
     blocker.reset();

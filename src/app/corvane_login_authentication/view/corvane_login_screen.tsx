@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { useViewModel } from '@core/utils/provider/use_view_model';
@@ -25,7 +25,9 @@ export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScr
   const viewModel = useViewModel(LoginViewModel.provider);
   // Restarts at 0 whenever the screen is built again (every notification of its view model).
   const versionTapCount = useRef(0);
-  versionTapCount.current = 0;
+  useLayoutEffect(() => {
+    versionTapCount.current = 0;
+  });
   useSystemBack(() => void new Utils().showExitDialog(viewModel.context));
 
   if (!viewModel.isReady) {

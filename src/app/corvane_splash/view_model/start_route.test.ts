@@ -110,7 +110,8 @@ describe('the deployment start-up configuration, held by its server', () => {
     const origin = await holdingServer(hold);
     const asked: number[] = [];
     const configuration = await loadWebConfiguration(
-      (input, init) => globalThis.fetch(new URL(String(input), origin), init),
+      (input, init) =>
+        globalThis.fetch(new URL(input instanceof Request ? input.url : String(input), origin), init),
       (ms) => {
         asked.push(ms);
         return AbortSignal.timeout(200);

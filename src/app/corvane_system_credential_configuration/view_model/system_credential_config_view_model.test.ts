@@ -34,7 +34,7 @@ describe('the system credential screen', () => {
       isSystemLogined: true,
       isSiteLogined: false,
       isUserLogined: false,
-      posMachineName: expect.any(String),
+      posMachineName: expect.any(String) as unknown,
     });
     expect(context?.authToken).toBeTruthy();
     expect(viewModel.buttonState.data).toBe(true);

@@ -1,3 +1,4 @@
+import { valueText } from '@core/utils/helper/value_text';
 import { useTheme } from '@mui/material/styles';
 import FeatherIcon from '@mui/icons-material/WifiTethering';
 import { useState, type ReactNode } from 'react';
@@ -466,7 +467,7 @@ export function DialogsSection() {
   const context = useBuildContext('gallery');
   const [result, setResult] = useState('—');
   const report = (label: string) => (value: unknown) =>
-    setResult(`${label}: ${value === undefined ? 'empty' : String(value)}`);
+    setResult(`${label}: ${value === undefined ? 'empty' : valueText(value, { absent: 'null' })}`);
   return (
     <Specimen title="Dialogs and notices" note={`last result — ${result}`} id="dialogs">
       <Row gap={8}>

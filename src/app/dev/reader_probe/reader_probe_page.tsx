@@ -4,7 +4,7 @@ import Checkbox from '@mui/material/Checkbox';
 import FormControlLabel from '@mui/material/FormControlLabel';
 import Stack from '@mui/material/Stack';
 import Typography from '@mui/material/Typography';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebNfcSession } from '@core/platform/nfc/web_nfc';
 import { DeviceInfo } from '@core/platform/device_info';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
@@ -29,7 +29,9 @@ export function ReaderProbePage() {
   const [brand, setBrand] = useState<string>('…');
   const [clearAfterRead, setClearAfterRead] = useState(true);
   const clearRef = useRef(clearAfterRead);
-  clearRef.current = clearAfterRead;
+  useLayoutEffect(() => {
+    clearRef.current = clearAfterRead;
+  });
 
   useEffect(() => {
     const created = new TrelvoNFCReaderProperties();

@@ -5,7 +5,7 @@ import type { ExecutionContextDTO } from '@core/modules/execution_context/model/
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider } from '@core/utils/provider/provider_container';
-import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
+import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 
 /** The selection needs the signed-in device's context; it is used only after sign-in. */
 export class MissingExecutionContextError extends Error {

@@ -1,4 +1,4 @@
 // expect: import-x/no-restricted-paths
-import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
+import { hasSignedInOperator } from '../../../app/route_guards';
 
-export const fixture = ManagerAccess;
+export const fixture = hasSignedInOperator;

@@ -1,4 +1,4 @@
 // expect: import-x/no-restricted-paths
-import { TrelvoText } from '@core/widgets/elements/text';
+import { TrelvoText } from '../../widgets/elements/text';
 
 export const fixture = TrelvoText;

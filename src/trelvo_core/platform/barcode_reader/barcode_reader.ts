@@ -13,14 +13,15 @@ export const BARCODE_READER_CHANNEL = 'barcode_reader';
 export function codeText(value: unknown): string {
   if (typeof value === 'string') return value;
   if (value === null || value === undefined) return 'null';
-  if (typeof value === 'object') {
-    try {
-      return JSON.stringify(value);
-    } catch {
-      return String(value);
-    }
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (typeof value === 'symbol' || typeof value === 'function') return value.toString();
+  try {
+    return JSON.stringify(value);
+  } catch {
+    // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the last resort for what JSON cannot write (a cycle, a big integer inside), as valueText does.
+    return String(value);
   }
-  return String(value);
 }
 
 /**

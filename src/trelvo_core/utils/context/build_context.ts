@@ -10,18 +10,25 @@ export interface BuildContext {
 }
 
 class ScreenContext implements BuildContext {
-  mounted = true;
+  #mounted = true;
   constructor(readonly name?: string) {}
+
+  get mounted(): boolean {
+    return this.#mounted;
+  }
+
+  /** Follows the component: mounted (again, in React's strict mode) and gone. */
+  setMounted(mounted: boolean): void {
+    this.#mounted = mounted;
+  }
 }
 
 /** A context that lives exactly as long as the calling component. */
 export function useBuildContext(name?: string): BuildContext {
   const context = useMemo(() => new ScreenContext(name), [name]);
   useEffect(() => {
-    context.mounted = true;
-    return () => {
-      context.mounted = false;
-    };
+    context.setMounted(true);
+    return () => context.setMounted(false);
   }, [context]);
   return context;
 }

@@ -1,5 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
-import { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
+import { isTokenRefusal } from '@core/utils/http/token_refusal';
 import { DataProviderState, DataState } from './data_state';
 import { ValueStream } from './value_stream';
 
@@ -39,9 +39,9 @@ export class DataProvider<T> {
   }
 
   /**
-   * Publishes `loading`, then the future's value. An unauthorised refusal becomes an `error` state and
-   * the "unauth" status and is not passed on; any other failure leaves the state at `loading` and is
-   * passed to the caller unchanged.
+   * Publishes `loading`, then the future's value. An unauthorised refusal (a refused token: the server
+   * client's `UnauthorizedException`) becomes an `error` state and the "unauth" status and is not
+   * passed on; any other failure leaves the state at `loading` and is passed to the caller unchanged.
    */
   async handleFuture(future: PromiseLike<T>): Promise<void> {
     this.startLoading();
@@ -49,7 +49,7 @@ export class DataProvider<T> {
     try {
       value = await future;
     } catch (error) {
-      if (error instanceof UnauthorizedException) {
+      if (isTokenRefusal(error)) {
         this.addError(error.toString());
         this.handleErro();
         return;

@@ -1,7 +1,5 @@
-import { IDBFactory } from 'fake-indexeddb';
-import { beforeEach, describe, expect, it } from 'vitest';
-import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
-import { formatDecimalPattern, formatToCurrencySymbol, parseDecimalPattern } from './formatter';
+import { describe, expect, it } from 'vitest';
+import { formatDecimalPattern, parseDecimalPattern } from './formatter';
 
 describe('formatDecimalPattern', () => {
   it.each([
@@ -86,18 +84,5 @@ describe('formatDecimalPattern', () => {
       secondaryGroupingSize: 2,
       multiplier: 1,
     });
-  });
-});
-
-describe('formatToCurrencySymbol', () => {
-  beforeEach(() => {
-    globalThis.indexedDB = new IDBFactory();
-    DefaultConfigProvider.resetForTests();
-  });
-
-  it('uses the plain decimal pattern when the site has no amount pattern', () => {
-    expect(DefaultConfigProvider.getConfigFor('AMOUNT_WITH_CURRENCY_SYMBOL')).toBeNull();
-    expect(formatToCurrencySymbol(12.5)).toBe('12.5');
-    expect(formatToCurrencySymbol(1234.5678)).toBe('1,234.568');
   });
 });

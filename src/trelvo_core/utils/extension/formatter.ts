@@ -1,16 +1,13 @@
-import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
-
 /**
  * A small formatter of ICU-style decimal patterns: "#" (digit), "0" (digit shown even when zero), ","
  * (grouping), "." (decimal separator), a prefix and a suffix of literal text (a quoted literal 'like
  * this', '' for an apostrophe), "¤" (currency sign; "¤¤" the currency code), "%" and "‰" (scale by 100
  * or 1000 and show the sign), "-" and "+" (the locale's minus and plus signs), and an optional negative
  * subpattern after ";" whose prefix and suffix replace the positive ones. Rounding is half away from
- * zero, on the shortest decimal form of the number (so 1.005 rounds to 1.01).
+ * zero, on the shortest decimal form of the number (so 1.005 rounds to 1.01). The site's amount format,
+ * which reads a system default, is `formatToCurrencySymbol` beside the defaults
+ * (`modules/corvane_defaults_configuration/provider/amount_format.ts`).
  */
-
-/** The name of the system default that holds the amount pattern. */
-export const AMOUNT_WITH_CURRENCY_SYMBOL = 'AMOUNT_WITH_CURRENCY_SYMBOL';
 
 export const DEFAULT_LOCALE = 'en-US';
 export const DEFAULT_CURRENCY_CODE = 'USD';
@@ -122,15 +119,6 @@ export function formatDecimalPattern(
     tokens.map((token) => affixText(token, symbols, currencyCode, options.locale ?? DEFAULT_LOCALE)).join('');
   const body = Number.isFinite(value) ? formatMagnitude(Math.abs(value), parsed, symbols) : symbols.infinity;
   return affix(prefix) + body + affix(suffix);
-}
-
-/**
- * An amount in the site's currency format: the pattern held in the system default
- * "AMOUNT_WITH_CURRENCY_SYMBOL", or the locale's plain decimal pattern when there is none.
- */
-export function formatToCurrencySymbol(amount: number, options: DecimalFormatOptions = {}): string {
-  const pattern = DefaultConfigProvider.getConfigFor(AMOUNT_WITH_CURRENCY_SYMBOL);
-  return formatDecimalPattern(amount, pattern ?? PLAIN_DECIMAL_PATTERN, options);
 }
 
 function splitSubpatterns(pattern: string): string[] {

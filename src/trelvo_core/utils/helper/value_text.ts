@@ -23,18 +23,23 @@ export function valueText(value: unknown, options: ValueTextOptions = {}): strin
   const absent = options.absent ?? '';
   if (value === null || value === undefined) return absent;
   if (typeof value === 'string') return value;
-  if (typeof value !== 'object') return String(value);
+  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint')
+    return String(value);
+  if (typeof value === 'symbol' || typeof value === 'function') return value.toString();
   const objects = options.objects ?? 'own';
-  if (objects === 'string') return String(value);
   if (objects === 'own') {
     const own = (value as { toString?: unknown }).toString;
     if (typeof own === 'function' && own !== Object.prototype.toString && own !== Array.prototype.toString) {
       return String(own.call(value));
     }
   }
-  try {
-    return JSON.stringify(value) ?? absent;
-  } catch {
-    return String(value);
+  if (objects !== 'string') {
+    try {
+      return JSON.stringify(value) ?? absent;
+    } catch {
+      // A cycle or a big integer inside: the form `String` writes, below.
+    }
   }
+  // eslint-disable-next-line @typescript-eslint/no-base-to-string -- the form String writes is asked for by name ('string') or is the last resort for what JSON cannot write; it shows nothing more than the object's kind.
+  return String(value);
 }

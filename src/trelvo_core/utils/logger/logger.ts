@@ -52,7 +52,7 @@ function formatPart(part: unknown): string {
 }
 
 /** At most the last four characters visible, the rest replaced by "*"; "null" when there is none. */
-export function maskSecret(value: unknown): string {
+export function maskSecret(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   const text = String(value);
   const visible = Math.min(4, Math.floor(text.length / 2));
@@ -60,7 +60,7 @@ export function maskSecret(value: unknown): string {
 }
 
 /** Every character replaced by "*"; "null" when there is none. */
-export function maskWhole(value: unknown): string {
+export function maskWhole(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   return '*'.repeat(String(value).length);
 }
@@ -83,7 +83,12 @@ export function maskFields(value: unknown, keys: readonly string[]): unknown {
     const out: Record<string, unknown> = {};
     for (const [k, v] of Object.entries(value as Record<string, unknown>)) {
       if (!keys.includes(k) || v === null || v === undefined) out[k] = maskFields(v, keys);
-      else out[k] = WHOLLY_MASKED_KEYS.includes(k) ? maskWhole(v) : maskSecret(v);
+      else {
+        // A secret is masked over the text the log would show; one that is a record is masked whole,
+        // since the tail of its text may be a part of the secret inside.
+        const text = valueText(v);
+        out[k] = WHOLLY_MASKED_KEYS.includes(k) || typeof v === 'object' ? maskWhole(text) : maskSecret(text);
+      }
     }
     return out;
   }

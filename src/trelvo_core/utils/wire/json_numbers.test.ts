@@ -79,7 +79,7 @@ describe('parseJsonKeepingReals', () => {
     '[1] 2',
     '{"a" 1}',
   ])('refuses %j as JSON.parse does', (text) => {
-    expect(() => JSON.parse(text)).toThrow(SyntaxError);
+    expect(() => JSON.parse(text) as unknown).toThrow(SyntaxError);
     expect(() => parseJsonKeepingReals(text)).toThrow(SyntaxError);
   });
 });

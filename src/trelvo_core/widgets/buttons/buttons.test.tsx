@@ -3,7 +3,7 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrelvoConstantColor } from '@core/utils/color';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import type { TrelvoButtonProps } from './trelvo_button_base';
 import { TrelvoFlatButton } from './flat_button';
 import { TrelvoFlatFillButton } from './flat_fill_button';

@@ -6,6 +6,13 @@ import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { TrelvoTextStyle } from '@core/utils/text_style';
 import { textStyleCss } from '@core/widgets/elements/text';
 
+type SxList = Extract<SxProps<Theme>, ReadonlyArray<unknown>>;
+
+/** Whether a caller's `sx` is a list of entries (spread into the button's own list) or one entry. */
+function isSxList(sx: SxProps<Theme> | undefined): sx is SxList {
+  return Array.isArray(sx);
+}
+
 export interface TrelvoButtonProps {
   /** The button is disabled when there is no action. */
   onPressed?: (() => void) | null;
@@ -72,7 +79,7 @@ export function TrelvoButtonFace({
           '& [data-text-style]': { color: `${look.text} !important` },
           '&.Mui-disabled': { color: look.text, cursor: 'default', pointerEvents: 'none' },
         },
-        ...(Array.isArray(props.sx) ? props.sx : props.sx ? [props.sx] : []),
+        ...(isSxList(props.sx) ? props.sx : props.sx ? [props.sx] : []),
       ]}
     >
       <ChildBox animateSize={animateSize}>{props.children}</ChildBox>

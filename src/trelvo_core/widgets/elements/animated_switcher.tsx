@@ -1,5 +1,5 @@
 import { ensureGlobalStyle } from './global_style';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 
 interface Child {
   key: string;
@@ -28,20 +28,17 @@ export function AnimatedSwitcher({
 }) {
   ensureGlobalStyle('animated-switcher', KEYFRAMES);
   const [leaving, setLeaving] = useState<Child[]>([]);
-  const previous = useRef<{ key: string; node: ReactNode } | null>(null);
-  const first = useRef(true);
-
-  const last = previous.current;
-  if (last && last.key !== childKey && !leaving.some((c) => c.key === last.key)) {
-    setLeaving((list) => [
-      ...list.filter((c) => c.key !== childKey),
-      { key: last.key, node: last.node, leaving: true },
-    ]);
+  // The child drawn last: when the key changes, it is the one that fades out.
+  const [last, setLast] = useState<{ key: string; node: ReactNode }>({ key: childKey, node: children });
+  if (last.key !== childKey || last.node !== children) {
+    if (last.key !== childKey) {
+      setLeaving((list) => [
+        ...list.filter((c) => c.key !== childKey && c.key !== last.key),
+        { key: last.key, node: last.node, leaving: true },
+      ]);
+    }
+    setLast({ key: childKey, node: children });
   }
-  useEffect(() => {
-    previous.current = { key: childKey, node: children };
-    first.current = false;
-  });
 
   useEffect(() => {
     if (leaving.length === 0) return;
@@ -49,7 +46,7 @@ export function AnimatedSwitcher({
     return () => clearTimeout(timer);
   }, [leaving, duration]);
 
-  const animateIn = !first.current && (leaving.length > 0 || (last !== null && last.key !== childKey));
+  const animateIn = leaving.length > 0;
   const shown: Child[] = [
     ...leaving.filter((c) => c.key !== childKey),
     { key: childKey, node: children, leaving: false },

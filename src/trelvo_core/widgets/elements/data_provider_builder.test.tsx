@@ -4,7 +4,7 @@ import { Subject } from 'rxjs';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import type { DataState } from '@core/utils/dataprovider/data_state';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { DataProviderBuilder } from './data_provider_builder';
 
 afterEach(() => cleanup());

@@ -50,7 +50,10 @@ interface Snapshot<T> {
 }
 
 /** What a state is drawn as: the loader (idle, loading or nothing yet), the data or the error view. */
-function viewOf(state: DataState<unknown> | undefined): 'loader' | DataProviderState {
+/** What is drawn for a state: the loader, or the data or error view. */
+type DrawnView = 'loader' | DataProviderState;
+
+function viewOf(state: DataState<unknown> | undefined): DrawnView {
   return !state || state.state === DataProviderState.idle || state.state === DataProviderState.loading
     ? 'loader'
     : state.state;
@@ -97,7 +100,7 @@ export function DataProviderBuilder<T>({
     let framed = typeof requestAnimationFrame !== 'function';
     let subscribing = true;
     const frame = framed ? 0 : requestAnimationFrame(() => (framed = true));
-    const apply = (update: (s: typeof snapshot) => typeof snapshot, view: string) => {
+    const apply = (update: (s: typeof snapshot) => typeof snapshot, view: DrawnView) => {
       if (framed || subscribing || view === drawn.current) setSnapshot(update);
       else flushSync(() => setSnapshot(update));
     };

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { themeCollection } from '../../../themes';
 import { contrastRatio, TrelvoConstantColor } from '@core/utils/color';
 import { TrelvoTextStyle } from '@core/utils/text_style';
-import { darkTheme, lightTheme, renderKit } from '@core/widgets/kit_test_support';
+import { darkTheme, lightTheme, renderKit } from '@test_support/kit_frame';
 import { TEXT_STYLE_ORDER, textStyleNameText, TrelvoText, type TextStyleName } from './text';
 
 afterEach(() => cleanup());

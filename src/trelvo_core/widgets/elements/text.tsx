@@ -159,6 +159,7 @@ export function TrelvoText({
     css.textOverflow = 'ellipsis';
   } else if (maxLines !== undefined) {
     css.display = '-webkit-box';
+    // eslint-disable-next-line @typescript-eslint/no-deprecated -- the line clamp works only in a vertical -webkit-box, in every engine; the standard line-clamp is not there yet.
     css.WebkitBoxOrient = 'vertical';
     css.WebkitLineClamp = maxLines;
   }

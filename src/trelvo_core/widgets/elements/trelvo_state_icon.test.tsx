@@ -2,7 +2,7 @@ import { cleanup, screen } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrelvoConnectionState } from '@core/modules/network_configuration/provider/server_reachability_provider';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { TrelvoStateIcon } from './trelvo_state_icon';
 
 afterEach(() => cleanup());

@@ -3,7 +3,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { AppInformationDTO } from '@core/modules/app_information/model/app_information_dto';
 import { AppInformationProvider } from '@core/modules/app_information/provider/app_Information_provider';
 import { appProviderContainer } from '@core/utils/provider/provider_container';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { appVersionProvider, AppVersionTag } from './version_tag';
 
 afterEach(() => {

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RequestActivity } from '@core/utils/http/request_activity';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { WAITING_NOTE_DELAY_MS, WaitingNote, waitingText } from './waiting_note';
 
 beforeEach(() => vi.useFakeTimers());

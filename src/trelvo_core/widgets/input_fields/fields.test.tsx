@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, within } from '@testing-library/react'
 import { endWithTest } from '@test_support/end_with_test';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { darkTheme, lightTheme, renderKit } from '@core/widgets/kit_test_support';
+import { darkTheme, lightTheme, renderKit } from '@test_support/kit_frame';
 import { TrelvoDropdownField } from './dropdown_field';
 import { FocusWidget } from './focus_widget';
 import { LabelPosition } from './label_position';

@@ -28,6 +28,7 @@ export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldPro
         <InputBase
           value={text}
           onChange={(event) => {
+            // eslint-disable-next-line react-hooks/immutability -- the controller is the view model's store of the field's text; it tells its listeners, and the field redraws through them.
             properties.controller.text = event.target.value;
           }}
           placeholder={properties.hintText ?? DEFAULT_SEARCH_HINT}

@@ -1,7 +1,7 @@
 import { act, cleanup, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Logger } from '@core/utils/logger/logger';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { MENU_ANIMATION_MS, MenuButtonState, menuPanelPoint, TrelvoMenuButton } from './menu_button';
 
 beforeEach(() => {

@@ -79,6 +79,11 @@ export class MenuButtonState extends ChangeNotifier {
   }
 
   /** The button has left the screen: its menu goes with it, its focus is dropped and its timer ends. */
+  /** The button is on screen (again, when React mounts it a second time in the same commit). */
+  mount(): void {
+    this.mounted = true;
+  }
+
   unmount(): void {
     this.mounted = false;
     if (this.timer !== null) clearTimeout(this.timer);
@@ -116,7 +121,7 @@ function nextFrame(): Promise<void> {
 function useMenuState(): MenuButtonState {
   const [state] = useState(() => new MenuButtonState());
   useEffect(() => {
-    state.mounted = true;
+    state.mount();
     return () => {
       state.unmount();
       // Disposed once the button has really left: a button mounted again in the same commit (as React's

@@ -31,20 +31,17 @@ export interface OverlayBuilderProps {
 /** Draws its child and, while `showOverlay` is true, keeps one entry built by `overlayBuilder` in the overlay. */
 export function OverlayBuilder({ showOverlay, overlayBuilder, children }: OverlayBuilderProps) {
   const context = useBuildContext('OverlayBuilder');
-  const [entry, setEntry] = useState(false);
+  // The entry is drawn with the frame that asks for it; the log says when it was added and removed.
+  const logged = useRef(false);
   useEffect(() => {
-    if (showOverlay && !entry) {
-      Logger.debug('addToOverlay');
-      setEntry(true);
-    } else if (!showOverlay && entry) {
-      Logger.debug('hideOverlay');
-      setEntry(false);
-    }
-  }, [showOverlay, entry]);
+    if (showOverlay === logged.current) return;
+    logged.current = showOverlay;
+    Logger.debug(showOverlay ? 'addToOverlay' : 'hideOverlay');
+  }, [showOverlay]);
   return (
     <>
       {children}
-      {entry && createPortal(overlayBuilder(context), overlayRoot())}
+      {showOverlay && createPortal(overlayBuilder(context), overlayRoot())}
     </>
   );
 }

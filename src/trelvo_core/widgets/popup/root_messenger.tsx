@@ -32,9 +32,20 @@ export interface ScaffoldMessenger {
 
 /** The key of the application's root messenger; notices can be shown through it from anywhere. */
 export class ScaffoldMessengerKey {
-  currentState: ScaffoldMessenger | null = null;
+  #state: ScaffoldMessenger | null = null;
+
+  /** The messenger that shows the notices now; null while none is mounted. */
+  get currentState(): ScaffoldMessenger | null {
+    return this.#state;
+  }
+
   get mounted(): boolean {
-    return this.currentState !== null;
+    return this.#state !== null;
+  }
+
+  /** Called by the root messenger when it mounts, and with null when it goes. */
+  attach(state: ScaffoldMessenger | null): void {
+    this.#state = state;
   }
 }
 
@@ -97,16 +108,16 @@ export function RootScaffoldMessenger({ messengerKey }: { messengerKey: Scaffold
 
   useEffect(() => {
     let next = 0;
-    messengerKey.currentState = {
+    messengerKey.attach({
       showSnackBar: (request) => {
         setCurrent({ ...request, id: next++ });
         setOpen(true);
       },
       hideCurrentSnackBar: () => setOpen(false),
-    };
+    });
     for (const input of PERSON_INPUTS) window.addEventListener(input, notePersonInput, true);
     return () => {
-      messengerKey.currentState = null;
+      messengerKey.attach(null);
       for (const input of PERSON_INPUTS) window.removeEventListener(input, notePersonInput, true);
     };
   }, [messengerKey]);

@@ -2,7 +2,7 @@ import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { SUCCESS_MESSAGE, TrelvoSnackbar } from './trelvo_snackbar';
 
 const context = () => ({ mounted: true });

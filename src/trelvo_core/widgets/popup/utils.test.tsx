@@ -5,7 +5,7 @@ import { ServerReachablewithException } from '@core/modules/network_configuratio
 import { recordingShareBackend } from '@test_support/recording_share_backend';
 import { ApplicationFiles, setFileShareBackend } from '@core/platform/file_share';
 import type { BuildContext } from '@core/utils/context/build_context';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { dialogController } from './dialog_host';
 import { MANAGER_CHOOSES_RIDES_MESSAGE, reachabilityRowsPassed, SELF_CLOSING_MS, Utils } from './utils';
 

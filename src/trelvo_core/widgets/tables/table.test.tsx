@@ -1,6 +1,6 @@
 import { cleanup, screen, within } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { columnShare, EMPTY_TABLE_TEXT, TrelvoTable, TrelvoTableHeadder, widthForHeadings } from './table';
 
 afterEach(() => cleanup());

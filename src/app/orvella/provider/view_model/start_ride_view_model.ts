@@ -31,7 +31,7 @@ import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
-import { changeNotifierProvider } from '@core/utils/provider/provider_container';
+import { changeNotifierProvider, providerFamily } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import type { LocalStorage } from '@core/utils/storage_service/local_storage';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
@@ -39,8 +39,7 @@ import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties
 import { bookedBeforeSignOutNote, SignInNote } from '@app/common/sign_in_note';
 import { checkOnline, classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
-import { ManagerAccess } from '@app/settings/routes/guard/manager_access';
-import { rideEntryUi } from '../../view/widgets/ride_entry_ui';
+import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import { GamePlayGuard, type GamePlayGuardRecord } from '../game_play_guard';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
 import { GamePlayResult, type PlayCharge } from './game_play_result';
@@ -84,7 +83,8 @@ export interface RideEntryUi {
 
 export interface StartRideDependencies {
   popups?: Popups;
-  ui?: RideEntryUi;
+  /** The ride entry's own dialogs, drawn by its screen (a test records them). */
+  ui: RideEntryUi;
   cardReader?: TrelvoNFCReaderProperties;
   store?: LocalStorage;
   feedback?: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed'>;
@@ -162,15 +162,20 @@ const accountNumber = (accountId: string | null) =>
  * server's yes; its balances follow.
  */
 export class StartRideViewModel extends ChangeNotifier {
-  /** Built with the selected machines, and built anew whenever the selection changes. */
-  static readonly provider = changeNotifierProvider(
-    (ref) => {
-      const selection = ref.watch
-        ? ref.watch(SelectedGameMachinesNotifier.provider)
-        : ref.read(SelectedGameMachinesNotifier.provider);
-      return new StartRideViewModel(selection.machines);
-    },
-    { autoDispose: true, name: 'StartRideViewModel' },
+  /**
+   * Built with the selected machines, and built anew whenever the selection changes. The screen gives
+   * the dialogs it draws, so that the view model does not import its own view.
+   */
+  static readonly provider = providerFamily((ui: RideEntryUi) =>
+    changeNotifierProvider(
+      (ref) => {
+        const selection = ref.watch
+          ? ref.watch(SelectedGameMachinesNotifier.provider)
+          : ref.read(SelectedGameMachinesNotifier.provider);
+        return new StartRideViewModel(selection.machines, { ui });
+      },
+      { autoDispose: true, name: 'StartRideViewModel' },
+    ),
   );
 
   gameMachines: GameMachine[] | null;
@@ -220,10 +225,10 @@ export class StartRideViewModel extends ChangeNotifier {
   /** The card whose unknown outcome is being checked again, and the timer of that check. */
   private recheck: { cardNo: string; timer: ReturnType<typeof setTimeout> | null } | null = null;
 
-  constructor(machines: GameMachine[] | null, dependencies: StartRideDependencies = {}) {
+  constructor(machines: GameMachine[] | null, dependencies: StartRideDependencies) {
     super();
     this.popups = dependencies.popups ?? kitPopups;
-    this.ui = dependencies.ui ?? rideEntryUi;
+    this.ui = dependencies.ui;
     this.store = dependencies.store ?? HiveLocalStorage.instance;
     this.feedback = dependencies.feedback ?? ResultFeedback.instance;
     this.gamePlayOptions = dependencies.gamePlay ?? {};

@@ -90,6 +90,7 @@ function GameMachineRows({ machines, isActive, onToggle }: GameMachineRowsProps)
   const shown = useDeferredValue(machines, NO_MACHINES);
   const { mapToIdealWidth } = useSizing();
   const scrollRef = useRef<HTMLDivElement>(null);
+  // eslint-disable-next-line react-hooks/incompatible-library -- no React Compiler memoises here; the memoised rows get only measureElement, which the virtualizer keeps the same and which reads its state when called.
   const virtualizer = useVirtualizer({
     count: shown.length,
     getScrollElement: () => scrollRef.current,

@@ -15,7 +15,7 @@ import { HttpOverrides } from '@core/utils/http/http_overrides';
 import { ProviderContainer } from '@core/utils/provider/provider_container';
 import { ProviderScope } from '@core/utils/provider/provider_hooks';
 import { readableMediaQuery, type MediaQueryData } from '@core/utils/sizing/media_query';
-import { KitFrame } from '@core/widgets/kit_test_support';
+import { KitFrame } from '@test_support/kit_frame';
 import { TrelvoGameHistoryScreen } from './trelvo_game_history_screen';
 import { TrelvoPurchasesScreen } from './trelvo_purchases_screen';
 

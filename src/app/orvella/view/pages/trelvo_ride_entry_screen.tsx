@@ -11,7 +11,7 @@ import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react'
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '@core/utils/color';
 import { useBuildContext } from '@core/utils/context/build_context';
-import { formatToCurrencySymbol } from '@core/utils/extension/formatter';
+import { formatToCurrencySymbol } from '@core/modules/corvane_defaults_configuration/provider/amount_format';
 import { assetUrl } from '@core/utils/icons/images';
 import { EdgeInsets } from '@core/utils/padding';
 import { useRefresh } from '@core/utils/provider/provider_hooks';
@@ -38,6 +38,7 @@ import type { GameMachine } from '@core/modules/game/model/model';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
 import { type HistoryRoute, StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
+import { rideEntryUi } from '../widgets/ride_entry_ui';
 import { MANAGER_CHOOSES_RIDES_MESSAGE, Utils } from '@core/widgets/popup/utils';
 
 export const RIDE_ENTRY_LOGO = 'assets/images/corvane_splash_logo.png';
@@ -53,15 +54,18 @@ export function priceText(price: number | null | undefined): string {
   return price !== null && price !== undefined && price > 0 ? formatToCurrencySymbol(price) : '--';
 }
 
+/** The ride entry's view model, given the dialogs that this screen draws. */
+const rideEntryViewModel = StartRideViewModel.provider(rideEntryUi);
+
 /**
  * The operator's working screen: the invitation to tap a card, the machine in use and its prices, and
  * the outcome of the last game play with the customer's balances. The screen stays on while it is shown.
  */
 export function TrelvoRideEntryScreen() {
-  const viewModel = useViewModel(StartRideViewModel.provider);
+  const viewModel = useViewModel(rideEntryViewModel);
   const refresh = useRefresh();
   const onNew = useCallback(
-    () => viewModel.startAfresh(() => void refresh(StartRideViewModel.provider)),
+    () => viewModel.startAfresh(() => void refresh(rideEntryViewModel)),
     [viewModel, refresh],
   );
   const onChooseMachine = useCallback(

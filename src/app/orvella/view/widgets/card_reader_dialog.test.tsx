@@ -3,7 +3,7 @@ import { endWithTest } from '@test_support/end_with_test';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { detachedContext } from '@core/utils/context/build_context';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
 import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { dialogController } from '@core/widgets/popup/dialog_host';

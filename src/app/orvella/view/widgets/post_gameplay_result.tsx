@@ -4,7 +4,7 @@ import { tr } from '@core/modules/messages/provider/translation_provider';
 import { TrelvoConstantColor } from '@core/utils/color';
 import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoText } from '@core/widgets/elements/text';
-import { formatToCurrencySymbol } from '@core/utils/extension/formatter';
+import { formatToCurrencySymbol } from '@core/modules/corvane_defaults_configuration/provider/amount_format';
 import type { GamePlayOutcome, GamePlayResult, PlayCharge } from '../../provider/view_model/game_play_result';
 import {
   BALANCES_NOT_READ_TEXT,

@@ -13,7 +13,7 @@ import { UserRoleDTO } from '@core/modules/hr/model/user_role_dto';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { ProviderContainer } from '@core/utils/provider/provider_container';
 import { ProviderScope } from '@core/utils/provider/provider_hooks';
-import { KitFrame } from '@core/widgets/kit_test_support';
+import { KitFrame } from '@test_support/kit_frame';
 import { dialogController } from '@core/widgets/popup/dialog_host';
 import { ModuleScope } from '@app/module_scope';
 import {

@@ -8,7 +8,7 @@ import { tr } from '@core/modules/messages/provider/translation_provider';
 import { detachedContext } from '@core/utils/context/build_context';
 import type { LoginFormDataFacts } from '@app/corvane_login_authentication/routes/module_config';
 import type { ModuleScope } from '@app/module_scope';
-import { ManagerAccess } from './manager_access';
+import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import type { ConfirmationPageContext } from './settings_confirmation_page';
 import { Utils } from '@core/widgets/popup/utils';
 

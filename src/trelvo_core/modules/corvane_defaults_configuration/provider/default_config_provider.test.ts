@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { answerContainer, operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
-import { formatToCurrencySymbol } from '@core/utils/extension/formatter';
+import { formatToCurrencySymbol } from './amount_format';
 import { DefaultConfigProvider } from './default_config_provider';
 
 const testbed = sandboxTestbed();

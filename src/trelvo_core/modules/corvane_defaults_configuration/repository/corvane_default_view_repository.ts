@@ -1,4 +1,4 @@
-import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import { CorvaneContainerRepository } from '@core/modules/utilities/container_repository/corvane_container_repository';
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { CorvaneDefaultValueDto } from '../model/corvane_default_value_dto';

@@ -81,12 +81,12 @@ describe('GameMachineRepository.getAllMachines', () => {
 
   it('fails with "Server returned invalid response" when the body is not an object', async () => {
     testbed.sandbox.setFault({ path: GAME_MACHINES_PATH, kind: 'nonObject', body: [{ MachineId: 1 }] });
-    const failure = await new GameMachineRepository(operatorContext()).getAllMachines(null).catch((e) => e);
+    const failure: unknown = await new GameMachineRepository(operatorContext())
+      .getAllMachines(null)
+      .catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(InvalidResponseException);
-    expect([failure.toString(), failure.prefix]).toEqual([
-      'Server returned invalid response',
-      'Invalid Response: ',
-    ]);
+    const { prefix } = failure as InvalidResponseException;
+    expect([String(failure), prefix]).toEqual(['Server returned invalid response', 'Invalid Response: ']);
   });
 
   it.each([

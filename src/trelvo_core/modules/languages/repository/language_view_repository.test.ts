@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '@test_support/recording_http';
 import { operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
-import { CorvaneContainerRepository } from '@core/utils/corvane_cache/corvane_container_repository';
+import { CorvaneContainerRepository } from '@core/modules/utilities/container_repository/corvane_container_repository';
 import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
 import { WireFormatError } from '@core/utils/wire/wire_record';

@@ -21,9 +21,9 @@ describe('NetworkConfigurationProvider', () => {
       subNetworkMask: '',
     });
     await provider.storeNetworkConfiguration(stored);
-    expect(Object.keys(JSON.parse(HiveLocalStorage.instance.get(NETWORK_CONFIGURATION_KEY) ?? '{}'))).toEqual(
-      ['SSId', 'DeviceIpAddress', 'PortNumber', 'ServerUrl', 'SubNetworkMask'],
-    );
+    expect(
+      Object.keys(JSON.parse(HiveLocalStorage.instance.get(NETWORK_CONFIGURATION_KEY) ?? '{}') as object),
+    ).toEqual(['SSId', 'DeviceIpAddress', 'PortNumber', 'ServerUrl', 'SubNetworkMask']);
     expect((await provider.getNetworkConfiguration()).toMap()).toEqual(stored.toMap());
   });
 

@@ -1,5 +1,6 @@
 import { SocketError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
+import { valueText } from '@core/utils/helper/value_text';
 import { hasInvalidPort } from './path_rules';
 import {
   AppException,
@@ -106,7 +107,7 @@ function isConnectionFailure(error: unknown): boolean {
 }
 
 function transportText(error: unknown): string {
-  if (!(error instanceof Error)) return error === undefined || error === null ? '' : String(error);
+  if (!(error instanceof Error)) return valueText(error);
   const cause = (error as Error & { cause?: unknown }).cause;
   const causeText =
     cause instanceof Error ? `: ${(cause as Error & { code?: string }).code ?? cause.message}` : '';

@@ -1,4 +1,5 @@
 import { valueText } from '@core/utils/helper/value_text';
+import { TOKEN_REFUSED, type TokenRefusal } from '@core/utils/http/token_refusal';
 
 /**
  * The text form of a message value: text unchanged, other values as JSON (never the text form of
@@ -45,7 +46,10 @@ export class AppException extends Error {
 }
 
 export class BadRequestException extends AppException {}
-export class UnauthorizedException extends AppException {}
+/** The server refused the request's token (HTTP 401). */
+export class UnauthorizedException extends AppException implements TokenRefusal {
+  readonly [TOKEN_REFUSED] = true as const;
+}
 export class ForbiddenException extends AppException {}
 export class NotFoundException extends AppException {}
 export class MethodNotAllowedException extends AppException {}

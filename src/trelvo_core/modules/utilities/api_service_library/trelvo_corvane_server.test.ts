@@ -186,7 +186,7 @@ describe('transport failures', () => {
     const sent: string[] = [];
     const fetchBefore = globalThis.fetch;
     globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
-      sent.push(String(input));
+      sent.push(input instanceof Request ? input.url : String(input));
       return fetchBefore(input, init);
     }) as typeof fetch;
     try {

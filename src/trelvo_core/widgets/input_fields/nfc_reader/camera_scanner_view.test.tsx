@@ -8,7 +8,7 @@ import type { CameraCodeScanner } from '@core/platform/camera/camera_code_scanne
 import { CameraUnavailableError, type CameraProblem } from '@core/platform/camera/camera_stream';
 import { CodeDetectorUnavailableError } from '@core/platform/camera/code_detector';
 import { NfcService } from '@core/platform/nfc/nfc_service';
-import { renderKit } from '@core/widgets/kit_test_support';
+import { renderKit } from '@test_support/kit_frame';
 import { dialogController } from '@core/widgets/popup/dialog_host';
 import { CameraScanButton } from './camera_scan_button';
 import { CAMERA_PROBLEM_TEXTS, CODE_READER_UNAVAILABLE_TEXT } from './camera_scanner_view';
@@ -18,7 +18,7 @@ import { TrelvoNFCReaderProperties } from './properties';
  * A scanner that opens at once (a camera with or without a torch) or fails with `failure`, and
  * reads `code` when the test says so.
  */
-function fakeScanner(options: { failure?: unknown; torch?: boolean } = {}) {
+function fakeScanner(options: { failure?: Error; torch?: boolean } = {}) {
   const torch = { on: false };
   const state = {
     starts: 0,
@@ -91,8 +91,8 @@ describe('the camera button and view', () => {
     reader.stop();
   });
 
-  it.each<[string, unknown, string]>([
-    ...(Object.keys(CAMERA_PROBLEM_TEXTS) as CameraProblem[]).map((problem): [string, unknown, string] => [
+  it.each<[string, Error, string]>([
+    ...(Object.keys(CAMERA_PROBLEM_TEXTS) as CameraProblem[]).map((problem): [string, Error, string] => [
       problem,
       new CameraUnavailableError(problem),
       CAMERA_PROBLEM_TEXTS[problem],

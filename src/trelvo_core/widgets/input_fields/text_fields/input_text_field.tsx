@@ -99,6 +99,7 @@ export function TrelvoTextFormField({
         <TextField
           value={text}
           onChange={(event) => {
+            // eslint-disable-next-line react-hooks/immutability -- the controller is the view model's store of the field's text; it tells its listeners, and the field redraws through them.
             properties.controller.text = event.target.value;
           }}
           onKeyDown={(event) => {

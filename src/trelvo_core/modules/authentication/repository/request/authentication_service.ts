@@ -1,4 +1,4 @@
-import { replyData } from '@core/utils/corvane_cache/container_reply';
+import { replyData } from '@core/modules/utilities/api_service_library/container_reply';
 import { Logger, maskFields, SECRET_KEYS } from '@core/utils/logger/logger';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import type { AuthenticationRequestDTO } from '../../model/authentication_request_dto';

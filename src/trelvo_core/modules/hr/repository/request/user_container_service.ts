@@ -1,4 +1,7 @@
-import { readContainerReply, toQueryParameters } from '@core/utils/corvane_cache/container_reply';
+import {
+  readContainerReply,
+  toQueryParameters,
+} from '@core/modules/utilities/api_service_library/container_reply';
 import { Logger, maskFields } from '@core/utils/logger/logger';
 import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';

@@ -1,4 +1,4 @@
-import { toQueryParameters } from '@core/utils/corvane_cache/container_reply';
+import { toQueryParameters } from '@core/modules/utilities/api_service_library/container_reply';
 import { Logger } from '@core/utils/logger/logger';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { UsersDto } from '../../model/users_dto';

@@ -1,4 +1,8 @@
-import { toQueryParameters, readContainerReply } from '@core/utils/corvane_cache/container_reply';
+import { valueText } from '@core/utils/helper/value_text';
+import {
+  toQueryParameters,
+  readContainerReply,
+} from '@core/modules/utilities/api_service_library/container_reply';
 import { Logger } from '@core/utils/logger/logger';
 import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
@@ -17,10 +21,13 @@ export class LanguageViewService extends ModuleService {
     values: ReadonlyMap<LanguageViewDTOSearchParameter, unknown>,
   ): Promise<DataWithHash | null> {
     const siteId = values.get(LanguageViewDTOSearchParameter.siteId) ?? null;
-    Logger.debug('site id from searchParams :', String(siteId));
+    Logger.debug('site id from searchParams :', valueText(siteId, { absent: 'null' }));
     const queryParameters = toQueryParameters(values, LanguageViewService._queryParams);
     const response = await this.attempt((signal) =>
-      this.server.get(`${LANGUAGE_CONTAINER_PATH}${String(siteId)}`, { queryParameters, signal }),
+      this.server.get(`${LANGUAGE_CONTAINER_PATH}${valueText(siteId, { absent: 'null' })}`, {
+        queryParameters,
+        signal,
+      }),
     );
     return readContainerReply(this.decodeToMap(response, 'Invalid Response.'), 'LanguageContainerDTOList');
   }

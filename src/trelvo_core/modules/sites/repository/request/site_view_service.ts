@@ -1,4 +1,7 @@
-import { toQueryParameters, readContainerReply } from '@core/utils/corvane_cache/container_reply';
+import {
+  toQueryParameters,
+  readContainerReply,
+} from '@core/modules/utilities/api_service_library/container_reply';
 import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
 import { SiteViewDTOSearchParameter } from '../../model/site_view_dto_search_parameter';

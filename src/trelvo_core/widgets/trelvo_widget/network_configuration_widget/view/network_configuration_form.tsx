@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { Connectivity } from '@core/platform/connectivity';
 import { TrelvoIcons } from '@core/utils/icons/icons';
@@ -45,7 +45,9 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
   const deviceIp = useValueStream(viewModel.deviceipAddress.dataStream, '');
   const macAddress = useValueStream(viewModel.macAddress.dataStream, '');
   const callbacks = useRef({ onData, onSetupLinkUnused });
-  callbacks.current = { onData, onSetupLinkUnused };
+  useLayoutEffect(() => {
+    callbacks.current = { onData, onSetupLinkUnused };
+  });
 
   useEffect(() => {
     // Settles the connectivity state once at start; the Next button asks again when pressed.

@@ -1,3 +1,4 @@
+import { valueText } from '@core/utils/helper/value_text';
 import { parseJsonKeepingReals } from '@core/utils/wire/json_numbers';
 import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import { ModuleService } from '@core/modules/utilities/api_service_library/module_service';
@@ -36,7 +37,7 @@ export class AccountService extends ModuleService {
       if (value === null || value === undefined) {
         throw new TypeError(`The account filter ${name} has no value`);
       }
-      queryParameters[name] = String(value);
+      queryParameters[name] = valueText(value);
     }
     const get = (signal?: AbortSignal) =>
       this.server.get(ACCOUNT_SUMMARY_VIEW_PATH, {

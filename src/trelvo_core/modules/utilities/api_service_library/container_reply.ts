@@ -1,5 +1,5 @@
-import { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
-import { InvalidResponseException } from '@core/modules/utilities/api_service_library/server_exception';
+import { DataWithHash } from './data_with_hash';
+import { InvalidResponseException } from './server_exception';
 
 /** The failure message of the container and login services for a reply of the wrong form. */
 export const CONTAINER_INVALID_RESPONSE = 'Invalid Response.';

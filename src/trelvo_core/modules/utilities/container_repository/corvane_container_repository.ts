@@ -1,8 +1,8 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import type { DataWithHash } from '@core/modules/utilities/api_service_library/data_with_hash';
 import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
-import { CorvaneCache } from './corvane_cache';
-import { CorvaneStorage } from './corvane_storage';
+import { CorvaneCache } from '@core/utils/corvane_cache/corvane_cache';
+import { CorvaneStorage } from '@core/utils/corvane_cache/corvane_storage';
 import { ProcessState } from '@core/platform/process_state';
 
 /** Every container repository keeps its lists 24 hours, in memory and in the store. */

@@ -1,8 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
-import { UserRoleDTO } from '@core/modules/hr/model/user_role_dto';
-import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { UserRoleDTO } from '../model/user_role_dto';
+import { UserRoleDataProvider } from './userrole_data_provider';
 import { ManagerAccess } from './manager_access';
 
 const testbed = sandboxTestbed();

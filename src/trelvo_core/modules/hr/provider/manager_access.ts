@@ -1,4 +1,4 @@
-import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
+import { UserRoleDataProvider } from './userrole_data_provider';
 
 /** The role record's flag text of a manager role; flags from the server count only as "Y". */
 export const MANAGER_FLAG = 'Y';
