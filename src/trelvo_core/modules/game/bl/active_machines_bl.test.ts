@@ -100,6 +100,17 @@ describe('SelectedMachinesBL', () => {
     expect(stored()).toBe('40,12,15');
   });
 
+  it('keeps the whole saved choice when the screen is left before the writes have reached the disk', async () => {
+    const bl = SelectedMachinesBL.empty(store);
+    await bl.addMachine(machine(1));
+    await bl.addMachine(machine(3));
+    const saving = bl.saveMachine();
+    expect(bl.dropUnsaved()).toBe(false);
+    await saving;
+    expect(bl.machines.map((m) => m.machineId)).toEqual([1, 3]);
+    expect(stored()).toBe('1,3');
+  });
+
   it('ticking out removes the id from the store at once, dropping junk and only the first equal entry', async () => {
     await store.save(ACTIVE_GAME_MACHINES_KEY, '7,x,9,7');
     const bl = new SelectedMachinesBL([machine(7), machine(9)], store);

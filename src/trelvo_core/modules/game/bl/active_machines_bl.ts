@@ -58,14 +58,20 @@ export class SelectedMachinesBL {
     await this.storage.save(ACTIVE_GAME_MACHINES_KEY, formatStoredMachineIds(ids));
   }
 
-  /** Stores the ids of the listed machines that are not stored yet, in list order. */
+  /**
+   * Stores the ids of the listed machines that are not stored yet, in list order. Every id is in the
+   * store's mirror before the first write is awaited, so that leaving the screen right after SAVE (which
+   * drops what is not stored) keeps the whole choice; the writes reach the disk in call order.
+   */
   async saveMachine(): Promise<void> {
+    const writes: Promise<void>[] = [];
     for (const machine of this.machines) {
       const ids = this.storedIds();
       if (ids.includes(machine.machineId)) continue;
       ids.push(machine.machineId);
-      await this.storage.save(ACTIVE_GAME_MACHINES_KEY, formatStoredMachineIds(ids));
+      writes.push(this.storage.save(ACTIVE_GAME_MACHINES_KEY, formatStoredMachineIds(ids)));
     }
+    await Promise.all(writes);
   }
 
   /**
