@@ -171,12 +171,18 @@ describe('kit gallery', () => {
     const { page, close } = await open(PHONE, '/dev/gallery');
     await page.waitForSelector('[data-button="flat"] [data-button-child]');
     const seen = await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
       const box = document.querySelector('[data-button="flat"] [data-button-child]') as HTMLElement;
+      // The button learns the height it starts from in its size observer's first report, which
+      // comes after a layout: two frames make sure it has.
+      await frame();
+      await frame();
       const before = box.getBoundingClientRect().height;
       const taller = document.createElement('span');
       taller.style.cssText = 'display:block;width:4px;height:60px';
       box.firstElementChild!.appendChild(taller);
-      await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
+      // The observer reports the new height after the next layout, at the latest a frame later.
+      for (let i = 0; i < 3 && box.getAnimations().length === 0; i++) await frame();
       const animations = box.getAnimations();
       const duration = animations[0]?.effect?.getTiming().duration;
       const during = box.getBoundingClientRect().height;
