@@ -66,7 +66,8 @@ export class AppModule {
           { path: 'appsetting', loader: () => requireManager(), lazy: appSettingsScreen },
           { path: 'machines', loader: () => requireManager(), lazy: gameMachineListScreen },
           ...this.extraRoutes,
-          { path: '*', loader: () => redirect('/') },
+          // Nothing to draw: the loader sends every unknown path to the start.
+          { path: '*', loader: () => redirect('/'), element: null },
         ],
       },
     ];

@@ -7,6 +7,7 @@ import { Logger } from '@core/utils/logger/logger';
 import { type ChangeNotifier, watchNotifiersMade } from '@core/utils/provider/change_notifier';
 import { appProviderContainer } from '@core/utils/provider/provider_container';
 import { endTestOwned } from '@test_support/end_with_test';
+import { quietPageNetworkLines } from '@test_support/quiet_page_console';
 
 // Build-time constants that Vite injects into the application.
 const g = globalThis as Record<string, unknown>;
@@ -17,6 +18,7 @@ g.__APP_PACKAGE_NAME__ = 'com.trelvo.entryreader';
 
 // The debug log stays quiet in tests; a test that reads log lines installs its own sink.
 Logger.setEnabled(false);
+quietPageNetworkLines();
 
 /** The notifiers made during the current test. */
 let made: ChangeNotifier[] = [];

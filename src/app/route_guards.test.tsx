@@ -40,9 +40,13 @@ function withRole(role: Record<string, unknown> | null) {
 const MANAGER_ROLE = { RoleId: 1, Role: 'Manager', ManagerFlag: 'Y', Manager: true };
 
 function open(path: string) {
-  const router = createMemoryRouter(new AppModule(new MainModuleManager()).routes(), {
-    initialEntries: [path],
-  });
+  // The application always starts at "/"; opened at a guarded path, the router draws nothing until
+  // the guard has answered.
+  const routes = new AppModule(new MainModuleManager()).routes().map((route) => ({
+    ...route,
+    HydrateFallback: () => null,
+  }));
+  const router = createMemoryRouter(routes, { initialEntries: [path] });
   render(
     <ThemeProvider theme={themeCollection.themeFor(0)}>
       <RouterProvider router={router} />

@@ -32,7 +32,7 @@ let token: string;
 const PATH = '/api/Game/Games';
 
 beforeAll(async () => {
-  sandbox = await startSandbox({ port: 0, faults: true });
+  sandbox = await startSandbox({ port: 0, faults: true, logMode: 'silent' });
   token = sandbox.issueToken(sandbox.demo.users.find((u) => !u.systemUser)!.loginId);
 });
 afterAll(() => sandbox.close());
@@ -60,44 +60,61 @@ class ProbeService extends ModuleService {
 }
 
 describe('HTTP statuses', () => {
-  it.each([
-    [400, { data: 'Insufficient balance' }, BadRequestException, 'Insufficient balance', null],
-    [400, 'plain text', BadRequestException, 'Bad Request', null],
-    [401, { data: 'ignored' }, UnauthorizedException, 'Unauthorized', null],
-    [403, {}, ForbiddenException, 'Forbidden', null],
-    [404, {}, NotFoundException, 'Not Found', null],
-    [405, {}, MethodNotAllowedException, 'Method Not Allowed', null],
-    [422, { message: 'Quantity must be positive' }, InvalidInputException, 'Quantity must be positive', null],
-    [422, { data: 'x' }, InvalidInputException, 'null', null],
-    [500, { data: '' }, ServerNotReachableException, 'Internal Server Error', 500],
-    [500, { data: 'Database is down' }, ServerNotReachableException, 'Database is down', 500],
-    [500, 'no json here', ServerNotReachableException, 'Internal Server Error', 500],
-    [503, { data: 'Maintenance' }, ServerNotReachableException, 'Maintenance', 503],
-    [429, {}, FetchDataException, 'Too Many Requests', null],
-    [501, 'Not here yet', NotImplementedException, 'Not here yet', null],
-    [501, '', NotImplementedException, 'Not Implemented', null],
-    [
-      502,
-      { data: 'gateway' },
-      FetchDataException,
-      'Error occurred while Communication with Server: Http status error [502]',
-      null,
-    ],
-    [
-      418,
-      {},
-      FetchDataException,
-      'Error occurred while Communication with Server: Http status error [418]',
-      null,
-    ],
-    [
-      302,
-      {},
-      FetchDataException,
-      'Error occurred while Communication with Server: Http status error [302]',
-      null,
-    ],
-  ])('%i with %j → %s "%s"', async (status, body, kind, message, statusCode) => {
+  it.each(
+    (
+      [
+        [400, { data: 'Insufficient balance' }, BadRequestException, 'Insufficient balance', null],
+        [400, 'plain text', BadRequestException, 'Bad Request', null],
+        [401, { data: 'ignored' }, UnauthorizedException, 'Unauthorized', null],
+        [403, {}, ForbiddenException, 'Forbidden', null],
+        [404, {}, NotFoundException, 'Not Found', null],
+        [405, {}, MethodNotAllowedException, 'Method Not Allowed', null],
+        [
+          422,
+          { message: 'Quantity must be positive' },
+          InvalidInputException,
+          'Quantity must be positive',
+          null,
+        ],
+        [422, { data: 'x' }, InvalidInputException, 'null', null],
+        [500, { data: '' }, ServerNotReachableException, 'Internal Server Error', 500],
+        [500, { data: 'Database is down' }, ServerNotReachableException, 'Database is down', 500],
+        [500, 'no json here', ServerNotReachableException, 'Internal Server Error', 500],
+        [503, { data: 'Maintenance' }, ServerNotReachableException, 'Maintenance', 503],
+        [429, {}, FetchDataException, 'Too Many Requests', null],
+        [501, 'Not here yet', NotImplementedException, 'Not here yet', null],
+        [501, '', NotImplementedException, 'Not Implemented', null],
+        [
+          502,
+          { data: 'gateway' },
+          FetchDataException,
+          'Error occurred while Communication with Server: Http status error [502]',
+          null,
+        ],
+        [
+          418,
+          {},
+          FetchDataException,
+          'Error occurred while Communication with Server: Http status error [418]',
+          null,
+        ],
+        [
+          302,
+          {},
+          FetchDataException,
+          'Error occurred while Communication with Server: Http status error [302]',
+          null,
+        ],
+      ] as const
+    ).map(([status, body, kind, message, statusCode]) => ({
+      status,
+      body,
+      kind,
+      message,
+      statusCode,
+      name: kind.name,
+    })),
+  )('$status with $body → $name $message', async ({ status, body, kind, message, statusCode }) => {
     sandbox.setFault(
       typeof body === 'string'
         ? { path: PATH, kind: 'status', status, bodyText: body }
