@@ -55,6 +55,9 @@ describe('the reader in Firefox', () => {
     await screenOpens(page, 'network-configuration');
     await page.locator('[data-testid="protocol"] [role="combobox"]').click();
     await page.locator('[role="option"][data-value="1"]').click();
+    // The menu's invisible backdrop stays over the form until its closing transition ends; a press
+    // before then lands on the backdrop.
+    await page.waitForSelector('[role="listbox"]', { hidden: true });
     await fill(page, 'server-url', hostOf(sandbox.url));
     await press(page, 'next');
     await screenOpens(page, 'system-credentials');
