@@ -104,26 +104,30 @@ const FIRST_SCREENS = [
 ];
 
 /**
- * The entry chunk: what the start loads, and the kit pieces that two or more of the first screens use
- * (the form fields and their MUI parts, the data builders, the set-up buttons). Every start shows one of
- * those screens, and every later screen uses those pieces as well, so they come with the start instead
- * of as a dozen small shared chunks fetched once the splash has decided; each first screen keeps only
- * its own code in a chunk of its own.
+ * Two chunks for the start. The entry: every module that the start reaches by its imports (the start-up,
+ * the splash, the route tree), in one file, not scattered over shared chunks. The first screens' kit:
+ * the pieces that two or more of the first screens use and the start does not (the form fields and
+ * their MUI parts, the data builders, the set-up buttons), in one chunk instead of a dozen small ones.
+ * The splash draws none of the kit, so it stays out of the entry, whose every byte is read before the
+ * first frame; the screen that the splash is about to open fetches it beside its own chunk while the
+ * splash decides. Each first screen keeps only its own code in a chunk of its own.
  */
-function entryWithFirstScreensKit(screens: readonly string[]): {
+function startChunks(screens: readonly string[]): {
   plugin: Plugin;
-  group: Rolldown.CodeSplittingGroup;
+  groups: Rolldown.CodeSplittingGroup[];
 } {
-  const members = new Set<string>();
+  const start = new Set<string>();
+  const kit = new Set<string>();
   let root = '';
   const plugin: Plugin = {
-    name: 'trelvo-entry-with-first-screens-kit',
+    name: 'trelvo-start-chunks',
     apply: 'build',
     configResolved(config) {
       root = config.root;
     },
     buildEnd() {
-      members.clear();
+      start.clear();
+      kit.clear();
       const reach = (starts: Iterable<string>) => {
         const seen = new Set<string>();
         const queue = [...starts];
@@ -136,24 +140,32 @@ function entryWithFirstScreensKit(screens: readonly string[]): {
         return seen;
       };
       const entries = [...this.getModuleIds()].filter((id) => this.getModuleInfo(id)?.isEntry);
-      for (const id of reach(entries)) members.add(id);
+      for (const id of reach(entries)) start.add(id);
       const users = new Map<string, number>();
       for (const screen of screens) {
         const id = resolve(root, screen);
         if (!this.getModuleInfo(id)) this.error(`The first screen ${screen} is not part of the build`);
         for (const reached of reach([id])) users.set(reached, (users.get(reached) ?? 0) + 1);
       }
-      for (const [id, count] of users) if (count >= 2) members.add(id);
+      for (const [id, count] of users) if (count >= 2 && !start.has(id)) kit.add(id);
     },
   };
   return {
     plugin,
-    // Named as the entry chunk of index.html, which it becomes.
-    group: { name: 'index', test: (id) => members.has(id), includeDependenciesRecursively: false },
+    groups: [
+      // Named as the entry chunk of index.html, which it becomes.
+      { name: 'index', test: (id) => start.has(id), includeDependenciesRecursively: false, priority: 2 },
+      {
+        name: 'first_screens_kit',
+        test: (id) => kit.has(id),
+        includeDependenciesRecursively: false,
+        priority: 1,
+      },
+    ],
   };
 }
 
-const entry = entryWithFirstScreensKit(FIRST_SCREENS);
+const start = startChunks(FIRST_SCREENS);
 
 export default defineConfig({
   plugins: [
@@ -195,7 +207,7 @@ export default defineConfig({
         maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
       },
     }),
-    entry.plugin,
+    start.plugin,
     precompress(),
   ],
   resolve: {
@@ -226,7 +238,7 @@ export default defineConfig({
     chunkSizeWarningLimit: 1500,
     rolldownOptions: {
       output: {
-        codeSplitting: { groups: [entry.group] },
+        codeSplitting: { groups: start.groups },
       },
     },
   },

@@ -69,6 +69,48 @@ describe('the first load', () => {
     await context.close();
   });
 
+  it('paints the splash before any script has run: the logo across the screen on the brand colour', async () => {
+    const sandbox = await sandboxApp(false);
+    const context = await browser.newContext({
+      viewport: { width: 360, height: 640 },
+      javaScriptEnabled: false,
+    });
+    const page = await context.newPage();
+    await page.goto(sandbox.url);
+    const logo = page.getByRole('img', { name: 'Zestora' });
+    await expect
+      .poll(() => logo.evaluate((img: HTMLImageElement) => img.complete && img.naturalWidth > 0))
+      .toBe(true);
+    const box = (await logo.boundingBox())!;
+    expect(box.width).toBe(360);
+    expect(box.y + box.height / 2).toBeCloseTo(320, 0);
+    const background = await page.evaluate(
+      () => getComputedStyle(document.querySelector('#root > div')!).backgroundColor,
+    );
+    expect(background).toBe('rgb(245, 207, 16)');
+    await context.close();
+  });
+
+  it('loads the set-up form kit beside the first screen, not with the start', async () => {
+    const sandbox = await sandboxApp(false);
+    const { context, page } = await newDevice(browser);
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    await page.goto(sandbox.url);
+    await settle(page, 'network-configuration');
+    const entry = readFileSync(join(process.cwd(), 'dist-test', 'index.html'), 'utf8');
+    const kit = scripts.find((path) => /\/first_screens_kit-[\w-]+\.js$/.test(path));
+    expect(kit).toBeDefined();
+    // The entry names the kit nowhere: it is fetched only when a first screen is loaded.
+    expect(entry).not.toContain('first_screens_kit');
+    const entryScript = /src="(\/assets\/index-[\w-]+\.js)"/.exec(entry)?.[1] ?? '';
+    const entryCode = readFileSync(join(process.cwd(), 'dist-test', entryScript), 'utf8');
+    expect(entryCode).not.toMatch(/import[^;]*first_screens_kit/);
+    await context.close();
+  });
+
   it('gets the build compressed, its hashed files to keep and the rest to check again', async () => {
     const sandbox = await sandboxApp(false);
     const { context, page } = await newDevice(browser);
