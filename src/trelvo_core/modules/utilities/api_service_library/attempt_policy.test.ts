@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { timerTimeLimit } from '@test_support/timer_time_limit';
 import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
-import { AttemptPolicy, backoffDelayMs } from './attempt_policy';
+import { AttemptPolicy, backoffDelayMs, durationText } from './attempt_policy';
 import { UnauthorizedException } from './server_exception';
 
 describe('back-off', () => {
@@ -14,6 +14,18 @@ describe('back-off', () => {
     [10, 0.5, 30_000],
   ])('before attempt %i + 1 with r = %f waits %f ms', (n, r, ms) => {
     expect(backoffDelayMs(n, r)).toBeCloseTo(ms, 1);
+  });
+});
+
+describe('time-out text', () => {
+  it.each([
+    [10_000, '0:00:10.000000'],
+    [8_800, '0:00:08.800000'],
+    [5_000, '0:00:05.000000'],
+    [60_000, '0:01:00.000000'],
+    [0.5, '0:00:00.000500'],
+  ])('%f ms reads %s', (ms, text) => {
+    expect(durationText(ms)).toBe(text);
   });
 });
 
@@ -38,6 +50,22 @@ describe('AttemptPolicy', () => {
     expect(error).toBeInstanceOf(TimeoutError);
     expect(starts.map((t) => t - begin)).toEqual([0, 10_400, 21_200]);
     expect(signals.every((s) => s.aborted)).toBe(true);
+  });
+
+  it('ends all attempts with their back-off within 30 s: the last one gets what is left', async () => {
+    const policy = new AttemptPolicy({ random: () => 0.9999, timeLimit: timerTimeLimit });
+    let settledAt: number | null = null;
+    const begin = Date.now();
+    const outcome = policy
+      .execute(() => new Promise<never>(() => undefined), 10_000)
+      .catch((error: unknown) => {
+        settledAt = Date.now() - begin;
+        return error;
+      });
+    await vi.advanceTimersByTimeAsync(40_000);
+    const error = await outcome;
+    expect(settledAt).toBe(30_000);
+    expect(String(error)).toMatch(/^TimeoutException after 0:00:08\.50\d{4}: Future not completed$/);
   });
 
   it('fails an attempt with the time-out as its limit passes, whatever the attempt answers to the abort', async () => {

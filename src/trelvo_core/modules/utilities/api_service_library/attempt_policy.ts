@@ -1,9 +1,26 @@
 import { DelegateBackoff, handleWhen, retry, type IRetryBackoffContext, type RetryPolicy } from 'cockatiel';
+import { clockMs } from '@core/utils/helper/date_time';
 import { RequestActivity } from '@core/utils/http/request_activity';
 import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
 import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 
 export const ATTEMPT_TIMEOUT_MS = 10_000;
+/**
+ * The longest a caller waits for all attempts together, back-off waits included: no screen waits
+ * longer than this. Three attempts of 10 s and their back-off would otherwise take up to 31.5 s; the
+ * last attempt gets what is left.
+ */
+export const ALL_ATTEMPTS_LIMIT_MS = 30_000;
+
+/** A duration as the platform's time-out text writes it: "0:00:10.000000". */
+export function durationText(ms: number): string {
+  const micros = Math.round(ms * 1000);
+  const seconds = Math.floor(micros / 1_000_000);
+  const minutes = Math.floor(seconds / 60);
+  const hours = Math.floor(minutes / 60);
+  const two = (n: number) => String(n).padStart(2, '0');
+  return `${String(hours)}:${two(minutes % 60)}:${two(seconds % 60)}.${String(micros % 1_000_000).padStart(6, '0')}`;
+}
 
 /** The wait before attempt n + 1: 200 ms × 2^n × (1 + 0.25 × (2r − 1)), at most 30 s. */
 export function backoffDelayMs(
@@ -29,6 +46,8 @@ export interface AttemptPolicyOptions {
   random?: () => number;
   /** Where the per-attempt time limits come from (the platform's timers). */
   timeLimit?: TimeLimit;
+  /** The longest all attempts together may take; 30 s. */
+  allAttemptsLimitMs?: number;
 }
 
 /**
@@ -44,6 +63,7 @@ export class AttemptPolicy {
   static readonly shared = new AttemptPolicy();
 
   readonly maxAttempts: number;
+  private readonly allAttemptsLimitMs: number;
   private readonly retry: RetryPolicy;
   private readonly timeLimit: TimeLimit;
 
@@ -54,6 +74,7 @@ export class AttemptPolicy {
     const maxDelayMs = options.maxDelayMs ?? 30_000;
     const random = options.random ?? Math.random;
     this.timeLimit = options.timeLimit ?? platformTimeLimit;
+    this.allAttemptsLimitMs = options.allAttemptsLimitMs ?? ALL_ATTEMPTS_LIMIT_MS;
     this.retry = retry(handleWhen(isRetryable), {
       // Cockatiel counts the attempts after the first; its back-off context numbers them from 1.
       maxAttempts: this.maxAttempts - 1,
@@ -67,9 +88,11 @@ export class AttemptPolicy {
     attempt: (signal: AbortSignal) => Promise<T>,
     timeoutMs: number = ATTEMPT_TIMEOUT_MS,
   ): Promise<T> {
+    const deadline = clockMs() + this.allAttemptsLimitMs;
     return this.retry.execute(({ attempt: retries }) => {
       RequestActivity.instance.attemptStarted(retries + 1, this.maxAttempts);
-      return withinTimeLimit(attempt, this.timeLimit(timeoutMs), timeoutMs);
+      const limitMs = Math.max(0, Math.min(timeoutMs, deadline - clockMs()));
+      return withinTimeLimit(attempt, this.timeLimit(limitMs), limitMs);
     });
   }
 }
@@ -89,7 +112,7 @@ function withinTimeLimit<T>(
     const onLimit = () =>
       reject(
         new TimeoutError(
-          `TimeoutException after 0:00:${String(timeoutMs / 1000).padStart(2, '0')}.000000: Future not completed`,
+          `TimeoutException after ${durationText(timeoutMs)}: Future not completed`,
           timeoutMs,
         ),
       );
