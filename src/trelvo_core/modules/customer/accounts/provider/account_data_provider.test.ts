@@ -5,6 +5,8 @@ import { operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { numberText, WholeReal } from '@core/utils/wire/json_numbers';
 import { WireFormatError } from '@core/utils/wire/wire_record';
+import { TimeoutError } from '@core/utils/http/transport_errors';
+import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import {
   BadRequestException,
   InvalidResponseException,
@@ -13,7 +15,11 @@ import { chooseAccount } from '../bl/account_bl';
 import { AccountActivityDtoWire } from '../model/account_activity_dto';
 import { AccountSummaryViewDTO, AccountSummaryViewDTOWire } from '../model/account_summary_dto';
 import { AccountRepository } from '../repository/account_repository';
-import { ACCOUNT_SUMMARY_VIEW_PATH, accountActivityPath } from '../repository/request/account_service';
+import {
+  ACCOUNT_SUMMARY_VIEW_PATH,
+  AccountService,
+  accountActivityPath,
+} from '../repository/request/account_service';
 import { AccountActivityDataProvider } from './account_activity_provider';
 import { AccountDataProvider } from './account_data_provider';
 
@@ -149,6 +155,15 @@ describe('the account activity', () => {
     await expect(
       new AccountActivityDataProvider(operatorContext(testbed.sandbox)).getAccountActivityDTOList(1),
     ).rejects.toBeInstanceOf(WireFormatError);
+  });
+
+  it('gives up on an activity that does not come within its limit, asking once', async () => {
+    testbed.sandbox.setFault({ path: accountActivityPath(1), kind: 'delay', delayMs: 3_000 });
+    const service = new AccountService(new CorvaneServer(operatorContext(testbed.sandbox)));
+    const started = Date.now();
+    await expect(service.getAccountActivity(1, 300)).rejects.toBeInstanceOf(TimeoutError);
+    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(http.to(accountActivityPath(1))).toHaveLength(1);
   });
 
   it('gives an empty list for a reply without data, and for a repository without a service', async () => {

@@ -22,8 +22,14 @@ export interface AccountRequestOptions {
 const ONE_ATTEMPT = new AttemptPolicy({ maxAttempts: 1 });
 
 /**
- * The server's account endpoints. They are called once, without the attempt policy and, unless the
- * caller gives one, without a time limit of their own. Replies are read keeping the form of their
+ * How long the purchases screen waits for an account's activity: one attempt. Without a limit of its
+ * own the client's connect and receive limits (60 s each) would hold, two minutes of a spinner.
+ */
+export const ACCOUNT_ACTIVITY_TIME_LIMIT_MS = 20_000;
+
+/**
+ * The server's account endpoints. They are called once, without the attempt policy's repeats: the
+ * summary view within the caller's time limit where it gives one, the activity within 20 s. Replies are read keeping the form of their
  * numbers (12.0 stays a real).
  */
 export class AccountService extends ModuleService {
@@ -53,10 +59,15 @@ export class AccountService extends ModuleService {
   }
 
   /** The account's activity entries, in the server's order. */
-  async getAccountActivity(accountId: number): Promise<AccountActivityDto[]> {
-    const response = await this.server.get(accountActivityPath(accountId), {
-      readJson: parseJsonKeepingReals,
-    });
+  async getAccountActivity(
+    accountId: number,
+    timeLimitMs: number = ACCOUNT_ACTIVITY_TIME_LIMIT_MS,
+  ): Promise<AccountActivityDto[]> {
+    const response = await ONE_ATTEMPT.execute(
+      (signal) =>
+        this.server.get(accountActivityPath(accountId), { readJson: parseJsonKeepingReals, signal }),
+      timeLimitMs,
+    );
     return recordList(this.decodeToMap(response), 'AccountActivityDto', (element) =>
       AccountActivityDto.fromMap(element),
     );
