@@ -5,6 +5,11 @@ import {
   GameMachineDto,
   GameMachineDtoWire,
 } from '../../src/trelvo_core/modules/game/model/game_machine_dto';
+import {
+  GameProfileDTO,
+  GameProfileDTOWire,
+} from '../../src/trelvo_core/modules/game/model/game_profile_dto';
+import { GamesDTO, GamesDTOWire } from '../../src/trelvo_core/modules/game/model/games_dto';
 import { UserRoleDTO } from '../../src/trelvo_core/modules/hr/model/user_role_dto';
 import { UsersDto } from '../../src/trelvo_core/modules/hr/model/users_dto';
 import { LanguageContainerDto } from '../../src/trelvo_core/modules/languages/model/language_container_dto';
@@ -131,6 +136,29 @@ describe('game machines', () => {
     const reader = { wire: GameMachineDtoWire, fromMap: (map: unknown) => GameMachineDto.fromMap(map) };
     readAll(await payload('/api/Game/Machines?siteId=1', 1), reader);
     readAll(await payload('/api/Game/Machines?siteId=2&isActive=Y', 2), reader);
+  });
+
+  it('reads the games and game profiles, all and by id, as the reader reads them for the prices', async () => {
+    const games = { wire: GamesDTOWire, fromMap: (map: unknown) => GamesDTO.fromMap(map) };
+    const profiles = { wire: GameProfileDTOWire, fromMap: (map: unknown) => GameProfileDTO.fromMap(map) };
+    for (const siteId of [1, 2]) {
+      readAll(await payload('/api/Game/Games', siteId), games);
+      readAll(await payload('/api/Game/Games?gameId=1&isActive=Y', siteId), games);
+      readAll(await payload('/api/Game/GameProfiles', siteId), profiles);
+      readAll(await payload('/api/Game/GameProfiles?gameProfileId=1', siteId), profiles);
+    }
+  });
+});
+
+describe('the server check', () => {
+  it.each(['true', 'false'])('answers the check with checkDBConnection=%s with a payload', async (db) => {
+    const reply = await running.client.get<{ data: unknown }>(
+      `/api/Common/RemoteConnectionCheck?checkDBConnection=${db}`,
+    );
+    expect(reply.status).toBe(200);
+    expect(Object.keys(reply.body as object)).toEqual(['data']);
+    // The reader counts a check as passed when the payload is there at all.
+    expect(reply.body.data).not.toBeNull();
   });
 });
 
