@@ -1,30 +1,10 @@
 import { afterEach, describe, expect, it } from 'vitest';
+import { sessionChannel } from '@test_support/session_channel';
 import { freshDevice } from '@test_support/fresh_store';
 import { ExecutionContextProvider } from './execution_context_provider';
 import { NetworkConfigurationDTO } from '@core/modules/network_configuration/model/network_configuration_dto';
 import { NetworkConfigurationProvider } from '@core/modules/network_configuration/provider/network_configuration_provider';
-import { SessionSignal, type SessionChange } from '@core/platform/session_signal';
-
-/** A channel of its own per test: what this window posts, and what it is told. */
-function channels() {
-  const posted: SessionChange[] = [];
-  let deliver: ((event: MessageEvent) => void) | null = null;
-  const heard: SessionChange[] = [];
-  SessionSignal.start(
-    (change) => heard.push(change),
-    () => ({
-      postMessage: (message: { change: SessionChange }) => posted.push(message.change),
-      close: () => undefined,
-      set onmessage(handler: ((event: MessageEvent) => void) | null) {
-        deliver = handler;
-      },
-      get onmessage() {
-        return deliver;
-      },
-    }),
-  );
-  return { posted, heard, tell: (data: unknown) => deliver?.({ data } as MessageEvent) };
-}
+import { SessionSignal } from '@core/platform/session_signal';
 
 const configuration = (serverUrl: string) =>
   new NetworkConfigurationDTO({ serverUrl, ssid: '--', deviceIpAddress: '--' });
@@ -34,7 +14,7 @@ afterEach(() => SessionSignal.stopForTests());
 describe('the session announcements to the other windows', () => {
   it('tells the other windows of a sign-in, a sign-out and another server, and of nothing else', async () => {
     await freshDevice();
-    const { posted } = channels();
+    const { posted } = sessionChannel();
     const networks = new NetworkConfigurationProvider();
     await networks.storeNetworkConfiguration(configuration('https://a.example'));
     await networks.storeNetworkConfiguration(configuration('https://a.example'));
