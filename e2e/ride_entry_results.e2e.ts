@@ -10,6 +10,7 @@ import {
   tapCard,
 } from './support/ride_entry';
 import { expectNotice, press, sandboxAppPerFile } from './support/sandbox_app';
+import { texts } from './support/screen_walk';
 
 let browser: Browser;
 let sandbox: Sandbox;
@@ -56,6 +57,9 @@ describe('what the result says about the money', () => {
       expect(await text(page, 'result-charge')).toBe('Charged $10.00 · VIP price');
       await expect.poll(() => text(page, 'card-strip-name')).toBe('Vincent Marlowe');
       expect(await page.locator('[role="dialog"]').count()).toBe(0);
+      // The balances fill in; no word of the result (a "Platinum" membership among them) breaks.
+      await expect.poll(() => page.locator('[data-testid="balance-value"]').count()).toBeGreaterThan(0);
+      expect((await texts(page)).broken).toEqual([]);
       await screenshot(page, `result-success-charged-${size}`);
       await reader.close();
       await context.close();

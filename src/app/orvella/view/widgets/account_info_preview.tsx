@@ -27,13 +27,21 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
   const { mapToIdealHeight } = useSizing();
   const pairs = viewModel.getPairs();
   const grid = useRef<HTMLUListElement>(null);
-  // A cell is never narrower than its label's longest word: "Membership Type" wraps between its words.
-  const labelWord = useDrawnMeasure(
+  // A cell is never narrower than the longest word of its label or its value: "Membership Type" wraps
+  // between its words, and a membership such as "Platinum" in the larger value size stays whole.
+  const longestWord = useDrawnMeasure(
     grid,
-    (list) => Math.max(0, ...Array.from(list.querySelectorAll('[data-balance-label]'), longestWordWidth)),
-    `balance labels: ${pairs.map((pair) => pair.label).join('|')}`,
+    (list) =>
+      Math.max(
+        0,
+        ...Array.from(list.querySelectorAll('[data-balance-label], [data-balance-value]'), longestWordWidth),
+      ),
+    `balance words: ${pairs.map((pair) => pair.label).join('|')}`,
   );
-  const cellWidth = Math.max(mapToIdealHeight(300), labelWord > 0 ? Math.ceil(labelWord) + CELL_SIDES : 0);
+  const cellWidth = Math.max(
+    mapToIdealHeight(300),
+    longestWord > 0 ? Math.ceil(longestWord) + CELL_SIDES : 0,
+  );
   return (
     <div data-testid="balance-grid" style={{ maxHeight: height * 0.3, overflowY: 'auto' }}>
       <ul
@@ -63,6 +71,7 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
                 style="custom"
                 text={pair.value}
                 data-testid="balance-value"
+                data-balance-value=""
                 customStyle={{
                   fontSize: pair.label === 'Credits' ? CREDITS_FONT_SIZE : VALUE_FONT_SIZE,
                   fontWeight: 400,
