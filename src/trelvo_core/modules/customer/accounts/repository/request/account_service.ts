@@ -29,8 +29,8 @@ export const ACCOUNT_ACTIVITY_TIME_LIMIT_MS = 20_000;
 
 /**
  * The server's account endpoints. They are called once, without the attempt policy's repeats: the
- * summary view within the caller's time limit where it gives one, the activity within 20 s. Replies are read keeping the form of their
- * numbers (12.0 stays a real).
+ * summary view within the caller's time limit where it gives one, the activity within 20 s. Replies
+ * are read keeping the form of their numbers (12.0 stays a real).
  */
 export class AccountService extends ModuleService {
   /** The accounts of the summary view that match the filters, in the server's order. */
