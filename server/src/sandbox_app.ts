@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, {
   type FastifyError,
@@ -116,6 +117,7 @@ async function applyFault(
     case 'delayAnswer':
     case 'dropAnswer':
     case 'answerStatus':
+    case 'stallBody':
       // Applied to the answer by the onSend hook.
       request.failureReason = null;
       return undefined;
@@ -133,6 +135,7 @@ async function applyAnswerFault(
   context: SandboxContext,
   payload: unknown,
 ): Promise<unknown> {
+  if (fault.kind === 'stallBody') return stalledBody(payload, fault.delayMs ?? 0);
   if (fault.delayMs) await sleep(fault.delayMs);
   if (fault.kind === 'answerStatus') {
     const status = fault.status ?? 502;
@@ -156,6 +159,24 @@ async function applyAnswerFault(
     request.raw.socket.destroy();
   }
   return payload;
+}
+
+/** The payload as a stream that gives its first half at once and the rest after `delayMs`. */
+function stalledBody(payload: unknown, delayMs: number): Readable {
+  const bytes = Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
+  const half = Math.floor(bytes.length / 2);
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(bytes.subarray(0, half));
+      setTimeout(() => {
+        this.push(bytes.subarray(half));
+        this.push(null);
+      }, delayMs).unref();
+    },
+  });
 }
 
 export async function buildSandboxApp(

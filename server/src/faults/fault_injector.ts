@@ -12,7 +12,9 @@ import * as v from 'valibot';
  * - delayAnswer: holds the answer back for delayMs, then sends it;
  * - dropAnswer: destroys the connection instead of answering (after delayMs, when given);
  * - answerStatus: answers with the status (and the body or bodyText given) in place of the real answer,
- *   as a gateway does that gives up on a server that did the work (502, 504).
+ *   as a gateway does that gives up on a server that did the work (502, 504);
+ * - stallBody: sends the answer's status, headers and the first half of its body at once, and the rest
+ *   only after delayMs, as a slow or congested link delivers a large reply.
  */
 export const FAULT_KINDS = [
   'delay',
@@ -23,6 +25,7 @@ export const FAULT_KINDS = [
   'delayAnswer',
   'dropAnswer',
   'answerStatus',
+  'stallBody',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -31,6 +34,7 @@ export const ANSWER_FAULT_KINDS: ReadonlySet<FaultKind> = new Set([
   'delayAnswer',
   'dropAnswer',
   'answerStatus',
+  'stallBody',
 ]);
 
 const FaultSchema = v.pipe(
@@ -50,6 +54,7 @@ const FaultSchema = v.pipe(
   v.check((f) => f.kind !== 'answerStatus' || f.status !== undefined, 'an answerStatus fault needs "status"'),
   v.check((f) => f.kind !== 'delay' || f.delayMs !== undefined, 'a delay fault needs "delayMs"'),
   v.check((f) => f.kind !== 'delayAnswer' || f.delayMs !== undefined, 'a delayAnswer fault needs "delayMs"'),
+  v.check((f) => f.kind !== 'stallBody' || f.delayMs !== undefined, 'a stallBody fault needs "delayMs"'),
 );
 
 /**
