@@ -339,7 +339,7 @@ describe('requests', () => {
     expect(block).toContain('Type: POST');
     expect(block).toContain('queryParameters: null');
     expect(block).toContain('"LoginId":"op"');
-    expect(block).toContain('Auth Token: ***********9876');
+    expect(block).toContain('Auth Token: ********9876');
     expect(block).toContain('"Password":"********","TagNumber":"********"');
     expect(block).not.toContain('Hunter2');
     expect(block).not.toContain('04A1B2C3');

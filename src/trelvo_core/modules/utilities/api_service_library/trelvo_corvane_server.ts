@@ -42,6 +42,11 @@ export interface PostOptions {
    * with no data instead of failing (what the status says has happened on the server).
    */
   statusIsAnswer?: boolean;
+  /**
+   * Told the status as soon as the reply's head has come, before its body: a caller whose time limit
+   * ends while the body is still on its way knows what the status said.
+   */
+  onStatus?: (status: number) => void;
 }
 
 export interface CorvaneServerOptions {
@@ -69,6 +74,7 @@ interface ServerRequest {
   reading: ReplyReading;
   refuseRedirects?: boolean;
   statusIsAnswer?: boolean;
+  onStatus?: (status: number) => void;
 }
 
 /** The one REST client of the management server, built per service from an execution context. */
@@ -132,6 +138,7 @@ export class CorvaneServer {
       reading: { readJson: JSON.parse, keepBody: false },
       refuseRedirects: options.refuseRedirects,
       statusIsAnswer: options.statusIsAnswer,
+      onStatus: options.onStatus,
     });
   }
 
@@ -184,6 +191,7 @@ export class CorvaneServer {
       }
       answered = true;
       RequestActivity.instance.serverAnswered(this.baseUrl);
+      request.onStatus?.(response.type === 'opaqueredirect' ? REDIRECT_STATUS : response.status);
       stopLimit();
       phase = 'receiveTimeout';
       stopLimit = this.endOnLimit(limitPassed, RECEIVE_TIMEOUT_MS);
