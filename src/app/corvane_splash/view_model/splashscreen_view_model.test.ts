@@ -188,7 +188,13 @@ describe('failures at start-up', () => {
   });
 
   it.each([
-    ['on a network: the error details, and the splash stays to try again', true, 1, [], []],
+    [
+      'on a network: a notice in words, and the login',
+      true,
+      0,
+      ['The server could not be reached'],
+      ['replace /login'],
+    ],
     [
       'without any network: the connectivity notice, and the login',
       false,
@@ -203,15 +209,20 @@ describe('failures at start-up', () => {
     expect(dialogs).toHaveBeenCalledTimes(details);
     expect(notices).toEqual(shown);
     expect(navigation.events).toEqual(routes);
-    expect(viewModel.failure !== null).toBe(online);
+    expect(viewModel.failure).toBeNull();
   });
 
-  it('forgets the context and opens the login on an unauthorised reply', async () => {
+  it('takes a refused token off the device and opens the login, where the system user signs in again', async () => {
     testbed.sandbox.setFault({ path: '/api/Lookups/LookupsContainer', kind: 'status', status: 401 });
     await runSplash();
     expect(notices).toEqual(['Unauthorized']);
-    expect(navigation.events).toEqual(['replace /login']);
-    expect(HiveLocalStorage.instance.get('executionContext')).toBeNull();
+    expect(navigation.events).toEqual(['navigate /login']);
+    const stored = JSON.parse(HiveLocalStorage.instance.get('executionContext') ?? '{}') as {
+      AuthToken?: unknown;
+      IsUserLogined?: unknown;
+      IsSiteLogined?: unknown;
+    };
+    expect(stored).toMatchObject({ AuthToken: null, IsUserLogined: false });
   });
 
   it('opens the system credentials on a refused request', async () => {

@@ -28,6 +28,8 @@ export interface TrelvoTableProps {
   physics?: TableScrollPhysics;
   /** The text scale of the headings, for a table whose cells are drawn smaller than running text. */
   headingScale?: number;
+  /** Rows to draw marked (the ones a person is looking for), by index. */
+  rowMarked?: (index: number) => boolean;
 }
 
 /** The room a cell leaves beside its content: its padding on both sides, and a pixel for rounding. */
@@ -70,6 +72,7 @@ export function TrelvoTable({
   color,
   physics = 'neverScrollable',
   headingScale,
+  rowMarked,
 }: TrelvoTableProps) {
   const colors = useTrelvoColors();
   const context = useBuildContext('TrelvoTable');
@@ -149,23 +152,30 @@ export function TrelvoTable({
               physics === 'clamping' ? 'contain' : physics === 'bouncing' ? 'auto' : undefined,
           }}
         >
-          {Array.from({ length: itemCount }, (_, row) => (
-            <Fragment key={row}>
-              {row > 0 && <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.black}1f` }} />}
-              <div
-                data-table-row={row}
-                style={{
-                  display: 'flex',
-                  width: '100%',
-                  minHeight: 25,
-                  padding: '10px 0',
-                  boxSizing: 'content-box',
-                }}
-              >
-                {rowBuilder(context, row).map((content, i) => cell(i, content))}
-              </div>
-            </Fragment>
-          ))}
+          {Array.from({ length: itemCount }, (_, row) => {
+            const marked = rowMarked?.(row) === true;
+            return (
+              <Fragment key={row}>
+                {row > 0 && <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.black}1f` }} />}
+                <div
+                  data-table-row={row}
+                  data-marked={marked ? 'true' : undefined}
+                  style={{
+                    display: 'flex',
+                    width: '100%',
+                    minHeight: 25,
+                    padding: '10px 0',
+                    boxSizing: 'content-box',
+                    // A marked row: a bar of the brand colour at its start, and a tint over its width.
+                    boxShadow: marked ? `inset 8px 0 0 ${colors.primaryColor}` : undefined,
+                    backgroundColor: marked ? `${colors.primaryColor}26` : undefined,
+                  }}
+                >
+                  {rowBuilder(context, row).map((content, i) => cell(i, content))}
+                </div>
+              </Fragment>
+            );
+          })}
         </div>
       ) : (
         <div

@@ -25,13 +25,27 @@ const READING_DIALOGS: ReadonlySet<string> = new Set(['card-reader', 'balance-sh
 
 /** The ride entry's own dialogs, drawn with the kit's standard pieces. */
 export const rideEntryUi: RideEntryUi = {
-  askPlayAgain: (context) =>
+  askPlayAgain: (context, note) =>
     TrelvoPopUp.show<boolean>(
       context,
       (close) => (
         <TrelvoPopUp
           title={<TrelvoPopupTitle title={PLAY_AGAIN_TITLE} />}
-          content={<TrelvoText style="subtitle" text={PLAY_AGAIN_MESSAGE} textAlign="center" />}
+          content={
+            <>
+              <TrelvoText style="subtitle" text={PLAY_AGAIN_MESSAGE} textAlign="center" />
+              {note !== null && (
+                <div style={{ marginTop: 12 }} data-testid="play-again-note">
+                  <TrelvoText
+                    style="subtitle"
+                    text={note}
+                    textAlign="center"
+                    customStyle={{ fontWeight: 700 }}
+                  />
+                </div>
+              )}
+            </>
+          }
           buttons={
             <TrelvoPopUpTwoButtons
               leftText={DONT_PLAY}

@@ -98,6 +98,21 @@ export class ExecutionContextProvider {
     if (wasSignedIn !== isUserLogined) SessionSignal.announce(isUserLogined ? 'signedIn' : 'signedOut');
   }
 
+  /**
+   * The server refused the stored token: it is taken off the device, with the operator if one was
+   * signed in. The set-up (server, system user, site) stays, so the system user signs in again for a
+   * token of the device's own before the next request (`DeviceSessionBL`).
+   */
+  async forgetRefusedToken(): Promise<void> {
+    const context = _executioncontext;
+    if (!context) return;
+    const wasSignedIn = context.isUserLogined === true;
+    context.authToken = null;
+    context.isUserLogined = false;
+    await this.storage.save(EXECUTION_CONTEXT_KEY, context.toJson());
+    if (wasSignedIn) SessionSignal.announce('signedOut');
+  }
+
   async clearExecutionContext(): Promise<void> {
     _executioncontext = null;
     void this.storage.delete(EXECUTION_CONTEXT_KEY).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { HttpOverrides, type HttpClient } from '@core/utils/http/http_overrides';
+import { noteFailedRequest } from '@core/utils/http/failed_request';
 import { RequestActivity } from '@core/utils/http/request_activity';
 import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
 import { TimeoutError } from '@core/utils/http/transport_errors';
@@ -150,10 +151,23 @@ export class CorvaneServer {
     try {
       return await this.exchange(request);
     } catch (error) {
-      if (error instanceof ClientFailureError) this.handelException(error.failure);
-      if (error instanceof TimeoutError || error instanceof AppException) throw error;
-      throw new AppException(error instanceof Error ? error.message : String(error), '');
+      const failure = this.failureOfExchange(error);
+      noteFailedRequest(failure, request.method, request.url);
+      throw failure;
     }
+  }
+
+  /** What the exchange's failure becomes: the system's exception, or a time-out as it is. */
+  private failureOfExchange(error: unknown): unknown {
+    if (error instanceof ClientFailureError) {
+      try {
+        this.handelException(error.failure);
+      } catch (failure) {
+        return failure;
+      }
+    }
+    if (error instanceof TimeoutError || error instanceof AppException) return error;
+    return new AppException(error instanceof Error ? error.message : String(error), '');
   }
 
   /**

@@ -39,10 +39,14 @@ export function gamePlayBody(machineId: number, accountId: string): unknown[] {
   ];
 }
 
-/** The account a play is posted on: its id (as text) and, where the server names it, its holder. */
+/**
+ * The account a play is posted on: its id (as text) and, where the server says, its holder and whether
+ * it is a VIP customer's (who pays the VIP price).
+ */
 export interface PlayAccount {
   accountId: string;
   customerName: string | null;
+  vip: boolean | null;
 }
 
 /** The first account of a summary view reply: the one a play is posted on. */
@@ -56,8 +60,13 @@ function firstAccount(body: Record<string, unknown>): PlayAccount {
     const record = first as Record<string, unknown>;
     const id: unknown = record.AccountId;
     const name: unknown = record.CustomerName;
+    const vip: unknown = record.VipCustomer;
     if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
-      return { accountId: String(id), customerName: typeof name === 'string' && name !== '' ? name : null };
+      return {
+        accountId: String(id),
+        customerName: typeof name === 'string' && name !== '' ? name : null,
+        vip: typeof vip === 'boolean' ? vip : null,
+      };
     }
   }
   throw invalidCard();
