@@ -252,7 +252,7 @@ export async function buildSandboxApp(
         reply.raw.once('close', release);
       }
     }
-    const fault = context.faults?.take(request.method, path);
+    const fault = context.faults?.take(request.method, path, request.headers);
     if (!fault) return undefined;
     if (ANSWER_FAULT_KINDS.has(fault.kind)) {
       request.answerFault = fault;

@@ -192,6 +192,19 @@ describe('fault injection over HTTP', () => {
     expect([post.status, get.status]).toEqual([500, 404]);
   });
 
+  it('limits a fault to the requests that carry its header, as a proxy that refuses one', async () => {
+    running.sandbox.setFault({
+      path: '/api/Common/RemoteConnectionCheck',
+      header: 'Idempotency-Key',
+      kind: 'status',
+      status: 400,
+    });
+    const path = '/api/Common/RemoteConnectionCheck?checkDBConnection=false';
+    const plain = await fetch(`${running.sandbox.url}${path}`);
+    const carrying = await fetch(`${running.sandbox.url}${path}`, { headers: { 'idempotency-key': 'k' } });
+    expect([plain.status, carrying.status]).toEqual([200, 400]);
+  });
+
   it('is set, listed and cleared through the admin endpoints', async () => {
     const set = await running.client.post<{ data: { faults: unknown[] } }>('/__admin/faults', [
       { path: '/api/Game/*', kind: 'status', status: 503 },

@@ -49,6 +49,8 @@ const FaultSchema = v.pipe(
     body: v.optional(v.unknown()),
     bodyText: v.optional(v.string()),
     times: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
+    /** Only requests that carry this header (any case), as a proxy refuses a header it does not know. */
+    header: v.optional(v.pipe(v.string(), v.regex(/^[A-Za-z0-9-]{1,100}$/), v.toLowerCase())),
   }),
   v.check((f) => f.kind !== 'status' || f.status !== undefined, 'a status fault needs "status"'),
   v.check((f) => f.kind !== 'answerStatus' || f.status !== undefined, 'an answerStatus fault needs "status"'),
@@ -118,9 +120,13 @@ export class FaultInjector {
     }));
   }
 
-  take(method: string, path: string): Fault | null {
+  /** The fault for the request, used up once; `headers` are the request's, by lower-case name. */
+  take(method: string, path: string, headers: Record<string, unknown> = {}): Fault | null {
     const index = this.active.findIndex(
-      (a) => (a.fault.method === undefined || a.fault.method === method) && pathMatches(a.fault.path, path),
+      (a) =>
+        (a.fault.method === undefined || a.fault.method === method) &&
+        pathMatches(a.fault.path, path) &&
+        (a.fault.header === undefined || headers[a.fault.header] !== undefined),
     );
     if (index < 0) return null;
     const entry = this.active[index];

@@ -90,6 +90,14 @@ const shown = (flow: GamePlayFlow) => (flow.step.kind === 'result' ? flow.step.r
 const keysSent = (accountId: number) =>
   http.to(POST(accountId)).map((request) => request.headers['Idempotency-Key']);
 const booked = (accountId: number) => testbed.sandbox.gamePlayCount(accountId);
+const gatewayLoses = (accountId: number, times: number) =>
+  testbed.sandbox.setFault({
+    path: POST(accountId),
+    method: 'POST',
+    kind: 'answerStatus',
+    status: 504,
+    times,
+  });
 
 beforeEach(() => {
   events = [];
@@ -294,6 +302,19 @@ describe('never charged twice without a confirmed "Play Again?"', () => {
     now -= 30_000;
     // The result was cleared: only the journal's guard can ask now.
     await vi.waitFor(async () => expect((await flow.decide(A.card, 1)).kind).toBe('ask'));
+  });
+
+  it('sends nothing again by itself under the sign-in of an operator who signed out', async () => {
+    const context = await signedIn();
+    await siteKeys('Y', context);
+    gatewayLoses(A.account, 1);
+    const flow = newFlow();
+    await tap(flow, A.card, await ride(context));
+    expect(shown(flow)?.checking).toBe(true);
+    flow.endChecks();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(http.to(POST(A.account))).toHaveLength(1);
+    expect(shown(flow)).toMatchObject({ isUnknown: true, checking: false });
   });
 
   it('plays the card at once on another ride: a rider may go on to the next ride', async () => {

@@ -505,10 +505,10 @@ export class GamePlayFlow {
     const end = await this.send(target, play);
     if (this.disposed) return;
     if (end.kind === 'unknown' || end.kind === 'unauthorized' || end.kind === 'notSent') {
-      // Still not known: the outcome stays open, with its key for a confirmed "Play Again?".
+      // Still not known: the outcome stays open, with its key for a confirmed "Play Again?". A refused
+      // token here is the sign-in the play was made under; the operator at the reader now is told by
+      // their own next request.
       this.updateUnknown(play.id, (result) => result.withChecking(false));
-      if (end.kind === 'unauthorized')
-        this.emit({ kind: 'tokenRefused', error: end.error, bookedCardNo: null });
       return;
     }
     const known = endedPlay(play, end);
@@ -531,6 +531,19 @@ export class GamePlayFlow {
   private updateUnknown(id: string, change: (result: GamePlayResult) => GamePlayResult): void {
     if (this._step.kind === 'result' && this._step.result.recordId === id && this._step.result.isUnknown) {
       this.setStep({ kind: 'result', result: change(this._step.result) });
+    }
+  }
+
+  /**
+   * The operator signs out: a play waiting to be sent again by itself is not sent under their sign-in
+   * any more; its outcome stays open, and the next operator is asked before the card plays again.
+   */
+  endChecks(): void {
+    for (const [id, recheck] of this.rechecks) {
+      if (recheck.timer === null) continue;
+      clearTimeout(recheck.timer);
+      this.rechecks.delete(id);
+      this.updateUnknown(id, (result) => result.withChecking(false));
     }
   }
 

@@ -558,6 +558,7 @@ export class StartRideViewModel extends ChangeNotifier {
 
   /** Signs the operator out (the system user and the site stay signed in) and opens the login. */
   async goToLogin(): Promise<void> {
+    this.flow.endChecks();
     await new ExecutionContextProvider().updateSession(true, false);
     AppNavigator.navigate('/login');
   }
@@ -566,6 +567,7 @@ export class StartRideViewModel extends ChangeNotifier {
   private async tokenRefused(error: UnauthorizedException, notice?: string, note?: string): Promise<void> {
     if (this.signingOut || this.disposed) return;
     this.signingOut = true;
+    this.flow.endChecks();
     await signInAgainAfterRefusal(this.context, error, { popups: this.popups, notice, note });
   }
 

@@ -96,20 +96,24 @@ export const RecentResults = memo(function RecentResults({
                   backgroundColor: open ? `${TrelvoConstantColor.amber}33` : undefined,
                 }}
               >
-                <div style={{ flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}>
-                  <TrelvoText style="subtitle" text={timeOfDayText(play.at)} />
-                </div>
-                <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1 }}>
-                  <TrelvoText style="subtitle" text={play.cardNo} customStyle={{ fontWeight: 700 }} />
-                  {play.customerName && <TrelvoText style="bodyMed1" text={play.customerName} />}
-                </div>
-                <div style={{ flexShrink: 0 }}>
-                  <TrelvoText
-                    style="subtitle"
-                    text={word}
-                    customStyle={{ fontWeight: 700 }}
-                    data-testid="recent-result-outcome"
-                  />
+                {/* Two lines: the outcome and the time, then the card and its holder; each a unit of its
+                own, so that a long card number never breaks inside. */}
+                <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0, flex: 1, gap: 2 }}>
+                  <div style={{ display: 'flex', justifyContent: 'space-between', gap: 12 }}>
+                    <TrelvoText
+                      style="subtitle"
+                      text={word}
+                      customStyle={{ fontWeight: 700 }}
+                      data-testid="recent-result-outcome"
+                    />
+                    <div style={{ flexShrink: 0, fontVariantNumeric: 'tabular-nums' }}>
+                      <TrelvoText style="subtitle" text={timeOfDayText(play.at)} />
+                    </div>
+                  </div>
+                  <div style={{ display: 'flex', flexWrap: 'wrap', columnGap: 12 }}>
+                    <TrelvoText style="subtitle" text={play.cardNo} />
+                    {play.customerName && <TrelvoText style="bodyMed1" text={play.customerName} />}
+                  </div>
                 </div>
               </ButtonBase>
             </li>

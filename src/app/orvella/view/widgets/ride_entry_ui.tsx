@@ -32,19 +32,18 @@ export const rideEntryUi: RideEntryUi = {
         <TrelvoPopUp
           title={<TrelvoPopupTitle title={PLAY_AGAIN_TITLE} />}
           content={
-            <>
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
               <TrelvoText style="subtitle" text={PLAY_AGAIN_MESSAGE} textAlign="center" />
               {note !== null && (
-                <div style={{ marginTop: 12 }} data-testid="play-again-note">
-                  <TrelvoText
-                    style="subtitle"
-                    text={note}
-                    textAlign="center"
-                    customStyle={{ fontWeight: 700 }}
-                  />
-                </div>
+                <TrelvoText
+                  style="subtitle"
+                  text={note}
+                  textAlign="center"
+                  customStyle={{ fontWeight: 700 }}
+                  data-testid="play-again-note"
+                />
               )}
-            </>
+            </div>
           }
           buttons={
             <TrelvoPopUpTwoButtons
