@@ -188,7 +188,9 @@ export class ReaderWindow {
   ) {
     this.election =
       !locks && channel ? new ChannelElection(channel, (role) => this.setRole(role), now) : null;
-    this._role = locks || this.election ? 'deciding' : 'acting';
+    // Without locks a window acts until it hears of another that does: the election settles within a
+    // moment of the start, long before the ride entry opens.
+    this._role = locks ? 'deciding' : 'acting';
   }
 
   get role(): WindowRole {

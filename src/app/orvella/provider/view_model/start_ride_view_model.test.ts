@@ -111,8 +111,9 @@ describe('playing a card', () => {
     await tap(vm, reader, STANDARD.card);
     expect(shown).toContain('Play Again?');
     expect(postsTo(STANDARD.account)).toBe(posts);
-    if (answer !== true) expect(vm.gamePlayResult).toBe(first);
-    else expect(vm.gamePlayResult).not.toBe(first);
+    // The same play's result (its balances may have filled in meanwhile), or the new play's.
+    if (answer !== true) expect(vm.gamePlayResult?.recordId).toBe(first?.recordId);
+    else expect(vm.gamePlayResult?.recordId).not.toBe(first?.recordId);
     expect(reader.value).toBe('');
   });
 
