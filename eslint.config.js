@@ -13,11 +13,19 @@ const app = './src/app';
 
 /** The files of the reader that only its tests use; everything else under src/ ships. */
 const srcTestFiles = ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/test_support/**'];
+/** The files of the sandbox server that only its tests use. */
+const serverTestFiles = ['server/src/**/*.test.ts', 'server/src/testing/**'];
+
+/** The application's own files at the top of src/ (the start, the route tree, the themes, ...). */
+const appRootFiles = readdirSync(join(root, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+  .filter((entry) => !/\.(test|d)\.tsx?$/.test(entry.name) && entry.name !== 'test_setup.ts')
+  .map((entry) => `./src/${entry.name}`);
 
 // Imports flow one way: the application may use the core, the core never the application; inside the
 // core only the widgets draw, the platform layer stands alone, and utils stands below the data modules.
 const layerZones = [
-  { target: core, from: app, message: 'The core never imports the application.' },
+  { target: core, from: [app, ...appRootFiles], message: 'The core never imports the application.' },
   {
     target: `${core}/modules`,
     from: `${core}/widgets`,
@@ -75,6 +83,11 @@ const testCodeZones = [
       './node_modules/playwright-core',
     ],
     message: 'Only tests import a test library.',
+  },
+  {
+    target: ['./src', './server/src'],
+    from: ['./e2e', './bench'],
+    message: 'What ships imports neither the browser tests nor the benchmarks.',
   },
 ];
 
@@ -174,6 +187,11 @@ export default tseslint.config(
       },
     },
     settings: {
+      // import-x reads the files an import names (for the cycle check) only with these: without them it
+      // reads no TypeScript file, and no cycle is ever found.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       // Imports are written without extensions; without a resolver no import resolves and the layer
       // zones below would pass everything.
       'import-x/resolver-next': [
@@ -217,6 +235,14 @@ export default tseslint.config(
         ...testCodeZones,
         ...featureZoneList,
       ]),
+      // Every package imported is declared in package.json; what ships may import no devDependency
+      // (the group below says which files ship).
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: true, optionalDependencies: false, peerDependencies: false },
+      ],
+      // Type-only imports make no cycle: they are gone once compiled.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // No barrel files: import the file itself.
       'no-restricted-imports': [
         'error',
@@ -234,6 +260,50 @@ export default tseslint.config(
     files: srcTestFiles,
     rules: {
       'import-x/no-restricted-paths': restrictedPaths([...layerZones, ...featureZoneList]),
+    },
+  },
+  {
+    // What ships: the reader and the sandbox server, without their tests.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: [...srcTestFiles, ...serverTestFiles],
+    rules: {
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
+    },
+  },
+  {
+    // The reader has one clock (utils/helper/date_time.ts), which a test sets for all; a measured
+    // duration reads the performance timer, with the reason on its line.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/trelvo_core/utils/helper/date_time.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Now is clockNow() of utils/helper/date_time.ts: the reader has one clock.',
+        },
+        {
+          selector: "CallExpression[callee.name='Date']",
+          message: 'Now is clockNow() of utils/helper/date_time.ts: the reader has one clock.',
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Date',
+          property: 'now',
+          message: 'Now is clockMs() of utils/helper/date_time.ts: the reader has one clock.',
+        },
+        {
+          object: 'performance',
+          property: 'now',
+          message:
+            'The time of day is clockMs() of utils/helper/date_time.ts; a measured duration may read this timer, with its reason.',
+        },
+      ],
     },
   },
 );

@@ -1,6 +1,5 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { themeCollection } from '../../../themes';
 import { contrastRatio, TrelvoConstantColor } from '@core/utils/color';
 import { TrelvoTextStyle } from '@core/utils/text_style';
 import { darkTheme, lightTheme, renderKit } from '@test_support/kit_frame';
@@ -111,15 +110,6 @@ describe('TrelvoText', () => {
 });
 
 describe('themes', () => {
-  it.each([
-    [0, 'light'],
-    [1, 'dark'],
-    [5, 'light'],
-    [-1, 'light'],
-  ])('theme number %i is the %s theme', (id, mode) => {
-    expect(themeCollection.themeFor(id).palette.mode).toBe(mode);
-  });
-
   it.each([
     // The light theme's yellow bar carries dark titles and icons, the dark theme's dark bar white ones.
     [

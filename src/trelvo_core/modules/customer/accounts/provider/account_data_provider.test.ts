@@ -22,6 +22,7 @@ import {
 } from '../repository/request/account_service';
 import { AccountActivityDataProvider } from './account_activity_provider';
 import { AccountDataProvider } from './account_data_provider';
+import { clockMs } from '@core/utils/helper/date_time';
 
 const http = new RecordingHttp();
 const testbed = sandboxTestbed({ device: freshDevice, http });
@@ -160,9 +161,9 @@ describe('the account activity', () => {
   it('gives up on an activity that does not come within its limit, asking once', async () => {
     testbed.sandbox.setFault({ path: accountActivityPath(1), kind: 'delay', delayMs: 3_000 });
     const service = new AccountService(new CorvaneServer(operatorContext(testbed.sandbox)));
-    const started = Date.now();
+    const started = clockMs();
     await expect(service.getAccountActivity(1, 300)).rejects.toBeInstanceOf(TimeoutError);
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(clockMs() - started).toBeLessThan(2_000);
     expect(http.to(accountActivityPath(1))).toHaveLength(1);
   });
 

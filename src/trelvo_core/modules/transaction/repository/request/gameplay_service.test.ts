@@ -21,6 +21,7 @@ import {
   IDEMPOTENCY_KEY_HEADER,
   accountGamePlayPath,
 } from './gameplay_service';
+import { clockMs } from '@core/utils/helper/date_time';
 
 const http = new RecordingHttp();
 const testbed = sandboxTestbed({ resetData: true, http });
@@ -262,10 +263,10 @@ describe('GamePlayService.postGamePlay', () => {
       AttemptPolicy.shared,
       { lookupTimeLimitMs: 150 },
     );
-    const started = Date.now();
+    const started = clockMs();
     const failure = await lookup.postGamePlay('04A1B2C3', 1).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TimeoutError);
-    expect(Date.now() - started).toBeLessThan(1400);
+    expect(clockMs() - started).toBeLessThan(1400);
     expect(testbed.sandbox.requestCount(ACCOUNT_SUMMARY_VIEW_PATH)).toBe(1);
     expect(posts()).toEqual([]);
   });
