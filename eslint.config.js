@@ -170,9 +170,11 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
+    // The configuration and the scripts are plain JavaScript, outside the TypeScript projects.
     files: ['**/*.{js,mjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
     },
@@ -207,24 +209,13 @@ export default tseslint.config(
     },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      '@typescript-eslint/no-explicit-any': 'error',
-      // What an `any` lets through unchecked, what prints as "[object Object]", what is thrown without
-      // a stack, and what the platform or a library has retired.
-      '@typescript-eslint/no-unsafe-argument': 'error',
-      '@typescript-eslint/no-unsafe-assignment': 'error',
-      '@typescript-eslint/no-unsafe-call': 'error',
-      '@typescript-eslint/no-unsafe-member-access': 'error',
-      '@typescript-eslint/no-unsafe-return': 'error',
-      '@typescript-eslint/no-unsafe-enum-comparison': 'error',
-      '@typescript-eslint/no-unsafe-unary-minus': 'error',
-      '@typescript-eslint/no-base-to-string': 'error',
-      '@typescript-eslint/only-throw-error': 'error',
+      // Beyond the type-checked base (the no-unsafe-* rules, floating and misused promises, what prints
+      // as "[object Object]", what is thrown without a stack, async without await, unbound methods):
+      // what the platform or a library has retired, and switches that miss a case.
       '@typescript-eslint/no-deprecated': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true },
@@ -261,6 +252,19 @@ export default tseslint.config(
     rules: {
       'import-x/no-restricted-paths': restrictedPaths([...layerZones, ...featureZoneList]),
     },
+  },
+  {
+    // In tests a fake stands in for an asynchronous interface and is written `async` to give a promise
+    // as the real one does, and `act(async () => ...)` lets React finish what a change queued, with or
+    // without an await inside: an async function without await is how tests are written.
+    files: [...srcTestFiles, ...serverTestFiles, 'e2e/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // The browser tests' page scripts reject with the error that an IndexedDB request carries, typed
+    // as possibly null although it is set whenever its error event fires.
+    files: ['e2e/**'],
+    rules: { '@typescript-eslint/prefer-promise-reject-errors': 'off' },
   },
   {
     // What ships: the reader and the sandbox server, without their tests.

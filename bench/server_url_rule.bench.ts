@@ -38,7 +38,7 @@ function median(run: () => unknown, rounds = ROUNDS, repeats = 100): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-export default async function run(): Promise<void> {
+export default function run(): void {
   for (const kilobytes of [150, 500]) {
     const address = failingAddress(kilobytes * 1000);
     const link = setupLinkFor(READER, address);

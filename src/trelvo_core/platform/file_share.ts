@@ -30,17 +30,19 @@ export const ApplicationFiles = {
     return BROWSER_FILES_DIRECTORY;
   },
 
-  async write(path: string, text: string): Promise<void> {
-    if (!path.startsWith('/') || path.endsWith('/')) throw new Error(`Not a file path: ${path}`);
+  write(path: string, text: string): Promise<void> {
+    if (!path.startsWith('/') || path.endsWith('/'))
+      return Promise.reject(new Error(`Not a file path: ${path}`));
     files.set(path, text);
+    return Promise.resolve();
   },
 
-  async exists(path: string): Promise<boolean> {
-    return files.has(path);
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(files.has(path));
   },
 
-  async read(path: string): Promise<string | null> {
-    return files.get(path) ?? null;
+  read(path: string): Promise<string | null> {
+    return Promise.resolve(files.get(path) ?? null);
   },
 
   /** Forgets every file (tests). */

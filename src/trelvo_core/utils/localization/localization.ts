@@ -3,12 +3,13 @@ const LOCALE_KEY = 'locale';
 let current = 'en-US';
 
 export const Localization = {
-  async initialize(): Promise<void> {
+  initialize(): Promise<void> {
     try {
       current = globalThis.localStorage?.getItem(LOCALE_KEY) ?? 'en-US';
     } catch {
       current = 'en-US';
     }
+    return Promise.resolve();
   },
   get locale(): string {
     return current;

@@ -8,7 +8,7 @@ import { TEXT_STYLE_ORDER, textStyleNameText, TrelvoText, type TextStyleName } f
 afterEach(() => cleanup());
 
 function styleOf(text: string): CSSStyleDeclaration {
-  return (screen.getByText(text) as HTMLElement).style;
+  return screen.getByText<HTMLElement>(text).style;
 }
 
 describe('TrelvoText', () => {

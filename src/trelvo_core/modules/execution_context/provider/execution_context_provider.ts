@@ -34,8 +34,9 @@ export class ExecutionContextProvider {
     _executioncontext = null;
   }
 
-  async getExecutionContext(): Promise<ExecutionContextDTO | null> {
-    return this.getExecutionContextSync();
+  /** The context, read at once; a stored context that does not decode fails the promise. */
+  getExecutionContext(): Promise<ExecutionContextDTO | null> {
+    return new Promise((resolve) => resolve(this.getExecutionContextSync()));
   }
 
   /** The same as `getExecutionContext`, for callers that cannot wait (the store is synchronous). */
@@ -113,14 +114,16 @@ export class ExecutionContextProvider {
     if (wasSignedIn) SessionSignal.announce('signedOut');
   }
 
-  async clearExecutionContext(): Promise<void> {
+  /** Forgets the context at once; its removal from the store is started, not awaited. */
+  clearExecutionContext(): Promise<void> {
     _executioncontext = null;
     void this.storage.delete(EXECUTION_CONTEXT_KEY).catch(() => undefined);
+    return Promise.resolve();
   }
 
   /** The token's lifetime is not tested on the device: the server refuses an expired one. */
-  async isTokenValid(): Promise<boolean> {
-    return true;
+  isTokenValid(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 }
 

@@ -49,7 +49,7 @@ export class PlayJournal {
   /** Keeps the play; completes when it is stored. */
   async put(play: PlayRecord): Promise<void> {
     const table = await this.table();
-    await table.put(play as StoredPlay);
+    await table.put(play);
     this.records.changed(play.id);
   }
 

@@ -202,10 +202,10 @@ describe('transport failures', () => {
   ])('sends nothing, and no token to the page’s own origin, with %s', async (_case, apiUrl) => {
     const sent: string[] = [];
     const fetchBefore = globalThis.fetch;
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       sent.push(input instanceof Request ? input.url : String(input));
       return fetchBefore(input, init);
-    }) as typeof fetch;
+    };
     try {
       const client = new CorvaneServer(new ExecutionContextDTO(apiUrl, { authToken: token }));
       const error = await failureOf(client.get('/api/Game/Machines'));
