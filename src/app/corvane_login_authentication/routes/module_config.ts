@@ -20,7 +20,10 @@ export type OnAuthenticationComplete = (
   userData: LoginFormDataFacts | null,
 ) => Promise<void>;
 
-/** The login module's configuration: its one bind. */
+/** The name of the login module's scope. */
+export const AUTHENTICATION_MODULE = 'AuthenticationModule';
+
+/** The login module's configuration: its one bind, which the login's view model reads. */
 export class AuthModuleConfig {
   constructor(readonly onAuthenticationComplete: OnAuthenticationComplete) {}
 }
