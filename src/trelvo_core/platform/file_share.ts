@@ -1,4 +1,5 @@
 import { nativeBridge } from './native_bridge';
+import { ProcessState } from './process_state';
 
 /**
  * Application files and the share sheet. A browser has no application directory, so files written by
@@ -83,6 +84,10 @@ const browserBackend: FileShareBackend = {
 };
 
 let backend: FileShareBackend = browserBackend;
+ProcessState.register('FileShare', () => {
+  ApplicationFiles.clearForTests();
+  backend = browserBackend;
+});
 
 /** Replaces the browser side (tests); null restores it. */
 export function setFileShareBackend(next: FileShareBackend | null): void {

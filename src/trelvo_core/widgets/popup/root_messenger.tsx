@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from '@core/utils/context/build_context';
+import { ProcessState } from '@core/platform/process_state';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { TOOLBAR_HEIGHT } from '@core/widgets/layout/appbar';
 
@@ -62,6 +63,9 @@ const pageMs = () => performance.now();
 
 /** When the person last pressed, typed or went back; a screen left after that was left by them. */
 let lastPersonInputAt = Number.NEGATIVE_INFINITY;
+ProcessState.register('RootMessengerInput', () => {
+  lastPersonInputAt = Number.NEGATIVE_INFINITY;
+});
 const notePersonInput = () => {
   lastPersonInputAt = pageMs();
 };
