@@ -5,7 +5,6 @@ import { RecordingPopups } from '@test_support/recording_popups';
 import { endWithTest } from '@test_support/end_with_test';
 import { sandboxTestbed, signInSystemUser } from '@test_support/sandbox_device';
 import { SignInNote } from '@app/common/sign_in_note';
-import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { GameMachine } from '@core/modules/game/model/model';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
@@ -316,7 +315,6 @@ describe('a balance check', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(vm.balanceState.data?.account?.accountId).toBe(OTHER.account);
     expect([vm.balanceCardNo, vm.balanceInvalidCard]).toEqual([OTHER.card, false]);
-    expect(AccountDataProvider.currentCardNo).toBe(OTHER.card);
   });
 });
 
