@@ -10,7 +10,7 @@ import {
 } from '@core/modules/network_configuration/provider/network_configuration_provider';
 import { ProviderContainer, type ProviderRef } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
-import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
+import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
 import { Utils } from '@core/widgets/popup/utils';
 

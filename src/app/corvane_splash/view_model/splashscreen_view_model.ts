@@ -24,7 +24,7 @@ import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider, type ProviderRef } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
-import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
+import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
 import { setUpStepFor, systemCredentialsReadable } from '@app/common/setup_step';
 import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
 import type { StartScreen } from '@app/start_screens';
