@@ -12,7 +12,7 @@ export interface LoginFormDataFacts {
   language: SelectedLanguageFacts | null;
 }
 
-/** Called by the login screen once an operator has authenticated. */
+/** The step that follows a sign-in at the login form, with what the sign-in gave. */
 export type OnAuthenticationComplete = (
   reply: LoginReplyFacts | null,
   configuration: { serverUrl: string | null } | null,
