@@ -64,7 +64,7 @@ class ChannelElection {
   constructor(
     private readonly channel: ElectionChannel,
     private readonly setRole: (role: WindowRole) => void,
-    // A duration between two moments of this page: the monotonic clock, not the reader's wall clock.
+    // eslint-disable-next-line no-restricted-properties -- measures how long no window was heard, not the time of day
     private readonly now: () => number = () => performance.now(),
   ) {
     channel.onmessage = (event: MessageEvent) => this.hear(event.data as ElectionMessage | null);
