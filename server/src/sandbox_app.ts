@@ -118,14 +118,34 @@ async function applyFault(
     case 'dropAnswer':
     case 'answerStatus':
     case 'stallBody':
+    case 'dropKey':
       // Applied to the answer by the onSend hook.
       request.failureReason = null;
       return undefined;
   }
 }
 
+/** A JSON answer without every member named `key`, at any depth; any other answer as it is. */
+function withoutMember(payload: unknown, key: string): unknown {
+  if (typeof payload !== 'string') return payload;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  const strip = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(strip);
+    if (node === null || typeof node !== 'object') return node;
+    return Object.fromEntries(
+      Object.entries(node).flatMap(([name, member]) => (name === key ? [] : [[name, strip(member)]])),
+    );
+  };
+  return JSON.stringify(strip(value));
+}
+
 /**
- * Holds back, replaces or drops an answer that is ready to be sent, as the request's answer fault says;
+ * Holds back, replaces, trims or drops an answer that is ready to be sent, as the request's answer fault says;
  * returns the payload to send.
  */
 async function applyAnswerFault(
@@ -137,6 +157,10 @@ async function applyAnswerFault(
 ): Promise<unknown> {
   if (fault.kind === 'stallBody') return stalledBody(payload, fault.delayMs ?? 0);
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.kind === 'dropKey') {
+    request.failureReason = `injected dropKey ${fault.key ?? ''}`;
+    return withoutMember(payload, fault.key ?? '');
+  }
   if (fault.kind === 'answerStatus') {
     const status = fault.status ?? 502;
     request.failureReason = `injected answerStatus ${status} after a ${reply.statusCode}`;
