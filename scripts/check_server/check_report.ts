@@ -1,5 +1,6 @@
 import { GAME_PLAY_IDEMPOTENCY_KEY } from '../../src/trelvo_core/modules/transaction/provider/idempotency_key_policy';
-import type { CheckLine, ServerCheckOptions, ServerCheckReport } from './server_check';
+import type { CheckLine } from './check_run';
+import type { ServerCheckOptions, ServerCheckReport } from './server_check';
 
 /** The longest request shown in the table; the list of faults names it in full. */
 const REQUEST_WIDTH = 72;

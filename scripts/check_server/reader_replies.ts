@@ -24,7 +24,7 @@ import { PosProductExclusionsContainerDTO } from '../../src/trelvo_core/modules/
 import { ProductDisplayGroupFormatContainerDTO } from '../../src/trelvo_core/modules/pos_machines/model/product_display_group_format_container_dto';
 import { SiteViewDTO } from '../../src/trelvo_core/modules/sites/model/site_view_dto';
 import { GamePlayDtoWire } from '../../src/trelvo_core/modules/transaction/model/game_play_dto';
-import type { FieldTable } from '../../src/trelvo_core/utils/wire/wire_record';
+import { wire, type FieldTable, type WireType } from '../../src/trelvo_core/utils/wire/wire_record';
 
 /**
  * What the reader reads of each reply of the venue's server, on top of the reader's own records: the
@@ -47,6 +47,8 @@ export interface KeyUse {
   readonly needed: boolean;
   /** What the reader does with it, for a person who runs the server. */
   readonly use: string;
+  /** A narrower type than the record's, where the reader's later use of the value asks for one. */
+  readonly type?: WireType<unknown>;
 }
 
 /** The records of one kind in a reply. */
@@ -177,7 +179,12 @@ const machine: ReplyRecord = {
     needed('MachineId', 'the machine a game play is booked on, and the stored choice of rides'),
     needed('MachineName', 'the ride picker and the machine list show machines by name'),
     used('GameId', 'the game whose prices the ride entry shows; a machine without one "runs no game"'),
-    used('VipPrice', 'a number or null: any other value fails the whole catalogue'),
+    {
+      key: 'VipPrice',
+      needed: false,
+      use: 'read as the machine is made; any other value than a number fails the whole catalogue',
+      type: wire.num,
+    },
   ],
 };
 

@@ -28,6 +28,15 @@ function hasType(declared: FieldDeclaration<unknown, unknown>, value: unknown): 
   return declared.type.accepts?.(value) === true || v.safeParse(declared.type.schema, value).success;
 }
 
+/** The record's fields, each with the type the reader reads it as in the end. */
+export function declaredFields(record: ReplyRecord): FieldDeclaration<unknown, unknown>[] {
+  const narrower = new Map(record.keys.flatMap((use) => (use.type ? [[use.key, use.type] as const] : [])));
+  return Object.values(record.wire.fields).map((declared) => {
+    const type = narrower.get(declared.key);
+    return type ? { ...declared, type } : declared;
+  });
+}
+
 /** The keys of the record that the reader cannot do without, each with what it does with it. */
 export function neededKeys(record: ReplyRecord): Map<string, string> {
   const needed = new Map<string, string>();
@@ -64,7 +73,7 @@ export function recordFaults(record: ReplyRecord, list: readonly unknown[]): str
     faults.push(`${list.length - objects.length} ${of} are no JSON object: send each ${noun} as an object.`);
   }
   const needed = neededKeys(record);
-  for (const declared of Object.values(record.wire.fields)) {
+  for (const declared of declaredFields(record)) {
     const { key } = declared;
     const type = typeName(declared);
     const absent = objects.filter((r) => r[key] === undefined || r[key] === null);

@@ -1,9 +1,7 @@
 import { AuthenticationRequestDTO } from '../../src/trelvo_core/modules/authentication/model/authentication_request_dto';
 import type { AuthenticateResponseDTO } from '../../src/trelvo_core/modules/authentication/model/authentication_response_dto';
 import { AuthenticationService } from '../../src/trelvo_core/modules/authentication/repository/request/authentication_service';
-import { CorvaneDefaultValueDto } from '../../src/trelvo_core/modules/corvane_defaults_configuration/model/corvane_default_value_dto';
-import { CorvaneDefaultViewDTOSearchParameter } from '../../src/trelvo_core/modules/corvane_defaults_configuration/model/corvane_default_view_dto_search_parameter';
-import { CorvaneDefaultViewService } from '../../src/trelvo_core/modules/corvane_defaults_configuration/repository/request/corvane_default_view_service';
+import type { CorvaneDefaultValueDto } from '../../src/trelvo_core/modules/corvane_defaults_configuration/model/corvane_default_value_dto';
 import { AccountsBL } from '../../src/trelvo_core/modules/customer/accounts/bl/account_bl';
 import { AccountFilterParams } from '../../src/trelvo_core/modules/customer/accounts/model/account_filter_params';
 import { AccountRepository } from '../../src/trelvo_core/modules/customer/accounts/repository/account_repository';
@@ -13,51 +11,23 @@ import type { GameMachine } from '../../src/trelvo_core/modules/game/model/model
 import { GameProfileRepository } from '../../src/trelvo_core/modules/game/repository/game_profile_repository';
 import { GameRepository } from '../../src/trelvo_core/modules/game/repository/game_repository';
 import { GameMachineRepository } from '../../src/trelvo_core/modules/game/repository/gamemachine_repository';
-import { UserRoleDTO } from '../../src/trelvo_core/modules/hr/model/user_role_dto';
-import { UserRoleDTOSearchParameter } from '../../src/trelvo_core/modules/hr/model/user_role_dto_search_parameter';
+import type { UserRoleDTO } from '../../src/trelvo_core/modules/hr/model/user_role_dto';
 import type { UsersDto } from '../../src/trelvo_core/modules/hr/model/users_dto';
-import { UsersDTOSearchParameter } from '../../src/trelvo_core/modules/hr/model/users_dto_search_parameter';
-import { UserRoleService } from '../../src/trelvo_core/modules/hr/repository/request/user_role_service';
-import { UserService } from '../../src/trelvo_core/modules/hr/repository/request/user_service';
-import { LanguageContainerDto } from '../../src/trelvo_core/modules/languages/model/language_container_dto';
-import { LanguageViewDTOSearchParameter } from '../../src/trelvo_core/modules/languages/model/language_view_dto_search_parameter';
-import { LanguageViewService } from '../../src/trelvo_core/modules/languages/repository/request/language_view_service';
-import { LookupViewDTOSearchParameter } from '../../src/trelvo_core/modules/lookups/model/lookup_view_dto_search_parameter';
-import { LookupsContainerDTO } from '../../src/trelvo_core/modules/lookups/model/lookups_container_dto';
-import { LookupViewService } from '../../src/trelvo_core/modules/lookups/repository/request/lookup_view_service';
-import { TranslationViewDTOList } from '../../src/trelvo_core/modules/messages/model/translation_view_dto_list';
-import { TranslationViewDTOSearchParameter } from '../../src/trelvo_core/modules/messages/model/translation_view_dto_search_parameter';
-import { TranslationService } from '../../src/trelvo_core/modules/messages/repository/request/translation_service';
 import { ServerConnectionCheckService } from '../../src/trelvo_core/modules/network_configuration/repository/request/server_connection_check_service';
-import { PosMachineDTO } from '../../src/trelvo_core/modules/pos_machines/model/pos_machine_dto';
-import { PosMachineDTOSearchParameter } from '../../src/trelvo_core/modules/pos_machines/model/pos_machine_dto_search_parameter';
-import { PosMachineViewService } from '../../src/trelvo_core/modules/pos_machines/repository/request/pos_machine_service';
 import { SiteViewDTO } from '../../src/trelvo_core/modules/sites/model/site_view_dto';
 import { SiteViewDTOSearchParameter } from '../../src/trelvo_core/modules/sites/model/site_view_dto_search_parameter';
 import { SiteViewService } from '../../src/trelvo_core/modules/sites/repository/request/site_view_service';
-import type { GamePlayDto } from '../../src/trelvo_core/modules/transaction/model/game_play_dto';
-import { GamePlayOutcomeUnknownException } from '../../src/trelvo_core/modules/transaction/model/game_play_outcome_unknown_exception';
-import { GAME_PLAY_IDEMPOTENCY_KEY } from '../../src/trelvo_core/modules/transaction/provider/idempotency_key_policy';
 import { GamePlayService } from '../../src/trelvo_core/modules/transaction/repository/request/gameplay_service';
-import type { DataWithHash } from '../../src/trelvo_core/modules/utilities/api_service_library/data_with_hash';
-import {
-  AppException,
-  ConnectionTimeOutException,
-  InvalidResponseException,
-  UnauthorizedException,
-} from '../../src/trelvo_core/modules/utilities/api_service_library/server_exception';
-import { declaresJson } from '../../src/trelvo_core/modules/utilities/api_service_library/reply_body';
 import { CorvaneServer } from '../../src/trelvo_core/modules/utilities/api_service_library/trelvo_corvane_server';
-import { uuidV4 } from '../../src/trelvo_core/platform/uuid';
-import { errorText } from '../../src/trelvo_core/utils/helper/error_text';
 import { HttpOverrides } from '../../src/trelvo_core/utils/http/http_overrides';
-import { SocketError, TimeoutError } from '../../src/trelvo_core/utils/http/transport_errors';
-import { WireFormatError } from '../../src/trelvo_core/utils/wire/wire_record';
+import { Logger } from '../../src/trelvo_core/utils/logger/logger';
 import { isWellFormedServerUrl } from '../../src/trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/server_url_rule';
+import { CheckRun, failureFault, plural, type CheckGroup, type CheckLine } from './check_run';
 import { checkCrossOrigin } from './cross_origin_check';
-import { READER_REPLIES, type ReplyShape } from './reader_replies';
-import { ExchangeRecorder, type Exchange } from './recorded_exchanges';
-import { judgeReply } from './reply_judge';
+import { checkKeys } from './key_check';
+import { READER_REPLIES } from './reader_replies';
+import { ExchangeRecorder } from './recorded_exchanges';
+import { checkReferenceData } from './reference_data_check';
 import { SYSTEM_DEFAULTS } from './system_defaults';
 
 /** The device name the check signs in under (a POS machine of that name, as every device has). */
@@ -85,32 +55,6 @@ export interface ServerCheckOptions {
   readonly origin: string;
 }
 
-/** The part of the device's work that a line of the check belongs to. */
-export type CheckGroup =
-  | 'Set-up'
-  | 'Sign-in'
-  | 'Reference data'
-  | 'Login'
-  | 'Ride entry'
-  | 'History'
-  | 'Idempotency keys'
-  | 'Cross-origin';
-
-export type Outcome = 'ok' | 'failed' | 'skipped';
-
-/** One request of the check (or one conclusion), and what it found. */
-export interface CheckLine {
-  readonly group: CheckGroup;
-  readonly request: string;
-  readonly status: number | null;
-  readonly ms: number | null;
-  readonly outcome: Outcome;
-  /** What it found, in a few words. */
-  readonly note: string;
-  /** Each thing the reader needs that the answer lacks, with what to change on the server. */
-  readonly faults: readonly string[];
-}
-
 export interface DefaultValue {
   readonly name: string;
   readonly value: string | null;
@@ -124,150 +68,6 @@ export interface ServerCheckReport {
   readonly passed: boolean;
 }
 
-interface StepSpec {
-  readonly group: CheckGroup;
-  /** What the step is, in a few words, where no request was sent. */
-  readonly what: string;
-  readonly reply?: ReplyShape;
-  /** The fault of a reply without records, where the reader cannot do without one. */
-  readonly atLeastOne?: string;
-  /** A sign-in: a 401 is about the credentials, not about a token. */
-  readonly signIn?: boolean;
-}
-
-interface Judgement {
-  readonly note?: string;
-  readonly faults?: readonly string[];
-}
-
-function parseBody(exchange: Exchange): unknown {
-  if (exchange.text === null) return undefined;
-  try {
-    return JSON.parse(exchange.text) as unknown;
-  } catch {
-    return exchange.text;
-  }
-}
-
-/** What to change on the server for an answer the reader takes as a failure. */
-function statusFault(status: number, message: string): string {
-  const said = message === '' ? '' : ` ("${message}")`;
-  if (status === 400)
-    return `The server refused the request with 400${said}: answer it as the server contract describes.`;
-  if (status === 403)
-    return `The server refused the request with 403${said}: a token of the device's site must be allowed it.`;
-  if (status === 404) return `The server has no such route (404${said}): the reader needs it.`;
-  if (status === 429)
-    return `The server refused for now (429${said}): too many sign-ins; wait a minute and check again.`;
-  if (status === 500 || status === 503)
-    return `The server failed with ${status}${said}: see the server's log.`;
-  if (status >= 300 && status < 400) {
-    return `The server redirected the request (${status}): answer at this address; the reader follows no redirect of a game play.`;
-  }
-  return `The server answered ${status}${said}: the reader takes only a 2xx as an answer.`;
-}
-
-/** What to change for a failure of a step, as the reader's own services raised it. */
-function failureFault(error: unknown, spec: StepSpec): string {
-  if (error instanceof UnauthorizedException) {
-    return spec.signIn
-      ? `The server refused the sign-in (401 "${error.toString()}"): check the login id and password, and that the user may sign in at the site.`
-      : `The server refused the token it issued (401 "${error.toString()}"): accept the sign-in's WebApiToken in "Authorization" exactly as issued (no "Bearer"), for every request of the reader.`;
-  }
-  if (error instanceof GamePlayOutcomeUnknownException) {
-    return `${error.toString()} Answer a game play with a 2xx once it is booked, or a 4xx with the reason when it is refused.`;
-  }
-  if (error instanceof AppException && error.httpStatus !== null)
-    return statusFault(error.httpStatus, error.toString());
-  if (error instanceof InvalidResponseException) {
-    return 'The reply is not a JSON object: send {"data": ...} as application/json.';
-  }
-  if (error instanceof WireFormatError) return `The reader cannot read the reply: ${error.message}.`;
-  if (error instanceof SocketError) return `No connection to the server: ${error.message}.`;
-  if (error instanceof TimeoutError || error instanceof ConnectionTimeOutException) {
-    return `No answer in time: ${error.toString()}.`;
-  }
-  return `${errorText(error)}.`;
-}
-
-/** The lines of a check as its steps run, each with the requests the reader's code sent for it. */
-class CheckRun {
-  readonly lines: CheckLine[] = [];
-
-  constructor(private readonly recorder: ExchangeRecorder) {}
-
-  add(line: CheckLine): void {
-    this.lines.push(line);
-  }
-
-  skip(group: CheckGroup, request: string, why: string): void {
-    this.add({ group, request, status: null, ms: null, outcome: 'skipped', note: why, faults: [] });
-  }
-
-  /**
-   * Runs one step of the reader and judges what it got: its reply as the server sent it (each key the
-   * reader needs, each value of another type) and, where the reader's code failed, that failure.
-   * Returns the step's value, or null where the reader's code failed.
-   */
-  async step<T>(spec: StepSpec, run: () => Promise<T>, judge?: (value: T) => Judgement): Promise<T | null> {
-    const from = this.recorder.exchanges.length;
-    let outcome: { value: T } | { error: unknown };
-    try {
-      outcome = { value: await run() };
-    } catch (error) {
-      outcome = { error };
-    }
-    const exchanges = this.recorder.exchanges.slice(from);
-    const last = exchanges.at(-1) ?? null;
-    const faults: string[] = [];
-    const answered =
-      last?.status !== null && last?.status !== undefined && last.status >= 200 && last.status < 300;
-    if (last && answered && spec.reply) {
-      if (!declaresJson(last.contentType ?? '')) {
-        faults.push(`The reply's Content-Type is "${last.contentType ?? ''}": send it as application/json.`);
-      }
-      faults.push(...judgeReply(spec.reply, parseBody(last), spec.atLeastOne ?? null).faults);
-    }
-    let note = '';
-    if ('error' in outcome) {
-      if (faults.length === 0) faults.push(failureFault(outcome.error, spec));
-    } else if (judge) {
-      const judgement = judge(outcome.value);
-      note = judgement.note ?? '';
-      faults.push(...(judgement.faults ?? []));
-    }
-    if (exchanges.length > 1) note = [note, `${exchanges.length} attempts`].filter(Boolean).join('; ');
-    this.add({
-      group: spec.group,
-      request: last ? `${last.method} ${last.url.pathname}${last.url.search}` : spec.what,
-      status: last?.status ?? null,
-      ms: last?.ms ?? null,
-      outcome: faults.length > 0 ? 'failed' : 'ok',
-      note,
-      faults,
-    });
-    // What the reader's code got goes on to the next steps, faults or not: they show what else there is.
-    return 'error' in outcome ? null : outcome.value;
-  }
-}
-
-function plural(count: number, noun: string, nouns = `${noun}s`): string {
-  return `${count} ${count === 1 ? noun : nouns}`;
-}
-
-function containerList<T>(reply: DataWithHash | null, read: (list: unknown[]) => T[]): T[] {
-  return reply?.data ? read(reply.data) : [];
-}
-
-/** The charge of booked plays as the result shows it: credits, bonus and courtesy together. */
-function charged(plays: readonly GamePlayDto[]): string {
-  const amount = plays.reduce(
-    (sum, play) => sum + Number(play.credits ?? 0) + Number(play.bonus ?? 0) + Number(play.courtesy ?? 0),
-    0,
-  );
-  return plays.length === 0 ? 'no play in the reply' : `${amount} taken`;
-}
-
 /**
  * The reader's requests against a server, in the order a device makes them, with the reader's own
  * services and records: the connection checks, the sign-ins, the site's reference data and machines,
@@ -278,6 +78,8 @@ export async function runServerCheck(options: ServerCheckOptions): Promise<Serve
   const recorder = new ExchangeRecorder();
   const previous = HttpOverrides.global;
   HttpOverrides.global = recorder;
+  // The reader's debug log is for a device; the check tells what it found itself.
+  const previousSink = Logger.setSink(() => undefined);
   try {
     const run = new CheckRun(recorder);
     const defaults = await checkAll(run, options);
@@ -285,6 +87,7 @@ export async function runServerCheck(options: ServerCheckOptions): Promise<Serve
     return { lines: run.lines, defaults, passed };
   } finally {
     HttpOverrides.global = previous;
+    Logger.setSink(previousSink);
   }
 }
 
@@ -316,7 +119,7 @@ async function checkAll(run: CheckRun, options: ServerCheckOptions): Promise<Def
 
   // Set-up: the network configuration screen's checks of the web server and its database.
   for (const checkDBConnection of [false, true]) {
-    const answered = await run.step(
+    const check = await run.step(
       { group: 'Set-up', what: 'the connection check', reply: READER_REPLIES.connectionCheck },
       () => new ServerConnectionCheckService(server(context(null))).ping(checkDBConnection),
       (result) => ({
@@ -324,7 +127,7 @@ async function checkAll(run: CheckRun, options: ServerCheckOptions): Promise<Def
         faults: result.passed ? [] : [failureFault(result.error, { group: 'Set-up', what: '' })],
       }),
     );
-    if (answered === null && !checkDBConnection) {
+    if (check?.passed !== true && !checkDBConnection) {
       run.skip('Set-up', 'every other request', 'the server does not pass the first check');
       return null;
     }
@@ -363,17 +166,16 @@ async function checkAll(run: CheckRun, options: ServerCheckOptions): Promise<Def
       atLeastOne:
         'The server lists no site: a device cannot be set up ("The server sent no sites for this device").',
     },
-    async () =>
-      containerList(
-        await new SiteViewService(server(context(device.webApiToken, device.siteId))).getSites(
-          new Map<SiteViewDTOSearchParameter, unknown>([
-            [SiteViewDTOSearchParameter.hash, null],
-            [SiteViewDTOSearchParameter.siteId, device.siteId],
-            [SiteViewDTOSearchParameter.rebuildcache, true],
-          ]),
-        ),
-        (list) => SiteViewDTO.listFromMaps(list),
-      ),
+    async () => {
+      const reply = await new SiteViewService(server(context(device.webApiToken, device.siteId))).getSites(
+        new Map<SiteViewDTOSearchParameter, unknown>([
+          [SiteViewDTOSearchParameter.hash, null],
+          [SiteViewDTOSearchParameter.siteId, device.siteId],
+          [SiteViewDTOSearchParameter.rebuildcache, true],
+        ]),
+      );
+      return reply?.data ? SiteViewDTO.listFromMaps(reply.data) : [];
+    },
     (list) => {
       const wanted = options.siteId ?? list[0]?.siteId ?? null;
       const found = list.find((site) => site.siteId === wanted);
@@ -401,107 +203,7 @@ async function checkAll(run: CheckRun, options: ServerCheckOptions): Promise<Def
   const deviceContext = context(atSite.webApiToken, siteId, languageId);
 
   // Reference data, with the device's token, as the set-up and every start load it.
-  const languages = await run.step(
-    { group: 'Reference data', what: 'the languages', reply: READER_REPLIES.languages },
-    async () =>
-      containerList(
-        await new LanguageViewService(server(deviceContext)).getLanguageContainer(
-          new Map<LanguageViewDTOSearchParameter, unknown>([
-            [LanguageViewDTOSearchParameter.hash, null],
-            [LanguageViewDTOSearchParameter.siteId, siteId],
-            [LanguageViewDTOSearchParameter.rebuildcache, true],
-          ]),
-        ),
-        (list) => LanguageContainerDto.listFromMaps(list),
-      ),
-    (list) => ({ note: plural(list.length, 'language') }),
-  );
-  await run.step(
-    { group: 'Reference data', what: 'the lookups', reply: READER_REPLIES.lookups },
-    async () =>
-      containerList(
-        await new LookupViewService(server(deviceContext)).getCommonLookups(
-          new Map<LookupViewDTOSearchParameter, unknown>([
-            [LookupViewDTOSearchParameter.HASH, null],
-            [LookupViewDTOSearchParameter.SITEID, siteId],
-            [LookupViewDTOSearchParameter.REBUILDCACHE, true],
-          ]),
-        ),
-        (list) => LookupsContainerDTO.listFromMaps(list),
-      ),
-    (list) => ({ note: plural(list.length, 'lookup') }),
-  );
-  const defaultRecords = await run.step(
-    { group: 'Reference data', what: 'the system defaults', reply: READER_REPLIES.systemDefaults },
-    async () =>
-      containerList(
-        await new CorvaneDefaultViewService(server(deviceContext)).getCorvaneDefaultContainer(
-          new Map<CorvaneDefaultViewDTOSearchParameter, unknown>([
-            [CorvaneDefaultViewDTOSearchParameter.hash, null],
-            [CorvaneDefaultViewDTOSearchParameter.siteId, siteId],
-            [CorvaneDefaultViewDTOSearchParameter.rebuildcache, true],
-          ]),
-        ),
-        (list) => CorvaneDefaultValueDto.listFromMaps(list),
-      ),
-    (list) => ({ note: plural(list.length, 'default') }),
-  );
-  await run.step(
-    { group: 'Reference data', what: 'the messages', reply: READER_REPLIES.messages },
-    async () =>
-      containerList(
-        await new TranslationService(server(deviceContext)).gettranslation(
-          new Map<TranslationViewDTOSearchParameter, unknown>([
-            [TranslationViewDTOSearchParameter.SITEID, siteId],
-            [TranslationViewDTOSearchParameter.HASH, null],
-            [TranslationViewDTOSearchParameter.LANGUAGEID, languageId],
-            [TranslationViewDTOSearchParameter.REBUILDCACHE, true],
-          ]),
-        ),
-        (list) => TranslationViewDTOList.listFromMaps(list),
-      ),
-    (list) => ({ note: plural(list.length, 'message') }),
-  );
-  await run.step(
-    { group: 'Reference data', what: 'the POS machines', reply: READER_REPLIES.posMachines },
-    async () =>
-      containerList(
-        await new PosMachineViewService(server(deviceContext)).getPosMachines(
-          new Map<PosMachineDTOSearchParameter, unknown>([
-            [PosMachineDTOSearchParameter.hash, null],
-            [PosMachineDTOSearchParameter.siteId, siteId],
-          ]),
-        ),
-        (list) => PosMachineDTO.listFromMaps(list),
-      ),
-    (list) => ({ note: plural(list.length, 'POS machine') }),
-  );
-  const roles = await run.step(
-    { group: 'Reference data', what: 'the user roles', reply: READER_REPLIES.userRoles },
-    async () =>
-      containerList(
-        await new UserRoleService(server(deviceContext)).getUserRoleDTOList(
-          new Map<UserRoleDTOSearchParameter, unknown>([
-            [UserRoleDTOSearchParameter.siteId, siteId],
-            [UserRoleDTOSearchParameter.rebuildCache, true],
-          ]),
-        ),
-        (list) => UserRoleDTO.listFromMaps(list),
-      ),
-    (list) => ({ note: plural(list.length, 'role') }),
-  );
-  const users = await run.step(
-    { group: 'Reference data', what: 'the users', reply: READER_REPLIES.users },
-    () =>
-      new UserService(server(deviceContext)).getUserDTOList(
-        new Map<UsersDTOSearchParameter, unknown>([
-          [UsersDTOSearchParameter.HASH, null],
-          [UsersDTOSearchParameter.SITEID, siteId],
-          [UsersDTOSearchParameter.REBUILDCACHE, true],
-        ]),
-      ),
-    (list) => ({ note: plural(list.length, 'user') }),
-  );
+  const { languages, defaultRecords, roles, users } = await checkReferenceData(run, deviceContext);
 
   // The operator signs in on behalf of the device, with the device's token.
   let operatorContext: ExecutionContextDTO | null = null;
@@ -693,91 +395,6 @@ async function checkCard(
     return;
   }
   await checkKeys(run, ctx, found.accountId, machine.machineId, before?.length ?? null, signInAgain);
-}
-
-/**
- * Books one play with a fresh key, sends it again with the same key, and again from a second sign-in of
- * the same users, then counts the account's plays: a server that honours keys stores one play and
- * answers each repeat with it.
- */
-async function checkKeys(
-  run: CheckRun,
-  ctx: ExecutionContextDTO,
-  accountId: string,
-  machineId: number,
-  playsBefore: number | null,
-  signInAgain: () => Promise<AuthenticateResponseDTO | null>,
-): Promise<void> {
-  const key = uuidV4();
-  const send = (at: ExecutionContextDTO, what: string) =>
-    run.step(
-      { group: 'Idempotency keys', what, reply: READER_REPLIES.gamePlay },
-      () => new GamePlayService(new CorvaneServer(at)).sendGamePlay(accountId, machineId, key),
-      (booked) => ({ note: `${what}: ${charged(booked)}` }),
-    );
-  const first = await send(ctx, 'a play with a new key');
-  if (first === null) {
-    run.skip('Idempotency keys', 'the repeats of the key', 'the first play was not booked');
-    return;
-  }
-  const second = await send(ctx, 'the same play and key again');
-  const operatorAgain = await signInAgain();
-  const third =
-    operatorAgain?.webApiToken === null || operatorAgain?.webApiToken === undefined
-      ? null
-      : await send(
-          new ExecutionContextDTO(ctx.apiUrl, { ...ctx, authToken: operatorAgain.webApiToken }),
-          'the same play and key from the second sign-in',
-        );
-  const after = await run.step(
-    { group: 'Idempotency keys', what: 'the game plays after the booking', reply: READER_REPLIES.gamePlays },
-    () => new GamePlayService(new CorvaneServer(ctx)).getGamePlay(Number(accountId)),
-    (list) => ({ note: plural(list.length, 'game play') }),
-  );
-  run.add(keyVerdict(first, second, third, playsBefore, after?.length ?? null));
-}
-
-function keyVerdict(
-  first: readonly GamePlayDto[],
-  second: readonly GamePlayDto[] | null,
-  third: readonly GamePlayDto[] | null,
-  playsBefore: number | null,
-  playsAfter: number | null,
-): CheckLine {
-  const stored = playsBefore === null || playsAfter === null ? null : playsAfter - playsBefore;
-  const ids = [first, second, third].map((reply) => reply?.[0]?.gameplayId ?? null);
-  const faults: string[] = [];
-  if (second === null || third === null) {
-    faults.push(
-      'A repeat of the key was not answered with 2xx: answer a key whose play is stored with that play ' +
-        '(the same user and site, the same body, within 24 hours), whoever of them sends it.',
-    );
-  }
-  if (stored !== null && stored > 1) {
-    const within = stored === 2 && ids[0] !== null && ids[0] === ids[1];
-    faults.push(
-      within
-        ? 'The server honoured the key within one sign-in but booked it again from a second sign-in of the same ' +
-            'users: a key belongs to the user and the site, not to the token.'
-        : `The server stored ${stored} plays for ${stored} requests with one Idempotency-Key: it does not honour ` +
-            'keys. A repeated key must be answered with the play it booked, and book nothing.',
-    );
-  } else if (ids.every((id) => id !== null) && new Set(ids).size > 1) {
-    faults.push(
-      `The repeats were answered with other plays (GameplayId ${ids.join(', ')}): answer a repeated key with the play it booked.`,
-    );
-  }
-  if (faults.length > 0) faults.push(`Until it does, do not set ${GAME_PLAY_IDEMPOTENCY_KEY} to "Y".`);
-  const counted = stored === null ? 'the plays could not be counted' : `${plural(stored, 'play')} stored`;
-  return {
-    group: 'Idempotency keys',
-    request: 'one key, three requests',
-    status: null,
-    ms: null,
-    outcome: faults.length > 0 ? 'failed' : 'ok',
-    note: faults.length > 0 ? counted : `honoured: ${counted}, the same play returned`,
-    faults,
-  };
 }
 
 function defaultValues(records: readonly CorvaneDefaultValueDto[]): DefaultValue[] {
