@@ -96,7 +96,8 @@ function recordKeys(record: ReplyRecord): string[] {
 export function replyFields(name: ReplyName): string {
   const shape = READER_REPLIES[name];
   const lines = [`The reply: ${envelope(name)}.`, ''];
-  if (shape.kind !== 'payload') {
+  if (shape.kind === 'payload') lines.push('');
+  else {
     lines.push(...recordKeys(shape.record));
     for (const nested of shape.record.nested ?? []) {
       lines.push(`Each \`${nested.name}\` record in it, its keys read where they are there:`, '');

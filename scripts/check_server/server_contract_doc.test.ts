@@ -4,7 +4,6 @@ import * as prettier from 'prettier';
 import { describe, expect, it } from 'vitest';
 import { READER_CONTENT_SECURITY_POLICY } from '../../server/src/http/security_headers';
 import { IMMUTABLE, REVALIDATE } from '../../server/src/routes/web_routes';
-import { WEB_CONFIGURATION_ASSET } from '../../src/app/corvane_splash/view_model/splashscreen_view_model';
 import { BALANCE_ROWS } from '../../src/app/orvella/provider/view_model/info_preview_view_model';
 import { DEFAULTS_BLOCK, FIELD_BLOCK, withCurrentTables } from './contract_tables';
 import { READER_REPLIES } from './reader_replies';
@@ -82,7 +81,11 @@ describe('the hosting document', () => {
     expect(hosting).toContain(READER_CONTENT_SECURITY_POLICY);
     for (const value of [IMMUTABLE, REVALIDATE, 'no-store', 'nosniff', 'no-referrer'])
       expect(hosting).toContain(value);
-    expect(hosting).toContain(WEB_CONFIGURATION_ASSET);
+    // Read from its source: the splash's module draws screens, which this project does not compile.
+    const splash = read('src/app/corvane_splash/view_model/splashscreen_view_model.ts');
+    const asset = /WEB_CONFIGURATION_ASSET = '([^']+)'/.exec(splash)?.[1];
+    expect(asset).toMatch(/^\/assets\//);
+    expect(hosting).toContain(asset);
   });
 
   it('is linked from the contract and the README', () => {
