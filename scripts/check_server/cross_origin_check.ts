@@ -27,10 +27,11 @@ export function readerRequestKinds(accountId: string): ReaderRequestKind[] {
     { what: 'the sign-ins', method: 'POST', path: AUTHENTICATE_SYSTEM_USERS_PATH, headers: READER_HEADERS },
     { what: 'every read', method: 'GET', path: SITE_CONTAINER_PATH, headers: READER_HEADERS },
     {
-      what: "the check of the key's header",
+      // The connection checks go without a token, the check of the key's header with the key.
+      what: "the connection checks and the check of the key's header",
       method: 'GET',
       path: `${CONNECTION_CHECK_PATH}?checkDBConnection=false`,
-      headers: [...READER_HEADERS, IDEMPOTENCY_KEY_HEADER],
+      headers: ['Content-Type', IDEMPOTENCY_KEY_HEADER],
     },
     {
       what: 'the game play',

@@ -218,6 +218,7 @@ const account: ReplyRecord = {
       'only a valid account (true) is played or shown; a card whose only account is not valid is "Invalid card"',
     ),
     used('CustomerName', 'the holder shown with a result'),
+    used('VipCustomer', 'true: the result says that the play was charged at the VIP price'),
     used('MembershipName', 'Membership Type, where SHOW_MEMBERSHIP_ON_CARD is "Y"'),
     used('TotalGamePlayCreditsBalance', 'Credits, where SHOW_CREDITS_ON_CARD is "Y"'),
     used('TotalBonusBalance', 'Bonus, where SHOW_BONUS_ON_CARD is "Y"'),
