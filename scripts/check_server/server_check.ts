@@ -199,8 +199,8 @@ async function checkAll(run: CheckRun, options: ServerCheckOptions): Promise<Def
     run.skip('Sign-in', 'every other request', "they need the system user's token for the site");
     return null;
   }
-  const languageId = atSite.languageId;
-  const deviceContext = context(atSite.webApiToken, siteId, languageId);
+  // A device has the language an operator chose at sign-in; until then none.
+  const deviceContext = context(atSite.webApiToken, siteId);
 
   // Reference data, with the device's token, as the set-up and every start load it.
   const { languages, defaultRecords, roles, users } = await checkReferenceData(run, deviceContext);
@@ -211,7 +211,7 @@ async function checkAll(run: CheckRun, options: ServerCheckOptions): Promise<Def
     run.step(
       { group, what, reply: READER_REPLIES.login, signIn: true },
       () =>
-        new AuthenticationService(server(context(systemToken, siteId, languageId))).authenticateUsersNew(
+        new AuthenticationService(server(context(systemToken, siteId))).authenticateUsersNew(
           new AuthenticationRequestDTO({
             loginId: options.operator?.loginId ?? null,
             password: options.operator?.password ?? null,
@@ -225,7 +225,8 @@ async function checkAll(run: CheckRun, options: ServerCheckOptions): Promise<Def
     );
   if (options.operator) {
     const reply = await signInOperator(atSite.webApiToken, `the operator ${options.operator.loginId}`);
-    if (reply?.webApiToken) operatorContext = context(reply.webApiToken, siteId, languageId);
+    // Signed in in the first language, as the login form offers it.
+    if (reply?.webApiToken) operatorContext = context(reply.webApiToken, siteId, languages?.[0]?.languageId);
   }
 
   // The ride entry: the machines, the game of the machine in use and its profile.
