@@ -106,6 +106,8 @@ describe('playing a card', () => {
   ])('asks "Play Again?" for the same card: $label', async ({ answer, posts }) => {
     const { viewModel: vm, reader, shown } = await rideEntry({ answers: [answer] });
     await tap(vm, reader, STANDARD.card);
+    // The success is shown anew once its balances are read, which may come after the tap has ended.
+    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
     const first = vm.gamePlayResult;
     await tap(vm, reader, STANDARD.card);
     expect(shown).toContain('Play Again?');
