@@ -21,7 +21,7 @@ import { GamePlayService } from '../../src/trelvo_core/modules/transaction/repos
 import { CorvaneServer } from '../../src/trelvo_core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { HttpOverrides } from '../../src/trelvo_core/utils/http/http_overrides';
 import { Logger } from '../../src/trelvo_core/utils/logger/logger';
-import { isWellFormedServerUrl } from '../../src/trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/server_url_rule';
+import { isWellFormedServerUrl } from '../../src/trelvo_core/modules/network_configuration/bl/server_url_rule';
 import { CheckRun, failureFault, plural, type CheckGroup, type CheckLine } from './check_run';
 import { checkCrossOrigin } from './cross_origin_check';
 import { checkKeys } from './key_check';
