@@ -21,6 +21,16 @@ const PROFILES = [
 /** The card's tag bytes, as the demo card reader sends them. */
 const bytesOf = (card: string) => card.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? [];
 
+/**
+ * "Clear", as the operator presses it after a rider: a card played again within two minutes asks
+ * "Play Again?" first, and the day of taps plays each card many times.
+ */
+async function clearResult(page: Page): Promise<void> {
+  await page.evaluate(() => {
+    document.querySelector<HTMLElement>('[data-testid="result-clear"]')?.click();
+  });
+}
+
 function percentile(values: number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
@@ -179,6 +189,7 @@ export default async function run(): Promise<void> {
         totals.push(figures.total);
         own.push(figures.total - figures.requests);
       }
+      await clearResult(page);
       if (tap === HEAP_EARLY) heapEarly = await heap();
       if (tap % 400 === 0) topUp.run();
     }
@@ -315,6 +326,7 @@ async function profileTaps(page: Page, channel: Page, cards: string[]): Promise<
     figures.balanceTrips.push(times.balanceTrip);
     figures.own.push(times.toSuccess - times.successTrips);
     figures.longTasks.push(...times.longTasks);
+    await clearResult(page);
   }
   return figures;
 }

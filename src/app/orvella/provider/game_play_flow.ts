@@ -153,6 +153,7 @@ export class GamePlayFlow {
   private _step: EntryStep = { kind: 'ready' };
   private _recent: readonly PlayRecord[] = [];
   private readonly listeners = new Set<() => void>();
+  private readonly recentListeners = new Set<() => void>();
   private readonly eventListeners = new Set<(event: FlowEvent) => void>();
   /** The plays sent again with their key, by record id, while they wait or are on their way. */
   private readonly rechecks = new Map<string, { timer: ReturnType<typeof setTimeout> | null }>();
@@ -196,10 +197,19 @@ export class GamePlayFlow {
     return this._step.kind === 'playing';
   }
 
-  /** Runs `listener` whenever the step or the recent results change. */
+  /** Runs `listener` whenever the step changes. */
   subscribe(listener: () => void): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
+  }
+
+  /**
+   * Runs `listener` whenever the recent results change: apart from the step, so that the list is drawn
+   * again when it changes and the rest of the screen is not.
+   */
+  subscribeRecent(listener: () => void): () => void {
+    this.recentListeners.add(listener);
+    return () => this.recentListeners.delete(listener);
   }
 
   /** Runs `listener` with each event of the flow. */
@@ -289,7 +299,7 @@ export class GamePlayFlow {
         (recent) => {
           if (this.disposed) return;
           this._recent = recent;
-          this.notify();
+          for (const listener of [...this.recentListeners]) listener();
         },
         (error: unknown) => Logger.debug('The latest results cannot be read: ', error),
       );
@@ -622,6 +632,7 @@ export class GamePlayFlow {
     if (this.refreshing !== null) clearTimeout(this.refreshing);
     if (this.watched) clearTimeout(this.watched.timer);
     this.listeners.clear();
+    this.recentListeners.clear();
     this.eventListeners.clear();
   }
 }

@@ -9,7 +9,8 @@ import { ExecutionContextProvider } from '@core/modules/execution_context/provid
 import { GameMachine } from '@core/modules/game/model/model';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
-import { NO_GAMES_KEY, StartRideViewModel, type RideEntryUi } from './start_ride_view_model';
+import type { RideEntryUi } from './ride_entry_dialogs';
+import { NO_GAMES_KEY, StartRideViewModel } from './start_ride_view_model';
 
 const POST = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
 const LOOKUP = '/api/Customer/Account/AccountSummaryView';

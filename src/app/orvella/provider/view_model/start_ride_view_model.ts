@@ -3,9 +3,9 @@ import { ExecutionContextProvider } from '@core/modules/execution_context/provid
 import type { GameProfileDTO } from '@core/modules/game/model/game_profile_dto';
 import type { GamesDTO } from '@core/modules/game/model/games_dto';
 import type { GameMachine } from '@core/modules/game/model/model';
-import {
+import type {
   GameDataProvider,
-  type GameDataProviderOptions,
+  GameDataProviderOptions,
 } from '@core/modules/game/provider/game_data_provider';
 import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
@@ -32,7 +32,15 @@ import { bookedBeforeSignOutNote } from '@app/common/sign_in_note';
 import { signInAgainAfterRefusal, UNAUTHORIZED_ERROR_TEXT } from '@app/common/token_refusal';
 import { BalanceLookup } from '../balance_lookup';
 import { GamePlayFlow, type FlowEvent, type PlayTarget } from '../game_play_flow';
+import { MachineInUse } from '../machine_in_use';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
+import {
+  readUnderDialogText,
+  readUnderPickerText,
+  readWhileCheckingText,
+  readWhilePlayingText,
+  type RideEntryUi,
+} from './ride_entry_dialogs';
 import type { GamePlayResult } from './game_play_result';
 
 export const NO_GAMES_KEY = 'NoGames';
@@ -43,25 +51,6 @@ export const SIGN_OUT_AFTER_BOOKING_MS = 1_500;
 export const ENTRY_NOTE_MS = 4_000;
 
 export type HistoryRoute = 'gameHistory' | 'purchaseHistory';
-
-/**
- * What the ride entry shows over its screen besides the notices and the standard dialogs: the
- * repeat-card question, the card reader dialog and the balance sheet, and what is open over it.
- */
-export interface RideEntryUi {
-  /** "Play Again?": true to play, false or empty not to; `note` says what is at stake, when anything. */
-  askPlayAgain(context: BuildContext, note: string | null): Promise<boolean | undefined>;
-  /** What is open over the ride entry that card reads must not play under: the ride picker, a dialog. */
-  openOverlay(): 'picker' | 'dialog' | null;
-  /** The card reader dialog: a card read while it is open, the typed text, or null. */
-  readCard(
-    context: BuildContext,
-    reader: TrelvoNFCReaderProperties,
-    field: TrelvoTextFieldProperties,
-  ): Promise<string | null>;
-  /** The balance sheet over the view model's balance lookup; completes when it is closed. */
-  showBalanceSheet(context: BuildContext, viewModel: StartRideViewModel): Promise<void>;
-}
 
 export interface StartRideDependencies {
   popups?: Popups;
@@ -75,16 +64,6 @@ export interface StartRideDependencies {
   keys?: IdempotencyKeyPolicy;
   timing?: { signOutAfterBookingMs?: number };
 }
-
-/** What a card read says when it is not played: a play is under way, or something is open over the entry. */
-export const readWhilePlayingText = (cardNo: string) =>
-  `Card ${cardNo} not read: a game play is being booked. Tap again after the result.`;
-export const readUnderPickerText = (cardNo: string) =>
-  `Card ${cardNo} not read: the ride picker is open. Close it and tap again.`;
-export const readUnderDialogText = (cardNo: string) =>
-  `Card ${cardNo} not read: a dialog is open. Close it and tap again.`;
-export const readWhileCheckingText = (cardNo: string) =>
-  `Card ${cardNo} not read: its last game play is being checked. Tap again after the result.`;
 
 const now = () => formatLocalIsoDateTime(clockNow());
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -117,13 +96,8 @@ export class StartRideViewModel extends ChangeNotifier {
   readonly context = new ScreenBinding('ride entry');
   /** Loading while a game play runs, the empty text otherwise. */
   readonly entryState = new DataProvider<string>({ initial: '' });
-  gameDataProvider: GameDataProvider | null = null;
-  game: GamesDTO | null = null;
-  gameProfile: GameProfileDTO | null = null;
   readonly cardReader: TrelvoNFCReaderProperties;
   private _textFieldProperties: TrelvoTextFieldProperties | null = null;
-  price: number | null = 0.0;
-  vipPrice: number | null = 0.0;
   readonly noGames: string;
   /** Counts the results shown, so that the screen draws each new one afresh. */
   resultSerial = 0;
@@ -138,7 +112,7 @@ export class StartRideViewModel extends ChangeNotifier {
   private readonly ui: RideEntryUi;
   private readonly store: LocalStorage;
   private readonly feedback: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed'>;
-  private readonly gamePlayOptions: GameDataProviderOptions;
+  private readonly ride: MachineInUse;
   private readonly flow: GamePlayFlow;
   private readonly keys: IdempotencyKeyPolicy;
   private readonly signOutAfterBookingMs: number;
@@ -156,7 +130,7 @@ export class StartRideViewModel extends ChangeNotifier {
     this.ui = dependencies.ui;
     this.store = dependencies.store ?? HiveLocalStorage.instance;
     this.feedback = dependencies.feedback ?? ResultFeedback.instance;
-    this.gamePlayOptions = dependencies.gamePlay ?? {};
+    this.ride = new MachineInUse(dependencies.gamePlay);
     this.flow = dependencies.flow ?? GamePlayFlow.instance;
     this.keys = dependencies.keys ?? IdempotencyKeyPolicy.instance;
     this.signOutAfterBookingMs = dependencies.timing?.signOutAfterBookingMs ?? SIGN_OUT_AFTER_BOOKING_MS;
@@ -202,9 +176,9 @@ export class StartRideViewModel extends ChangeNotifier {
     return step.kind === 'playing' ? step.cardNo : null;
   }
 
-  /** The device's latest results, the newest first. */
-  get recentResults(): readonly PlayRecord[] {
-    return this.flow.recent;
+  /** The device's latest results, the newest first, with the way to hear of their changes. */
+  get recentResults(): Pick<GamePlayFlow, 'recent' | 'subscribeRecent'> {
+    return this.flow;
   }
 
   get balanceState() {
@@ -224,9 +198,29 @@ export class StartRideViewModel extends ChangeNotifier {
     return (this._textFieldProperties ??= this.own(new TrelvoTextFieldProperties()));
   }
 
-  /** The machine in use. */
+  /** The machine in use, its server calls, its game and profile, and the prices of a play. */
   get machineInUse(): GameMachine | null {
-    return this.gameDataProvider?.gameMachine ?? null;
+    return this.ride.machine;
+  }
+
+  get gameDataProvider(): GameDataProvider | null {
+    return this.ride.provider;
+  }
+
+  get game(): GamesDTO | null {
+    return this.ride.game;
+  }
+
+  get gameProfile(): GameProfileDTO | null {
+    return this.ride.gameProfile;
+  }
+
+  get price(): number | null {
+    return this.ride.price;
+  }
+
+  get vipPrice(): number | null {
+    return this.ride.vipPrice;
   }
 
   private async _init(): Promise<void> {
@@ -241,12 +235,7 @@ export class StartRideViewModel extends ChangeNotifier {
     if (this.canStartRide && machines && this.executionContext) {
       // The machine in use is always the first of the selection at start.
       try {
-        this.gameDataProvider = await GameDataProvider.machine(
-          this.executionContext,
-          machines[0],
-          this.gamePlayOptions,
-        );
-        await this.loadMachineInUse();
+        await this.ride.use(this.executionContext, machines[0], false);
       } catch (error) {
         await this.handleFailure(error);
       }
@@ -265,23 +254,6 @@ export class StartRideViewModel extends ChangeNotifier {
     Logger.debug('gameScreen1 NFC start: ', now());
     void this.cardReader.startListening();
     this.followFlow();
-  }
-
-  /** Reads the game of the machine in use and its prices; the profile only when the game lacks one. */
-  private async loadMachineInUse(): Promise<void> {
-    const provider = this.gameDataProvider;
-    if (!provider) return;
-    const game = await provider.getGamesbyId();
-    // The machine in use changed while its game was read: the prices are the other machine's.
-    if (provider !== this.gameDataProvider) return;
-    this.game = game;
-    if ((game.vipPlayCredits === null || game.playCredits === null) && game.gameProfileId !== null) {
-      const profile = await provider.getGamesProfilebyId(game.gameProfileId);
-      if (provider !== this.gameDataProvider) return;
-      this.gameProfile = profile;
-    }
-    this.vipPrice = game.vipPlayCredits ?? this.gameProfile?.vipPlayCredits ?? null;
-    this.price = game.playCredits ?? this.gameProfile?.playCredits ?? null;
   }
 
   /** The flow's step, as the screen draws it: the entry is busy while a play runs. */
@@ -410,7 +382,7 @@ export class StartRideViewModel extends ChangeNotifier {
       provider,
       gameName: this.game?.gameName ?? null,
       readGame: async () => {
-        if (provider === this.gameDataProvider && !this.disposed) await this.loadMachineInUse();
+        if (provider === this.ride.provider && !this.disposed) await this.ride.load();
       },
     };
   }
@@ -493,16 +465,7 @@ export class StartRideViewModel extends ChangeNotifier {
   async changeMachine(machine: GameMachine): Promise<void> {
     try {
       if (!this.executionContext) throw new Error('No session on this device');
-      this.gameDataProvider = await GameDataProvider.machine(
-        this.executionContext,
-        machine,
-        this.gamePlayOptions,
-      );
-      // A profile belongs to the game of the machine it was read for.
-      this.gameProfile = null;
-      this.price = 0.0;
-      this.vipPrice = 0.0;
-      await this.loadMachineInUse();
+      await this.ride.use(this.executionContext, machine, true);
     } catch (error) {
       await this.handleFailure(error);
     }

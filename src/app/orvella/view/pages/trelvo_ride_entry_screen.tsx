@@ -125,7 +125,7 @@ export function TrelvoRideEntryScreen() {
             </div>
             <ResultPanel viewModel={viewModel} result={result} onNew={onNew} />
             <RecentResults
-              plays={viewModel.recentResults}
+              source={viewModel.recentResults}
               shownId={result?.recordId ?? null}
               onOpen={onOpenRecent}
             />

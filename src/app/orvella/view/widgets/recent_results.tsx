@@ -1,6 +1,6 @@
 import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
-import { memo } from 'react';
+import { memo, useCallback, useSyncExternalStore } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { isOpenQuestion, type PlayRecord, type PlayState } from '@core/modules/transaction/model/play_record';
 import { TrelvoConstantColor } from '@core/utils/color';
@@ -41,16 +41,19 @@ const KINDS: Record<PlayState, string> = {
  * is resolved. Two riders in quick succession both stay in sight.
  */
 export const RecentResults = memo(function RecentResults({
-  plays,
+  source,
   shownId,
   onOpen,
 }: {
-  plays: readonly PlayRecord[];
+  /** The latest plays, and the way to hear when they change (the list alone is drawn again). */
+  source: { readonly recent: readonly PlayRecord[]; subscribeRecent(listener: () => void): () => void };
   /** The play whose result is on screen. */
   shownId: string | null;
   onOpen: (playId: string) => void;
 }) {
   const theme = useTheme();
+  const subscribe = useCallback((changed: () => void) => source.subscribeRecent(changed), [source]);
+  const plays = useSyncExternalStore(subscribe, () => source.recent);
   if (plays.length === 0) return null;
   const line = theme.palette.mode === 'dark' ? '#5A5A5A' : '#BDBDBD';
   return (

@@ -7,7 +7,7 @@ import { MenuButtonState } from '@core/widgets/overlay/menu_button';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { measureMediaQuery } from '@core/utils/sizing/media_query';
 import { sizingOf } from '@core/utils/sizing/sizing';
-import type { RideEntryUi } from '../../provider/view_model/start_ride_view_model';
+import type { RideEntryUi } from '../../provider/view_model/ride_entry_dialogs';
 import { AccountBalancePreview } from './account_balance_preview';
 import { CardReaderDialog } from './card_reader_dialog';
 
