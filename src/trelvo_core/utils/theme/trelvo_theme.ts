@@ -255,6 +255,14 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Whatever the keyboard reaches shows a ring (the toolkit's buttons take theirs off). Not
+          // what only a script focuses (a dialog, an opened menu), nor a field's own text box: its
+          // frame shows the focus.
+          ':root :focus-visible:not([tabindex="-1"]), :root .MuiButtonBase-root.Mui-focusVisible': {
+            outline: `2px solid ${trelvo.focusColor}`,
+            outlineOffset: 2,
+          },
+          ':root .MuiInputBase-root .MuiInputBase-input:focus-visible': { outline: 'none' },
           body: {
             fontFamily: BODY_FONT_FAMILY,
             fontWeight: 400,

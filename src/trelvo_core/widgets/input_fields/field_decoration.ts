@@ -2,6 +2,11 @@ import type { CSSObject, Theme } from '@mui/material/styles';
 import { textStyleCss } from '@core/widgets/elements/text';
 import { TrelvoTextStyle } from '@core/utils/text_style';
 
+/** A label's size, as a share of the field's text. */
+const LABEL_SHARE = 0.8;
+/** The share of its size that a label keeps when it floats into the border (the toolkit's shrink). */
+const FLOATING_LABEL_SHARE = 0.75;
+
 /** The fill of a filled field: a faint tint of the text colour. */
 function fillColor(theme: Theme): string {
   return theme.trelvo.colorScheme.brightness === 'dark'
@@ -17,7 +22,14 @@ function fillColor(theme: Theme): string {
 export function fieldDecorationSx(
   theme: Theme,
   scale: number,
-  { bordered = true }: { bordered?: boolean } = {},
+  {
+    bordered = true,
+    hintSize = null,
+  }: {
+    bordered?: boolean;
+    /** The hint's own size, where it is drawn smaller than the text to fit the field. */
+    hintSize?: number | null;
+  } = {},
 ): CSSObject {
   const text = textStyleCss(TrelvoTextStyle.subtitle(theme), scale);
   const decoration = theme.trelvo.inputDecorationTheme;
@@ -33,20 +45,35 @@ export function fieldDecorationSx(
     },
     '& .MuiInputBase-input': { ...text, padding: '10px 12px', height: 'auto' },
     // A hint reads at 4.5:1 and more (at 45 % it did not).
-    '& .MuiInputBase-input::placeholder': { color: theme.trelvo.colorScheme.onSurface, opacity: 0.7 },
+    '& .MuiInputBase-input::placeholder': {
+      color: theme.trelvo.colorScheme.onSurface,
+      opacity: 0.7,
+      ...(hintSize !== null && { fontSize: `${hintSize}px` }),
+    },
     '& .MuiOutlinedInput-notchedOutline': bordered
       ? { borderColor, borderWidth: decoration.borderWidth, px: `${decoration.gapPadding + 4}px` }
       : { border: 'none' },
     '& .MuiOutlinedInput-root:hover .MuiOutlinedInput-notchedOutline': bordered
       ? { borderColor }
       : { border: 'none' },
+    // The gap in the border for a label inside it is as wide as the label: the label is drawn at 0.8
+    // of the text and floats at 0.75 of that, the gap took 0.75 of the text.
+    '& .MuiOutlinedInput-notchedOutline legend': { fontSize: `${LABEL_SHARE * FLOATING_LABEL_SHARE}em` },
     '& .MuiOutlinedInput-root.Mui-focused .MuiOutlinedInput-notchedOutline': bordered
       ? { borderColor: theme.trelvo.focusColor, borderWidth: 2 }
       : { border: 'none' },
+    // Without a border, the focus shows as a line under the field.
+    ...(!bordered && {
+      '& .MuiOutlinedInput-root.Mui-focused': { boxShadow: `inset 0 -2px 0 ${theme.trelvo.focusColor}` },
+    }),
     '& .MuiOutlinedInput-root.Mui-error .MuiOutlinedInput-notchedOutline': bordered
       ? { borderColor: theme.palette.error.main }
       : { border: 'none' },
-    '& .MuiInputLabel-root': { ...text, fontSize: `calc(${text.fontSize} * 0.8)`, lineHeight: 1.2 },
+    '& .MuiInputLabel-root': {
+      ...text,
+      fontSize: `calc(${text.fontSize} * ${LABEL_SHARE})`,
+      lineHeight: 1.2,
+    },
     '& .MuiInputLabel-root.Mui-focused': { color: theme.trelvo.focusColor },
     '& .MuiFormHelperText-root': {
       fontFamily: theme.trelvo.textTheme.bodyMedium.fontFamily,
