@@ -7,11 +7,20 @@ const LABEL_SHARE = 0.8;
 /** The share of its size that a label keeps when it floats into the border (the toolkit's shrink). */
 const FLOATING_LABEL_SHARE = 0.75;
 
-/** The fill of a filled field: a faint tint of the text colour. */
-function fillColor(theme: Theme): string {
-  return theme.trelvo.colorScheme.brightness === 'dark'
-    ? 'rgba(255, 255, 255, 0.08)'
-    : 'rgba(0, 0, 0, 0.035)';
+/**
+ * The fill of a filled field: the page's colour with a faint tint of the text colour (white at 8 % on
+ * the dark page, black at 3.5 % on the light one), opaque, so that what is read on it (the text, a
+ * label, an error) can be held to its contrast.
+ */
+export function filledFieldColor(theme: Theme): string {
+  const dark = theme.trelvo.colorScheme.brightness === 'dark';
+  const [tint, share] = dark ? [255, 0.08] : [0, 0.035];
+  const page = theme.trelvo.scaffoldBackgroundColor;
+  const channel = (at: number) => {
+    const value = Math.round(parseInt(page.slice(at, at + 2), 16) * (1 - share) + tint * share);
+    return value.toString(16).padStart(2, '0');
+  };
+  return `#${channel(1)}${channel(3)}${channel(5)}`.toUpperCase();
 }
 
 /**
@@ -38,7 +47,7 @@ export function fieldDecorationSx(
     width: '100%',
     '& .MuiInputBase-root': {
       ...text,
-      backgroundColor: fillColor(theme),
+      backgroundColor: filledFieldColor(theme),
       borderRadius: bordered ? `${decoration.borderRadius}px` : '8px 8px 0 0',
       transition: 'background-color 200ms linear',
       minHeight: 48,
