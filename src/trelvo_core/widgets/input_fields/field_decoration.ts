@@ -53,6 +53,8 @@ export function fieldDecorationSx(
       minHeight: 48,
     },
     '& .MuiInputBase-input': { ...text, padding: '10px 12px', height: 'auto' },
+    // A drop-down's choice keeps clear of its arrow, also where the field is as wide as its choice.
+    '& .MuiSelect-select.MuiInputBase-input': { paddingRight: '32px' },
     // A hint reads at 4.5:1 and more (at 45 % it did not).
     '& .MuiInputBase-input::placeholder': {
       color: theme.trelvo.colorScheme.onSurface,

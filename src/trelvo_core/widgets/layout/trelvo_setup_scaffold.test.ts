@@ -27,13 +27,16 @@ describe('the slanted edge of the set-up panel', () => {
 describe('the height of the logo band', () => {
   const logoBlock = 70;
   it.each([
-    // A body that fits under the design's two ninths keeps them.
+    // A body that fits: the design's two ninths on a frame as tall as the reference's long side (a
+    // tablet), less in proportion on a shorter one (a kiosk, 800 high; a phone, 640).
     { frame: 1280, content: 500, header: (1280 * 2) / 9 },
-    { frame: 800, content: 400, header: (800 * 2) / 9 },
-    // A taller one takes the band's height first, as much as it needs.
-    { frame: 640, content: 480, header: Math.floor(640 - 480 / (1 - slantDepthAt(0.075))) },
+    { frame: 1920, content: 500, header: (1920 * 2) / 9 },
+    { frame: 800, content: 400, header: ((800 * 2) / 9) * (800 / 1280) },
+    // A taller body takes the band's height first, as much as it needs.
+    { frame: 800, content: 650, header: Math.floor(800 - 650 / (1 - slantDepthAt(0.075))) },
     // Never below the logo's own block and a little room above it; the body then scrolls.
-    { frame: 640, content: 600, header: logoBlock + 12 },
+    { frame: 640, content: 300, header: logoBlock + 12 },
+    { frame: 800, content: 700, header: logoBlock + 12 },
     // A frame too low for even that keeps its two ninths for the logo.
     { frame: 300, content: 600, header: (300 * 2) / 9 },
   ])('is $header in a frame $frame high around a body $content high', ({ frame, content, header }) => {

@@ -3,7 +3,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { useTrelvoColors } from '@core/utils/color';
 import { assetSize, assetUrl } from '@core/utils/icons/images';
 import { useMediaQuery } from '@core/utils/sizing/media_query';
-import { useSizing, useSpaceForHeight } from '@core/utils/sizing/sizing';
+import { IDEAL_LONG_SIDE, useSizing, useSpaceForHeight } from '@core/utils/sizing/sizing';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { MY_CLIPPER_ID, MY_CLIPPER_OUTLINE, MyClipper } from './my_clipper';
 import { usePageFrameHeight } from './page_frame_height';
@@ -41,9 +41,10 @@ const SLANT_AT_BODY = slantDepthAt((1 - BODY_SHARE) / 2);
 const HEADER_TOP_ROOM = 12;
 
 /**
- * The height of the logo's band. It takes the upper two ninths of the frame, as the design has it,
- * where the body fits below it; where the body would not, the band gives way first, down to the
- * logo's own block: a phone shows its form and its buttons instead of a quarter of yellow.
+ * The height of the logo's band. It takes the upper two ninths of the frame, as the design has it, on
+ * a frame as tall as the reference's long side, and less in proportion on a shorter one (a phone, a
+ * kiosk): there the height goes to the form. Where the body would still not fit below it, the band
+ * gives way first, down to the logo's own block.
  */
 export function setupHeaderHeight({
   frame,
@@ -57,8 +58,10 @@ export function setupHeaderHeight({
   /** The height of the logo, its title and their spaces. */
   logoBlock: number;
 }): number {
-  const design = (frame * 2) / 9;
-  const least = Math.min(design, logoBlock + HEADER_TOP_ROOM);
+  const twoNinths = (frame * 2) / 9;
+  const design = twoNinths * Math.min(1, frame / IDEAL_LONG_SIDE);
+  // The logo's block, unless the frame is too low even for that: then its two ninths at the most.
+  const least = Math.min(twoNinths, logoBlock + HEADER_TOP_ROOM);
   // The panel below the band loses its slanted top to the body: what is left must hold the content.
   const roomFor = frame - content / (1 - SLANT_AT_BODY);
   return Math.max(least, Math.min(design, Math.floor(roomFor)));
@@ -118,9 +121,9 @@ export function TrelvoSetupScaffold({ body, logo, title = '', ...rest }: TrelvoS
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
   const space = useSpaceForHeight();
   const { frame, logoBlock, content, measured } = useHeaderHeight();
-  // Until the frame is measured: the design's two ninths of the window.
+  // Until the frame is measured: the band as the window's height has it, for a body that fits.
   const frameSize = measured?.frame ?? height;
-  const headerHeight = measured?.header ?? (frameSize * 2) / 9;
+  const headerHeight = measured?.header ?? setupHeaderHeight({ frame: frameSize, content: 0, logoBlock: 0 });
   const panelHeight = frameSize - headerHeight;
   return (
     <div
