@@ -200,13 +200,21 @@ describe('each device: the handheld, the tablet (also turned), the kiosk', () =>
           ]);
         found.figures.push(`machine selection: name to tick box ${Math.round(stretch)} px`);
         await screenshot(page, `layouts-${device.theme}-${size}-machine-selection`);
+        found.add(
+          'machine selection',
+          (await focusRingsMissing(page, 8)).missing.map((name) => `${name} shows no focus ring`),
+        );
         await chooseMachines(page, [1, 3]);
 
-        // The ride picker is reached with the keyboard and shows that it is.
+        // The ride picker is reached with the keyboard and shows that it is; so does all else there.
         if (!(await tabTo(page, 'machine-picker')))
           found.add('ride entry', ['Tab never reached "Select Games"']);
         else if (!(await focusedHasRing(page)))
           found.add('ride entry', ['"Select Games" shows no focus ring']);
+        found.add(
+          'ride entry',
+          (await focusRingsMissing(page, 12)).missing.map((name) => `${name} shows no focus ring`),
+        );
 
         // The open top-right menu is a landmark of its own.
         await press(page, 'ride-entry-menu');
