@@ -13,11 +13,19 @@ const app = './src/app';
 
 /** The files of the reader that only its tests use; everything else under src/ ships. */
 const srcTestFiles = ['src/**/*.test.{ts,tsx}', 'src/test_setup.ts', 'src/test_support/**'];
+/** The files of the sandbox server that only its tests use. */
+const serverTestFiles = ['server/src/**/*.test.ts', 'server/src/testing/**'];
+
+/** The application's own files at the top of src/ (the start, the route tree, the themes, ...). */
+const appRootFiles = readdirSync(join(root, 'src'), { withFileTypes: true })
+  .filter((entry) => entry.isFile() && /\.tsx?$/.test(entry.name))
+  .filter((entry) => !/\.(test|d)\.tsx?$/.test(entry.name) && entry.name !== 'test_setup.ts')
+  .map((entry) => `./src/${entry.name}`);
 
 // Imports flow one way: the application may use the core, the core never the application; inside the
 // core only the widgets draw, the platform layer stands alone, and utils stands below the data modules.
 const layerZones = [
-  { target: core, from: app, message: 'The core never imports the application.' },
+  { target: core, from: [app, ...appRootFiles], message: 'The core never imports the application.' },
   {
     target: `${core}/modules`,
     from: `${core}/widgets`,
@@ -75,6 +83,11 @@ const testCodeZones = [
       './node_modules/playwright-core',
     ],
     message: 'Only tests import a test library.',
+  },
+  {
+    target: ['./src', './server/src'],
+    from: ['./e2e', './bench'],
+    message: 'What ships imports neither the browser tests nor the benchmarks.',
   },
 ];
 
@@ -157,9 +170,11 @@ export default tseslint.config(
     ],
   },
   js.configs.recommended,
-  ...tseslint.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
   {
+    // The configuration and the scripts are plain JavaScript, outside the TypeScript projects.
     files: ['**/*.{js,mjs}'],
+    extends: [tseslint.configs.disableTypeChecked],
     languageOptions: {
       globals: { ...globals.browser, ...globals.node },
     },
@@ -174,6 +189,11 @@ export default tseslint.config(
       },
     },
     settings: {
+      // import-x reads the files an import names (for the cycle check) only with these: without them it
+      // reads no TypeScript file, and no cycle is ever found.
+      'import-x/extensions': ['.ts', '.tsx', '.js', '.mjs'],
+      'import-x/external-module-folders': ['node_modules', 'node_modules/@types'],
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
       // Imports are written without extensions; without a resolver no import resolves and the layer
       // zones below would pass everything.
       'import-x/resolver-next': [
@@ -189,24 +209,13 @@ export default tseslint.config(
     },
     rules: {
       ...reactHooks.configs.flat.recommended.rules,
-      '@typescript-eslint/no-explicit-any': 'error',
-      // What an `any` lets through unchecked, what prints as "[object Object]", what is thrown without
-      // a stack, and what the platform or a library has retired.
-      '@typescript-eslint/no-unsafe-argument': 'error',
-      '@typescript-eslint/no-unsafe-assignment': 'error',
-      '@typescript-eslint/no-unsafe-call': 'error',
-      '@typescript-eslint/no-unsafe-member-access': 'error',
-      '@typescript-eslint/no-unsafe-return': 'error',
-      '@typescript-eslint/no-unsafe-enum-comparison': 'error',
-      '@typescript-eslint/no-unsafe-unary-minus': 'error',
-      '@typescript-eslint/no-base-to-string': 'error',
-      '@typescript-eslint/only-throw-error': 'error',
+      // Beyond the type-checked base (the no-unsafe-* rules, floating and misused promises, what prints
+      // as "[object Object]", what is thrown without a stack, async without await, unbound methods):
+      // what the platform or a library has retired, and switches that miss a case.
       '@typescript-eslint/no-deprecated': 'error',
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/consistent-type-imports': 'error',
       'no-console': 'off',
-      '@typescript-eslint/no-floating-promises': 'error',
-      '@typescript-eslint/no-misused-promises': 'error',
       '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
         { considerDefaultExhaustiveForUnions: true },
@@ -217,6 +226,14 @@ export default tseslint.config(
         ...testCodeZones,
         ...featureZoneList,
       ]),
+      // Every package imported is declared in package.json; what ships may import no devDependency
+      // (the group below says which files ship).
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: true, optionalDependencies: false, peerDependencies: false },
+      ],
+      // Type-only imports make no cycle: they are gone once compiled.
+      'import-x/no-cycle': ['error', { ignoreExternal: true }],
       // No barrel files: import the file itself.
       'no-restricted-imports': [
         'error',
@@ -234,6 +251,63 @@ export default tseslint.config(
     files: srcTestFiles,
     rules: {
       'import-x/no-restricted-paths': restrictedPaths([...layerZones, ...featureZoneList]),
+    },
+  },
+  {
+    // In tests a fake stands in for an asynchronous interface and is written `async` to give a promise
+    // as the real one does, and `act(async () => ...)` lets React finish what a change queued, with or
+    // without an await inside: an async function without await is how tests are written.
+    files: [...srcTestFiles, ...serverTestFiles, 'e2e/**'],
+    rules: { '@typescript-eslint/require-await': 'off' },
+  },
+  {
+    // The browser tests' page scripts reject with the error that an IndexedDB request carries, typed
+    // as possibly null although it is set whenever its error event fires.
+    files: ['e2e/**'],
+    rules: { '@typescript-eslint/prefer-promise-reject-errors': 'off' },
+  },
+  {
+    // What ships: the reader and the sandbox server, without their tests.
+    files: ['src/**/*.{ts,tsx}', 'server/src/**/*.ts'],
+    ignores: [...srcTestFiles, ...serverTestFiles],
+    rules: {
+      'import-x/no-extraneous-dependencies': [
+        'error',
+        { devDependencies: false, optionalDependencies: false, peerDependencies: false },
+      ],
+    },
+  },
+  {
+    // The reader has one clock (utils/helper/date_time.ts), which a test sets for all; a measured
+    // duration reads the performance timer, with the reason on its line.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/trelvo_core/utils/helper/date_time.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "NewExpression[callee.name='Date'][arguments.length=0]",
+          message: 'Now is clockNow() of utils/helper/date_time.ts: the reader has one clock.',
+        },
+        {
+          selector: "CallExpression[callee.name='Date']",
+          message: 'Now is clockNow() of utils/helper/date_time.ts: the reader has one clock.',
+        },
+      ],
+      'no-restricted-properties': [
+        'error',
+        {
+          object: 'Date',
+          property: 'now',
+          message: 'Now is clockMs() of utils/helper/date_time.ts: the reader has one clock.',
+        },
+        {
+          object: 'performance',
+          property: 'now',
+          message:
+            'The time of day is clockMs() of utils/helper/date_time.ts; a measured duration may read this timer, with its reason.',
+        },
+      ],
     },
   },
 );

@@ -100,7 +100,7 @@ const FIRST_SCREENS = [
   'src/app/corvane_network_configuration/view/corvane_network_configuration_screen.tsx',
   'src/app/corvane_system_credential_configuration/view/corvane_system_credential_config_screen.tsx',
   'src/app/corvane_splash/view/corvane_site_selection_screen.tsx',
-  'src/app/corvane_login_authentication/routes/login_route.tsx',
+  'src/app/corvane_login_authentication/view/corvane_login_screen.tsx',
 ];
 
 /**
@@ -268,6 +268,15 @@ export default defineConfig({
         test: {
           name: 'server',
           include: ['server/**/*.test.ts'],
+          environment: 'node',
+          testTimeout: 20000,
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'tools',
+          include: ['scripts/**/*.test.ts'],
           environment: 'node',
           testTimeout: 20000,
         },

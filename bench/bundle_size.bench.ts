@@ -38,7 +38,7 @@ const ROUTES: ReadonlyArray<readonly [path: string, screens: readonly string[]]>
     ['src/app/corvane_system_credential_configuration/view/corvane_system_credential_config_screen.tsx'],
   ],
   ['/site', ['src/app/corvane_splash/view/corvane_site_selection_screen.tsx']],
-  ['/login', ['src/app/corvane_login_authentication/routes/login_route.tsx']],
+  ['/login', ['src/app/corvane_login_authentication/view/corvane_login_screen.tsx']],
   ['/home', ['src/app/orvella/view/pages/trelvo_ride_entry_screen.tsx']],
   ['/home/purchaseHistory', ['src/app/orvella/view/pages/trelvo_purchases_screen.tsx']],
   ['/home/gameHistory', ['src/app/orvella/view/pages/trelvo_game_history_screen.tsx']],

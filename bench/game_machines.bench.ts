@@ -30,7 +30,7 @@ import {
   syntheticMachineRecords,
   syntheticMachineReply,
   type MachineListHarnessApi,
-} from '../src/app/dev/reader_probe/synthetic_machines';
+} from '../src/app/dev/machine_list/synthetic_machines';
 import { GameMachineListFactory } from '../src/trelvo_core/modules/game/model/factory';
 import { GameMachineDto } from '../src/trelvo_core/modules/game/model/game_machine_dto';
 import { GameDataListProvider } from '../src/trelvo_core/modules/game/provider/game_data_List_provider';

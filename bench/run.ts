@@ -4,7 +4,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 /**
  * Runs every bench/*.bench.ts in turn (or those whose names contain one of the arguments). Each exports a
- * default async function that prints its figures as lines of "name: value unit".
+ * default function (async where it waits) that prints its figures as lines of "name: value unit".
  */
 const here = dirname(fileURLToPath(import.meta.url));
 const filters = process.argv.slice(2);
@@ -19,7 +19,7 @@ for (const file of files) {
   try {
     const module = (await import(pathToFileURL(join(here, file)).href)) as { default?: unknown };
     if (typeof module.default !== 'function') throw new Error('exports no default function');
-    await (module.default as () => Promise<void>)();
+    await (module.default as () => Promise<void> | void)();
   } catch (error) {
     failed.push(file);
     console.error(`${file} failed:`, error);

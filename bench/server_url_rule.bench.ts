@@ -9,11 +9,8 @@ import { performance } from 'node:perf_hooks';
 import {
   isWellFormedServerUrl,
   MAX_SERVER_URL_LENGTH,
-} from '../src/trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/server_url_rule';
-import {
-  readSetupCode,
-  setupLinkFor,
-} from '../src/trelvo_core/widgets/trelvo_widget/network_configuration_widget/view_model/setup_code';
+} from '../src/trelvo_core/modules/network_configuration/bl/server_url_rule';
+import { readSetupCode, setupLinkFor } from '../src/trelvo_core/modules/network_configuration/bl/setup_code';
 
 const READER = 'http://127.0.0.1:8080';
 const ROUNDS = 200;
@@ -38,7 +35,7 @@ function median(run: () => unknown, rounds = ROUNDS, repeats = 100): number {
 
 const ms = (value: number) => `${value.toFixed(3)} ms`;
 
-export default async function run(): Promise<void> {
+export default function run(): void {
   for (const kilobytes of [150, 500]) {
     const address = failingAddress(kilobytes * 1000);
     const link = setupLinkFor(READER, address);

@@ -17,6 +17,8 @@ const NEVER_FETCHED: { prefix: string; why: string }[] = [
   { prefix: 'https://github.com/ungap/url-search-params', why: "a link in React Router's warning" },
   { prefix: 'https://github.com/date-fns/date-fns/blob/', why: "a link in date-fns' warning" },
   { prefix: 'https://bit.ly/wb-precache', why: "a link in the service worker's warning" },
+  { prefix: 'https://tinyurl.com/y2uuvskb', why: "a link in Dexie's error for a browser without IndexedDB" },
+  { prefix: 'http://bit.ly/2kdckMn', why: "a link in Dexie's error for a transaction committed early" },
   { prefix: 'http://localhost', why: "React Router's base for reading paths, never requested" },
   { prefix: 'https://venue.example', why: "sample text of the test build's widget gallery" },
 ];

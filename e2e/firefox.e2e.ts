@@ -27,7 +27,7 @@ const fill = (page: Page, testId: string, text: string) =>
 
 async function shot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
-  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) as `${string}.png` });
+  await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`) });
 }
 
 /** Where the result bar and its label are drawn, and how tall the label's own text is. */

@@ -1,6 +1,6 @@
 import type { Browser } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { MachineListHarnessApi } from '../src/app/dev/reader_probe/synthetic_machines';
+import type { MachineListHarnessApi } from '../src/app/dev/machine_list/synthetic_machines';
 import { startAppServer, type AppServer } from './support/app_server';
 import { launchBrowser, newDevice } from './support/browser';
 

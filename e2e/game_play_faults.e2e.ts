@@ -7,11 +7,16 @@ import { sandboxAppPerFile } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
-sandboxAppPerFile((app) => ({ sandbox, browser } = app));
+// Keys are sent but the site does not say that its server honours them (the demo venue says "Y").
+sandboxAppPerFile(
+  (app) => ({ sandbox, browser } = app),
+  (started) =>
+    started.db.prepare("DELETE FROM system_defaults WHERE name = 'GAME_PLAY_IDEMPOTENCY_KEY'").run(),
+);
 
 const byRow = (outcomes: RowOutcome[]) => Object.fromEntries(outcomes.map((o) => [o.row, o]));
 
-describe('faults on the game play, with idempotency keys (the default)', () => {
+describe('faults on the game play, with idempotency keys, on a server not said to honour them', () => {
   it('books each rider once, shows what is known, and keeps the card of every play that may have been booked', async () => {
     const { context, page } = await newDevice(browser);
     const rows = byRow(await runGamePlayFaultRows(context, page, sandbox, { shotPrefix: 'faults-keys' }));

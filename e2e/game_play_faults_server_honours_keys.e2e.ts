@@ -7,16 +7,8 @@ import { sandboxAppPerFile } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
-// The venue states that its server honours keys: GAME_PLAY_IDEMPOTENCY_KEY "Y" for site 1.
-sandboxAppPerFile(
-  (app) => ({ sandbox, browser } = app),
-  (started) =>
-    started.db
-      .prepare(
-        "INSERT INTO system_defaults (site_id, name, value) VALUES (1, 'GAME_PLAY_IDEMPOTENCY_KEY', 'Y')",
-      )
-      .run(),
-);
+// The demo venue states that its server honours keys: GAME_PLAY_IDEMPOTENCY_KEY "Y" for site 1.
+sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 
 const byRow = (outcomes: RowOutcome[]) => Object.fromEntries(outcomes.map((o) => [o.row, o]));
 

@@ -18,6 +18,9 @@ let sandbox: Sandbox;
 sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 beforeEach(() => {
   sandbox.resetData();
+  // A site that does not say its server honours keys: an unknown outcome stays unknown until the
+  // operator looks (the demo venue's "Y" is tried in files of its own).
+  sandbox.db.prepare("DELETE FROM system_defaults WHERE name = 'GAME_PLAY_IDEMPOTENCY_KEY'").run();
   sandbox.resetRequestLog();
 });
 afterEach(() => sandbox.clearFaults());

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { startSandbox, type Sandbox } from '../server/src/sandbox';
-import type { MachineListHarnessApi } from '../src/app/dev/reader_probe/synthetic_machines';
+import type { MachineListHarnessApi } from '../src/app/dev/machine_list/synthetic_machines';
 import { launchBrowserWith, newDevice } from './support/browser';
 import { FAKE_CAMERA } from './support/fake_camera';
 import { expectResult, managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';

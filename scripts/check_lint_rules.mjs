@@ -47,7 +47,15 @@ function reportingZones(messages, zones) {
   );
 }
 
-const eslint = new ESLint({ cwd: root, ignore: false });
+// An ESLint without a cache deletes the file at its cache location when it lints; the default location
+// is the cache that `npm run lint` and `npm test` keep, so these instances name one of their own.
+const uncached = {
+  cwd: root,
+  ignore: false,
+  cache: false,
+  cacheLocation: join(root, 'node_modules/.cache/lint_fixtures'),
+};
+const eslint = new ESLint(uncached);
 const results = await eslint.lintFiles(files);
 const zoneOptions =
   files.length > 0 ? (await eslint.calculateConfigForFile(files[0])).rules[ZONE_RULE][1] : null;
@@ -102,7 +110,7 @@ for (const zone of zones) {
 
 // Without its rule (or zone) each fixture must pass: the check above would then have failed.
 for (const [key, { removal, checks }] of removals) {
-  const without = new ESLint({ cwd: root, ignore: false, overrideConfig: removal });
+  const without = new ESLint({ ...uncached, overrideConfig: removal });
   const again = await without.lintFiles(checks.map((check) => check.file));
   for (const result of again) {
     const { rule } = checks.find((check) => check.file === result.filePath);

@@ -27,7 +27,7 @@ import { ThemeHolder } from '@core/utils/theme/theme_holder';
 import { ProviderScope, useWatch } from '@core/utils/provider/provider_hooks';
 import { TextScaleRoot } from '@core/widgets/elements/text';
 import { DialogHost } from '@core/widgets/popup/dialog_host';
-import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
+import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
 import { RootScaffoldMessenger } from '@core/widgets/popup/root_messenger';
 import { TrelvoSnackbar } from '@core/widgets/popup/trelvo_snackbar';
 

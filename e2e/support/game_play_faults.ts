@@ -89,7 +89,7 @@ export async function runGamePlayFaultRows(
   const outcomes: RowOutcome[] = [];
   for (const [index, row] of GAME_PLAY_FAULT_ROWS.entries()) {
     const { card, account } = CARDS[index];
-    sandbox.setFault({ ...row.fault, path: GAME_PLAY(account), method: 'POST', times: 1 } as FaultInput);
+    sandbox.setFault({ ...row.fault, path: GAME_PLAY(account), method: 'POST', times: 1 });
     const sentBefore = playsSentFor(sandbox, account);
     const storedBefore = playsBookedOn(sandbox, account);
     await tapCard(reader, page, card);

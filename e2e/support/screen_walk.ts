@@ -188,9 +188,9 @@ export const SCREENS: {
     go: async ({ page, reader }) => {
       await page.goBack();
       await expectScreen(page, 'ride-entry');
-      // Another card: the one just played would ask "Play Again?" first, on this screen too.
+      // Played earlier on this walk: it asks "Play Again?" first (every card does for two minutes).
       await tapCard(reader as Page, page, '04A1B2C3');
-      await expectResult(page, 'success');
+      await playAgainIfAsked(page, '04A1B2C3');
       await press(page, 'open-purchases');
       await expectScreen(page, 'Purchases', '/home/purchaseHistory');
       await page.locator('[data-table-row="0"]').waitFor();
@@ -231,7 +231,7 @@ export const SCREENS: {
         status: 500,
         times: 1,
       });
-      await tapCard(reader as Page, page, '04B5C6D7');
+      await tapCard(reader as Page, page, '049A0151');
       await expectResult(page, 'failed');
       await press(page, 'result-details');
       await dialogShown(page);
@@ -242,7 +242,7 @@ export const SCREENS: {
     name: 'login after a refused token',
     go: async ({ page, reader, sandbox }) => {
       await closeDialog(page);
-      await tapCard(reader as Page, page, '04A1B2C3');
+      await tapCard(reader as Page, page, '045FA9C5');
       await expectResult(page, 'success');
       // The card's game plays are refused: the token is no longer good.
       sandbox.setFault({ path: '/api/Transaction/GamePlays', method: 'GET', kind: 'status', status: 401 });
@@ -385,6 +385,18 @@ export async function texts(page: Page): Promise<{ broken: string[]; smallest: n
     }
     return { broken, smallest, largest };
   });
+}
+
+/**
+ * Confirms "Play Again?" where the reader asks it for the card just tapped, and waits for the card's
+ * success.
+ */
+async function playAgainIfAsked(page: Page, card: string): Promise<void> {
+  const result = page.locator(`[data-testid="gameplay-result"][data-card="${card}"][data-result="success"]`);
+  const question = page.getByRole('button', { name: 'Play Again?' });
+  await Promise.race([result.waitFor({ timeout: 25_000 }), question.waitFor({ timeout: 25_000 })]);
+  if (await question.isVisible()) await question.click();
+  await result.waitFor({ timeout: 25_000 });
 }
 
 /** A device that walks every screen in the given theme and size, checking each as it goes. */

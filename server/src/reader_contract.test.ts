@@ -38,7 +38,7 @@ type Row = Record<string, unknown>;
 async function payload(path: string, siteId: number): Promise<unknown> {
   const reply = await running.client.get<{ data: unknown }>(path, tokens[siteId]);
   expect(reply.status, `${path}: ${reply.text}`).toBe(200);
-  expect(Object.keys(reply.body as object)).toEqual(['data']);
+  expect(Object.keys(reply.body)).toEqual(['data']);
   return reply.body.data;
 }
 
@@ -156,7 +156,7 @@ describe('the server check', () => {
       `/api/Common/RemoteConnectionCheck?checkDBConnection=${db}`,
     );
     expect(reply.status).toBe(200);
-    expect(Object.keys(reply.body as object)).toEqual(['data']);
+    expect(Object.keys(reply.body)).toEqual(['data']);
     // The reader counts a check as passed when the payload is there at all.
     expect(reply.body.data).not.toBeNull();
   });

@@ -69,6 +69,33 @@ describe('the database file', () => {
     await fresh.close();
   });
 
+  it("brings a file of the last schema version up to date, keeping its plays and its keys as the site's", async () => {
+    const dbPath = join(dir, 'version-2.db');
+    const first = await startSandbox({ dbPath, logMode: 'silent' });
+    await first.close();
+    // The layout of version 2: keys per user and site.
+    const db = openSandboxDatabase(dbPath);
+    db.exec(`DROP TABLE idempotency_keys;
+      CREATE TABLE idempotency_keys (user_pk_id INTEGER NOT NULL, site_id INTEGER NOT NULL,
+        idempotency_key TEXT NOT NULL, fingerprint TEXT NOT NULL, status INTEGER NOT NULL,
+        response_json TEXT NOT NULL, created_at_ms INTEGER NOT NULL,
+        PRIMARY KEY (user_pk_id, site_id, idempotency_key));
+      INSERT INTO idempotency_keys VALUES (7, 1, 'kept-key', '[]', 200, '{"data":[]}', ${Date.now()});
+      UPDATE meta SET value = '2' WHERE key = 'schema_version';`);
+    db.close();
+    const again = await startSandbox({ dbPath, logMode: 'silent' });
+    try {
+      expect(again.db.prepare("SELECT value FROM meta WHERE key = 'schema_version'").get()).toEqual({
+        value: '3',
+      });
+      expect(
+        again.db.prepare('SELECT site_id, idempotency_key, user_pk_id FROM idempotency_keys').all(),
+      ).toEqual([{ site_id: 1, idempotency_key: 'kept-key', user_pk_id: 7 }]);
+    } finally {
+      await again.close();
+    }
+  });
+
   it('keeps the data as they were when a reset fails half-way through the seed', async () => {
     const dbPath = join(dir, 'half-reset.db');
     const first = await startSandbox({ dbPath, logMode: 'silent' });

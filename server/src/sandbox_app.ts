@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { setTimeout as sleep } from 'node:timers/promises';
 import Fastify, {
   type FastifyError,
@@ -116,14 +117,35 @@ async function applyFault(
     case 'delayAnswer':
     case 'dropAnswer':
     case 'answerStatus':
+    case 'stallBody':
+    case 'dropKey':
       // Applied to the answer by the onSend hook.
       request.failureReason = null;
       return undefined;
   }
 }
 
+/** A JSON answer without every member named `key`, at any depth; any other answer as it is. */
+function withoutMember(payload: unknown, key: string): unknown {
+  if (typeof payload !== 'string') return payload;
+  let value: unknown;
+  try {
+    value = JSON.parse(payload);
+  } catch {
+    return payload;
+  }
+  const strip = (node: unknown): unknown => {
+    if (Array.isArray(node)) return node.map(strip);
+    if (node === null || typeof node !== 'object') return node;
+    return Object.fromEntries(
+      Object.entries(node).flatMap(([name, member]) => (name === key ? [] : [[name, strip(member)]])),
+    );
+  };
+  return JSON.stringify(strip(value));
+}
+
 /**
- * Holds back, replaces or drops an answer that is ready to be sent, as the request's answer fault says;
+ * Holds back, replaces, trims or drops an answer that is ready to be sent, as the request's answer fault says;
  * returns the payload to send.
  */
 async function applyAnswerFault(
@@ -133,7 +155,12 @@ async function applyAnswerFault(
   context: SandboxContext,
   payload: unknown,
 ): Promise<unknown> {
+  if (fault.kind === 'stallBody') return stalledBody(payload, fault.delayMs ?? 0);
   if (fault.delayMs) await sleep(fault.delayMs);
+  if (fault.kind === 'dropKey') {
+    request.failureReason = `injected dropKey ${fault.key ?? ''}`;
+    return withoutMember(payload, fault.key ?? '');
+  }
   if (fault.kind === 'answerStatus') {
     const status = fault.status ?? 502;
     request.failureReason = `injected answerStatus ${status} after a ${reply.statusCode}`;
@@ -156,6 +183,24 @@ async function applyAnswerFault(
     request.raw.socket.destroy();
   }
   return payload;
+}
+
+/** The payload as a stream that gives its first half at once and the rest after `delayMs`. */
+function stalledBody(payload: unknown, delayMs: number): Readable {
+  const bytes = Buffer.from(typeof payload === 'string' || Buffer.isBuffer(payload) ? payload : '');
+  const half = Math.floor(bytes.length / 2);
+  let sent = false;
+  return new Readable({
+    read() {
+      if (sent) return;
+      sent = true;
+      this.push(bytes.subarray(0, half));
+      setTimeout(() => {
+        this.push(bytes.subarray(half));
+        this.push(null);
+      }, delayMs).unref();
+    },
+  });
 }
 
 export async function buildSandboxApp(
@@ -231,7 +276,7 @@ export async function buildSandboxApp(
         reply.raw.once('close', release);
       }
     }
-    const fault = context.faults?.take(request.method, path);
+    const fault = context.faults?.take(request.method, path, request.headers);
     if (!fault) return undefined;
     if (ANSWER_FAULT_KINDS.has(fault.kind)) {
       request.answerFault = fault;

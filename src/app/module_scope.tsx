@@ -1,5 +1,6 @@
 import { createContext, useContext, useEffect, type ReactNode } from 'react';
 import { Outlet } from 'react-router';
+import { ProcessState } from '@core/platform/process_state';
 
 /**
  * A module's binds: the objects it makes available to its screens while a route inside it is active.
@@ -36,9 +37,16 @@ export function moduleScope(
   return scope;
 }
 
+/** The module's scope while the module is running; null when it is not. */
+export function runningModuleScope(name: string): ModuleScope | null {
+  return scopes.get(name) ?? null;
+}
+
 export function disposeModuleScope(name: string): void {
   scopes.delete(name);
 }
+
+ProcessState.register('ModuleScopes', () => scopes.clear());
 
 const ScopeContext = createContext<ModuleScope | null>(null);
 

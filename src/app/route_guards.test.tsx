@@ -106,10 +106,10 @@ describe('route guards', () => {
   ])('sends a manager whom the settings guard refuses from %s to %s', async (path, target) => {
     await signIn(true);
     withRole(MANAGER_ROLE);
-    vi.spyOn(SettingsAuthGuard, 'canActivate').mockResolvedValue(false);
+    const canActivate = vi.spyOn(SettingsAuthGuard, 'canActivate').mockResolvedValue(false);
     const router = open(path);
     await waitFor(() => expect(router.state.location.pathname).toBe(target));
-    expect(SettingsAuthGuard.canActivate).toHaveBeenCalled();
+    expect(canActivate).toHaveBeenCalled();
   });
 
   it('passes the card number query and the navigation data object to a history screen', async () => {

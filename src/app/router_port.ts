@@ -1,7 +1,11 @@
 import { NavigationType, type DataRouter } from 'react-router';
 import type { NavigationOptions, RouterPort } from '@core/utils/navigation/app_navigator';
+import { ProcessState } from '@core/platform/process_state';
 
 let applicationPop = false;
+ProcessState.register('RouterPort', () => {
+  applicationPop = false;
+});
 
 /** True while a pop that the application itself asked for is under way (not the back button). */
 export function isApplicationPop(): boolean {

@@ -11,7 +11,7 @@ export const startScreens = {
   '/systemcredsave': () =>
     import('@app/corvane_system_credential_configuration/view/corvane_system_credential_config_screen'),
   '/site': () => import('@app/corvane_splash/view/corvane_site_selection_screen'),
-  '/login': () => import('@app/corvane_login_authentication/routes/login_route'),
+  '/login': () => import('@app/corvane_login_authentication/view/corvane_login_screen'),
   '/home': () => import('@app/orvella/view/pages/trelvo_ride_entry_screen'),
 } as const;
 

@@ -32,6 +32,7 @@ export class RecordingPopups implements Popups {
 
   readonly snackbar: Popups['snackbar'] = {
     error: (_context, message) => void this.shown.push(`error: ${message}`),
+    info: (_context, message) => void this.shown.push(`info: ${message}`),
     success: () => void this.shown.push('success'),
   };
 

@@ -8,8 +8,42 @@ export type SandboxDb = Database.Database;
  */
 export class UnusableDatabaseError extends Error {}
 
-/** Bumped whenever a table changes; a file of another version must be reset. */
-export const SCHEMA_VERSION = 2;
+/**
+ * Bumped whenever a table changes; a file of an older version is brought up to date by `MIGRATIONS`
+ * where one is written for it, else it must be reset.
+ */
+export const SCHEMA_VERSION = 3;
+
+/** A key is the play's: it is honoured for the site, whichever user sends it; `user_pk_id` says who did first. */
+const IDEMPOTENCY_KEYS_TABLE = `CREATE TABLE idempotency_keys (
+  site_id INTEGER NOT NULL,
+  idempotency_key TEXT NOT NULL,
+  user_pk_id INTEGER NOT NULL,
+  fingerprint TEXT NOT NULL,
+  status INTEGER NOT NULL,
+  response_json TEXT NOT NULL,
+  created_at_ms INTEGER NOT NULL,
+  PRIMARY KEY (site_id, idempotency_key)
+);
+CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at_ms);`;
+
+/**
+ * The steps that bring a database of an older schema version to the next one, by the version they
+ * start from; each runs in one transaction with the version it stores.
+ */
+const MIGRATIONS: Record<number, (db: SandboxDb) => void> = {
+  // Keys were kept per user and site; they are the site's now. The earliest row of a key wins.
+  2: (db) => {
+    db.exec('ALTER TABLE idempotency_keys RENAME TO idempotency_keys_per_user');
+    db.exec('DROP INDEX IF EXISTS idempotency_keys_by_age');
+    db.exec(IDEMPOTENCY_KEYS_TABLE);
+    db.exec(`INSERT OR IGNORE INTO idempotency_keys
+               (site_id, idempotency_key, user_pk_id, fingerprint, status, response_json, created_at_ms)
+             SELECT site_id, idempotency_key, user_pk_id, fingerprint, status, response_json, created_at_ms
+               FROM idempotency_keys_per_user ORDER BY created_at_ms`);
+    db.exec('DROP TABLE idempotency_keys_per_user');
+  },
+};
 
 const TABLES = `
 CREATE TABLE meta (
@@ -244,17 +278,7 @@ CREATE TABLE game_plays (
   created_by TEXT NOT NULL
 );
 CREATE INDEX game_plays_by_account ON game_plays (account_id);
-CREATE TABLE idempotency_keys (
-  user_pk_id INTEGER NOT NULL,
-  site_id INTEGER NOT NULL,
-  idempotency_key TEXT NOT NULL,
-  fingerprint TEXT NOT NULL,
-  status INTEGER NOT NULL,
-  response_json TEXT NOT NULL,
-  created_at_ms INTEGER NOT NULL,
-  PRIMARY KEY (user_pk_id, site_id, idempotency_key)
-);
-CREATE INDEX idempotency_keys_by_age ON idempotency_keys (created_at_ms);
+${IDEMPOTENCY_KEYS_TABLE}
 CREATE TABLE tokens (
   token_hash TEXT PRIMARY KEY,
   user_pk_id INTEGER NOT NULL REFERENCES users(user_pk_id),
@@ -318,7 +342,24 @@ export function rebuildDatabase(db: SandboxDb, fill: (db: SandboxDb) => void): v
 }
 
 /**
- * True when the database holds this schema version and a seeded venue; false when it holds no tables at
+ * Brings a database of an older version up to this one, step by step; false when no step is written
+ * for its version (or it is newer than this server).
+ */
+function migrate(db: SandboxDb, version: number): boolean {
+  if (version > SCHEMA_VERSION) return false;
+  for (let from = version; from < SCHEMA_VERSION; from++) if (!MIGRATIONS[from]) return false;
+  for (let from = version; from < SCHEMA_VERSION; from++) {
+    db.transaction(() => {
+      MIGRATIONS[from](db);
+      db.prepare("UPDATE meta SET value = ? WHERE key = 'schema_version'").run(String(from + 1));
+    }).immediate();
+  }
+  return true;
+}
+
+/**
+ * True when the database holds this schema version (after bringing an older one up to date) and a
+ * seeded venue; false when it holds no tables at
  * all (a new file). Throws, with the hint to reset, for another version or a database without a venue.
  */
 export function checkSchema(db: SandboxDb): boolean {
@@ -329,7 +370,7 @@ export function checkSchema(db: SandboxDb): boolean {
       'The database holds tables but no schema version of this server; start it once with --reset.',
     );
   }
-  if (version !== SCHEMA_VERSION) {
+  if (version !== SCHEMA_VERSION && !migrate(db, version)) {
     throw new UnusableDatabaseError(
       `The database holds schema version ${version}, this server needs ${SCHEMA_VERSION}; start it once with --reset.`,
     );

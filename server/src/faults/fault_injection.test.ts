@@ -14,6 +14,7 @@ describe('fault rules', () => {
       { path: '/api/x', kind: 'delayAnswer' },
       'a delayAnswer fault needs "delayMs"',
     ],
+    ['a dropKey fault without key', { path: '/api/x', kind: 'dropKey' }, 'a dropKey fault needs "key"'],
     ['an unknown kind', { path: '/api/x', kind: 'explode' }, 'kind'],
     ['a relative path', { path: 'api/x', kind: 'drop' }, 'path'],
     ['zero times', { path: '/api/x', kind: 'drop', times: 0 }, 'times'],
@@ -84,6 +85,18 @@ describe('fault injection over HTTP', () => {
     const reply = await running.client.get(machines, token);
     expect(reply.status).toBe(status);
     expect(reply.text).toBe(text);
+  });
+
+  it('takes a member out of the answer at every depth, and answers in full afterwards', async () => {
+    const sites = '/api/Organization/SiteContainer';
+    running.sandbox.setFault({ path: sites, kind: 'dropKey', key: 'SiteName', times: 1 });
+    const trimmed = await running.client.get<{ data: { SiteContainerDTOList: object[] } }>(sites, token);
+    expect(trimmed.status).toBe(200);
+    const list = trimmed.body.data.SiteContainerDTOList;
+    expect(list.length).toBeGreaterThan(0);
+    expect(list.filter((site) => 'SiteName' in site)).toEqual([]);
+    expect(list.every((site) => 'SiteId' in site)).toBe(true);
+    expect((await running.client.get(sites, token)).text).toContain('"SiteName"');
   });
 
   it('drops the connection without an answer, and keeps serving', async () => {
@@ -190,6 +203,19 @@ describe('fault injection over HTTP', () => {
     const post = await running.client.post('/api/Login/AuthenticateSystemUsers', {});
     const get = await running.client.get('/api/Login/AuthenticateSystemUsers');
     expect([post.status, get.status]).toEqual([500, 404]);
+  });
+
+  it('limits a fault to the requests that carry its header, as a proxy that refuses one', async () => {
+    running.sandbox.setFault({
+      path: '/api/Common/RemoteConnectionCheck',
+      header: 'Idempotency-Key',
+      kind: 'status',
+      status: 400,
+    });
+    const path = '/api/Common/RemoteConnectionCheck?checkDBConnection=false';
+    const plain = await fetch(`${running.sandbox.url}${path}`);
+    const carrying = await fetch(`${running.sandbox.url}${path}`, { headers: { 'idempotency-key': 'k' } });
+    expect([plain.status, carrying.status]).toEqual([200, 400]);
   });
 
   it('is set, listed and cleared through the admin endpoints', async () => {

@@ -7,12 +7,16 @@ import * as v from 'valibot';
  * - malformed: answers 200 with a JSON content type and a body that is not valid JSON;
  * - nonObject: answers 200 with valid JSON that is not an object (the body given, else a list);
  * - drop: destroys the connection without an answer.
- * Every kind may wait delayMs first. Three kinds act once the request was handled as usual (a game
+ * Every kind may wait delayMs first. Five kinds act once the request was handled as usual (a game
  * play booked and committed), on its answer:
  * - delayAnswer: holds the answer back for delayMs, then sends it;
  * - dropAnswer: destroys the connection instead of answering (after delayMs, when given);
  * - answerStatus: answers with the status (and the body or bodyText given) in place of the real answer,
- *   as a gateway does that gives up on a server that did the work (502, 504).
+ *   as a gateway does that gives up on a server that did the work (502, 504);
+ * - stallBody: sends the answer's status, headers and the first half of its body at once, and the rest
+ *   only after delayMs, as a slow or congested link delivers a large reply;
+ * - dropKey: sends the answer without every member named `key`, at any depth of its JSON, as a server
+ *   would whose replies lack a field the reader needs.
  */
 export const FAULT_KINDS = [
   'delay',
@@ -23,6 +27,8 @@ export const FAULT_KINDS = [
   'delayAnswer',
   'dropAnswer',
   'answerStatus',
+  'stallBody',
+  'dropKey',
 ] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
@@ -31,6 +37,8 @@ export const ANSWER_FAULT_KINDS: ReadonlySet<FaultKind> = new Set([
   'delayAnswer',
   'dropAnswer',
   'answerStatus',
+  'stallBody',
+  'dropKey',
 ]);
 
 const FaultSchema = v.pipe(
@@ -44,12 +52,18 @@ const FaultSchema = v.pipe(
     status: v.optional(v.pipe(v.number(), v.integer(), v.minValue(100), v.maxValue(599))),
     body: v.optional(v.unknown()),
     bodyText: v.optional(v.string()),
+    /** The member that a dropKey fault takes out of the answer. */
+    key: v.optional(v.pipe(v.string(), v.minLength(1), v.maxLength(100))),
     times: v.optional(v.pipe(v.number(), v.integer(), v.minValue(1))),
+    /** Only requests that carry this header (any case), as a proxy refuses a header it does not know. */
+    header: v.optional(v.pipe(v.string(), v.regex(/^[A-Za-z0-9-]{1,100}$/), v.toLowerCase())),
   }),
   v.check((f) => f.kind !== 'status' || f.status !== undefined, 'a status fault needs "status"'),
   v.check((f) => f.kind !== 'answerStatus' || f.status !== undefined, 'an answerStatus fault needs "status"'),
   v.check((f) => f.kind !== 'delay' || f.delayMs !== undefined, 'a delay fault needs "delayMs"'),
   v.check((f) => f.kind !== 'delayAnswer' || f.delayMs !== undefined, 'a delayAnswer fault needs "delayMs"'),
+  v.check((f) => f.kind !== 'stallBody' || f.delayMs !== undefined, 'a stallBody fault needs "delayMs"'),
+  v.check((f) => f.kind !== 'dropKey' || f.key !== undefined, 'a dropKey fault needs "key"'),
 );
 
 /**
@@ -113,9 +127,13 @@ export class FaultInjector {
     }));
   }
 
-  take(method: string, path: string): Fault | null {
+  /** The fault for the request, used up once; `headers` are the request's, by lower-case name. */
+  take(method: string, path: string, headers: Record<string, unknown> = {}): Fault | null {
     const index = this.active.findIndex(
-      (a) => (a.fault.method === undefined || a.fault.method === method) && pathMatches(a.fault.path, path),
+      (a) =>
+        (a.fault.method === undefined || a.fault.method === method) &&
+        pathMatches(a.fault.path, path) &&
+        (a.fault.header === undefined || headers[a.fault.header] !== undefined),
     );
     if (index < 0) return null;
     const entry = this.active[index];

@@ -38,7 +38,7 @@ describe('splitting a price over the balances', () => {
 });
 
 describe('game plays over HTTP', () => {
-  const running = sandboxForTests();
+  const running = sandboxForTests({ faults: true });
   let site1: string;
   let site2: string;
 
@@ -256,14 +256,29 @@ describe('game plays over HTTP', () => {
     const playId = (reply: { body: { data: unknown } }) =>
       (reply.body.data as { GameplayId: number }[])[0].GameplayId;
 
-    it('keeps a key to its user: another operator of the site using it books a play of its own', async () => {
+    it('honours a key for the site whoever sends it: another operator gets the stored play', async () => {
       const key = { 'Idempotency-Key': 'shared-key-1' };
       const first = await play(1, 1, site1, key);
       const other = await play(1, 1, running.sandbox.issueToken('manager', { siteId: 1 }), key);
       expect(other.status).toBe(200);
-      expect(playId(other)).not.toBe(playId(first));
-      expect(playId(await play(1, 1, site1, key))).toBe(playId(first));
-      expect(balances(1).credits_cents).toBe(10000 - 2 * 1200);
+      expect(playId(other)).toBe(playId(first));
+      expect(balances(1).credits_cents).toBe(10000 - 1200);
+    });
+
+    it('answers 409 to a second operator while the first request with the key is on its way', async () => {
+      running.sandbox.setFault({
+        path: '/api/Customer/Account/1/AccountGamePlay',
+        kind: 'delay',
+        delayMs: 300,
+        times: 1,
+      });
+      const key = { 'Idempotency-Key': 'shared-key-3' };
+      const first = play(1, 1, site1, key);
+      await new Promise((resolve) => setTimeout(resolve, 100));
+      const second = await play(1, 1, running.sandbox.issueToken('manager', { siteId: 1 }), key);
+      expect(second.status).toBe(409);
+      expect((await first).status).toBe(200);
+      expect(balances(1).credits_cents).toBe(10000 - 1200);
     });
 
     it("keeps a key to its site: an operator of another site using it never gets the first site's play", async () => {

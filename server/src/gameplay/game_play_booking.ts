@@ -63,11 +63,13 @@ const PRUNE_INTERVAL_MS = 60 * 1000;
 /**
  * Books game plays: one SQLite transaction checks the card, machine, game and balance, deducts the
  * price and writes the play. An idempotency key makes a repeated request answer with the first outcome;
- * a key belongs to the session's user and site, and is kept for 24 hours.
+ * a key belongs to the play, not to whoever sends it: it is honoured for the site whichever user sends
+ * it again (another operator signed in on the device, a device that sends its waiting plays later), and
+ * is kept for 24 hours.
  */
 export class GamePlayBooking {
   private lastPruneMs = Number.NEGATIVE_INFINITY;
-  /** The keys of requests that arrived and are not booked yet, per user and site. */
+  /** The keys of requests that arrived and are not booked yet, per site. */
   private readonly inProgress = new Set<string>();
 
   constructor(
@@ -77,12 +79,12 @@ export class GamePlayBooking {
 
   /**
    * Takes the key for a request that has arrived and is not handled yet; null while another request with
-   * the key (of the same user and site) is: that one's outcome is not known yet, so the second request is
-   * answered 409 instead of being booked or refused. The returned function gives the key back (once the
-   * request was booked, or ended without it); calling it again does nothing.
+   * the key (for the same site, from any user) is: that one's outcome is not known yet, so the second
+   * request is answered 409 instead of being booked or refused. The returned function gives the key back
+   * (once the request was booked, or ended without it); calling it again does nothing.
    */
-  claimKey(session: Pick<TokenSession, 'userPkId' | 'siteId'>, idempotencyKey: string): (() => void) | null {
-    const claim = JSON.stringify([session.userPkId, session.siteId, idempotencyKey]);
+  claimKey(session: Pick<TokenSession, 'siteId'>, idempotencyKey: string): (() => void) | null {
+    const claim = JSON.stringify([session.siteId, idempotencyKey]);
     if (this.inProgress.has(claim)) return null;
     this.inProgress.add(claim);
     let released = false;
@@ -108,13 +110,12 @@ export class GamePlayBooking {
         request.gamePlayType,
         request.commitGamePlay,
       ]);
-      const scope = [session.userPkId, session.siteId] as const;
       if (idempotencyKey !== undefined) {
         const earlier = statement(
           this.db,
           `SELECT fingerprint, status, response_json FROM idempotency_keys
-            WHERE user_pk_id = ? AND site_id = ? AND idempotency_key = ? AND created_at_ms > ?`,
-        ).get(...scope, idempotencyKey, keptSince) as
+            WHERE site_id = ? AND idempotency_key = ? AND created_at_ms > ?`,
+        ).get(session.siteId, idempotencyKey, keptSince) as
           { fingerprint: string; status: 200 | 400; response_json: string } | undefined;
         if (earlier) {
           if (earlier.fingerprint !== fingerprint) {
@@ -135,12 +136,20 @@ export class GamePlayBooking {
         statement(
           this.db,
           `INSERT INTO idempotency_keys
-             (user_pk_id, site_id, idempotency_key, fingerprint, status, response_json, created_at_ms)
+             (site_id, idempotency_key, user_pk_id, fingerprint, status, response_json, created_at_ms)
            VALUES (?, ?, ?, ?, ?, ?, ?)
-           ON CONFLICT (user_pk_id, site_id, idempotency_key) DO UPDATE SET
-             fingerprint = excluded.fingerprint, status = excluded.status,
+           ON CONFLICT (site_id, idempotency_key) DO UPDATE SET
+             user_pk_id = excluded.user_pk_id, fingerprint = excluded.fingerprint, status = excluded.status,
              response_json = excluded.response_json, created_at_ms = excluded.created_at_ms`,
-        ).run(...scope, idempotencyKey, fingerprint, outcome.status, JSON.stringify(outcome.body), nowMs);
+        ).run(
+          session.siteId,
+          idempotencyKey,
+          session.userPkId,
+          fingerprint,
+          outcome.status,
+          JSON.stringify(outcome.body),
+          nowMs,
+        );
       }
       return outcome;
     });

@@ -39,7 +39,7 @@ function pathAccountId(params: unknown): number {
 }
 
 export function registerAccountRoutes(app: FastifyInstance, context: SandboxContext): void {
-  app.get('/api/Customer/Account/AccountSummaryView', async (request) => {
+  app.get('/api/Customer/Account/AccountSummaryView', (request) => {
     authenticateOperator(context, request);
     const query = request.query as Query;
     const accountNumber = queryText(query, 'accountNumber')?.trim().toUpperCase();
@@ -82,14 +82,14 @@ export function registerAccountRoutes(app: FastifyInstance, context: SandboxCont
     return reply.code(outcome.status).send(outcome.body);
   });
 
-  app.get('/api/Customer/Account/:accountId/AccountActivity', async (request) => {
+  app.get('/api/Customer/Account/:accountId/AccountActivity', (request) => {
     authenticateOperator(context, request);
     const accountId = pathAccountId(request.params);
     if (!accountById(context.db, accountId)) throw badRequest(`Account ${accountId} does not exist`);
     return { data: accountActivityRecords(context.db, accountId) };
   });
 
-  app.get('/api/Transaction/GamePlays', async (request) => {
+  app.get('/api/Transaction/GamePlays', (request) => {
     authenticateOperator(context, request);
     const accountId = queryInt(request.query as Query, 'accountId');
     if (accountId === undefined) throw badRequest('Give accountId');

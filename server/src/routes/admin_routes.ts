@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest, HookHandlerDoneFunction } from 'fastify';
 import { FaultDefinitionError, type FaultInjector } from '../faults/fault_injector';
 import { isLoopbackHost } from '../http/loopback';
 import { queryText, type Query } from '../http/query_params';
@@ -42,14 +42,15 @@ export function registerAdminRoutes(
   // "/%5F_admin/faults" reaches the same route as "/__admin/faults". It runs before the body is read,
   // so that a refused call is not even parsed.
   const guarded = {
-    onRequest: async (request: FastifyRequest) => {
+    onRequest: (request: FastifyRequest, _reply: FastifyReply, done: HookHandlerDoneFunction) => {
       checkAdminRequest(request);
+      done();
     },
   };
 
-  app.get('/__admin/faults', guarded, async () => faultList());
+  app.get('/__admin/faults', guarded, () => faultList());
 
-  app.post('/__admin/faults', guarded, async (request) => {
+  app.post('/__admin/faults', guarded, (request) => {
     const inputs: unknown[] = Array.isArray(request.body) ? request.body : [request.body];
     try {
       faults.setAll(inputs as never[]);
@@ -60,12 +61,12 @@ export function registerAdminRoutes(
     return faultList();
   });
 
-  app.delete('/__admin/faults', guarded, async (request) => {
+  app.delete('/__admin/faults', guarded, (request) => {
     faults.clear(queryText(request.query as Query, 'path'));
     return faultList();
   });
 
-  app.get('/__admin/requests', guarded, async () => ({
+  app.get('/__admin/requests', guarded, () => ({
     data: {
       counts: context.recorder.counts(),
       countsByMethod: context.recorder.countsByMethod(),
@@ -73,12 +74,12 @@ export function registerAdminRoutes(
     },
   }));
 
-  app.delete('/__admin/requests', guarded, async () => {
+  app.delete('/__admin/requests', guarded, () => {
     context.recorder.reset();
     return { data: { counts: {} } };
   });
 
-  app.post('/__admin/reset', guarded, async () => {
+  app.post('/__admin/reset', guarded, () => {
     resetData();
     return { data: 'Demo data restored' };
   });

@@ -5,7 +5,7 @@ import type { SandboxContext } from '../sandbox_context';
 
 export function registerCommonRoutes(app: FastifyInstance, context: SandboxContext): void {
   // Needs no token: a device checks an address before it has signed in.
-  app.get('/api/Common/RemoteConnectionCheck', async (request) => {
+  app.get('/api/Common/RemoteConnectionCheck', (request) => {
     const checkDatabase = queryFlag(request.query as Query, 'checkDBConnection') ?? false;
     if (!checkDatabase) return { data: { WebServer: 'Reachable', Database: 'Not checked' } };
     try {

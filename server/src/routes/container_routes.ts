@@ -108,7 +108,7 @@ export const CONTAINER_PATHS = CONTAINERS.map((c) => c.path);
 
 export function registerContainerRoutes(app: FastifyInstance, context: SandboxContext): void {
   for (const container of CONTAINERS) {
-    app.get(container.path, async (request) => {
+    app.get(container.path, (request) => {
       const session = authenticate(context, request);
       const query = request.query as Query;
       const hash = queryText(query, 'hash');

@@ -5,7 +5,7 @@ import { authenticate, type SandboxContext } from '../sandbox_context';
 import { requestedSite } from './container_routes';
 
 export function registerGameRoutes(app: FastifyInstance, context: SandboxContext): void {
-  app.get('/api/Game/Machines', async (request) => {
+  app.get('/api/Game/Machines', (request) => {
     const session = authenticate(context, request);
     const query = request.query as Query;
     return {
@@ -19,7 +19,7 @@ export function registerGameRoutes(app: FastifyInstance, context: SandboxContext
 
   // The catalogue of games and of their profiles: by an optional id and an optional active flag.
   const catalogue = (path: string, idParam: string, records: typeof gameRecords) =>
-    app.get(path, async (request) => {
+    app.get(path, (request) => {
       authenticate(context, request);
       const query = request.query as Query;
       return {

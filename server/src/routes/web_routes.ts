@@ -84,7 +84,7 @@ export async function registerWebRoutes(
   app.get('/demo/card-reader.css', async (_request, reply) =>
     reply.type('text/css; charset=utf-8').send(style),
   );
-  app.get('/demo/card-reader/cards.json', async () => ({ data: demoCards(context.db) }));
+  app.get('/demo/card-reader/cards.json', () => ({ data: demoCards(context.db) }));
 
   const root = options.staticDir;
   const hasApplication = root !== null && existsSync(join(root, 'index.html'));

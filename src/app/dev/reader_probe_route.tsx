@@ -18,7 +18,7 @@ export const readerProbeRoutes: RouteObject[] = [
   {
     path: 'dev/machine-list',
     lazy: lazyScreen(
-      () => import('./reader_probe/machine_list_harness'),
+      () => import('./machine_list/machine_list_harness'),
       ({ MachineListHarness }) => <MachineListHarness />,
     ),
     HydrateFallback: () => null,

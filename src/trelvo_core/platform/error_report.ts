@@ -1,3 +1,5 @@
+import { ProcessState } from './process_state';
+
 /**
  * The process's report of failures that nobody awaits or catches (a card reader's session that cannot
  * start, a scanner event of the wrong kind). In a browser that is `reportError`, which raises the
@@ -12,6 +14,9 @@ const platformReporter: UnhandledErrorReporter = (error) => {
 };
 
 let reporter: UnhandledErrorReporter = platformReporter;
+ProcessState.register('UnhandledErrorReporter', () => {
+  reporter = platformReporter;
+});
 
 export function reportUnhandledError(error: unknown): void {
   try {

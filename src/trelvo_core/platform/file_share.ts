@@ -1,4 +1,5 @@
 import { nativeBridge } from './native_bridge';
+import { ProcessState } from './process_state';
 
 /**
  * Application files and the share sheet. A browser has no application directory, so files written by
@@ -30,17 +31,19 @@ export const ApplicationFiles = {
     return BROWSER_FILES_DIRECTORY;
   },
 
-  async write(path: string, text: string): Promise<void> {
-    if (!path.startsWith('/') || path.endsWith('/')) throw new Error(`Not a file path: ${path}`);
+  write(path: string, text: string): Promise<void> {
+    if (!path.startsWith('/') || path.endsWith('/'))
+      return Promise.reject(new Error(`Not a file path: ${path}`));
     files.set(path, text);
+    return Promise.resolve();
   },
 
-  async exists(path: string): Promise<boolean> {
-    return files.has(path);
+  exists(path: string): Promise<boolean> {
+    return Promise.resolve(files.has(path));
   },
 
-  async read(path: string): Promise<string | null> {
-    return files.get(path) ?? null;
+  read(path: string): Promise<string | null> {
+    return Promise.resolve(files.get(path) ?? null);
   },
 
   /** Forgets every file (tests). */
@@ -81,6 +84,10 @@ const browserBackend: FileShareBackend = {
 };
 
 let backend: FileShareBackend = browserBackend;
+ProcessState.register('FileShare', () => {
+  ApplicationFiles.clearForTests();
+  backend = browserBackend;
+});
 
 /** Replaces the browser side (tests); null restores it. */
 export function setFileShareBackend(next: FileShareBackend | null): void {

@@ -1,4 +1,5 @@
 import { createStore, entries, set, del, type UseStore } from 'idb-keyval';
+import { ProcessState } from './process_state';
 
 /** Raised when the browser refuses the box store (no IndexedDB, private mode, quota refused). */
 export class BoxUnavailableError extends Error {
@@ -13,7 +14,11 @@ export class BoxUnavailableError extends Error {
   }
 }
 
+/** Whether this process has asked the browser to keep its storage (asked once). */
 let persistenceAsked = false;
+ProcessState.register('KeyValueBox', () => {
+  persistenceAsked = false;
+});
 
 /**
  * One named box of text values in IndexedDB. Opening reads every entry once; from then on the caller

@@ -7,12 +7,12 @@ export interface PackageInfo {
 }
 
 export const PackageInfoService = {
-  async fromPlatform(): Promise<PackageInfo> {
-    return {
+  fromPlatform(): Promise<PackageInfo> {
+    return Promise.resolve({
       appName: __APP_NAME__,
       packageName: __APP_PACKAGE_NAME__,
       version: __APP_VERSION__,
       buildNumber: __APP_BUILD_NUMBER__,
-    };
+    });
   },
 };

@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { ReaderWindow, type WindowLocks } from './reader_window';
+import { afterEach, vi } from 'vitest';
+import {
+  ELECTION_ANSWER_MS,
+  ELECTION_GONE_MS,
+  ReaderWindow,
+  type ElectionChannel,
+  type WindowLocks,
+} from './reader_window';
 
 interface Holder {
   reject: (error: unknown) => void;
@@ -83,5 +90,66 @@ describe('ReaderWindow', () => {
     new ReaderWindow(locks).takeOver();
     await settle();
     expect(seen).toEqual(['acting', 'elsewhere']);
+  });
+});
+
+/** The windows of one browser on one channel: a message reaches every other window, a moment later. */
+class ChannelHub {
+  private readonly members = new Set<ElectionChannel>();
+  open(): ElectionChannel {
+    const hub = this.members;
+    const channel: ElectionChannel = {
+      onmessage: null,
+      postMessage: (message) => {
+        for (const other of [...hub]) {
+          if (other !== channel) setTimeout(() => other.onmessage?.({ data: message } as MessageEvent), 1);
+        }
+      },
+      close: () => hub.delete(channel),
+    };
+    hub.add(channel);
+    return channel;
+  }
+}
+
+describe('ReaderWindow without Web Locks', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('agrees over a channel on one acting window, hands over on request and when the acting one goes', async () => {
+    vi.useFakeTimers();
+    let now = 0;
+    const clock = () => now;
+    const hub = new ChannelHub();
+    const first = new ReaderWindow(null, hub.open(), clock);
+    first.start();
+    await vi.advanceTimersByTimeAsync(ELECTION_ANSWER_MS + 10);
+    const second = new ReaderWindow(null, hub.open(), clock);
+    second.start();
+    await vi.advanceTimersByTimeAsync(ELECTION_ANSWER_MS + 10);
+    expect([first.role, second.role]).toEqual(['acting', 'elsewhere']);
+    second.takeOver();
+    await vi.advanceTimersByTimeAsync(10);
+    expect([first.role, second.role]).toEqual(['elsewhere', 'acting']);
+    // The acting window is gone without a word (a crash): the other acts a few seconds later.
+    (second as unknown as { election: { stop(): void } }).election.stop();
+    for (let waited = 0; waited <= ELECTION_GONE_MS + 2_000; waited += 500) {
+      now += 500;
+      await vi.advanceTimersByTimeAsync(500);
+    }
+    expect(first.role).toBe('acting');
+    (first as unknown as { election: { stop(): void } }).election.stop();
+  });
+
+  it('settles two windows that start at once on one of them', async () => {
+    vi.useFakeTimers();
+    const hub = new ChannelHub();
+    const windows = [
+      new ReaderWindow(null, hub.open(), () => 0),
+      new ReaderWindow(null, hub.open(), () => 0),
+    ];
+    for (const window of windows) window.start();
+    await vi.advanceTimersByTimeAsync(ELECTION_ANSWER_MS * 3);
+    expect(windows.filter((window) => window.acts)).toHaveLength(1);
+    for (const window of windows) (window as unknown as { election: { stop(): void } }).election.stop();
   });
 });

@@ -7,8 +7,17 @@ class FakeAudioContext {
   currentTime = 10;
   readonly destination = {};
   readonly notes: Array<{ frequency: number; start: number }> = [];
+  /** Whether the browser lets this page's sound start: after a gesture, or at once on a kiosk set so. */
+  allowed = false;
+  private readonly changes = new EventTarget();
+  addEventListener(name: string, listener: () => void) {
+    this.changes.addEventListener(name, listener);
+  }
   resume() {
-    this.state = 'running';
+    if (this.allowed && this.state !== 'running') {
+      this.state = 'running';
+      this.changes.dispatchEvent(new Event('statechange'));
+    }
     return Promise.resolve();
   }
   createOscillator() {
@@ -30,8 +39,9 @@ class FakeAudioContext {
   }
 }
 
-function feedback() {
+function feedback(allowedAtStart = false) {
   const audio = new FakeAudioContext();
+  audio.allowed = allowedAtStart;
   const vibrations: number[][] = [];
   const target = new EventTarget();
   const made = new ResultFeedback(
@@ -41,11 +51,29 @@ function feedback() {
       return true;
     },
   );
+  // A gesture is what lets the sound start.
+  target.addEventListener('pointerdown', () => (audio.allowed = true), { capture: true, once: true });
+  target.addEventListener('keydown', () => (audio.allowed = true), { capture: true, once: true });
   made.unlockOnFirstGesture(target);
   return { made, audio, vibrations, target };
 }
 
 describe('the sound and buzz of a result', () => {
+  it('says sound is off until the first gesture, and on from the start where the browser allows it', async () => {
+    const { made, target } = feedback();
+    let told = 0;
+    made.onSoundChange(() => told++);
+    expect(made.soundAllowed).toBe(false);
+    target.dispatchEvent(new Event('pointerdown'));
+    await Promise.resolve();
+    expect(made.soundAllowed).toBe(true);
+    expect(told).toBeGreaterThan(0);
+    const kiosk = feedback(true);
+    await Promise.resolve();
+    expect(kiosk.made.soundAllowed).toBe(true);
+    expect(new ResultFeedback(null, null).soundAllowed).toBe(true);
+  });
+
   it('stays silent until the first gesture, then sounds', async () => {
     const { made, audio, vibrations, target } = feedback();
     made.success();

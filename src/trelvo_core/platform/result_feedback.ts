@@ -59,6 +59,7 @@ export class ResultFeedback {
 
   private audio: AudioContext | null = null;
   private unlockListener: (() => void) | null = null;
+  private readonly soundListeners = new Set<() => void>();
 
   constructor(
     private readonly makeAudioContext: AudioContextFactory | null = defaultFactory(),
@@ -68,9 +69,29 @@ export class ResultFeedback {
       : null,
   ) {}
 
-  /** Makes the audio context at the first user gesture of the session; once. */
+  /**
+   * True where results are heard, or where the device has no sound to give; false while the browser
+   * does not let sound start yet (until the first touch of the screen, after every start of a kiosk
+   * that is not set to allow sound without one).
+   */
+  get soundAllowed(): boolean {
+    if (!this.makeAudioContext) return true;
+    return this.audio?.state === 'running';
+  }
+
+  /** Runs `listener` whenever `soundAllowed` may have changed. */
+  onSoundChange(listener: () => void): () => void {
+    this.soundListeners.add(listener);
+    return () => this.soundListeners.delete(listener);
+  }
+
+  /**
+   * Makes the audio context at once, where the browser lets sound start without a gesture (a kiosk set
+   * up for it), and else at the first user gesture of the session; once.
+   */
   unlockOnFirstGesture(target: EventTarget = globalThis): void {
     if (this.unlockListener || !this.makeAudioContext) return;
+    this.unlock();
     const listener = () => {
       for (const name of GESTURES) target.removeEventListener(name, listener, true);
       this.unlock();
@@ -90,11 +111,25 @@ export class ResultFeedback {
   unlock(): void {
     if (!this.makeAudioContext) return;
     try {
-      this.audio ??= this.makeAudioContext();
-      if (this.audio.state === 'suspended') void this.audio.resume().catch(() => undefined);
+      if (!this.audio) {
+        const audio = this.makeAudioContext();
+        audio.addEventListener?.('statechange', () => this.soundChanged());
+        this.audio = audio;
+      }
+      if (this.audio.state === 'suspended') {
+        void this.audio.resume().then(
+          () => this.soundChanged(),
+          () => undefined,
+        );
+      }
     } catch {
       this.audio = null;
     }
+    this.soundChanged();
+  }
+
+  private soundChanged(): void {
+    for (const listener of [...this.soundListeners]) listener();
   }
 
   success(): void {

@@ -46,7 +46,5 @@ export class SessionSignal {
 ProcessState.register('SessionSignal', () => SessionSignal.stopForTests());
 
 function defaultFactory(): ChannelFactory | null {
-  return typeof BroadcastChannel === 'function'
-    ? (name) => new BroadcastChannel(name) as ReturnType<ChannelFactory>
-    : null;
+  return typeof BroadcastChannel === 'function' ? (name) => new BroadcastChannel(name) : null;
 }

@@ -12,7 +12,7 @@ export interface LoginFormDataFacts {
   language: SelectedLanguageFacts | null;
 }
 
-/** Called by the login screen once an operator has authenticated. */
+/** The step that follows a sign-in at the login form, with what the sign-in gave. */
 export type OnAuthenticationComplete = (
   reply: LoginReplyFacts | null,
   configuration: { serverUrl: string | null } | null,
@@ -20,7 +20,10 @@ export type OnAuthenticationComplete = (
   userData: LoginFormDataFacts | null,
 ) => Promise<void>;
 
-/** The login module's configuration: its one bind. */
+/** The name of the login module's scope. */
+export const AUTHENTICATION_MODULE = 'AuthenticationModule';
+
+/** The login module's configuration: its one bind, which the login's view model reads. */
 export class AuthModuleConfig {
   constructor(readonly onAuthenticationComplete: OnAuthenticationComplete) {}
 }

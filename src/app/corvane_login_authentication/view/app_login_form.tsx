@@ -14,7 +14,8 @@ export function AppLoginForm({
   languageEnabled,
   viewModelProvider = LoginViewModel.provider,
 }: {
-  onAuthenticationComplete: OnAuthenticationComplete;
+  /** What follows the sign-in where it is not the login module's bind: the settings confirmation's. */
+  onAuthenticationComplete?: OnAuthenticationComplete;
   languageEnabled: boolean;
   /** The sign-in's view model; the settings confirmation has one of its own. */
   viewModelProvider?: Provider<LoginViewModel>;

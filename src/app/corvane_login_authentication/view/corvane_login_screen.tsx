@@ -8,20 +8,15 @@ import { AppVersionTag } from '@core/widgets/elements/version_tag';
 import { TrelvoSplashScreen } from '@core/widgets/layout/trelvo_splash_screen';
 import { SetupScreen } from '@app/common/setup_screen';
 import { useSystemBack } from '@app/common/system_back';
-import type { OnAuthenticationComplete } from '../routes/module_config';
 import { LoginViewModel } from '../view_model/login_view_model';
 import { AppLoginForm } from './app_login_form';
 import { Utils } from '@core/widgets/popup/utils';
-
-export interface CorvaneLoginScreenProps {
-  onAuthenticationComplete: OnAuthenticationComplete;
-}
 
 /** Five taps on the version tag open the network configuration (for staff who must change the server). */
 export const VERSION_TAPS_TO_NETWORK = 5;
 
 /** The operator login; with an operator already signed in it goes straight on to the ride entry. */
-export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScreenProps) {
+export function CorvaneLoginScreen() {
   const viewModel = useViewModel(LoginViewModel.provider);
   // Restarts at 0 whenever the screen is built again (every notification of its view model).
   const versionTapCount = useRef(0);
@@ -78,7 +73,7 @@ export function CorvaneLoginScreen({ onAuthenticationComplete }: CorvaneLoginScr
           <TrelvoText style="subtitle" text={viewModel.signInNote} textAlign="center" />
         </div>
       )}
-      <AppLoginForm onAuthenticationComplete={onAuthenticationComplete} languageEnabled />
+      <AppLoginForm languageEnabled />
     </SetupScreen>
   );
 }

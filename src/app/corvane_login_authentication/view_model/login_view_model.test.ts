@@ -5,6 +5,8 @@ import { ExecutionContextProvider } from '@core/modules/execution_context/provid
 import { detachedContext } from '@core/utils/context/build_context';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
 import { UserData } from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
+import { disposeModuleScope, moduleScope } from '@app/module_scope';
+import { AUTHENTICATION_MODULE, AuthModuleConfig } from '../routes/module_config';
 import { LOGIN_FAILED_TEXT, LoginViewModel } from './login_view_model';
 
 const testbed = setUpScreenTestbed({ configured: true, systemCredentials: true });
@@ -214,5 +216,24 @@ describe('signing an operator in', () => {
     await viewModel.onLoginClick(detachedContext(), userData('operator', 'x'), complete);
     expect(complete).not.toHaveBeenCalled();
     expect(notices).toEqual([LOGIN_FAILED_TEXT]);
+  });
+
+  it('hands the reply to the step that the login module binds, and says so when no module is running', async () => {
+    const operator = testbed.sandbox.demo.user('operator');
+    const complete = vi.fn(async () => undefined);
+    moduleScope(AUTHENTICATION_MODULE, (scope) =>
+      scope.bind(AuthModuleConfig, new AuthModuleConfig(complete)),
+    );
+    try {
+      await viewModel.onLoginClick(detachedContext(), userData(operator.loginId, operator.password));
+    } finally {
+      disposeModuleScope(AUTHENTICATION_MODULE);
+    }
+    expect(complete).toHaveBeenCalledOnce();
+    const data = userData(operator.loginId, operator.password);
+    await viewModel.onLoginClick(detachedContext(), data);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(notices).toEqual(['The login module is not running: no step follows the sign-in.']);
+    expect(data.buttonState.data).toBe(true);
   });
 });

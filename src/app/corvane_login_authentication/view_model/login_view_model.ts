@@ -24,7 +24,12 @@ import { changeNotifierProvider } from '@core/utils/provider/provider_container'
 import type { UserData } from '@core/widgets/trelvo_widget/login_widget/view_model/user_data';
 import { setUpStepFor, systemCredentialsReadable } from '@app/common/setup_step';
 import { SignInNote } from '@app/common/sign_in_note';
-import type { OnAuthenticationComplete } from '../routes/module_config';
+import { runningModuleScope } from '@app/module_scope';
+import {
+  AUTHENTICATION_MODULE,
+  AuthModuleConfig,
+  type OnAuthenticationComplete,
+} from '../routes/module_config';
 import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
@@ -135,11 +140,14 @@ export class LoginViewModel extends ChangeNotifier {
     ]);
   }
 
-  /** Signs the operator in; the Login button shows its loader from the press on. */
+  /**
+   * Signs the operator in; the Login button shows its loader from the press on. What follows the
+   * sign-in is the login module's bind, unless the caller gives its own (the settings confirmation).
+   */
   async onLoginClick(
     context: BuildContext,
     data: UserData,
-    onAuthenticationComplete: OnAuthenticationComplete,
+    onAuthenticationComplete?: OnAuthenticationComplete,
   ): Promise<void> {
     // Busy from the press on, so that a press during the system sign-in starts no second sign-in.
     data.buttonState.startLoading();
@@ -151,17 +159,7 @@ export class LoginViewModel extends ChangeNotifier {
         this.executionContext ??
         new ExecutionContextDTO(configuration.serverUrl, { posMachineName: appInformation.macAddress });
       this.executionContext = executionContext;
-      const systemReply = await new AuthenticationBL(executionContext).loginSystemUser(appInformation);
-      if (systemReply) {
-        await this.contexts.buildContext(
-          systemReply,
-          configuration,
-          appInformation,
-          executionContext.languageId,
-          executionContext.languageCode,
-        );
-        await this.contexts.updateSession(true, false);
-      }
+      await new DeviceSessionBL(this.contexts).signIn(executionContext, appInformation, configuration, true);
       configuration = await configurations.getNetworkConfiguration();
       const reply = await new AuthenticationBL(executionContext).loginAsUser(
         data.language?.languageCode ?? null,
@@ -176,7 +174,8 @@ export class LoginViewModel extends ChangeNotifier {
         this.popups.snackbar.error(context, tr(LOGIN_FAILED_TEXT));
         return;
       }
-      await onAuthenticationComplete(reply, configuration, appInformation, data);
+      const complete = onAuthenticationComplete ?? boundCompletion();
+      await complete(reply, configuration, appInformation, data);
     } catch (error) {
       Logger.debug('Sign-in failed: ', error);
       await showFailure(context, await classifyFailure(error), this.popups);
@@ -184,4 +183,11 @@ export class LoginViewModel extends ChangeNotifier {
       data.buttonState.updateData(true);
     }
   }
+}
+
+/** The completion step that the login module binds in its scope for its screen. */
+function boundCompletion(): OnAuthenticationComplete {
+  const config = runningModuleScope(AUTHENTICATION_MODULE)?.get(AuthModuleConfig);
+  if (!config) throw new Error('The login module is not running: no step follows the sign-in.');
+  return config.onAuthenticationComplete;
 }

@@ -10,7 +10,7 @@ import {
 } from '@core/modules/network_configuration/provider/network_configuration_provider';
 import { ProviderContainer, type ProviderRef } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
-import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
+import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
 import { NO_GAMES_KEY, SplashScreenViewModel } from './splashscreen_view_model';
 import { Utils } from '@core/widgets/popup/utils';
 
@@ -188,7 +188,13 @@ describe('failures at start-up', () => {
   });
 
   it.each([
-    ['on a network: the error details, and the splash stays to try again', true, 1, [], []],
+    [
+      'on a network: a notice in words, and the login',
+      true,
+      0,
+      ['The server could not be reached'],
+      ['replace /login'],
+    ],
     [
       'without any network: the connectivity notice, and the login',
       false,
@@ -203,15 +209,20 @@ describe('failures at start-up', () => {
     expect(dialogs).toHaveBeenCalledTimes(details);
     expect(notices).toEqual(shown);
     expect(navigation.events).toEqual(routes);
-    expect(viewModel.failure !== null).toBe(online);
+    expect(viewModel.failure).toBeNull();
   });
 
-  it('forgets the context and opens the login on an unauthorised reply', async () => {
+  it('takes a refused token off the device and opens the login, where the system user signs in again', async () => {
     testbed.sandbox.setFault({ path: '/api/Lookups/LookupsContainer', kind: 'status', status: 401 });
     await runSplash();
     expect(notices).toEqual(['Unauthorized']);
-    expect(navigation.events).toEqual(['replace /login']);
-    expect(HiveLocalStorage.instance.get('executionContext')).toBeNull();
+    expect(navigation.events).toEqual(['navigate /login']);
+    const stored = JSON.parse(HiveLocalStorage.instance.get('executionContext') ?? '{}') as {
+      AuthToken?: unknown;
+      IsUserLogined?: unknown;
+      IsSiteLogined?: unknown;
+    };
+    expect(stored).toMatchObject({ AuthToken: null, IsUserLogined: false });
   });
 
   it('opens the system credentials on a refused request', async () => {

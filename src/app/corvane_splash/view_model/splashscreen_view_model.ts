@@ -24,11 +24,12 @@ import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { changeNotifierProvider, type ProviderRef } from '@core/utils/provider/provider_container';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
-import { PendingSetupLink } from '@core/widgets/trelvo_widget/network_configuration_widget/view_model/pending_setup_link';
+import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
 import { setUpStepFor, systemCredentialsReadable } from '@app/common/setup_step';
 import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
 import type { StartScreen } from '@app/start_screens';
 import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
+import { signInAgainAfterRefusal } from '@app/common/token_refusal';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 export const NO_GAMES_KEY = 'NoGames';
@@ -210,8 +211,7 @@ export class SplashScreenViewModel extends ChangeNotifier {
       return true;
     } catch (error) {
       if (error instanceof UnauthorizedException) {
-        this.popups.snackbar.error(this.context, error.toString());
-        AppNavigator.replace('/login');
+        await signInAgainAfterRefusal(this.context, error, { popups: this.popups });
         return false;
       }
       if (error instanceof AppException) {
@@ -225,25 +225,25 @@ export class SplashScreenViewModel extends ChangeNotifier {
   }
 
   /**
-   * Shows the failure that stopped the start, then: a server that cannot be reached or answers with a
-   * server-side failure keeps the device on the splash, which offers to try again; a refused token
-   * forgets the stored context for the login; refused system credentials are asked for again; anything
-   * else goes on to the login.
+   * Shows the failure that stopped the start, then: a server that answers with a server-side failure
+   * keeps the device on the splash, which offers to try again; a refused token is taken off the device
+   * for the login; refused system credentials are asked for again; anything else (a server that cannot
+   * be reached at all: a notice in words) goes on to the login.
    */
   private async handleFailure(error: unknown): Promise<void> {
     Logger.debug('Splash: ', error);
     // The start has gone to the network configuration already.
     if (error instanceof NetworkConfigurationNotFoundException) return;
-    const reaction = await classifyFailure(error);
+    const reaction = await classifyFailure(error, { socketError: 'notice' });
+    if (reaction.kind === 'signOut') {
+      await signInAgainAfterRefusal(this.context, error, { popups: this.popups });
+      return;
+    }
     await showFailure(this.context, reaction, this.popups);
     switch (reaction.kind) {
       case 'details':
         this.failure = reaction.message;
         this.notifyListeners();
-        return;
-      case 'signOut':
-        await new ExecutionContextProvider().clearExecutionContext();
-        AppNavigator.replace('/login');
         return;
       case 'noConnection':
       case 'notice':

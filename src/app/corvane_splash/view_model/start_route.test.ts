@@ -66,10 +66,10 @@ describe('the deployment start-up configuration', () => {
   });
 
   it.each([
-    ['answered with no content', (async () => new Response(null, { status: 204 })) as typeof fetch],
+    ['answered with no content', async () => new Response(null, { status: 204 })],
     ['missing', reply(404, 'not found', 'text/plain')],
     ['missing, with a JSON reason', reply(404, JSON.stringify({ ServerUrl: 'http://127.0.0.1:8080' }))],
-    ['unreachable', (async () => Promise.reject(new TypeError('Failed to fetch'))) as typeof fetch],
+    ['unreachable', async () => Promise.reject(new TypeError('Failed to fetch'))],
     ['the app page instead of the file', reply(200, '<!doctype html>', 'text/html')],
     ['without a server URL', reply(200, JSON.stringify({ ServerUrl: '' }))],
     ['with a wrong type', reply(200, JSON.stringify({ ServerUrl: 5 }))],

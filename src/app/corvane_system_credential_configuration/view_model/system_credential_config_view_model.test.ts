@@ -90,7 +90,13 @@ describe('the system credential screen', () => {
       body: { data: 'Down for maintenance' },
     });
     await (await typed('a', 'b')).next();
-    expect(dialog).toHaveBeenCalledWith(expect.anything(), 'Down for maintenance', expect.any(String), 503);
+    expect(dialog).toHaveBeenCalledWith(
+      expect.anything(),
+      'Down for maintenance',
+      expect.any(String),
+      503,
+      expect.anything(),
+    );
   });
 
   it('says "Please Check Internet Connection" when the server cannot be reached and the device is offline', async () => {

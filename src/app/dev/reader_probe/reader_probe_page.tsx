@@ -7,6 +7,7 @@ import Typography from '@mui/material/Typography';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { WebNfcSession } from '@core/platform/nfc/web_nfc';
 import { DeviceInfo } from '@core/platform/device_info';
+import { clockNow } from '@core/utils/helper/date_time';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
 import { TrelvoRideTapCard } from '@core/widgets/input_fields/nfc_reader/trelvo_ride_tap_card';
 import { TrelvoTextFormField } from '@core/widgets/input_fields/text_fields/input_text_field';
@@ -38,7 +39,7 @@ export function ReaderProbePage() {
     let n = 0;
     const subscription = created.valueStream.subscribe((value) => {
       n += 1;
-      const delivery = { n, value, at: new Date().toLocaleTimeString() };
+      const delivery = { n, value, at: clockNow().toLocaleTimeString() };
       setDeliveries((list) => [...list, delivery]);
       // Like the screens, act on a number and clear the field, so that the same card reads again.
       if (value !== '' && clearRef.current) queueMicrotask(() => created.setInitialValue(''));

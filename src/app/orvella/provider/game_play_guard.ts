@@ -1,23 +1,62 @@
 import * as v from 'valibot';
+import { isOpenQuestion, type PlayRecord } from '@core/modules/transaction/model/play_record';
+import { PlayJournal } from '@core/modules/transaction/repository/play_journal';
+import { uuidV4 } from '@core/platform/uuid';
 import { clockMs } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import type { LocalStorage } from '@core/utils/storage_service/local_storage';
-import { ProcessState } from '@core/platform/process_state';
 
-/** Where the last game play's guard is kept, so that it outlives the screen, a reload and a sign-in. */
-export const LAST_GAME_PLAY_KEY = 'lastGamePlay';
-/** How long the same card asks "Play Again?" after its last play, whatever happened in between. */
+/** How long the same card asks "Play Again?" on a ride after its last play there, whatever happened. */
 export const GAME_PLAY_GUARD_LIFETIME_MS = 2 * 60 * 1000;
 
 /**
- * What is known of the last play: `sending` while it is on its way (a reload then finds it, and counts
- * it as unknown), then the server's yes (`booked`), its no (`refused`), or an answer that said nothing
- * about the booking (`unknown`).
+ * Whether the play still makes its card ask "Play Again?" on its ride: any play for two minutes after
+ * its tap (also when the clock was set back: a tap "in the future" is recent), and a play whose outcome
+ * is still open for as long as its result is kept on the ride entry; a play whose result the operator
+ * cleared asks no more once its two minutes are over, a known one at once.
  */
-export type GuardedOutcome = 'sending' | 'booked' | 'refused' | 'unknown';
+export function guards(play: PlayRecord, now: number): boolean {
+  const recent = now - play.at < GAME_PLAY_GUARD_LIFETIME_MS;
+  if (isOpenQuestion(play)) return recent || !play.released;
+  return recent && !play.released;
+}
 
-const GuardSchema = v.object({
+/**
+ * The repeat-card rule of the device, beyond the result on screen: the last play of every card on every
+ * ride, read from the device's journal at each tap, so that a new screen, a reload, a new sign-in or
+ * another window of the reader still asks first. A play whose outcome is open keeps its key, so that
+ * playing it again on the same ride sends the same key.
+ */
+export class GamePlayGuard {
+  private static _instance: GamePlayGuard | undefined;
+  static get instance(): GamePlayGuard {
+    return (GamePlayGuard._instance ??= new GamePlayGuard());
+  }
+
+  static resetForTests(): void {
+    GamePlayGuard._instance = undefined;
+  }
+
+  constructor(private readonly journal: PlayJournal = PlayJournal.instance) {}
+
+  /** The card's last play on the machine while it guards, read from the device's records. */
+  async of(cardNo: string, machineId: number): Promise<PlayRecord | null> {
+    let play: PlayRecord | null;
+    try {
+      play = await this.journal.latestFor(cardNo, machineId);
+    } catch (error) {
+      Logger.debug('The last game play of the card cannot be read: ', error);
+      return null;
+    }
+    return play && guards(play, clockMs()) ? play : null;
+  }
+}
+
+/** Where an earlier reader kept its one last game play, in the key-value store. */
+export const LAST_GAME_PLAY_KEY = 'lastGamePlay';
+
+const EarlierGuardSchema = v.object({
   cardNo: v.string(),
   machineId: v.number(),
   outcome: v.picklist(['sending', 'booked', 'refused', 'unknown']),
@@ -26,95 +65,45 @@ const GuardSchema = v.object({
   at: v.number(),
 });
 
-/** The last game play of the device: its card, machine, outcome and the key it was sent with. */
-export type GamePlayGuardRecord = v.InferOutput<typeof GuardSchema>;
-
 /**
- * The repeat-card rule of the device, beyond the result on screen: the last play's card, machine,
- * outcome and key are kept in the store for two minutes. A new screen, a reload or a new sign-in starts
- * a new ride entry, and the same card still asks "Play Again?" there; a play whose outcome is unknown
- * keeps its key, so that playing it again on the same machine sends the same key.
+ * Takes the last game play that an earlier reader kept in the key-value store into the journal, once,
+ * so that an update during a play still asks first: a play still on its way then counts as open.
  */
-export class GamePlayGuard {
-  private static _instance: GamePlayGuard | undefined;
-  static get instance(): GamePlayGuard {
-    return (GamePlayGuard._instance ??= new GamePlayGuard());
+export async function adoptEarlierGuard(
+  journal: PlayJournal = PlayJournal.instance,
+  store: LocalStorage = HiveLocalStorage.instance,
+): Promise<void> {
+  const text = store.get(LAST_GAME_PLAY_KEY);
+  if (text === null) return;
+  try {
+    const earlier = v.parse(EarlierGuardSchema, JSON.parse(text));
+    await journal.put({
+      version: 1,
+      id: uuidV4(),
+      at: earlier.at,
+      cardNo: earlier.cardNo,
+      machineId: earlier.machineId,
+      machineName: null,
+      gameName: null,
+      siteId: null,
+      serverUrl: null,
+      operatorId: null,
+      operatorPkId: null,
+      // No process of this reader: a play it was sending counts as one whose window was closed.
+      owner: 'earlier-reader',
+      state: earlier.outcome,
+      playKey: earlier.idempotencyKey,
+      accountId: earlier.accountId,
+      customerName: null,
+      vip: null,
+      amount: null,
+      message: null,
+      endedAt: null,
+      released: false,
+      resolution: null,
+    });
+  } catch (error) {
+    Logger.debug('The last game play kept by an earlier reader cannot be read: ', error);
   }
-
-  /** Forgets the process-wide instance, as a new process start would (tests only). */
-  static resetForTests(): void {
-    GamePlayGuard._instance = undefined;
-  }
-
-  private latest: GamePlayGuardRecord | null | undefined;
-
-  constructor(private readonly store: () => LocalStorage = () => HiveLocalStorage.instance) {}
-
-  /** The last play while its guard holds; a play that was still on its way at a reload is unknown. */
-  current(): GamePlayGuardRecord | null {
-    this.latest ??= this.restore();
-    const latest = this.latest;
-    if (latest === null) return null;
-    const age = clockMs() - latest.at;
-    if (age < 0 || age >= GAME_PLAY_GUARD_LIFETIME_MS) return null;
-    return latest;
-  }
-
-  /** The guard of the card's last play on the machine, when it holds. */
-  of(cardNo: string, machineId: number): GamePlayGuardRecord | null {
-    const latest = this.current();
-    return latest && latest.cardNo === cardNo && latest.machineId === machineId ? latest : null;
-  }
-
-  /** Keeps the play as the last one; completes when it has reached the disk. */
-  record(play: Omit<GamePlayGuardRecord, 'at'>): Promise<void> {
-    const record: GamePlayGuardRecord = { ...play, at: clockMs() };
-    this.latest = record;
-    return this.store()
-      .save(LAST_GAME_PLAY_KEY, JSON.stringify(record))
-      .catch((error: unknown) => Logger.debug('The last game play could not be kept: ', error));
-  }
-
-  /**
-   * Drops a known outcome (the result was cleared): the same card plays at once again. A play whose
-   * outcome is unknown keeps its guard and its key until it expires or is played again.
-   */
-  forgetKnownOutcome(): void {
-    const latest = this.current();
-    if (latest === null || latest.outcome === 'unknown' || latest.outcome === 'sending') return;
-    this.latest = null;
-    void this.store()
-      .delete(LAST_GAME_PLAY_KEY)
-      .catch((error: unknown) => Logger.debug('The last game play could not be dropped: ', error));
-  }
-
-  /** Drops the guard of a play of the card that was being sent and was refused outright. */
-  forgetSending(cardNo: string, machineId: number): void {
-    const latest = this.of(cardNo, machineId);
-    if (latest?.outcome !== 'sending') return;
-    this.latest = null;
-    void this.store()
-      .delete(LAST_GAME_PLAY_KEY)
-      .catch((error: unknown) => Logger.debug('The last game play could not be dropped: ', error));
-  }
-
-  private restore(): GamePlayGuardRecord | null {
-    let text: string | null;
-    try {
-      text = this.store().get(LAST_GAME_PLAY_KEY);
-    } catch {
-      return null;
-    }
-    if (text === null) return null;
-    try {
-      const stored = v.parse(GuardSchema, JSON.parse(text));
-      // Stored while it was being sent: whatever came of it, this process never saw the answer.
-      return stored.outcome === 'sending' ? { ...stored, outcome: 'unknown' } : stored;
-    } catch (error) {
-      Logger.debug('The last game play kept on the device cannot be read: ', error);
-      return null;
-    }
-  }
+  await store.delete(LAST_GAME_PLAY_KEY).catch(() => undefined);
 }
-
-ProcessState.register('GamePlayGuard', () => GamePlayGuard.resetForTests());

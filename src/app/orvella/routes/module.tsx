@@ -8,16 +8,24 @@ import type { HistoryScreenProps } from '../view/pages/trelvo_purchases_screen';
 
 export const GAME_MODULE = 'GameModule';
 
-/** The arguments of the history routes: the "cardNo" query ("" when absent) and the navigation data. */
-export function useHistoryArguments(): { cardNo: string; account: unknown } {
+/**
+ * The arguments of the history routes: the "cardNo" query ("" when absent), the navigation data, and
+ * the play the operator came to check ("since", the time of its tap, and "game"), when there is one.
+ */
+export function useHistoryArguments(): HistoryScreenProps {
   const [params] = useSearchParams();
   const location = useLocation();
-  return { cardNo: params.get('cardNo') ?? '', account: location.state as unknown };
+  const since = Number(params.get('since') ?? '');
+  return {
+    cardNo: params.get('cardNo') ?? '',
+    account: location.state as unknown,
+    question: params.has('since') && Number.isFinite(since) ? { since, game: params.get('game') } : null,
+  };
 }
 
 function HistoryRoute({ screen: Screen }: { screen: ComponentType<HistoryScreenProps> }) {
-  const { cardNo, account } = useHistoryArguments();
-  return <Screen cardNo={cardNo} account={account} />;
+  const { cardNo, account, question } = useHistoryArguments();
+  return <Screen cardNo={cardNo} account={account} question={question} />;
 }
 
 /** The machine list, a manager's screen of the settings (and of the root module). */

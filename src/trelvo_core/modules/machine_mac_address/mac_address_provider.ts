@@ -11,7 +11,12 @@ export class MacAddressProvider {
 
   constructor(private readonly storage: LocalStorage) {}
 
-  async getMacAddress(): Promise<string> {
+  getMacAddress(): Promise<string> {
+    return new Promise((resolve) => resolve(this.identifier()));
+  }
+
+  /** The stored identifier, or a new one whose write is started, not awaited. */
+  private identifier(): string {
     const stored = this.storage.get(MacAddressProvider.storageKey);
     if (stored !== null) return stored;
     const identifier = uuidV4().slice(0, MacAddressProvider.identifierLength);

@@ -73,7 +73,7 @@ export class CorvaneStorage<T = unknown> {
   ) {}
 
   /** Replaces the item under the key; the write is started, not awaited. */
-  addToLocalStorage(dataKey: string | null, dataList: T[] | unknown, serverHash: string | null): void {
+  addToLocalStorage(dataKey: string | null, dataList: unknown, serverHash: string | null): void {
     const item = new CorvaneStorageItem(dataKey, dataList, formatLocalIsoDateTime(clockNow()), serverHash);
     void this.storage.save(this.storageKey, JSON.stringify(item.toMap())).catch(() => undefined);
   }

@@ -112,7 +112,7 @@ export function formatDecimalPattern(
   if (Number.isNaN(value)) return symbols.nan;
   const negative = value < 0;
   const prefix = negative
-    ? (parsed.negativePrefix ?? [{ kind: 'minus' } as AffixToken, ...parsed.positivePrefix])
+    ? (parsed.negativePrefix ?? [{ kind: 'minus' }, ...parsed.positivePrefix])
     : parsed.positivePrefix;
   const suffix = negative ? (parsed.negativeSuffix ?? parsed.positiveSuffix) : parsed.positiveSuffix;
   const affix = (tokens: readonly AffixToken[]) =>

@@ -81,6 +81,7 @@ describe("the reader's clock", () => {
       localDateTimeText(stamp.date, stamp.microseconds),
     );
     setClock(null);
+    // eslint-disable-next-line no-restricted-properties -- the reader's clock is checked against the system's
     expect(Math.abs(clockMs() - Date.now())).toBeLessThan(1_000);
   });
 });

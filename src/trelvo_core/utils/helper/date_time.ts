@@ -24,6 +24,11 @@ export function formatLocalIsoDateTime(date: Date): string {
   return format(date, LOCAL_ISO_PATTERN);
 }
 
+/** The local time of day to the second, on the 24-hour clock: "12:01:07". */
+export function timeOfDayText(ms: number): string {
+  return format(new Date(ms), 'HH:mm:ss');
+}
+
 /**
  * The local date and time in its default text form: "2024-05-17 14:03:22.481", with three more digits
  * of microseconds when they are not zero ("2024-05-17 14:03:22.481337").
@@ -204,6 +209,25 @@ class WallClockDate extends Date {
 export function wallClockDateTime(text: string): Date | null {
   const fields = isoDateTimeFields(text.trim());
   return fields === null ? null : atUtcFields(new WallClockDate(0), fields, 0);
+}
+
+/**
+ * Whether the wall-clock date-time of the text (a history row's, as the server writes it) is at or
+ * after the start of the local minute of `ms` (a tap on this device): the rows a play of that tap may
+ * have become. False for text that is no date-time.
+ */
+export function wallClockAtOrAfterMinute(text: string | null | undefined, ms: number): boolean {
+  const wall = text ? wallClockDateTime(text) : null;
+  if (!wall) return false;
+  const local = new Date(ms);
+  const minute = Date.UTC(
+    local.getFullYear(),
+    local.getMonth(),
+    local.getDate(),
+    local.getHours(),
+    local.getMinutes(),
+  );
+  return wall.getTime() >= minute;
 }
 
 /** The two lines of a date column: the date ("dd/MM/yyyy") and, below it, the time ("hh:mm a"). */

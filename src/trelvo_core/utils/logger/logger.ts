@@ -51,18 +51,21 @@ function formatPart(part: unknown): string {
   return valueText(part, { absent: 'null' });
 }
 
-/** At most the last four characters visible, the rest replaced by "*"; "null" when there is none. */
+/** The mask in place of a secret: of one length, so that it tells nothing of the secret's length. */
+export const SECRET_MASK = '********';
+
+/** At most the last four characters visible, after the mask; "null" when there is none. */
 export function maskSecret(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return 'null';
   const text = String(value);
   const visible = Math.min(4, Math.floor(text.length / 2));
-  return '*'.repeat(text.length - visible) + text.slice(text.length - visible);
+  return SECRET_MASK + text.slice(text.length - visible);
 }
 
-/** Every character replaced by "*"; "null" when there is none. */
+/** The mask alone; "null" when there is none. */
 export function maskWhole(value: string | number | null | undefined): string {
   if (value === null || value === undefined) return 'null';
-  return '*'.repeat(String(value).length);
+  return SECRET_MASK;
 }
 
 /**

@@ -1,3 +1,5 @@
+import { ProcessState } from '@core/platform/process_state';
+
 /**
  * Navigation as the screens and view models use it: navigate (replace the whole stack), push (add on
  * top; the pushed route may return a value when it is popped), replace (swap the top route) and pop.
@@ -18,7 +20,12 @@ export interface RouterPort {
 }
 
 let port: RouterPort | null = null;
+/** What was asked for before a router was installed; the router carries it out when it comes. */
 const pending: Array<{ path: string; options?: NavigationOptions; kind: 'navigate' | 'replace' }> = [];
+ProcessState.register('AppNavigator', () => {
+  port = null;
+  pending.length = 0;
+});
 
 export const AppNavigator = {
   install(next: RouterPort | null): void {

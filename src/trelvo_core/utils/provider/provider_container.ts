@@ -227,7 +227,7 @@ export class ProviderContainer {
       value.addListener(forward);
       disposers.push(() => value.removeListener(forward));
     }
-    this.entries.set(provider, entry as Entry<unknown>);
+    this.entries.set(provider, entry);
     return entry;
   }
 

@@ -44,8 +44,9 @@ export function useSpaceForHeight(): (v: number) => number {
 
 /** The two functions that scale a design length to the screen of a build. */
 export interface TrelvoSizingExtension {
-  mapToIdealHeight(v: number): number;
-  mapToIdealWidth(v: number): number;
+  // Functions, not methods: screens take them out of the object (`const { mapToIdealWidth } = ...`).
+  readonly mapToIdealHeight: (v: number) => number;
+  readonly mapToIdealWidth: (v: number) => number;
 }
 
 export function sizingOf(data: MediaQueryData): TrelvoSizingExtension {

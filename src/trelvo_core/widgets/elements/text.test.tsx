@@ -1,6 +1,5 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
-import { themeCollection } from '../../../themes';
 import { contrastRatio, TrelvoConstantColor } from '@core/utils/color';
 import { filledFieldColor } from '@core/widgets/input_fields/field_decoration';
 import { TrelvoTextStyle } from '@core/utils/text_style';
@@ -10,7 +9,7 @@ import { TEXT_STYLE_ORDER, textStyleNameText, TrelvoText, type TextStyleName } f
 afterEach(() => cleanup());
 
 function styleOf(text: string): CSSStyleDeclaration {
-  return (screen.getByText(text) as HTMLElement).style;
+  return screen.getByText<HTMLElement>(text).style;
 }
 
 describe('TrelvoText', () => {
@@ -112,15 +111,6 @@ describe('TrelvoText', () => {
 });
 
 describe('themes', () => {
-  it.each([
-    [0, 'light'],
-    [1, 'dark'],
-    [5, 'light'],
-    [-1, 'light'],
-  ])('theme number %i is the %s theme', (id, mode) => {
-    expect(themeCollection.themeFor(id).palette.mode).toBe(mode);
-  });
-
   it.each([
     // The light theme's yellow bar carries dark titles and icons, the dark theme's dark bar white ones.
     [

@@ -59,7 +59,7 @@ export class DialogController {
       name: options.name ?? 'dialog',
       context,
       open: true,
-      options: options as ShowDialogOptions<unknown>,
+      options: options,
       settle,
     };
     if (!context.mounted) {
@@ -155,7 +155,7 @@ const DialogCloseContext = createContext<DialogClose<unknown> | null>(null);
 
 /** The `close` of the dialog that the calling component is drawn in (null outside a dialog). */
 export function useDialogClose<T = unknown>(): DialogClose<T> | null {
-  return useContext(DialogCloseContext) as DialogClose<T> | null;
+  return useContext(DialogCloseContext);
 }
 
 function HostedDialog({ entry, controller }: { entry: Entry; controller: DialogController }) {

@@ -9,6 +9,7 @@ import type { BuildContext } from '@core/utils/context/build_context';
 import { errorText } from '@core/utils/helper/error_text';
 import { SocketError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
+import { failureSummary } from './failure_words';
 import { kitPopups, type Popups } from './popups';
 
 /** What a failure says when the device has no network at all. */
@@ -30,18 +31,38 @@ export type FailureReaction =
       readonly message: string;
       readonly stackTrace: string;
       readonly statusCode: number | null;
+      /** The failure itself, for the words and the request the details name. */
+      readonly failure?: unknown;
     }
   | { readonly kind: 'signOut'; readonly message: string }
   | { readonly kind: 'notice'; readonly message: string };
 
+export interface ClassifyOptions {
+  isOnline?: () => Promise<boolean>;
+  /**
+   * How a failed connection on a network is shown: the error details (the ride entry, the set-up
+   * screens) or a notice in words (the start and the history screens, which go on without it).
+   */
+  socketError?: 'details' | 'notice';
+}
+
 /** Which reaction the failure calls for; a failed connection is first tested against the network. */
 export async function classifyFailure(
   error: unknown,
-  isOnline: () => Promise<boolean> = () => Connectivity.isOnline(),
+  options: ClassifyOptions | (() => Promise<boolean>) = {},
 ): Promise<FailureReaction> {
+  const { isOnline = () => Connectivity.isOnline(), socketError = 'details' } =
+    typeof options === 'function' ? { isOnline: options } : options;
   if (error instanceof SocketError) {
     if (!(await isOnline())) return { kind: 'noConnection' };
-    return { kind: 'details', message: error.message, stackTrace: stackTraceText(error), statusCode: null };
+    if (socketError === 'notice') return { kind: 'notice', message: failureSummary(error, null) };
+    return {
+      kind: 'details',
+      message: error.message,
+      stackTrace: stackTraceText(error),
+      statusCode: null,
+      failure: error,
+    };
   }
   if (error instanceof ServerNotReachableException) {
     return {
@@ -49,6 +70,7 @@ export async function classifyFailure(
       message: error.toString(),
       stackTrace: stackTraceText(error),
       statusCode: error.statusCode,
+      failure: error,
     };
   }
   if (error instanceof UnauthorizedException) return { kind: 'signOut', message: error.toString() };
@@ -75,6 +97,7 @@ export async function showFailure(
           reaction.message,
           reaction.stackTrace,
           reaction.statusCode,
+          reaction.failure,
         );
       } catch (error) {
         Logger.debug('The error details dialog failed: ', error);

@@ -4,6 +4,7 @@ import Snackbar from '@mui/material/Snackbar';
 import SnackbarContent from '@mui/material/SnackbarContent';
 import { useEffect, useState, type ReactNode } from 'react';
 import type { BuildContext } from '@core/utils/context/build_context';
+import { ProcessState } from '@core/platform/process_state';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { TOOLBAR_HEIGHT } from '@core/widgets/layout/appbar';
 
@@ -53,10 +54,20 @@ export const DEFAULT_SNACKBAR_MS = 4000;
 /** How often a shown notice looks whether its screen is still there. */
 const SCREEN_CHECK_MS = 250;
 
+/**
+ * The page's timer, which orders the person's input against a notice's moves. It is not the reader's
+ * clock: a test that sets the clock must not make two moments of the page one.
+ */
+// eslint-disable-next-line no-restricted-properties -- orders moments of the page's life, not the time of day
+const pageMs = () => performance.now();
+
 /** When the person last pressed, typed or went back; a screen left after that was left by them. */
 let lastPersonInputAt = Number.NEGATIVE_INFINITY;
+ProcessState.register('RootMessengerInput', () => {
+  lastPersonInputAt = Number.NEGATIVE_INFINITY;
+});
 const notePersonInput = () => {
-  lastPersonInputAt = performance.now();
+  lastPersonInputAt = pageMs();
 };
 const PERSON_INPUTS = ['pointerdown', 'keydown', 'popstate'] as const;
 
@@ -68,7 +79,7 @@ const PERSON_INPUTS = ['pointerdown', 'keydown', 'popstate'] as const;
  * Returns the function that stops watching.
  */
 function watchNotice(screen: BuildContext | undefined, duration: number, close: () => void): () => void {
-  const shownAt = performance.now();
+  const shownAt = pageMs();
   let timer = setTimeout(close, duration);
   let carried: { path: string; since: number } | null = null;
   const watch = screen
@@ -85,7 +96,7 @@ function watchNotice(screen: BuildContext | undefined, duration: number, close: 
           close();
           return;
         }
-        carried = { path: AppNavigator.currentPath(), since: performance.now() };
+        carried = { path: AppNavigator.currentPath(), since: pageMs() };
         clearTimeout(timer);
         timer = setTimeout(close, duration);
       }, SCREEN_CHECK_MS)

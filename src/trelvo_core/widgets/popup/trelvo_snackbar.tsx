@@ -15,7 +15,7 @@ function SuccessIcon() {
 }
 
 /**
- * The two transient notices, an error and "saved", shown through the application's root messenger;
+ * The transient notices, an error, a neutral one and "saved", shown through the application's root messenger;
  * until the root has attached `rootScaffoldMessengerKey`, both do nothing. The newest notice shows at
  * once, in place of the one showing. A notice goes when the person leaves the screen that showed it;
  * when the application leaves that screen by itself (a sign-out, the start-up's decision), the notice
@@ -36,6 +36,22 @@ export class TrelvoSnackbar {
       context,
       closeColor: '#FFFFFF',
       background: TrelvoConstantColor.red,
+      content: <TrelvoText style="button" text={message} customStyle={{ color: '#FFFFFF' }} />,
+    });
+  }
+
+  /**
+   * A neutral notice: something the person should know that is no failure (a card that was not read
+   * and can be tapped again). Dark grey with white text, at full contrast in both themes.
+   */
+  static info(context: BuildContext, message: string): void {
+    const messenger = TrelvoSnackbar.rootScaffoldMessengerKey.currentState;
+    if (!messenger || !context.mounted) return;
+    messenger.showSnackBar({
+      kind: 'info',
+      context,
+      closeColor: '#FFFFFF',
+      background: TrelvoConstantColor.alertbottom,
       content: <TrelvoText style="button" text={message} customStyle={{ color: '#FFFFFF' }} />,
     });
   }
@@ -63,4 +79,4 @@ export class TrelvoSnackbar {
 }
 
 /** The notices as a view model is given them: the kit's `TrelvoSnackbar`, or a test's own. */
-export type SnackbarNotices = Pick<typeof TrelvoSnackbar, 'error' | 'success'>;
+export type SnackbarNotices = Pick<typeof TrelvoSnackbar, 'error' | 'success' | 'info'>;

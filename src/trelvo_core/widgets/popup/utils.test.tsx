@@ -1,3 +1,6 @@
+import { setClock } from '@core/utils/helper/date_time';
+import { noteFailedRequest } from '@core/utils/http/failed_request';
+import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
 import { act, cleanup, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -125,18 +128,33 @@ describe('showExitDialog', () => {
 });
 
 describe('error report', () => {
-  it('the details dialog shows "null" without a status code and shares the report from its Share button', async () => {
+  it('the details dialog says what happened in words, keeps the trace for the shared report', async () => {
     const { backend, shared } = recordingShareBackend(true);
     setFileShareBackend(backend);
+    setClock(() => new Date(2027, 0, 4, 12, 1, 7).getTime());
     void utils.showCustomDialog(screenContext(), 'Server Not Reachable', 'at server.ts:1');
     expect(await screen.findByText('Error StatusCode : null')).toBeInTheDocument();
     expect(screen.getByText('Exception : Server Not Reachable')).toBeInTheDocument();
+    expect(screen.getByTestId('error-summary')).toHaveTextContent('The server could not be reached');
+    expect(screen.getByText('Time : 2027-01-04 12:01:07')).toBeInTheDocument();
+    expect(screen.queryByText(/StackTrace/)).toBeNull();
     await userEvent.click(screen.getByRole('button', { name: 'SHARE' }));
     await waitFor(() => expect(shared).toHaveLength(1));
     await expect(shared[0].text()).resolves.toBe(
-      'Error StatusCode : null /n Exception : Server Not Reachable /n StackTrace : at server.ts:1',
+      'The server could not be reached /n Error StatusCode : null /n Exception : Server Not Reachable /n Time : 2027-01-04 12:01:07 /n StackTrace : at server.ts:1',
     );
     expect(dialogController.openCount).toBe(1);
+  });
+
+  it('names the status and the request of a failure that the server client noted', async () => {
+    const failure = new ServerNotReachableException('Down for maintenance', 'trace', 503);
+    failure.httpStatus = 503;
+    noteFailedRequest(failure, 'GET', 'http://127.0.0.1:1/api/Game/Games?gameId=1');
+    void utils.showCustomDialog(screenContext(), failure.toString(), 'trace', 503, failure);
+    expect(await screen.findByTestId('error-summary')).toHaveTextContent(
+      'The server answered with an error (HTTP 503)',
+    );
+    expect(screen.getByText('Request : GET /api/Game/Games')).toBeInTheDocument();
   });
 
   it('shares nothing and keeps the dialog when the report cannot be written', async () => {

@@ -9,6 +9,7 @@ import { canMoveToBackground, moveToBackground } from '@core/platform/move_to_ba
 import { TrelvoConstantColor, useTrelvoColors } from '@core/utils/color';
 import type { BuildContext } from '@core/utils/context/build_context';
 import { errorDetailLines, errorReportText, shareErrorReport } from '@core/utils/helper/error_report_file';
+import { failureDetails } from './failure_words';
 import { Logger } from '@core/utils/logger/logger';
 import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
 import { TrelvoText } from '@core/widgets/elements/text';
@@ -36,28 +37,22 @@ function label(text: string): string {
   return tr(text).toUpperCase();
 }
 
-/** The three detail lines of a failure. */
-function DetailLines({
-  statusCode,
-  message,
-  stackTrace,
-}: {
-  statusCode: unknown;
-  message: unknown;
-  stackTrace: unknown;
-}) {
+/**
+ * What the error details show staff: what happened in words, then the status, the failure's own text,
+ * the request and the time. The stack trace is for whoever reads the shared report, not for the screen.
+ */
+function DetailLines({ lines, summary }: { lines: readonly string[]; summary: string }) {
   return (
     <>
-      {errorDetailLines(statusCode, message, stackTrace).map((line, i) => (
-        <TrelvoText
-          key={line}
-          style="custom"
-          textAlign="left"
-          text={line}
-          // The stack trace keeps its lines whole (its area scrolls sideways): a broken name of a
-          // function or a file cannot be read.
-          softWrap={i < 2}
-        />
+      <TrelvoText
+        style="subtitle"
+        textAlign="left"
+        text={summary}
+        customStyle={{ fontWeight: 700 }}
+        data-testid="error-summary"
+      />
+      {lines.map((line) => (
+        <TrelvoText key={line} style="custom" textAlign="left" text={line} />
       ))}
     </>
   );
@@ -132,9 +127,8 @@ function ReachabilityRow({
             >
               <div style={{ overflowX: 'auto', display: 'flex', flexDirection: 'column', gap: 4 }}>
                 <DetailLines
-                  statusCode={check.statusCode}
-                  message={check.error}
-                  stackTrace={check.stackTrace}
+                  lines={errorDetailLines(check.statusCode, check.error, check.stackTrace).slice(0, 2)}
+                  summary={failureDetails(check.error, check.statusCode, check.error).summary}
                 />
               </div>
               <div style={{ display: 'flex', justifyContent: 'center', marginTop: 8 }}>
@@ -299,7 +293,13 @@ export class Utils {
     message: unknown,
     stackTrace: unknown,
     statusCode?: number | null,
+    /** The failure itself, where the caller has it: its words and its request come from it. */
+    failure?: unknown,
   ): Promise<void> {
+    const details = failureDetails(failure, statusCode, message);
+    const [status, exception, trace] = errorDetailLines(statusCode, message, stackTrace);
+    const shown = [status, exception, ...details.lines];
+    const report = [details.summary, ...shown, trace].join(' /n ');
     await showDialog<void>(context, {
       name: 'error-details',
       label: 'Error details',
@@ -323,11 +323,9 @@ export class Utils {
                   gap: 6,
                 }}
               >
-                <DetailLines statusCode={statusCode} message={message} stackTrace={stackTrace} />
+                <DetailLines lines={shown} summary={details.summary} />
               </div>
-              <ShareButton
-                onPressed={() => void shareErrorReport(errorReportText(statusCode, message, stackTrace))}
-              />
+              <ShareButton onPressed={() => void shareErrorReport(report)} />
             </div>
           }
         />

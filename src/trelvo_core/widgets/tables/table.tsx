@@ -27,6 +27,8 @@ export interface TrelvoTableProps {
   physics?: TableScrollPhysics;
   /** The text scale of the headings, for a table whose cells are drawn smaller than running text. */
   headingScale?: number;
+  /** Rows to draw marked (the ones a person is looking for), by index. */
+  rowMarked?: (index: number) => boolean;
 }
 
 /**
@@ -58,6 +60,7 @@ export function TrelvoTable({
   color,
   physics = 'neverScrollable',
   headingScale,
+  rowMarked,
 }: TrelvoTableProps) {
   const colors = useTrelvoColors();
   const context = useBuildContext('TrelvoTable');
@@ -123,27 +126,39 @@ export function TrelvoTable({
                 physics === 'clamping' ? 'contain' : physics === 'bouncing' ? 'auto' : undefined,
             }}
           >
-            {Array.from({ length: itemCount }, (_, index) => (
-              <Fragment key={index}>
-                {index > 0 && (
-                  <hr
+            {Array.from({ length: itemCount }, (_, index) => {
+              const marked = rowMarked?.(index) === true;
+              return (
+                <Fragment key={index}>
+                  {index > 0 && (
+                    <hr
+                      style={{
+                        gridColumn: '1 / -1',
+                        width: '100%',
+                        margin: 0,
+                        border: 0,
+                        borderTop: `1px solid ${colors.black}1f`,
+                      }}
+                    />
+                  )}
+                  <div
+                    data-table-row={index}
+                    data-marked={marked ? 'true' : undefined}
                     style={{
-                      gridColumn: '1 / -1',
-                      width: '100%',
-                      margin: 0,
-                      border: 0,
-                      borderTop: `1px solid ${colors.black}1f`,
+                      ...row,
+                      minHeight: 25,
+                      padding: '10px 0',
+                      boxSizing: 'content-box',
+                      // A marked row: a bar of the brand colour at its start, and a tint over its width.
+                      boxShadow: marked ? `inset 8px 0 0 ${colors.primaryColor}` : undefined,
+                      backgroundColor: marked ? `${colors.primaryColor}26` : undefined,
                     }}
-                  />
-                )}
-                <div
-                  data-table-row={index}
-                  style={{ ...row, minHeight: 25, padding: '10px 0', boxSizing: 'content-box' }}
-                >
-                  {rowBuilder(context, index).map((content, i) => cell(i, content))}
-                </div>
-              </Fragment>
-            ))}
+                  >
+                    {rowBuilder(context, index).map((content, i) => cell(i, content))}
+                  </div>
+                </Fragment>
+              );
+            })}
           </div>
         ) : (
           <div

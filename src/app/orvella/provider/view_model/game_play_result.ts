@@ -22,7 +22,16 @@ export interface FailureDetails {
   statusCode: number | null;
 }
 
-interface ResultFields {
+/** Which play a result is of: its record in the device's journal, the ride, and when it was tapped. */
+export interface PlayOrigin {
+  recordId: string | null;
+  machineName: string | null;
+  gameName: string | null;
+  /** When the card was tapped (ms since the epoch). */
+  tappedAt: number | null;
+}
+
+interface ResultFields extends PlayOrigin {
   outcome: GamePlayOutcome;
   message: string | null;
   account: AccountSummaryViewDTO | null;
@@ -36,7 +45,7 @@ interface ResultFields {
 }
 
 /** What a result may know besides its outcome. */
-export interface ResultExtras {
+export interface ResultExtras extends Partial<PlayOrigin> {
   accountId?: number | null;
   customerName?: string | null;
   charge?: PlayCharge | null;
@@ -62,6 +71,12 @@ export class GamePlayResult {
   readonly charge: PlayCharge | null;
   /** The details of the failure of a play that was never sent, one tap away. */
   readonly details: FailureDetails | null;
+  /** The play's record in the device's journal; null for a result that is no play's. */
+  readonly recordId: string | null;
+  /** The ride and its game the play was for, and when the card was tapped. */
+  readonly machineName: string | null;
+  readonly gameName: string | null;
+  readonly tappedAt: number | null;
   private readonly knownName: string | null;
 
   private constructor(fields: ResultFields) {
@@ -75,6 +90,10 @@ export class GamePlayResult {
     this.knownName = fields.customerName;
     this.charge = fields.charge;
     this.details = fields.details;
+    this.recordId = fields.recordId;
+    this.machineName = fields.machineName;
+    this.gameName = fields.gameName;
+    this.tappedAt = fields.tappedAt;
     Object.freeze(this);
   }
 
@@ -128,6 +147,10 @@ export class GamePlayResult {
       customerName: extras.customerName ?? null,
       charge: extras.charge ?? null,
       details: extras.details ?? null,
+      recordId: extras.recordId ?? null,
+      machineName: extras.machineName ?? null,
+      gameName: extras.gameName ?? null,
+      tappedAt: extras.tappedAt ?? null,
       checking: false,
     };
   }
@@ -177,6 +200,10 @@ export class GamePlayResult {
       customerName: this.knownName,
       charge: this.charge,
       details: this.details,
+      recordId: this.recordId,
+      machineName: this.machineName,
+      gameName: this.gameName,
+      tappedAt: this.tappedAt,
     };
   }
 }

@@ -10,6 +10,7 @@ import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
 import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
+import { signInAgainAfterRefusal } from '@app/common/token_refusal';
 
 export const UNAUTHORIZED_ERROR = 'Unauthorzied Error';
 export const NO_EXECUTION_CONTEXT = 'No execution context';
@@ -65,6 +66,15 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
     AppNavigator.navigate('/login');
   }
 
+  /** The server refused the token: "Unauthorzied Error", and the login. */
+  private signInAgain(refusal: unknown): Promise<void> {
+    return signInAgainAfterRefusal(this.context, refusal, {
+      notice: tr(UNAUTHORIZED_ERROR),
+      popups: this.popups,
+      contexts: this.contexts,
+    });
+  }
+
   private async fetch(): Promise<void> {
     this.canRetry = false;
     this.notifyListeners();
@@ -76,16 +86,16 @@ export abstract class HistoryListViewModel<P> extends ChangeNotifier {
       await this.provider.handleFuture(this.load(executionContext, this.accountId));
       if (this.disposed) return;
       if (this.provider.errorStatus === ERROR_STATUS_UNAUTHORIZED) {
-        this.popups.snackbar.error(this.context, tr(UNAUTHORIZED_ERROR));
-        await this.navigatetoLogin();
+        await this.signInAgain(null);
       }
     } catch (error) {
       Logger.debug('The history list cannot be shown: ', error);
       if (this.disposed) return;
-      const reaction = await classifyFailure(error);
+      // A server that cannot be reached is a notice in words; the list offers "Try Again".
+      const reaction = await classifyFailure(error, { socketError: 'notice' });
+      if (reaction.kind === 'signOut') await this.signInAgain(error);
       // Not awaited: the list shows the failure and "Try Again" behind an error details dialog.
-      void showFailure(this.context, reaction, this.popups);
-      if (reaction.kind === 'signOut') await this.navigatetoLogin();
+      else void showFailure(this.context, reaction, this.popups);
       this.canRetry = true;
       this.provider.addError(errorText(error));
     }

@@ -1,19 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { recordNavigationPerTest } from '@test_support/recording_navigator';
-import { restartProcess } from '@test_support/fresh_store';
 import { RecordingHttp } from '@test_support/recording_http';
 import { RecordingPopups } from '@test_support/recording_popups';
 import { endWithTest } from '@test_support/end_with_test';
-import { answerContainer, defaultRecords } from '@test_support/sandbox_contexts';
 import { sandboxTestbed, signInSystemUser } from '@test_support/sandbox_device';
 import { SignInNote } from '@app/common/sign_in_note';
-import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
-import { GamePlayGuard } from '../game_play_guard';
-import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
 import { GameMachine } from '@core/modules/game/model/model';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
-import { GAME_PLAY_OUTCOME_UNKNOWN } from '@core/modules/transaction/model/game_play_outcome_unknown_exception';
 import { TrelvoNFCReaderProperties } from '@core/widgets/input_fields/nfc_reader/properties';
 import { NO_GAMES_KEY, StartRideViewModel, type RideEntryUi } from './start_ride_view_model';
 
@@ -32,8 +26,8 @@ function recordingUi(answers: Array<boolean | undefined> = []) {
   const popups = new RecordingPopups();
   const shown = popups.shown;
   const ui: RideEntryUi = {
-    askPlayAgain: async () => {
-      shown.push('Play Again?');
+    askPlayAgain: async (_context, note) => {
+      shown.push(note === null ? 'Play Again?' : `Play Again? ${note}`);
       return answers.shift();
     },
     openOverlay: () => null,
@@ -55,7 +49,6 @@ async function rideEntry(
     machines?: GameMachine[] | null;
     answers?: Array<boolean | undefined>;
     limitMs?: number;
-    recheckDelayMs?: number;
   } = {},
 ) {
   const { ui, popups, shown } = recordingUi(options.answers);
@@ -66,7 +59,7 @@ async function rideEntry(
     cardReader: reader,
     feedback: { success: () => undefined, failure: () => undefined, notConfirmed: () => undefined },
     gamePlay: { gamePlayTimeLimitMs: options.limitMs ?? 3_000 },
-    timing: { recheckDelayMs: options.recheckDelayMs ?? 60_000, signOutAfterBookingMs: 200 },
+    timing: { signOutAfterBookingMs: 200 },
   });
   await viewModel.ready;
   return { viewModel, reader, shown, ui };
@@ -100,7 +93,7 @@ describe('playing a card', () => {
     expect(vm.vipPrice).toBe(10);
     await tap(vm, reader, STANDARD.card);
     expect(vm.gamePlayResult).toMatchObject({ isSuccess: true, cardNo: STANDARD.card, message: null });
-    expect(vm.gamePlayResult?.account?.accountId).toBe(STANDARD.account);
+    await vi.waitFor(() => expect(vm.gamePlayResult?.account?.accountId).toBe(STANDARD.account));
     expect(vm.gamePlayResult?.account?.customerName).toBe('Ava Thompson');
     expect(postsTo(STANDARD.account)).toBe(1);
     expect(reader.value).toBe('');
@@ -113,13 +106,45 @@ describe('playing a card', () => {
   ])('asks "Play Again?" for the same card: $label', async ({ answer, posts }) => {
     const { viewModel: vm, reader, shown } = await rideEntry({ answers: [answer] });
     await tap(vm, reader, STANDARD.card);
+    // The success is shown anew once its balances are read, which may come after the tap has ended.
+    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
     const first = vm.gamePlayResult;
     await tap(vm, reader, STANDARD.card);
     expect(shown).toContain('Play Again?');
     expect(postsTo(STANDARD.account)).toBe(posts);
-    if (answer !== true) expect(vm.gamePlayResult).toBe(first);
-    else expect(vm.gamePlayResult).not.toBe(first);
+    // The same play's result (its balances may have filled in meanwhile), or the new play's.
+    if (answer !== true) expect(vm.gamePlayResult?.recordId).toBe(first?.recordId);
+    else expect(vm.gamePlayResult?.recordId).not.toBe(first?.recordId);
     expect(reader.value).toBe('');
+  });
+
+  it.each([
+    { typed: '04a1b2c3', why: 'in lower case' },
+    { typed: ' 04A1B2C3 ', why: 'with spaces' },
+  ])('takes a card read $why as the card the server reads: it asks first', async ({ typed }) => {
+    const { viewModel: vm, reader, shown } = await rideEntry({ answers: [false] });
+    await tap(vm, reader, STANDARD.card);
+    await tap(vm, reader, typed);
+    expect(shown).toEqual(['Play Again?']);
+    expect(postsTo(STANDARD.account)).toBe(1);
+  });
+
+  it('puts what is at stake under the question when the card’s last play was not confirmed', async () => {
+    testbed.sandbox.setFault({
+      path: POST(STANDARD.account),
+      method: 'POST',
+      kind: 'answerStatus',
+      status: 504,
+    });
+    const { viewModel: vm, reader, shown } = await rideEntry({ answers: [false] });
+    await tap(vm, reader, STANDARD.card);
+    expect(vm.gamePlayResult?.isUnknown).toBe(true);
+    await tap(vm, reader, STANDARD.card);
+    expect(shown).toEqual([
+      expect.stringMatching(
+        /^Play Again\? The last game play of this card \(Roller Coaster, \d\d:\d\d:\d\d\) was not confirmed/,
+      ),
+    ]);
   });
 
   it('plays a different card at once', async () => {
@@ -144,10 +169,12 @@ describe('playing a card', () => {
     await vi.waitFor(() => expect(vm.entryState.isLoading).toBe(true));
     expect(vm.playingCardNo).toBe(STANDARD.card);
     reader.setInitialValue(OTHER.card);
-    // Said at once, and the field is cleared so that the card is read again at the next tap.
-    expect(shown).toEqual([
-      `error: Card ${OTHER.card} not read: a game play is being booked. Tap again after the result.`,
-    ]);
+    // Said at once, under the entry where it covers nothing (no red notice), and the field is cleared
+    // so that the card is read again at the next tap.
+    expect(vm.entryNote).toBe(
+      `Card ${OTHER.card} not read: a game play is being booked. Tap again after the result.`,
+    );
+    expect(shown).toEqual([]);
     expect(reader.value).toBe('');
     await vi.waitFor(() => expect(vm.entryState.isLoading).toBe(false));
     expect(vm.gamePlayResult?.cardNo).toBe(STANDARD.card);
@@ -175,76 +202,6 @@ describe('playing a card', () => {
     const context = await new ExecutionContextProvider().getExecutionContext();
     expect(context).toMatchObject({ isSystemLogined: true, isSiteLogined: true, isUserLogined: false });
     expect(vm.gamePlayResult).toBeNull();
-  });
-});
-
-describe('a play whose outcome is not known', () => {
-  it('sends a play without an answer once, and says that it may have been booked', async () => {
-    testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', kind: 'delay', delayMs: 2_000 });
-    const { viewModel: vm, reader, shown } = await rideEntry({ limitMs: 300 });
-    await tap(vm, reader, STANDARD.card);
-    expect(postsTo(STANDARD.account)).toBe(1);
-    expect(vm.gamePlayResult).toMatchObject({
-      outcome: 'unknown',
-      message: GAME_PLAY_OUTCOME_UNKNOWN,
-      cardNo: STANDARD.card,
-    });
-    // The same card asks first.
-    await tap(vm, reader, STANDARD.card);
-    expect(shown).toContain('Play Again?');
-    expect(postsTo(STANDARD.account)).toBe(1);
-  });
-
-  it('shows a booked play as a success at once; balances it cannot read say so, without a dialog', async () => {
-    const { viewModel: vm, reader, shown } = await rideEntry();
-    // The look-up before the play passes; the one after it fails, and so does the game's re-read.
-    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
-    testbed.sandbox.setFault({
-      path: LOOKUP,
-      kind: 'status',
-      status: 500,
-      body: { data: 'Lookup down' },
-      times: 1,
-    });
-    testbed.sandbox.setFault({
-      path: '/api/Game/Games',
-      kind: 'status',
-      status: 500,
-      body: { data: 'Games down' },
-    });
-    await tap(vm, reader, STANDARD.card);
-    expect(vm.gamePlayResult).toMatchObject({ isSuccess: true, cardNo: STANDARD.card });
-    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('failed'));
-    expect(postsTo(STANDARD.account)).toBe(1);
-    expect(vm.gamePlayResult?.balancesMissing).toBe(true);
-    // The success is never covered by the error details dialog: the game's failure is a notice.
-    expect(shown).toEqual(['error: Games down']);
-    // The result keeps its card: the same card asks before it plays again.
-    await tap(vm, reader, STANDARD.card);
-    expect(shown).toContain('Play Again?');
-  });
-
-  it.each([
-    {
-      answer: 'booked, then a gateway 504',
-      fault: { kind: 'answerStatus' as const, status: 504 },
-      booked: 1,
-    },
-    { answer: 'booked, then the connection dropped', fault: { kind: 'dropAnswer' as const }, booked: 1 },
-    { answer: 'refused with 503 before booking', fault: { kind: 'status' as const, status: 503 }, booked: 0 },
-  ])('keeps the card of a play $answer, and asks before it plays again', async ({ fault, booked }) => {
-    testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', ...fault, times: 1 });
-    const before = testbed.sandbox.gamePlayCount(STANDARD.account);
-    const { viewModel: vm, reader, shown } = await rideEntry({ answers: [false] });
-    await tap(vm, reader, STANDARD.card);
-    expect(vm.gamePlayResult).toMatchObject({ outcome: 'unknown', cardNo: STANDARD.card, accountId: 1 });
-    expect(vm.gamePlayResult?.message).toMatch(/may have been booked/);
-    // No notice or dialog in place of the result.
-    expect(shown).toEqual([]);
-    await tap(vm, reader, STANDARD.card);
-    expect(shown).toEqual(['Play Again?']);
-    expect(postsTo(STANDARD.account)).toBe(1);
-    expect(testbed.sandbox.gamePlayCount(STANDARD.account)).toBe(before + booked);
   });
 });
 
@@ -276,15 +233,6 @@ describe('what a result says', () => {
     },
   );
 
-  it.each([
-    { card: STANDARD.card, charge: { amount: 12, vipPrice: false } },
-    { card: OTHER.card, charge: { amount: 10, vipPrice: true } },
-  ])('says what the play of $card charged and whether at the VIP price', async ({ card, charge }) => {
-    const { viewModel: vm, reader } = await rideEntry();
-    await tap(vm, reader, card);
-    expect(vm.gamePlayResult?.charge).toEqual(charge);
-  });
-
   it('names the holder on a refusal where the look-up before the play gave the name', async () => {
     const { viewModel: vm, reader } = await rideEntry();
     await tap(vm, reader, '04E0E0E0');
@@ -298,24 +246,13 @@ describe('what a result says', () => {
     const { viewModel: vm, reader, shown, ui } = await rideEntry();
     ui.openOverlay = () => overlay;
     await tap(vm, reader, STANDARD.card);
-    expect(shown).toEqual([`error: Card ${STANDARD.card} not read: ${says}`]);
+    expect(shown).toEqual([`info: Card ${STANDARD.card} not read: ${says}`]);
     expect(postsTo(STANDARD.account)).toBe(0);
     expect(reader.value).toBe('');
   });
 });
 
 describe('the result at the server’s yes', () => {
-  it('shows the success before the balances, and fills them in when the account answers', async () => {
-    const { viewModel: vm, reader } = await rideEntry();
-    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
-    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 600, times: 1 });
-    await tap(vm, reader, STANDARD.card);
-    expect(vm.gamePlayResult).toMatchObject({ isSuccess: true, balances: 'reading', account: null });
-    expect(vm.entryState.isLoading).toBe(false);
-    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
-    expect(vm.gamePlayResult?.account?.customerName).toBe('Ava Thompson');
-  });
-
   it('shows the account the play was posted on, not another account of the card', async () => {
     const { viewModel: vm, reader } = await rideEntry();
     testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
@@ -335,19 +272,6 @@ describe('the result at the server’s yes', () => {
     await tap(vm, reader, STANDARD.card);
     await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
     expect(vm.gamePlayResult?.account).toMatchObject({ accountId: 1, customerName: 'Ava Thompson' });
-  });
-
-  it('takes the next card while the balances of the last play are read, and never shows them late', async () => {
-    const { viewModel: vm, reader } = await rideEntry();
-    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 0, times: 1 });
-    testbed.sandbox.setFault({ path: LOOKUP, kind: 'delay', delayMs: 800, times: 1 });
-    await tap(vm, reader, STANDARD.card);
-    expect(vm.gamePlayResult?.balances).toBe('reading');
-    await tap(vm, reader, OTHER.card);
-    await vi.waitFor(() => expect(vm.gamePlayResult?.balances).toBe('read'));
-    expect(vm.gamePlayResult?.account?.accountId).toBe(OTHER.account);
-    await new Promise((resolve) => setTimeout(resolve, 900));
-    expect(vm.gamePlayResult).toMatchObject({ cardNo: OTHER.card, account: { accountId: OTHER.account } });
   });
 
   it('plays a card that is read the moment a play ends', async () => {
@@ -393,112 +317,6 @@ describe('a balance check', () => {
     await new Promise((resolve) => setTimeout(resolve, 600));
     expect(vm.balanceState.data?.account?.accountId).toBe(OTHER.account);
     expect([vm.balanceCardNo, vm.balanceInvalidCard]).toEqual([OTHER.card, false]);
-    expect(AccountDataProvider.currentCardNo).toBe(OTHER.card);
-  });
-});
-
-describe('the guard of the last play', () => {
-  it('asks before the same card plays again on a new screen, until a known result is cleared', async () => {
-    const first = await rideEntry({ answers: [false] });
-    await tap(first.viewModel, first.reader, STANDARD.card);
-    first.viewModel.dispose();
-    const second = await rideEntry({ answers: [false] });
-    await tap(second.viewModel, second.reader, STANDARD.card);
-    expect(second.shown).toEqual(['Play Again?']);
-    second.viewModel.clear();
-    await tap(second.viewModel, second.reader, STANDARD.card);
-    expect(second.shown).toEqual(['Play Again?']);
-    expect(postsTo(STANDARD.account)).toBe(2);
-  });
-
-  it('plays an unknown outcome again with its key: a server that honours keys books it once', async () => {
-    testbed.sandbox.setFault({
-      path: POST(STANDARD.account),
-      method: 'POST',
-      kind: 'answerStatus',
-      status: 504,
-      times: 1,
-    });
-    const before = testbed.sandbox.gamePlayCount(STANDARD.account);
-    const { viewModel: vm, reader } = await rideEntry({ answers: [true] });
-    await tap(vm, reader, STANDARD.card);
-    expect(vm.gamePlayResult?.outcome).toBe('unknown');
-    // "Clear" does not forget a play that may have been booked.
-    vm.clear();
-    await tap(vm, reader, STANDARD.card);
-    await vi.waitFor(() => expect(vm.gamePlayResult?.isSuccess).toBe(true));
-    expect(postsTo(STANDARD.account)).toBe(2);
-    expect(testbed.sandbox.gamePlayCount(STANDARD.account)).toBe(before + 1);
-  });
-
-  it('counts a play that was on its way at a reload as unknown, and plays it again with its key', async () => {
-    await GamePlayGuard.instance.record({
-      cardNo: STANDARD.card,
-      machineId: 1,
-      outcome: 'sending',
-      idempotencyKey: 'key-before-reload',
-      accountId: '1',
-    });
-    await restartProcess();
-    await signInSystemUser(testbed.sandbox, { operator: 'operator' });
-    const { viewModel: vm, reader, shown } = await rideEntry({ answers: [true] });
-    await tap(vm, reader, STANDARD.card);
-    expect(shown).toEqual(['Play Again?']);
-    expect(http.to(POST(STANDARD.account)).map((request) => request.headers['Idempotency-Key'])).toEqual([
-      'key-before-reload',
-    ]);
-  });
-});
-
-describe('a site whose server honours idempotency keys ("Y")', () => {
-  beforeEach(async () => {
-    answerContainer(testbed.sandbox, 'defaults', defaultRecords({ GAME_PLAY_IDEMPOTENCY_KEY: 'Y' }), 1);
-    const context = await new ExecutionContextProvider().getExecutionContext();
-    if (context) await new DefaultConfigProvider(context).initialize();
-  });
-
-  it.each([
-    {
-      answer: 'booked, then a gateway 502',
-      fault: { kind: 'answerStatus' as const, status: 502 },
-      outcome: 'booked',
-      booked: 1,
-    },
-    {
-      answer: 'refused with 503 before booking',
-      fault: { kind: 'status' as const, status: 503 },
-      outcome: 'booked',
-      booked: 1,
-    },
-  ])(
-    'sends a play $answer again once by itself, with its key, and shows the definitive result',
-    async ({ fault, outcome, booked }) => {
-      testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', ...fault, times: 1 });
-      const before = testbed.sandbox.gamePlayCount(STANDARD.account);
-      const { viewModel: vm, reader } = await rideEntry({ recheckDelayMs: 100 });
-      await tap(vm, reader, STANDARD.card);
-      expect(vm.gamePlayResult).toMatchObject({ outcome: 'unknown', checking: true });
-      await vi.waitFor(() => expect(vm.gamePlayResult?.outcome).toBe(outcome));
-      const keys = http.to(POST(STANDARD.account)).map((request) => request.headers['Idempotency-Key']);
-      expect(keys).toHaveLength(2);
-      expect(keys[1]).toBe(keys[0]);
-      expect(testbed.sandbox.gamePlayCount(STANDARD.account)).toBe(before + booked);
-    },
-  );
-
-  it('leaves the outcome unknown when the second answer is no answer either', async () => {
-    testbed.sandbox.setFault({
-      path: POST(STANDARD.account),
-      method: 'POST',
-      kind: 'answerStatus',
-      status: 504,
-      times: 2,
-    });
-    const { viewModel: vm, reader } = await rideEntry({ recheckDelayMs: 100 });
-    await tap(vm, reader, STANDARD.card);
-    await vi.waitFor(() => expect(vm.gamePlayResult).toMatchObject({ outcome: 'unknown', checking: false }));
-    await new Promise((resolve) => setTimeout(resolve, 300));
-    expect(postsTo(STANDARD.account)).toBe(2);
   });
 });
 

@@ -285,11 +285,12 @@ describe('the history screens after a failure', () => {
     expect(await screen.findByTestId('retry')).toBeInTheDocument();
   });
 
-  it('shows a server that cannot be reached, on a network, in the error details and the failure with "Try Again"', async () => {
+  it('says in a notice that a server on a network cannot be reached, and offers "Try Again"', async () => {
     await signIn({}, 'http://127.0.0.1:9');
     show(TrelvoGameHistoryScreen);
     expect(await screen.findByTestId('retry', {}, { timeout: 8000 })).toBeInTheDocument();
-    expect((await screen.findByRole('dialog')).textContent).toMatch(/SocketException/);
+    expect(await screen.findByText('The server could not be reached')).toBeInTheDocument();
+    expect(screen.queryByRole('dialog')).toBeNull();
   });
 
   it('shows a route without an account as a failure, and asks the server nothing', async () => {

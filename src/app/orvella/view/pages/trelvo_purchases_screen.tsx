@@ -22,6 +22,8 @@ import {
 export interface HistoryScreenProps {
   cardNo: string;
   account: unknown;
+  /** The play whose outcome was not confirmed, which the operator came to check: its tap and game. */
+  question?: { since: number; game: string | null } | null;
 }
 
 export const PURCHASES_OF = 'Purchases Of';

@@ -24,6 +24,7 @@ import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
 import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { TrelvoListTile } from '@core/widgets/cards/list_tile';
 import { ConnectionLostBanner } from '@core/widgets/elements/connection_lost_banner';
+import { SoundOffBanner } from '@core/widgets/elements/sound_off_banner';
 import { ConnectionStatusIndicator } from '@core/widgets/elements/connection_status_indicator';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { ScreenHeading } from '@core/widgets/elements/screen_heading';
@@ -38,6 +39,7 @@ import type { GameMachine } from '@core/modules/game/model/model';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
 import { type HistoryRoute, StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
+import { RecentResults } from '../widgets/recent_results';
 import { rideEntryUi } from '../widgets/ride_entry_ui';
 import { MANAGER_CHOOSES_RIDES_MESSAGE, Utils } from '@core/widgets/popup/utils';
 
@@ -72,6 +74,8 @@ export function TrelvoRideEntryScreen() {
     (machine: GameMachine) => void viewModel.changeMachine(machine),
     [viewModel],
   );
+  const onOpenRecent = useCallback((playId: string) => void viewModel.reopen(playId), [viewModel]);
+  const result = viewModel.gamePlayResult;
   // What the app bar shows changes with the signed-in user only, not with every tap.
   const userId = viewModel.userId;
   const appBar = useMemo(
@@ -79,6 +83,7 @@ export function TrelvoRideEntryScreen() {
       <>
         <RideEntryAppBar viewModel={viewModel} userId={userId} />
         <ConnectionLostBanner />
+        <SoundOffBanner />
       </>
     ),
     [viewModel, userId],
@@ -104,6 +109,7 @@ export function TrelvoRideEntryScreen() {
             <div>
               <EntryArea viewModel={viewModel} playingCardNo={viewModel.playingCardNo} />
             </div>
+            <EntryNote text={viewModel.entryNote} />
             <MachinePicker
               machines={viewModel.gameMachines}
               inUse={viewModel.machineInUse}
@@ -117,7 +123,12 @@ export function TrelvoRideEntryScreen() {
                 rightValue={priceText(viewModel.vipPrice)}
               />
             </div>
-            <ResultPanel viewModel={viewModel} result={viewModel.gamePlayResult} onNew={onNew} />
+            <ResultPanel viewModel={viewModel} result={result} onNew={onNew} />
+            <RecentResults
+              plays={viewModel.recentResults}
+              shownId={result?.recordId ?? null}
+              onOpen={onOpenRecent}
+            />
           </div>
         ) : (
           <NoMachineBody viewModel={viewModel} />
@@ -265,9 +276,9 @@ const ResultPanel = memo(function ResultPanel({
   const [drawn, setDrawn] = useState<GamePlayResult | null>(result);
   if (result !== null && result !== drawn) setDrawn(result);
   const onClear = useCallback(() => viewModel.clear(), [viewModel]);
+  // The result's own buttons open the histories of the account the play was posted on.
   const onOpenHistory = useCallback(
-    (route: HistoryRoute, account: unknown, cardNo: string) =>
-      void viewModel.navigateToBalance(route, account, cardNo),
+    (route: HistoryRoute) => void viewModel.openResultHistory(route),
     [viewModel],
   );
   const onDetails = useCallback(() => viewModel.showResultDetails(), [viewModel]);
@@ -288,6 +299,18 @@ const ResultPanel = memo(function ResultPanel({
     </div>
   );
 });
+
+/**
+ * A neutral line under the entry about a card that was not read ("a game play is being booked"): it
+ * covers nothing, so the booking under way stays in sight.
+ */
+function EntryNote({ text }: { text: string | null }) {
+  return (
+    <div role="status" aria-live="polite" data-testid="entry-note" style={{ padding: text ? '4px 10px' : 0 }}>
+      {text && <TrelvoText style="subtitle" text={text} customStyle={{ fontWeight: 700 }} />}
+    </div>
+  );
+}
 
 /** The cross-fade between the tap card and the progress card. */
 const ENTRY_FADE_MS = 250;

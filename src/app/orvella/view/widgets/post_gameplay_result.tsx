@@ -10,8 +10,8 @@ import {
   BALANCES_NOT_READ_TEXT,
   CHECKING_GAME_PLAY_TEXT,
   READING_BALANCES_TEXT,
-  type HistoryRoute,
-} from '../../provider/view_model/start_ride_view_model';
+} from '@core/modules/transaction/model/game_play_answer';
+import type { HistoryRoute } from '../../provider/view_model/start_ride_view_model';
 import { AccountInfoPreview } from './account_info_preview';
 import { CardWidget } from './card_preview';
 import { GameplayAndPurchaseButton } from './game_and_purchase_button';

@@ -25,13 +25,26 @@ const READING_DIALOGS: ReadonlySet<string> = new Set(['card-reader', 'balance-sh
 
 /** The ride entry's own dialogs, drawn with the kit's standard pieces. */
 export const rideEntryUi: RideEntryUi = {
-  askPlayAgain: (context) =>
+  askPlayAgain: (context, note) =>
     TrelvoPopUp.show<boolean>(
       context,
       (close) => (
         <TrelvoPopUp
           title={<TrelvoPopupTitle title={PLAY_AGAIN_TITLE} />}
-          content={<TrelvoText style="subtitle" text={PLAY_AGAIN_MESSAGE} textAlign="center" />}
+          content={
+            <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 12 }}>
+              <TrelvoText style="subtitle" text={PLAY_AGAIN_MESSAGE} textAlign="center" />
+              {note !== null && (
+                <TrelvoText
+                  style="subtitle"
+                  text={note}
+                  textAlign="center"
+                  customStyle={{ fontWeight: 700 }}
+                  data-testid="play-again-note"
+                />
+              )}
+            </div>
+          }
           buttons={
             <TrelvoPopUpTwoButtons
               leftText={DONT_PLAY}

@@ -15,17 +15,20 @@ export class AppInformationProvider {
 
   private appInformation: AppInformationDTO | null = null;
 
-  async buildAppInformation(appInformation: AppInformationDTO): Promise<void> {
+  buildAppInformation(appInformation: AppInformationDTO): Promise<void> {
     this.appInformation = appInformation;
+    return Promise.resolve();
   }
 
   /** The stored record itself, not a copy. Called before start-up built it, it fails. */
-  async getAppInformation(): Promise<AppInformationDTO> {
+  getAppInformation(): Promise<AppInformationDTO> {
     if (!this.appInformation)
-      throw new TypeError(
-        'Null check operator used on a null value: the application information is not built yet',
+      return Promise.reject(
+        new TypeError(
+          'Null check operator used on a null value: the application information is not built yet',
+        ),
       );
-    return this.appInformation;
+    return Promise.resolve(this.appInformation);
   }
 
   /** The record when it has been built, else null (for callers that only read). */

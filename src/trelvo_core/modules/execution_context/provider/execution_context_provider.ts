@@ -34,8 +34,9 @@ export class ExecutionContextProvider {
     _executioncontext = null;
   }
 
-  async getExecutionContext(): Promise<ExecutionContextDTO | null> {
-    return this.getExecutionContextSync();
+  /** The context, read at once; a stored context that does not decode fails the promise. */
+  getExecutionContext(): Promise<ExecutionContextDTO | null> {
+    return new Promise((resolve) => resolve(this.getExecutionContextSync()));
   }
 
   /** The same as `getExecutionContext`, for callers that cannot wait (the store is synchronous). */
@@ -98,14 +99,31 @@ export class ExecutionContextProvider {
     if (wasSignedIn !== isUserLogined) SessionSignal.announce(isUserLogined ? 'signedIn' : 'signedOut');
   }
 
-  async clearExecutionContext(): Promise<void> {
+  /**
+   * The server refused the stored token: it is taken off the device, with the operator if one was
+   * signed in. The set-up (server, system user, site) stays, so the system user signs in again for a
+   * token of the device's own before the next request (`DeviceSessionBL`).
+   */
+  async forgetRefusedToken(): Promise<void> {
+    const context = _executioncontext;
+    if (!context) return;
+    const wasSignedIn = context.isUserLogined === true;
+    context.authToken = null;
+    context.isUserLogined = false;
+    await this.storage.save(EXECUTION_CONTEXT_KEY, context.toJson());
+    if (wasSignedIn) SessionSignal.announce('signedOut');
+  }
+
+  /** Forgets the context at once; its removal from the store is started, not awaited. */
+  clearExecutionContext(): Promise<void> {
     _executioncontext = null;
     void this.storage.delete(EXECUTION_CONTEXT_KEY).catch(() => undefined);
+    return Promise.resolve();
   }
 
   /** The token's lifetime is not tested on the device: the server refuses an expired one. */
-  async isTokenValid(): Promise<boolean> {
-    return true;
+  isTokenValid(): Promise<boolean> {
+    return Promise.resolve(true);
   }
 }
 

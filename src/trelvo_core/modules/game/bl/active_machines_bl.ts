@@ -42,9 +42,11 @@ export class SelectedMachinesBL {
   }
 
   /** Selects the machine for this run unless its id is stored already; stores nothing. */
-  async addMachine(machine: GameMachine): Promise<void> {
-    if (this.storedIds().includes(machine.machineId)) return;
-    this.machines.push(machine);
+  addMachine(machine: GameMachine): Promise<void> {
+    return new Promise((resolve) => {
+      if (!this.storedIds().includes(machine.machineId)) this.machines.push(machine);
+      resolve();
+    });
   }
 
   /** Removes the selected machine with the same id from the list, and its id from the store at once. */

@@ -47,7 +47,7 @@ export const GameProfileDTOWire = defineWireRecord('GameProfileDTO', {
 type GameProfileFields = RecordOf<typeof GameProfileDTOWire.fields>;
 
 /** The two members a profile may leave empty; every other key must be there with a value. */
-const NULLABLE_KEYS: ReadonlySet<string> = new Set(['PlayCredits', 'VipPlayCredits']);
+export const GAME_PROFILE_NULLABLE_KEYS: ReadonlySet<string> = new Set(['PlayCredits', 'VipPlayCredits']);
 
 /**
  * A game profile, the template of prices and rules that games share. Strict, unlike the other
@@ -59,7 +59,7 @@ export class GameProfileDTO extends wireRecordClass(GameProfileDTOWire) {
       const source = map as Record<string, unknown>;
       for (const key of GameProfileDTOWire.keys) {
         if (!(key in source)) throw new WireFormatError('GameProfileDTO', key, 'is missing');
-        if (source[key] === null && !NULLABLE_KEYS.has(key)) {
+        if (source[key] === null && !GAME_PROFILE_NULLABLE_KEYS.has(key)) {
           throw new WireFormatError('GameProfileDTO', key, 'must not be null');
         }
       }

@@ -92,7 +92,7 @@ export class GameMachine implements GameMachineFields {
       ticketAllowed: dto.ticketAllowed ?? undefined,
       gameName: dto.gameName ?? undefined,
       purchasePrice: dto.purchasePrice ?? undefined,
-      vipPrice: (vipPrice as number | null | undefined) ?? undefined,
+      vipPrice: vipPrice ?? undefined,
       isActive: dto.isActive ?? undefined,
     });
   }

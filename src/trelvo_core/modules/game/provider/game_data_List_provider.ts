@@ -34,12 +34,12 @@ export class GameDataListProvider {
   }
 
   /** Installs the list as the catalogue (it is read, never changed); the no-machines flag stays as it is. */
-  static async createFromList(
+  static createFromList(
     _executionContext: ExecutionContextDTO | null,
     machines: GameMachine[],
   ): Promise<GameDataListProvider> {
     _machineList = machines;
-    return new GameDataListProvider();
+    return Promise.resolve(new GameDataListProvider());
   }
 
   /** True once a load has found no machine; nothing clears it during the process. */
@@ -55,8 +55,8 @@ export class GameDataListProvider {
   }
 
   /** The catalogue; null when it was never loaded or a load found no machine. */
-  async getAll(): Promise<GameMachine[] | null> {
-    return _noMachines ? null : _machineList;
+  getAll(): Promise<GameMachine[] | null> {
+    return Promise.resolve(_noMachines ? null : _machineList);
   }
 
   /**
@@ -65,8 +65,8 @@ export class GameDataListProvider {
    * Each search gives a list of its own, which no later search changes; the lower-case names are
    * made once per catalogue.
    */
-  async search(query: string): Promise<GameMachine[] | null> {
-    if (query === '') return _machineList;
+  search(query: string): Promise<GameMachine[] | null> {
+    if (query === '') return Promise.resolve(_machineList);
     const machines = _machineList ?? [];
     const names = nameIndex(machines);
     const needle = query.toLowerCase();
@@ -74,7 +74,7 @@ export class GameDataListProvider {
     for (let i = 0; i < names.length; i++) {
       if (names[i].includes(needle)) found.push(machines[i]);
     }
-    return found;
+    return Promise.resolve(found);
   }
 }
 

@@ -33,15 +33,15 @@ export class GameDataProvider {
   ) {}
 
   /** The provider of the machine; refuses a missing machine. */
-  static async machine(
+  static machine(
     executionContext: ExecutionContextDTO,
     machine: GameMachine | null | undefined,
     options: GameDataProviderOptions = {},
   ): Promise<GameDataProvider> {
     if (machine === null || machine === undefined) {
-      throw new TypeError('GameDataProvider needs a game machine');
+      return Promise.reject(new TypeError('GameDataProvider needs a game machine'));
     }
-    return new GameDataProvider(executionContext, machine, options);
+    return Promise.resolve(new GameDataProvider(executionContext, machine, options));
   }
 
   /**

@@ -44,7 +44,7 @@ function brokenWorker(): CatalogueWorkerHandle & { terminated: boolean } {
       handle.terminated = true;
     },
   });
-  return handle as unknown as CatalogueWorkerHandle & { terminated: boolean };
+  return handle;
 }
 
 /** A reply body as the server client hands it on (the platform's Blob: one that a message port can copy). */

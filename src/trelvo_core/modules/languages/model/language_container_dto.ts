@@ -8,7 +8,7 @@ const LanguageContainerWire = defineWireRecord('LanguageContainerDto', {
 });
 
 /** The reply record in full: "CultureCode" is read and its type tested, but not kept. */
-const LanguageContainerReplyWire = defineWireRecord('LanguageContainerDto', {
+export const LanguageContainerReplyWire = defineWireRecord('LanguageContainerDto', {
   ...LanguageContainerWire.fields,
   cultureCode: field('CultureCode', wire.text),
 });

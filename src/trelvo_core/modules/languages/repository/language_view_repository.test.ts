@@ -3,7 +3,7 @@ import { RecordingHttp } from '@test_support/recording_http';
 import { operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { CorvaneContainerRepository } from '@core/modules/utilities/container_repository/corvane_container_repository';
-import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { clockMs, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { StoredValueDecodingError } from '@core/utils/storage_service/local_storage';
 import { WireFormatError } from '@core/utils/wire/wire_record';
 import {
@@ -33,7 +33,7 @@ function storeItem(item: {
   minutesAgo?: number;
   serverHash?: string | null;
 }) {
-  const written = new Date(Date.now() - (item.minutesAgo ?? 0) * 60_000);
+  const written = new Date(clockMs() - (item.minutesAgo ?? 0) * 60_000);
   const text = JSON.stringify({
     dataKey: item.dataKey,
     dataList: item.dataList,

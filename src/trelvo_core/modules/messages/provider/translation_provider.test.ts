@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { RecordingHttp } from '@test_support/recording_http';
 import { answerContainer, operatorContext } from '@test_support/sandbox_contexts';
 import { sandboxTestbed } from '@test_support/sandbox_device';
-import { formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { clockNow, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { Logger, type LogSink } from '@core/utils/logger/logger';
 import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { ServerNotReachableException } from '@core/modules/utilities/api_service_library/server_exception';
@@ -36,7 +36,7 @@ describe('the messages sub-key', () => {
       JSON.stringify({
         dataKey: '123',
         dataList: [{ MessageId: 1, Message: 'Yes', TranslatedMessage: 'Ja' }],
-        lastRefreshedTime: formatLocalIsoDateTime(new Date()),
+        lastRefreshedTime: formatLocalIsoDateTime(clockNow()),
         serverHash: 'H',
       }),
     );

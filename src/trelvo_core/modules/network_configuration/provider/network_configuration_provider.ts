@@ -21,7 +21,12 @@ export class NetworkConfigurationProvider {
     cacheSlot = null;
   }
 
-  async getNetworkConfiguration(): Promise<NetworkConfigurationDTO> {
+  /** The stored configuration, read at once; one that does not decode, or is not usable, fails the promise. */
+  getNetworkConfiguration(): Promise<NetworkConfigurationDTO> {
+    return new Promise((resolve) => resolve(this.readNetworkConfiguration()));
+  }
+
+  private readNetworkConfiguration(): NetworkConfigurationDTO {
     const text = this.storage.get(NETWORK_CONFIGURATION_KEY);
     if (text !== null) {
       const map = decodeStoredObject(NETWORK_CONFIGURATION_KEY, text);

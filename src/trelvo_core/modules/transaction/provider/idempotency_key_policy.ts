@@ -1,10 +1,11 @@
-import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
+import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { DefaultConfigProvider } from '@core/modules/corvane_defaults_configuration/provider/default_config_provider';
 import { CONNECTION_CHECK_PATH } from '@core/modules/network_configuration/repository/request/server_connection_check_service';
 import { AttemptPolicy } from '@core/modules/utilities/api_service_library/attempt_policy';
 import { CorvaneServer } from '@core/modules/utilities/api_service_library/trelvo_corvane_server';
 import { uuidV4 } from '@core/platform/uuid';
-import { SocketError } from '@core/utils/http/transport_errors';
+import { clockMs } from '@core/utils/helper/date_time';
+import { TimeoutError } from '@core/utils/http/transport_errors';
 import { Logger } from '@core/utils/logger/logger';
 import { IDEMPOTENCY_KEY_HEADER } from '../repository/request/gameplay_service';
 import { ProcessState } from '@core/platform/process_state';
@@ -17,6 +18,8 @@ import { ProcessState } from '@core/platform/process_state';
 export const GAME_PLAY_IDEMPOTENCY_KEY = 'GAME_PLAY_IDEMPOTENCY_KEY';
 /** How long the check that the server takes the key's header waits. */
 export const KEY_CHECK_TIME_LIMIT_MS = 5_000;
+/** While the check cannot tell, it is asked again at most this often (not before every play). */
+export const KEY_CHECK_AGAIN_AFTER_MS = 60_000;
 
 /** Whether the server takes a request that carries the key's header. */
 export type KeyAcceptance = 'unchecked' | 'accepted' | 'refused';
@@ -47,6 +50,8 @@ export class IdempotencyKeyPolicy {
   private acceptance: KeyAcceptance = 'unchecked';
   private checkedUrl: string | null = null;
   private checking: Promise<KeyAcceptance> | null = null;
+  /** When a check that could not tell ended: the next one waits a minute from then. */
+  private undecidedAt: number | null = null;
 
   /** The site's default as it stands now. */
   private get siteDefault(): string | null {
@@ -77,7 +82,7 @@ export class IdempotencyKeyPolicy {
 
   /**
    * Asks the context's server once whether it takes a request carrying the key's header; again only
-   * for another server, or after a check that could not tell (the server did not answer at all).
+   * for another server, or a minute after a check that could not tell (the server did not answer).
    */
   check(context: ExecutionContextDTO): Promise<KeyAcceptance> {
     const url = context.apiUrl ?? '';
@@ -85,21 +90,30 @@ export class IdempotencyKeyPolicy {
       this.checkedUrl = url;
       this.acceptance = 'unchecked';
       this.checking = null;
+      this.undecidedAt = null;
     }
     if (this.acceptance !== 'unchecked') return Promise.resolve(this.acceptance);
-    this.checking ??= this.ask(context).then((acceptance) => {
+    if (this.checking) return this.checking;
+    const age = this.undecidedAt === null ? null : clockMs() - this.undecidedAt;
+    if (age !== null && age >= 0 && age < KEY_CHECK_AGAIN_AFTER_MS) return Promise.resolve('unchecked');
+    this.checking = this.ask(url).then((acceptance) => {
       if (this.checkedUrl === url) {
         this.acceptance = acceptance;
         this.checking = null;
+        this.undecidedAt = acceptance === 'unchecked' ? clockMs() : null;
       }
       return acceptance;
     });
     return this.checking;
   }
 
-  private async ask(context: ExecutionContextDTO): Promise<KeyAcceptance> {
-    // Only the server's answer counts, not the token: the connection check takes none.
-    const server = new CorvaneServer(context);
+  /**
+   * Sends the connection check as it is always sent (no token: it needs none) with the key's header;
+   * on any failure, again without it. Refused with the header and answered without it, the header is
+   * what the server (its cross-origin rules, a proxy in front of it) does not take.
+   */
+  private async ask(url: string): Promise<KeyAcceptance> {
+    const server = new CorvaneServer(new ExecutionContextDTO(url));
     const ping = (headers: Record<string, string>) =>
       ONE_ATTEMPT.execute(
         (signal) =>
@@ -114,16 +128,15 @@ export class IdempotencyKeyPolicy {
       await ping({ [IDEMPOTENCY_KEY_HEADER]: uuidV4() });
       return 'accepted';
     } catch (withKey) {
-      // Refused by cross-origin rules, the request never reaches the server: the browser reports a
-      // failed connection. Anything else (no answer in time, an error of the server) tells nothing.
-      if (!(withKey instanceof SocketError)) {
-        Logger.debug('The idempotency key check could not tell: ', withKey);
-        return 'unchecked';
-      }
       try {
         await ping({});
       } catch {
         Logger.debug('The server did not answer the idempotency key check: ', withKey);
+        return 'unchecked';
+      }
+      // Slow with the header and quick without says nothing about the header.
+      if (withKey instanceof TimeoutError) {
+        Logger.debug('The idempotency key check could not tell: ', withKey);
         return 'unchecked';
       }
       Logger.debug('The server does not take the idempotency key header: ', withKey);

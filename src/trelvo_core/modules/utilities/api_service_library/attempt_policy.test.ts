@@ -3,6 +3,7 @@ import { timerTimeLimit } from '@test_support/timer_time_limit';
 import { SocketError, TimeoutError } from '@core/utils/http/transport_errors';
 import { AttemptPolicy, backoffDelayMs, durationText } from './attempt_policy';
 import { UnauthorizedException } from './server_exception';
+import { clockMs } from '@core/utils/helper/date_time';
 
 describe('back-off', () => {
   it.each([
@@ -39,12 +40,12 @@ describe('AttemptPolicy', () => {
     const signals: AbortSignal[] = [];
     const outcome = policy
       .execute((signal) => {
-        starts.push(Date.now());
+        starts.push(clockMs());
         signals.push(signal);
         return new Promise<never>(() => undefined);
       }, 10_000)
       .catch((error: unknown) => error);
-    const begin = Date.now();
+    const begin = clockMs();
     await vi.advanceTimersByTimeAsync(40_000);
     const error = await outcome;
     expect(error).toBeInstanceOf(TimeoutError);
@@ -55,11 +56,11 @@ describe('AttemptPolicy', () => {
   it('ends all attempts with their back-off within 30 s: the last one gets what is left', async () => {
     const policy = new AttemptPolicy({ random: () => 0.9999, timeLimit: timerTimeLimit });
     let settledAt: number | null = null;
-    const begin = Date.now();
+    const begin = clockMs();
     const outcome = policy
       .execute(() => new Promise<never>(() => undefined), 10_000)
       .catch((error: unknown) => {
-        settledAt = Date.now() - begin;
+        settledAt = clockMs() - begin;
         return error;
       });
     await vi.advanceTimersByTimeAsync(40_000);

@@ -118,15 +118,9 @@ function withinTimeLimit<T>(
       );
     limit.addEventListener('abort', onLimit, { once: true });
     const settle = () => limit.removeEventListener('abort', onLimit);
-    attempt(limit).then(
-      (value) => {
-        settle();
-        resolve(value);
-      },
-      (error: unknown) => {
-        settle();
-        reject(error);
-      },
-    );
+    const outcome = attempt(limit);
+    // Both run in the order given, in the same turn: the limit is let go before the outcome passes on.
+    outcome.then(settle, settle);
+    outcome.then(resolve, reject);
   });
 }

@@ -202,10 +202,10 @@ describe('transport failures', () => {
   ])('sends nothing, and no token to the page’s own origin, with %s', async (_case, apiUrl) => {
     const sent: string[] = [];
     const fetchBefore = globalThis.fetch;
-    globalThis.fetch = ((input: RequestInfo | URL, init?: RequestInit) => {
+    globalThis.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
       sent.push(input instanceof Request ? input.url : String(input));
       return fetchBefore(input, init);
-    }) as typeof fetch;
+    };
     try {
       const client = new CorvaneServer(new ExecutionContextDTO(apiUrl, { authToken: token }));
       const error = await failureOf(client.get('/api/Game/Machines'));
@@ -339,7 +339,7 @@ describe('requests', () => {
     expect(block).toContain('Type: POST');
     expect(block).toContain('queryParameters: null');
     expect(block).toContain('"LoginId":"op"');
-    expect(block).toContain('Auth Token: ***********9876');
+    expect(block).toContain('Auth Token: ********9876');
     expect(block).toContain('"Password":"********","TagNumber":"********"');
     expect(block).not.toContain('Hunter2');
     expect(block).not.toContain('04A1B2C3');

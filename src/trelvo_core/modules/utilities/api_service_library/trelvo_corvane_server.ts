@@ -1,4 +1,5 @@
 import { HttpOverrides, type HttpClient } from '@core/utils/http/http_overrides';
+import { noteFailedRequest } from '@core/utils/http/failed_request';
 import { RequestActivity } from '@core/utils/http/request_activity';
 import { platformTimeLimit, type TimeLimit } from '@core/utils/http/time_limit';
 import { TimeoutError } from '@core/utils/http/transport_errors';
@@ -42,6 +43,11 @@ export interface PostOptions {
    * with no data instead of failing (what the status says has happened on the server).
    */
   statusIsAnswer?: boolean;
+  /**
+   * Told the status as soon as the reply's head has come, before its body: a caller whose time limit
+   * ends while the body is still on its way knows what the status said.
+   */
+  onStatus?: (status: number) => void;
 }
 
 export interface CorvaneServerOptions {
@@ -69,6 +75,7 @@ interface ServerRequest {
   reading: ReplyReading;
   refuseRedirects?: boolean;
   statusIsAnswer?: boolean;
+  onStatus?: (status: number) => void;
 }
 
 /** The one REST client of the management server, built per service from an execution context. */
@@ -132,6 +139,7 @@ export class CorvaneServer {
       reading: { readJson: JSON.parse, keepBody: false },
       refuseRedirects: options.refuseRedirects,
       statusIsAnswer: options.statusIsAnswer,
+      onStatus: options.onStatus,
     });
   }
 
@@ -143,10 +151,23 @@ export class CorvaneServer {
     try {
       return await this.exchange(request);
     } catch (error) {
-      if (error instanceof ClientFailureError) this.handelException(error.failure);
-      if (error instanceof TimeoutError || error instanceof AppException) throw error;
-      throw new AppException(error instanceof Error ? error.message : String(error), '');
+      const failure = this.failureOfExchange(error);
+      noteFailedRequest(failure, request.method, request.url);
+      throw failure;
     }
+  }
+
+  /** What the exchange's failure becomes: the system's exception, or a time-out as it is. */
+  private failureOfExchange(error: unknown): unknown {
+    if (error instanceof ClientFailureError) {
+      try {
+        this.handelException(error.failure);
+      } catch (failure) {
+        return failure;
+      }
+    }
+    if (error instanceof TimeoutError || error instanceof AppException) return error;
+    return new AppException(error instanceof Error ? error.message : String(error), '');
   }
 
   /**
@@ -184,6 +205,7 @@ export class CorvaneServer {
       }
       answered = true;
       RequestActivity.instance.serverAnswered(this.baseUrl);
+      request.onStatus?.(response.type === 'opaqueredirect' ? REDIRECT_STATUS : response.status);
       stopLimit();
       phase = 'receiveTimeout';
       stopLimit = this.endOnLimit(limitPassed, RECEIVE_TIMEOUT_MS);

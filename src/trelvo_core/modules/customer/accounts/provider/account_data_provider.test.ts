@@ -22,6 +22,7 @@ import {
 } from '../repository/request/account_service';
 import { AccountActivityDataProvider } from './account_activity_provider';
 import { AccountDataProvider } from './account_data_provider';
+import { clockMs } from '@core/utils/helper/date_time';
 
 const http = new RecordingHttp();
 const testbed = sandboxTestbed({ device: freshDevice, http });
@@ -56,16 +57,16 @@ describe('chooseAccount', () => {
 });
 
 describe('AccountDataProvider.fromCardNo', () => {
-  it('asks for all accounts of the number with the history flags, and keeps the account and the card number', async () => {
-    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3');
+  it('asks for all accounts of the number with the history flags, and holds the account and the card number', async () => {
+    const lookup = await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3');
     expect(http.to(ACCOUNT_SUMMARY_VIEW_PATH)[0].query).toEqual([
       ['accountNumber', '04A1B2C3'],
       ['buildActivityHistory', 'true'],
       ['buildGamePlayHistory', 'true'],
       ['buildChildRecords', 'true'],
     ]);
-    const account = AccountDataProvider.currentAccount;
-    expect([account?.accountId, account?.customerName, AccountDataProvider.currentCardNo]).toEqual([
+    const account = lookup.account;
+    expect([account?.accountId, account?.customerName, lookup.cardNo]).toEqual([
       1,
       'Ava Thompson',
       '04A1B2C3',
@@ -74,33 +75,25 @@ describe('AccountDataProvider.fromCardNo', () => {
     expect(AccountSummaryViewDTOWire.keys).toHaveLength(64);
   });
 
-  it('takes the valid one of two accounts of a number, and keeps null for a card without one', async () => {
-    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04CAFE01');
-    expect(AccountDataProvider.currentAccount?.accountId).toBe(6);
-    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), 'FFFFFFFF');
-    expect([AccountDataProvider.currentAccount, AccountDataProvider.currentCardNo]).toEqual([
-      null,
-      'FFFFFFFF',
-    ]);
+  it('takes the valid one of two accounts of a number, and holds null for a card without one', async () => {
+    const shared = await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04CAFE01');
+    expect(shared.account?.accountId).toBe(6);
+    const unknown = await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), 'FFFFFFFF');
+    expect([unknown.account, unknown.cardNo]).toEqual([null, 'FFFFFFFF']);
   });
 
-  it('refuses a card whose only account is not valid, and keeps what the last lookup found', async () => {
-    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3');
+  it('refuses a card whose only account is not valid', async () => {
     await expect(
       AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04DEAD00'),
     ).rejects.toBeInstanceOf(BadRequestException);
-    expect([AccountDataProvider.currentAccount?.accountId, AccountDataProvider.currentCardNo]).toEqual([
-      1,
-      '04A1B2C3',
-    ]);
   });
 
   it('keeps each balance in the form it was written: 12, 12.0 or 12.5', async () => {
     answerWithJsonText(
       '{"data":[{"AccountId":1,"ValidFlag":true,"TotalBonusBalance":12,"TotalTimeBalance":12.0,"TotalCourtesyBalance":12.5}]}',
     );
-    await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3');
-    const account = AccountDataProvider.currentAccount!;
+    const account = (await AccountDataProvider.fromCardNo(operatorContext(testbed.sandbox), '04A1B2C3'))
+      .account!;
     expect(
       [account.totalBonusBalance, account.totalTimeBalance, account.totalCourtesyBalance].map((n) =>
         numberText(n!),
@@ -160,9 +153,9 @@ describe('the account activity', () => {
   it('gives up on an activity that does not come within its limit, asking once', async () => {
     testbed.sandbox.setFault({ path: accountActivityPath(1), kind: 'delay', delayMs: 3_000 });
     const service = new AccountService(new CorvaneServer(operatorContext(testbed.sandbox)));
-    const started = Date.now();
+    const started = clockMs();
     await expect(service.getAccountActivity(1, 300)).rejects.toBeInstanceOf(TimeoutError);
-    expect(Date.now() - started).toBeLessThan(2_000);
+    expect(clockMs() - started).toBeLessThan(2_000);
     expect(http.to(accountActivityPath(1))).toHaveLength(1);
   });
 

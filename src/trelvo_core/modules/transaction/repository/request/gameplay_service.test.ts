@@ -21,6 +21,7 @@ import {
   IDEMPOTENCY_KEY_HEADER,
   accountGamePlayPath,
 } from './gameplay_service';
+import { clockMs } from '@core/utils/helper/date_time';
 
 const http = new RecordingHttp();
 const testbed = sandboxTestbed({ resetData: true, http });
@@ -226,16 +227,33 @@ describe('GamePlayService.postGamePlay', () => {
     expect((failure as Error).name).toBe(exception);
   });
 
-  it('takes a 409 as unknown only when a key was sent: the play of the key is still being handled', async () => {
-    const conflict = { path: accountGamePlayPath('1'), method: 'POST', kind: 'status' as const, status: 409 };
-    testbed.sandbox.setFault({ ...conflict, times: 1 });
-    await expect(service().sendGamePlay('1', 1, 'a-key')).rejects.toBeInstanceOf(
-      GamePlayOutcomeUnknownException,
-    );
-    testbed.sandbox.setFault({ ...conflict, times: 1 });
-    await expect(service().sendGamePlay('1', 1, null)).rejects.not.toBeInstanceOf(
-      GamePlayOutcomeUnknownException,
-    );
+  it.each([{ key: 'a-key' }, { key: null }])(
+    'takes a 409 as unknown (key $key): another request of the play is being handled',
+    async ({ key }) => {
+      const conflict = {
+        path: accountGamePlayPath('1'),
+        method: 'POST',
+        kind: 'status' as const,
+        status: 409,
+      };
+      testbed.sandbox.setFault({ ...conflict, times: 1 });
+      await expect(service().sendGamePlay('1', 1, key)).rejects.toBeInstanceOf(
+        GamePlayOutcomeUnknownException,
+      );
+    },
+  );
+
+  it('takes a 2xx whose body is still arriving when the time limit ends as booked', async () => {
+    testbed.sandbox.setFault({
+      path: accountGamePlayPath('1'),
+      method: 'POST',
+      kind: 'stallBody',
+      delayMs: 2_000,
+      times: 1,
+    });
+    const before = playsOf(1);
+    await expect(service(500).sendGamePlay('1', 1, 'stalled-key')).resolves.toEqual([]);
+    expect(playsOf(1)).toBe(before + 1);
   });
 
   it('gives the look-up before a play one attempt within its own time limit', async () => {
@@ -245,10 +263,10 @@ describe('GamePlayService.postGamePlay', () => {
       AttemptPolicy.shared,
       { lookupTimeLimitMs: 150 },
     );
-    const started = Date.now();
+    const started = clockMs();
     const failure = await lookup.postGamePlay('04A1B2C3', 1).catch((e: unknown) => e);
     expect(failure).toBeInstanceOf(TimeoutError);
-    expect(Date.now() - started).toBeLessThan(1400);
+    expect(clockMs() - started).toBeLessThan(1400);
     expect(testbed.sandbox.requestCount(ACCOUNT_SUMMARY_VIEW_PATH)).toBe(1);
     expect(posts()).toEqual([]);
   });

@@ -39,10 +39,14 @@ export function gamePlayBody(machineId: number, accountId: string): unknown[] {
   ];
 }
 
-/** The account a play is posted on: its id (as text) and, where the server names it, its holder. */
+/**
+ * The account a play is posted on: its id (as text) and, where the server says, its holder and whether
+ * it is a VIP customer's (who pays the VIP price).
+ */
 export interface PlayAccount {
   accountId: string;
   customerName: string | null;
+  vip: boolean | null;
 }
 
 /** The first account of a summary view reply: the one a play is posted on. */
@@ -56,8 +60,13 @@ function firstAccount(body: Record<string, unknown>): PlayAccount {
     const record = first as Record<string, unknown>;
     const id: unknown = record.AccountId;
     const name: unknown = record.CustomerName;
+    const vip: unknown = record.VipCustomer;
     if (typeof id === 'number' || (typeof id === 'string' && id !== '')) {
-      return { accountId: String(id), customerName: typeof name === 'string' && name !== '' ? name : null };
+      return {
+        accountId: String(id),
+        customerName: typeof name === 'string' && name !== '' ? name : null,
+        vip: typeof vip === 'boolean' ? vip : null,
+      };
     }
   }
   throw invalidCard();
@@ -66,15 +75,16 @@ function firstAccount(body: Record<string, unknown>): PlayAccount {
 /**
  * Whether a failure of a sent game play leaves its outcome unknown: no answer (a time limit, a failed or
  * broken connection), or an answer whose status is neither the server's yes nor its no. A 4xx is the
- * server's no (400 with its reason, 401 a refused token, ...); only 409 with an idempotency key says that
- * the key's play is still being handled, which says nothing about its booking either.
+ * server's no (400 with its reason, 401 a refused token, ...), except 409: a conflict says that another
+ * request of the play is being handled (its key's, or the server's own duplicate check), which says
+ * nothing about its booking either.
  */
-function outcomeLeftUnknown(error: unknown, keySent: boolean): boolean {
+function outcomeLeftUnknown(error: unknown): boolean {
   if (error instanceof TimeoutError || error instanceof SocketError) return true;
   if (error instanceof ConnectionTimeOutException || !(error instanceof AppException)) return true;
   const status = error.httpStatus;
   if (status === null) return true;
-  if (status === 409) return keySent;
+  if (status === 409) return true;
   return status < 400 || status >= 500;
 }
 
@@ -156,6 +166,9 @@ export class GamePlayService extends ModuleService {
   ): Promise<GamePlayDto[]> {
     const headers: Record<string, string> = {};
     if (idempotencyKey !== null) headers[IDEMPOTENCY_KEY_HEADER] = idempotencyKey;
+    // The status of the answer, once its head has come: a 2xx books the play even when its body is
+    // still on its way as the time limit ends.
+    const answer: { status: number | null } = { status: null };
     let response;
     try {
       response = await SINGLE_ATTEMPT.execute(
@@ -165,14 +178,19 @@ export class GamePlayService extends ModuleService {
             headers,
             refuseRedirects: true,
             statusIsAnswer: true,
+            onStatus: (status) => (answer.status = status),
           }),
         this.gamePlayTimeLimitMs,
       );
     } catch (error) {
-      if (outcomeLeftUnknown(error, idempotencyKey !== null)) {
+      if (answer.status !== null && answer.status >= 200 && answer.status < 300) {
+        Logger.debug('A booked game play whose reply did not arrive in full: ', error);
+        return [];
+      }
+      if (outcomeLeftUnknown(error)) {
         Logger.debug('Game play without a definite answer: ', error);
-        const status = error instanceof AppException ? error.httpStatus : null;
-        throw new GamePlayOutcomeUnknownException(status, error);
+        const answerStatus = error instanceof AppException ? error.httpStatus : null;
+        throw new GamePlayOutcomeUnknownException(answerStatus, error);
       }
       throw error;
     }

@@ -13,8 +13,8 @@ import {
 } from '@core/modules/network_configuration/provider/network_configuration_provider';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
-import { PendingSetupLink } from './pending_setup_link';
-import { setupLinkFor } from './setup_code';
+import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
+import { setupLinkFor } from '@core/modules/network_configuration/bl/setup_code';
 import { Utils } from '@core/widgets/popup/utils';
 
 const testbed = sandboxTestbed({ device: freshDevice });

@@ -16,9 +16,17 @@ import { changeNotifierProvider } from '@core/utils/provider/provider_container'
 import { TrelvoDropdownProperties } from '@core/widgets/input_fields/properties/dropdown_field_properties';
 import { TrelvoTextFieldProperties } from '@core/widgets/input_fields/properties/text_field_properties';
 import { requiredValue } from '@core/widgets/input_fields/properties/validators';
-import { PendingSetupLink } from './pending_setup_link';
-import { contactedHost, isWellFormedServerUrl, stripSchemes } from './server_url_rule';
-import { ownOrigin, readSetupCode, SETUP_CODE_PROBLEM_TEXTS } from './setup_code';
+import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
+import {
+  contactedHost,
+  isWellFormedServerUrl,
+  stripSchemes,
+} from '@core/modules/network_configuration/bl/server_url_rule';
+import {
+  ownOrigin,
+  readSetupCode,
+  SETUP_CODE_PROBLEM_TEXTS,
+} from '@core/modules/network_configuration/bl/setup_code';
 import { checkOnline, classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 

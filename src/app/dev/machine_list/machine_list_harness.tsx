@@ -27,8 +27,12 @@ import {
   type MachineListHarnessApi,
 } from './synthetic_machines';
 
+/** The page's timer, which the long tasks' times are on. */
+// eslint-disable-next-line no-restricted-properties -- the harness measures durations, not the time of day
+const pageMs = () => performance.now();
+
 interface LongTaskWatch {
-  /** The longest task that ended after `since` (a `performance.now()` time; all of them by default). */
+  /** The longest task that ended after `since` (a `pageMs()` time; all of them by default). */
   stop(since?: number): number;
 }
 
@@ -99,14 +103,14 @@ declare global {
   }
 }
 
+/** The worker's way for every reply, however small, as the measurements are of the worker. */
+const workerReader = new GameMachineCatalogueReader(undefined, 0);
+
 /**
  * A harness for measuring the machine list with a large catalogue (development builds only): it
  * installs `count` synthetic machines as the catalogue and opens the real machine list screen on
  * demand. `window.machineListHarness` runs the measurements for the benchmark.
  */
-/** The worker's way for every reply, however small, as the measurements are of the worker. */
-const workerReader = new GameMachineCatalogueReader(undefined, 0);
-
 export function MachineListHarness() {
   const [params] = useSearchParams();
   const count = Number(params.get('count') ?? '10000');
@@ -127,15 +131,15 @@ export function MachineListHarness() {
     window.machineListHarness = {
       async read(n) {
         const text = syntheticMachineReply(n);
-        let t = performance.now();
+        let t = pageMs();
         const inline = readGameMachineCatalogue({ text, declaresJson: true }, null);
-        const inlineMs = performance.now() - t;
+        const inlineMs = pageMs() - t;
         // As the server client hands it on: the body in the browser's keeping, not in the page's memory.
         const reply: ReplyBody = { body: await new Response(text).blob(), declaresJson: true };
         const watch = watchLongTasks();
-        t = performance.now();
+        t = pageMs();
         const machines = await workerReader.read(reply, null);
-        const workerMs = performance.now() - t;
+        const workerMs = pageMs() - t;
         if (!(machines[0] instanceof GameMachine) || machines.length !== n)
           throw new Error('the reading gave no machines');
         await nextFrame();
@@ -166,13 +170,13 @@ export function MachineListHarness() {
       },
       async open() {
         const watch = watchLongTasks();
-        const t = performance.now();
+        const t = pageMs();
         openAsTheRouterDoes();
         await waitFor(
           () => document.querySelectorAll('[data-testid="game-machine-list"] [role="listitem"]').length > 0,
         );
         await nextFrame();
-        const openMs = performance.now() - t;
+        const openMs = pageMs() - t;
         await nextFrame();
         const rows = document.querySelectorAll('[data-testid="game-machine-list"] [role="listitem"]').length;
         return { openMs, longestTaskMs: watch.stop(), rows };
@@ -191,7 +195,7 @@ export function MachineListHarness() {
           createHttpClient: () => ({
             fetch: async (input, init) => {
               const response = await globalThis.fetch(input, init);
-              arrivedAt = performance.now();
+              arrivedAt = pageMs();
               performance.mark(REPLY_ARRIVED_MARK);
               return response;
             },
@@ -205,7 +209,7 @@ export function MachineListHarness() {
           await waitFor(() => (shownList()?.querySelectorAll(ROWS).length ?? 0) > 0);
           await nextFrame();
           performance.mark(ROWS_SHOWN_MARK);
-          const ms = performance.now() - arrivedAt;
+          const ms = pageMs() - arrivedAt;
           const machines = (await new GameDataListProvider().getAll())?.length ?? 0;
           const rows = shownList()?.querySelectorAll(ROWS).length ?? 0;
           return { ms, longestTaskMs: watch.stop(arrivedAt), rows, machines };
@@ -224,18 +228,16 @@ export function MachineListHarness() {
         await nextFrame();
         return new Promise((resolve, reject) => {
           let done = false;
-          const started = performance.now();
+          const started = pageMs();
           const finish = () => {
             if (done || !listShows(expected)) return;
             done = true;
             // The rows laid out: the style and layout of the change are part of the keystroke.
             shownList()?.getBoundingClientRect();
-            const ms = performance.now() - started;
+            const ms = pageMs() - started;
             observer.disconnect();
             clearTimeout(timer);
-            requestAnimationFrame(() =>
-              resolve({ ms, frameMs: performance.now() - started, found: expected.length }),
-            );
+            requestAnimationFrame(() => resolve({ ms, frameMs: pageMs() - started, found: expected.length }));
           };
           const observer = new MutationObserver(finish);
           observer.observe(document.body, {
@@ -279,10 +281,10 @@ export function MachineListHarness() {
 /** Resolves once `done` holds, checking on every animation frame. */
 function waitFor(done: () => boolean): Promise<void> {
   return new Promise((resolve, reject) => {
-    const started = performance.now();
+    const started = pageMs();
     const check = () => {
       if (done()) resolve();
-      else if (performance.now() - started > 30_000) reject(new Error('the list did not update'));
+      else if (pageMs() - started > 30_000) reject(new Error('the list did not update'));
       else requestAnimationFrame(check);
     };
     check();

@@ -1,4 +1,4 @@
-import { SETUP_SERVER_PARAM } from './setup_code';
+import { SETUP_SERVER_PARAM } from '../bl/setup_code';
 import { ProcessState } from '@core/platform/process_state';
 
 /**

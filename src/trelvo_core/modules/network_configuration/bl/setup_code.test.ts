@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { PendingSetupLink } from './pending_setup_link';
+import { PendingSetupLink } from '../provider/pending_setup_link';
 import { readSetupCode, setupLinkFor, type SetupCode } from './setup_code';
 
 const READER = 'https://reader.example.org';

@@ -1,0 +1,43 @@
+import { BALANCE_ROWS } from '../../src/app/orvella/provider/view_model/info_preview_view_model';
+import { AMOUNT_WITH_CURRENCY_SYMBOL } from '../../src/trelvo_core/modules/corvane_defaults_configuration/provider/amount_format';
+import { GAME_PLAY_IDEMPOTENCY_KEY } from '../../src/trelvo_core/modules/transaction/provider/idempotency_key_policy';
+
+/** A system default of the site that the reader reads, and what its values do. */
+export interface SystemDefault {
+  readonly name: string;
+  /** What it does, for a person who runs the server. */
+  readonly effect: string;
+}
+
+/** "A", "A and B", "A, B and C". */
+function listed(names: readonly string[]): string {
+  return names.length < 2 ? names.join('') : `${names.slice(0, -1).join(', ')} and ${names.at(-1) ?? ''}`;
+}
+
+/** The balances that one show-on-card default shows, in the order a card shows them. */
+function balanceDefaults(): SystemDefault[] {
+  const labels = new Map<string, string[]>();
+  for (const row of BALANCE_ROWS) labels.set(row.setting, [...(labels.get(row.setting) ?? []), row.label]);
+  return [...labels].map(([name, shown]) => ({
+    name,
+    effect: `\`Y\`: a card's balances show ${listed(shown)}; anything else or none: they do not`,
+  }));
+}
+
+/** Every system default the reader reads (a new one goes here; the server contract document shows them). */
+export const SYSTEM_DEFAULTS: readonly SystemDefault[] = [
+  ...balanceDefaults(),
+  {
+    name: AMOUNT_WITH_CURRENCY_SYMBOL,
+    effect:
+      'the decimal pattern of amounts (the prices, "Charged …"), such as `$#,##0.00` (`#`, `0`, `,`, `.` ' +
+      'and literal text); none: the plain number',
+  },
+  {
+    name: GAME_PLAY_IDEMPOTENCY_KEY,
+    effect:
+      '`N`: plays go without an `Idempotency-Key`; `Y`: the venue states that its server honours keys ' +
+      '(see below), and the reader sends a play whose outcome is unknown once more by itself, with its ' +
+      'key; anything else or none: plays carry keys, and the reader sends none again by itself',
+  },
+];
