@@ -45,14 +45,54 @@ function resultBar(page: Page) {
   });
 }
 
+/**
+ * The scroll areas of the page that keep a scrollbar's gutter, each with how far its content reaches
+ * past it: Firefox's classic scrollbars take 12 px of the width, and a gutter on an area that did not
+ * need to scroll set the phone's layout off centre.
+ */
+function scrollGutters(page: Page) {
+  return page.evaluate(() =>
+    [
+      {
+        area: 'the page',
+        gutter: window.innerWidth - document.documentElement.clientWidth,
+        overflow: document.documentElement.scrollHeight - window.innerHeight,
+      },
+      ...Array.from(document.querySelectorAll('body, body *'))
+        .filter((element) => {
+          const style = getComputedStyle(element);
+          return ['auto', 'scroll'].includes(style.overflowY) && !element.matches('input, textarea');
+        })
+        .map((element) => {
+          const style = getComputedStyle(element);
+          const borders = parseFloat(style.borderLeftWidth) + parseFloat(style.borderRightWidth);
+          const gutter = (element as HTMLElement).offsetWidth - element.clientWidth - borders;
+          return {
+            area: `${element.tagName.toLowerCase()}${element.hasAttribute('data-setup-body') ? '[data-setup-body]' : ''}`,
+            gutter,
+            overflow: element.scrollHeight - element.clientHeight,
+          };
+        }),
+    ].filter(({ gutter }) => gutter > 0.5),
+  );
+}
+
 describe('the reader in Firefox', () => {
-  it('sets a device up, books one tap, holds the whole "Success" in its result bar, and logs no error', async () => {
+  it('sets a device up without a scrollbar gutter, books one tap, holds the whole "Success" in its result bar, and logs no error', async () => {
     const page = await browser.newPage();
     const errors = collectErrors(page);
     await page.setViewport({ width: 360, height: 640 });
     await page.goto(sandbox.url);
 
     await screenOpens(page, 'network-configuration');
+    const gutters: unknown[] = [];
+    // The set-up screens and the login fit a phone: nothing of them scrolls, and no gutter shows.
+    const noGutter = async (screen: string) => {
+      await new Promise((resolve) => setTimeout(resolve, 400));
+      for (const found of await scrollGutters(page)) gutters.push({ screen, ...found });
+      await shot(page, `firefox-${screen}-360x640`);
+    };
+    await noGutter('network-configuration');
     await page.locator('[data-testid="protocol"] [role="combobox"]').click();
     await page.locator('[role="option"][data-value="1"]').click();
     // The menu's invisible backdrop stays over the form until its closing transition ends; a press
@@ -61,12 +101,18 @@ describe('the reader in Firefox', () => {
     await fill(page, 'server-url', hostOf(sandbox.url));
     await press(page, 'next');
     await screenOpens(page, 'system-credentials');
+    await noGutter('system-credentials');
     await fill(page, 'system-username', sandbox.demo.systemUser.loginId);
     await fill(page, 'system-password', sandbox.demo.systemUser.password);
     await press(page, 'next');
     await screenOpens(page, 'site-selection');
+    await page.waitForSelector('[data-testid="site"] [role="combobox"]');
+    await noGutter('site-selection');
     await press(page, 'next');
     await screenOpens(page, 'login');
+    await page.waitForSelector('[data-testid="username"] input');
+    await noGutter('login');
+    expect(gutters).toEqual([]);
     const manager = sandbox.demo.user('manager');
     await fill(page, 'username', manager.loginId);
     await fill(page, 'password', manager.password);

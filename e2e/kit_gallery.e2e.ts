@@ -108,9 +108,11 @@ describe('kit gallery', () => {
       await panel.waitFor();
       const box = (await panel.boundingBox())!;
       const { width, height } = size.viewport;
-      // The header takes the upper two ninths, the panel the rest, across the full width.
-      expect(box.y).toBeCloseTo((height * 2) / 9, 0);
-      expect(box.height).toBeCloseTo((height * 7) / 9, 0);
+      // The header takes at most the upper two ninths (less on a frame shorter than the reference's
+      // long side), the panel the rest, across the full width.
+      expect(box.y).toBeGreaterThan(0);
+      expect(box.y).toBeLessThanOrEqual((height * 2) / 9 + 0.5);
+      expect(box.y + box.height).toBeCloseTo(height, 0);
       expect(box.width).toBe(width);
       const insidePanel = (x: number, y: number) =>
         page.evaluate(([px, py]) => !!document.elementFromPoint(px, py)?.closest('[data-setup-panel]'), [

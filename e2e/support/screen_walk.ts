@@ -260,8 +260,9 @@ export const SCREENS: {
 ];
 
 /** Rules of the page's structure, checked whatever their impact: one main landmark and one h1, names
- * for dialogs, lists that are lists. */
+ * for dialogs, lists that are lists, and nothing shown outside a landmark (an open menu included). */
 const STRUCTURE = new Set([
+  'region',
   'landmark-one-main',
   'page-has-heading-one',
   'aria-dialog-name',

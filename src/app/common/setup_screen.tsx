@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
+import { useSpaceForHeight } from '@core/utils/sizing/sizing';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { AppVersionTag } from '@core/widgets/elements/version_tag';
 import { TrelvoSetupScaffold } from '@core/widgets/layout/trelvo_setup_scaffold';
@@ -11,7 +12,7 @@ export interface SetupScreenProps {
   screen: string;
   /** The heading over the body, translated; none when absent. */
   heading?: string;
-  /** The space above and below the heading. */
+  /** The space above and below the heading, as designed for a tall screen (less on a shorter one). */
   headingSpace?: { above: number; below: number };
   /**
    * `form` for a set-up step whose fields and buttons the body holds (Enter submits nothing by
@@ -21,7 +22,7 @@ export interface SetupScreenProps {
   children: ReactNode;
   /** What stands at the foot of the body: the version tag unless given. */
   footer?: ReactNode;
-  /** The space between the body and the foot. */
+  /** The space between the body and the foot (less on a short screen). */
   footerSpace?: number;
 }
 
@@ -40,17 +41,18 @@ export function SetupScreen({
   footer,
   footerSpace = 30,
 }: SetupScreenProps) {
+  const space = useSpaceForHeight();
   const content = (
     <>
       {heading !== undefined && (
         <>
-          <div style={{ height: headingSpace.above }} />
+          <div style={{ height: space(headingSpace.above) }} />
           <TrelvoText style="h4" text={tr(heading)} textAlign="center" role="heading" aria-level={1} />
-          <div style={{ height: headingSpace.below }} />
+          <div style={{ height: space(headingSpace.below) }} />
         </>
       )}
       {children}
-      <div style={{ height: footerSpace }} />
+      <div style={{ height: space(footerSpace) }} />
       {footer ?? (
         <div style={{ display: 'flex', justifyContent: 'center' }}>
           <AppVersionTag textScale={0.7} />

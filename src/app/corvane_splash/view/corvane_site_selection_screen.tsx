@@ -22,6 +22,7 @@ export function CorvaneSiteSelectionScreen() {
             prefixIcon={TrelvoIcons.creditCard.toIcon()}
             bordered
             enabled={viewModel.sites.length > 1}
+            autoFocus
             data-testid="site"
           />
         )}
@@ -30,6 +31,8 @@ export function CorvaneSiteSelectionScreen() {
       <SetupButtons
         stream={viewModel.buttonStates}
         waitingFor="Signing in for the site"
+        // With one site its drop-down cannot be changed: the keyboard starts on Next.
+        nextTakesFocus={viewModel.sites.length === 1}
         actions={{
           onClose: () => void new Utils().showExitDialog(viewModel.context),
           onClear: () => viewModel.clearsite(),

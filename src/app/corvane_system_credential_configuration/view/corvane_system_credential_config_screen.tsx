@@ -21,7 +21,7 @@ export function CorvaneSystemCredentialConfig() {
         prefixIcon={<PersonOutline />}
         labelPosition={LabelPosition.inside}
         enabled
-        autoFocus={viewModel.systemuserNameField.value === ''}
+        autoFocus
         data-testid="system-username"
       />
       <div style={{ height: 20 }} />

@@ -13,6 +13,7 @@ import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
 import { TrelvoFlatButton } from '@core/widgets/buttons/flat_button';
 import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
 import { TrelvoOutlineButton } from '@core/widgets/buttons/outline_button';
+import { SecondaryActions } from '@core/widgets/buttons/secondary_actions';
 import { TrelvoElevatedCard } from '@core/widgets/cards/elevated_card';
 import { TrelvoFlatCard } from '@core/widgets/cards/flat_card';
 import { TrelvoListTile } from '@core/widgets/cards/list_tile';
@@ -103,7 +104,7 @@ export function ButtonsSection() {
   const colors = useTrelvoColors();
   const noop = () => undefined;
   return (
-    <Specimen title="Buttons" note="enabled and without an action" id="buttons">
+    <Specimen title="Buttons" note="enabled and without an action; SecondaryActions" id="buttons">
       <Column>
         <Row>
           <TrelvoFlatButton onPressed={noop}>SAVE</TrelvoFlatButton>
@@ -122,6 +123,18 @@ export function ButtonsSection() {
         </Row>
         <TrelvoFlatFillButton onPressed={noop} fullWidth>
           <TrelvoCircleLoader />
+        </TrelvoFlatFillButton>
+        {/* A form's secondary actions over its main one, as the set-up screens have them. */}
+        <SecondaryActions>
+          <TrelvoOutlineButton onPressed={noop} fullWidth>
+            CLEAR
+          </TrelvoOutlineButton>
+          <TrelvoOutlineButton onPressed={noop} fullWidth>
+            PREV
+          </TrelvoOutlineButton>
+        </SecondaryActions>
+        <TrelvoFlatFillButton onPressed={noop} fullWidth>
+          NEXT
         </TrelvoFlatFillButton>
         <Row>
           <TrelvoCircleLoader color={colors.primaryColor} />

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { applicationTextScale } from './media_query';
-import { map, mapToIdealHeight, mapToIdealWidth } from './sizing';
+import { map, mapToIdealHeight, mapToIdealWidth, spaceForHeight } from './sizing';
 
 describe('sizing rule', () => {
   it.each([
@@ -33,5 +33,17 @@ describe('sizing rule', () => {
     [1280, 720, 1.3, 1.3],
   ])('text scale on %i × %i with system scale %f is %f', (w, h, system, expected) => {
     expect(applicationTextScale(w, h, system)).toBeCloseTo(expected, 9);
+  });
+
+  it.each([
+    // A design's space as designed on a screen as tall as the reference's long side or taller,
+    // in proportion on a shorter one.
+    [800, 1280, 100, 100],
+    [1080, 1920, 45, 45],
+    [1280, 800, 100, 63],
+    [360, 640, 55, 28],
+    [360, 640, 30, 15],
+  ])('a space of %i × %i for %i is %i', (width, height, v, expected) => {
+    expect(spaceForHeight({ width, height, textScaleFactor: 1 }, v)).toBe(expected);
   });
 });

@@ -27,6 +27,21 @@ export function mapToIdealWidth(data: MediaQueryData, v: number): number {
   return map(v, 0, IDEAL_SHORT_SIDE, 0, shortest / (2 * layoutScaleOf(data)));
 }
 
+/**
+ * A design's space between the parts of a form, on a screen of `data`'s height: as designed on a screen
+ * at least as tall as the reference's long side, in proportion on a shorter one, so that a short screen
+ * gives its height to the fields and buttons before the room around them.
+ */
+export function spaceForHeight(data: MediaQueryData, v: number): number {
+  return Math.round(v * Math.min(1, data.height / IDEAL_LONG_SIDE));
+}
+
+/** `spaceForHeight` on the current media query. */
+export function useSpaceForHeight(): (v: number) => number {
+  const data = useMediaQuery();
+  return useMemo(() => (v: number) => spaceForHeight(data, v), [data]);
+}
+
 /** The two functions that scale a design length to the screen of a build. */
 export interface TrelvoSizingExtension {
   // Functions, not methods: screens take them out of the object (`const { mapToIdealWidth } = ...`).

@@ -107,8 +107,13 @@ const ON_PRIMARY = '#240800';
 const LIGHT_FOCUS = '#1A56B0';
 /** The focus ring and focused labels of the dark theme, 6.3:1 on its grey; far from its error red. */
 const DARK_FOCUS = '#8AB4F8';
-/** Error texts on the dark theme's grey (the material red reads at 2.7:1 there). */
-const DARK_ERROR = '#FF8A80';
+/**
+ * Error texts (a refused field's label, border and message): 4.5:1 and more on the page and on a
+ * field's fill, where a label floats, in both themes. The material red read at 4.4:1 on the light
+ * fill, red A100 at 4.47:1 on the dark one (the material red at 2.7:1 there).
+ */
+const LIGHT_ERROR = '#C62828';
+const DARK_ERROR = '#FF9E96';
 /** Black at 8 % opacity. */
 const SHADOW = 'rgba(0, 0, 0, 0.08)';
 
@@ -190,7 +195,7 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
     secondary: ORANGE_ACCENT,
     surface: isDark ? '#424242' : WHITE,
     background,
-    error: isDark ? DARK_ERROR : '#D32F2F',
+    error: isDark ? DARK_ERROR : LIGHT_ERROR,
     onPrimary: ON_PRIMARY,
     onSurface: textColor,
   };
@@ -255,6 +260,14 @@ function buildTheme(brightness: 'light' | 'dark'): Theme {
     components: {
       MuiCssBaseline: {
         styleOverrides: {
+          // Whatever the keyboard reaches shows a ring (the toolkit's buttons take theirs off). Not
+          // what only a script focuses (a dialog, an opened menu), nor a field's own text box: its
+          // frame shows the focus.
+          ':root :focus-visible:not([tabindex="-1"]), :root .MuiButtonBase-root.Mui-focusVisible': {
+            outline: `2px solid ${trelvo.focusColor}`,
+            outlineOffset: 2,
+          },
+          ':root .MuiInputBase-root .MuiInputBase-input:focus-visible': { outline: 'none' },
           body: {
             fontFamily: BODY_FONT_FAMILY,
             fontWeight: 400,

@@ -3,6 +3,8 @@ import userEvent from '@testing-library/user-event';
 import type { ComponentType } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TrelvoConstantColor } from '@core/utils/color';
+import { readableMediaQuery } from '@core/utils/sizing/media_query';
+import { TrelvoText } from '@core/widgets/elements/text';
 import { renderKit } from '@test_support/kit_frame';
 import type { TrelvoButtonProps } from './trelvo_button_base';
 import { TrelvoFlatButton } from './flat_button';
@@ -70,5 +72,27 @@ describe('fills', () => {
   ])('%s is filled with %s', (_, make, fill) => {
     renderKit(make());
     expect(norm(getComputedStyle(screen.getByRole('button')).backgroundColor)).toBe(norm(fill));
+  });
+});
+
+describe("a button's label on each screen", () => {
+  const TABLET = readableMediaQuery(800, 1280, 800 / 720);
+  const KIOSK = readableMediaQuery(1280, 800, 800 / 720);
+  const PHONE = readableMediaQuery(360, 640, 0.5);
+  // A label scaled down to fit a phone's button, as the ride entry's are (13 px of the design).
+  const label = <TrelvoText style="button" text="GAME PLAY" textScaleFactor={0.65} />;
+  const size = () => parseFloat(screen.getByText('GAME PLAY').style.fontSize);
+
+  it.each([
+    { screen: 'a tablet', media: TABLET, inButton: 18, alone: 13 },
+    { screen: 'a kiosk', media: KIOSK, inButton: 18, alone: 13 },
+    // The phone's floors hold as they are: the button's label reads from the hand.
+    { screen: 'a phone', media: PHONE, inButton: 12, alone: 12 },
+  ])('is $inButton px in a button on $screen, $alone px outside one', ({ media, inButton, alone }) => {
+    renderKit(<TrelvoFlatButton onPressed={() => undefined}>{label}</TrelvoFlatButton>, { media });
+    expect(size()).toBe(inButton);
+    cleanup();
+    renderKit(label, { media });
+    expect(size()).toBe(alone);
   });
 });

@@ -2,9 +2,9 @@ import ButtonBase from '@mui/material/ButtonBase';
 import { useTheme } from '@mui/material/styles';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { useMediaQuery } from '@core/utils/sizing/media_query';
+import { useMediaQuery, type MediaQueryData } from '@core/utils/sizing/media_query';
 import { TrelvoTextStyle } from '@core/utils/text_style';
-import { textStyleCss } from '@core/widgets/elements/text';
+import { TextFloor, textStyleCss } from '@core/widgets/elements/text';
 
 type SxList = Extract<SxProps<Theme>, ReadonlyArray<unknown>>;
 
@@ -21,8 +21,22 @@ export interface TrelvoButtonProps {
   fullWidth?: boolean;
   sx?: SxProps<Theme>;
   type?: 'button' | 'submit';
+  /** Takes the focus when it appears (a form's main action where the form has no field to type in). */
+  autoFocus?: boolean;
   'aria-label'?: string;
   'data-testid'?: string;
+}
+
+/**
+ * The smallest label of a button on a screen of the reference's size or larger (a tablet, a kiosk),
+ * which staff read at arm's length: a label that a caller scales down to fit a phone's button (13 px
+ * in a 500 px wide button) stays at this size there.
+ */
+export const LARGE_SCREEN_LABEL_PX = 18;
+
+/** The floor of a button's label on the screen of `media`: none on a screen smaller than the reference. */
+export function buttonLabelFloor(media: MediaQueryData): number {
+  return (media.layoutScale ?? media.textScaleFactor) >= 1 ? LARGE_SCREEN_LABEL_PX : 0;
 }
 
 interface Look {
@@ -51,6 +65,7 @@ export function TrelvoButtonFace({
     <ButtonBase
       type={props.type ?? 'button'}
       disabled={disabled}
+      autoFocus={props.autoFocus}
       onClick={() => props.onPressed?.()}
       aria-label={props['aria-label']}
       data-testid={props['data-testid']}
@@ -82,7 +97,9 @@ export function TrelvoButtonFace({
         ...(isSxList(props.sx) ? props.sx : props.sx ? [props.sx] : []),
       ]}
     >
-      <ChildBox animateSize={animateSize}>{props.children}</ChildBox>
+      <ChildBox animateSize={animateSize}>
+        <TextFloor px={buttonLabelFloor(media)}>{props.children}</TextFloor>
+      </ChildBox>
     </ButtonBase>
   );
 }

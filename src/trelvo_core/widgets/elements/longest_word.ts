@@ -54,25 +54,47 @@ function measuredByFont(root: Element): number | null {
     }
     return longest;
   }
+  const font = fontOf(root);
+  if (font === null) return null;
+  let longest = 0;
+  for (const [word] of (root.textContent ?? '').matchAll(/\S+/g))
+    longest = Math.max(longest, widthInFont(font, word));
+  return longest;
+}
+
+/**
+ * The width of `text` drawn in `element`'s font, measured on a canvas (a field's hint, which has no
+ * box of its own to measure); null where there is no canvas to measure on.
+ */
+export function textWidthIn(element: Element, text: string): number | null {
+  const font = fontOf(element);
+  return font === null ? null : widthInFont(font, text);
+}
+
+interface CanvasFont {
+  font: string;
+  spacing: number;
+}
+
+/** The element's font as a canvas names it, and its letter spacing; null where there is no canvas. */
+function fontOf(element: Element): CanvasFont | null {
   measuringContext ??= typeof document.createElement === 'function' ? canvasContext() : null;
-  const context = measuringContext;
-  if (!context || typeof getComputedStyle !== 'function') return null;
-  const style = getComputedStyle(root);
+  if (!measuringContext || typeof getComputedStyle !== 'function') return null;
+  const style = getComputedStyle(element);
   const font = style.font || `${style.fontStyle} ${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
   if (!font.trim()) return null;
-  const spacing = Number.parseFloat(style.letterSpacing) || 0;
-  let longest = 0;
-  for (const [word] of (root.textContent ?? '').matchAll(/\S+/g)) {
-    const key = `${font}|${spacing}|${word}`;
-    let width = wordWidths.get(key);
-    if (width === undefined) {
-      context.font = font;
-      width = context.measureText(word).width + spacing * word.length;
-      wordWidths.set(key, width);
-    }
-    longest = Math.max(longest, width);
+  return { font, spacing: Number.parseFloat(style.letterSpacing) || 0 };
+}
+
+function widthInFont({ font, spacing }: CanvasFont, text: string): number {
+  const key = `${font}|${spacing}|${text}`;
+  let width = wordWidths.get(key);
+  if (width === undefined && measuringContext) {
+    measuringContext.font = font;
+    width = measuringContext.measureText(text).width + spacing * text.length;
+    wordWidths.set(key, width);
   }
-  return longest;
+  return width ?? 0;
 }
 
 function canvasContext(): CanvasRenderingContext2D | null {

@@ -1,6 +1,7 @@
 import { cleanup, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import { contrastRatio, TrelvoConstantColor } from '@core/utils/color';
+import { filledFieldColor } from '@core/widgets/input_fields/field_decoration';
 import { TrelvoTextStyle } from '@core/utils/text_style';
 import { darkTheme, lightTheme, renderKit } from '@test_support/kit_frame';
 import { TEXT_STYLE_ORDER, textStyleNameText, TrelvoText, type TextStyleName } from './text';
@@ -160,4 +161,15 @@ describe('themes', () => {
     expect(blue).toBeGreaterThan(red);
     expect(errorRed).toBeGreaterThan(errorBlue);
   });
+
+  it.each([
+    ['light', lightTheme],
+    ['dark', darkTheme],
+  ] as const)(
+    "the %s theme's error red reads at 4.5:1 on the page and on a field's fill, where a refused field's label floats",
+    (_, theme) => {
+      for (const background of [theme.trelvo.scaffoldBackgroundColor, filledFieldColor(theme)])
+        expect(contrastRatio(theme.palette.error.main, background)).toBeGreaterThanOrEqual(4.5);
+    },
+  );
 });

@@ -1,5 +1,5 @@
 import { useTheme, type Theme } from '@mui/material/styles';
-import type { CSSProperties, HTMLAttributes, ReactNode } from 'react';
+import { createContext, useContext, type CSSProperties, type HTMLAttributes, type ReactNode } from 'react';
 import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { mergeTextStyles, TrelvoTextStyle, type TextStyle } from '@core/utils/text_style';
 
@@ -121,6 +121,18 @@ function withBreaks(text: string, breakAfter: string): ReactNode[] {
   return parts;
 }
 
+const TextFloorContext = createContext(0);
+
+/**
+ * Raises the smallest size of the kit's texts inside it to `px` (where it is above the floor that
+ * holds already): the cells of a table, the label of a large button. A text's own factor, which fits
+ * it to its box, no longer takes it below that.
+ */
+export function TextFloor({ px, children }: { px: number; children: ReactNode }) {
+  const outer = useContext(TextFloorContext);
+  return <TextFloorContext.Provider value={Math.max(outer, px)}>{children}</TextFloorContext.Provider>;
+}
+
 /**
  * One run of text in three layers: the ambient text style, the named style merged over it, then
  * `customStyle`. Sizes scale with the application's text scale and the widget's own factor.
@@ -143,7 +155,12 @@ export function TrelvoText({
   const theme = useTheme();
   const media = useMediaQuery();
   const merged = mergeTextStyles(namedTextStyle(theme, style), customStyle);
-  const minimum = Math.max(media.minFontSize ?? 0, BODY_STYLES.has(style) ? (media.minBodyFontSize ?? 0) : 0);
+  const floor = useContext(TextFloorContext);
+  const minimum = Math.max(
+    media.minFontSize ?? 0,
+    BODY_STYLES.has(style) ? (media.minBodyFontSize ?? 0) : 0,
+    floor,
+  );
   const css: CSSProperties = {
     display: 'block',
     ...textStyleCss(merged, media.textScaleFactor, textScaleFactor, minimum),

@@ -8,6 +8,7 @@ import { textStyleCss, TrelvoText } from '@core/widgets/elements/text';
 import { TrelvoTextStyle } from '@core/utils/text_style';
 import { fieldDecorationSx } from './field_decoration';
 import { FocusWidget } from './focus_widget';
+import { LabelPosition } from './label_position';
 import type { TrelvoDropdownProperties } from './properties/dropdown_field_properties';
 import type { FocusNode } from './properties/focus_node';
 import { enabledWrapperStyle, useErrorText } from './text_fields/input_text_field';
@@ -18,6 +19,13 @@ export interface TrelvoDropdownFieldProps<T> {
   prefixIcon?: ReactNode;
   enabled?: boolean;
   bordered?: boolean;
+  /**
+   * Where the label is drawn: above the field (the default), or inside its border as a text field's,
+   * where a form must save the line (the login on a phone).
+   */
+  labelPosition?: LabelPosition;
+  /** Takes the focus when it appears (the first field of a form). */
+  autoFocus?: boolean;
   /** The drop-down's name for assistive technology when it has neither label nor hint. */
   'aria-label'?: string;
   'data-testid'?: string;
@@ -29,6 +37,8 @@ export function TrelvoDropdownField<T>({
   prefixIcon,
   enabled = true,
   bordered = true,
+  labelPosition = LabelPosition.top,
+  autoFocus,
   ...rest
 }: TrelvoDropdownFieldProps<T>) {
   const theme = useTheme();
@@ -50,7 +60,7 @@ export function TrelvoDropdownField<T>({
       aria-disabled={!enabled || undefined}
       style={enabledWrapperStyle(enabled)}
     >
-      {hasLabel && (
+      {hasLabel && labelPosition === LabelPosition.top && (
         <>
           <TrelvoText style="subtitle" text={properties.label ?? ''} />
           <div style={{ height: 10 }} />
@@ -69,6 +79,8 @@ export function TrelvoDropdownField<T>({
             label={properties.label ?? rest['aria-label']}
             sx={fieldDecorationSx(theme, scale, { bordered })}
             prefixIcon={prefixIcon}
+            insideLabel={hasLabel && labelPosition === LabelPosition.inside ? properties.label : undefined}
+            autoFocus={autoFocus && enabled}
           >
             {properties.items.map((item, i) => (
               // An option is a target for a thumb, as every other control: 48 high at least.
@@ -94,6 +106,8 @@ function DropdownInput({
   label,
   sx,
   prefixIcon,
+  insideLabel,
+  autoFocus,
   children,
 }: {
   node: FocusNode;
@@ -106,6 +120,8 @@ function DropdownInput({
   label?: string;
   sx: ReturnType<typeof fieldDecorationSx>;
   prefixIcon?: ReactNode;
+  insideLabel?: string;
+  autoFocus?: boolean;
   children: ReactNode;
 }) {
   const [element, setElement] = useState<HTMLElement | null>(null);
@@ -116,6 +132,8 @@ function DropdownInput({
       value={value}
       onChange={(event) => onSelect(Number(event.target.value))}
       disabled={!enabled}
+      autoFocus={autoFocus}
+      label={insideLabel}
       size="small"
       variant="outlined"
       error={error !== null}
@@ -132,11 +150,18 @@ function DropdownInput({
             ) : (
               renderSelected(Number(selected))
             ),
-          MenuProps: { slotProps: { paper: { sx: { maxHeight: '60vh' } } } },
+          MenuProps: {
+            slotProps: {
+              // The open list is drawn outside the page's landmarks: it is one of its own.
+              paper: { sx: { maxHeight: '60vh' }, role: 'region', 'aria-label': label ?? hint },
+            },
+          },
         } as object,
         input: prefixIcon
           ? { startAdornment: <InputAdornment position="start">{prefixIcon}</InputAdornment> }
           : undefined,
+        // A label inside the border always floats: the field shows its choice or its hint.
+        inputLabel: insideLabel !== undefined ? { shrink: true } : undefined,
       }}
     >
       {children}

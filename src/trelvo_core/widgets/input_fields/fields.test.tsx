@@ -10,7 +10,7 @@ import { TrelvoDropdownProperties } from './properties/dropdown_field_properties
 import { FocusNode } from './properties/focus_node';
 import { TrelvoTextFieldProperties } from './properties/text_field_properties';
 import { DEFAULT_SEARCH_HINT, TrelvoSearchBox } from './search_field';
-import { TrelvoTextFormField } from './text_fields/input_text_field';
+import { fittedHintSize, TrelvoTextFormField } from './text_fields/input_text_field';
 
 afterEach(() => cleanup());
 
@@ -78,6 +78,22 @@ describe('TrelvoTextFormField', () => {
   });
 });
 
+describe("a field's hint", () => {
+  it.each([
+    // It fits: drawn at the field's own size.
+    { fontSize: 22.5, hint: 150, room: 158, size: null },
+    { fontSize: 22.5, hint: 158, room: 158, size: null },
+    // Too long for the field: as much smaller as it must be ("Enter Server API Url" on a phone).
+    { fontSize: 22.5, hint: 205, room: 158, size: 17.3 },
+    // Never below the body text's 14 px: a hint too long even for that is cut.
+    { fontSize: 22.5, hint: 400, room: 158, size: 14 },
+    // A field not laid out yet has no room to fit anything to.
+    { fontSize: 22.5, hint: 205, room: 0, size: null },
+  ])('$hint px wide at $fontSize px in $room px is drawn at $size', ({ fontSize, hint, room, size }) => {
+    expect(fittedHintSize(fontSize, hint, room)).toBe(size);
+  });
+});
+
 describe('TrelvoSearchBox', () => {
   it('empties the text with its close button, publishing ""', async () => {
     const properties = endWithTest(new TrelvoTextFieldProperties());
@@ -142,6 +158,32 @@ describe('TrelvoDropdownField', () => {
     renderKit(<TrelvoDropdownField properties={properties} />);
     act(() => properties.onChange(1));
     expect(screen.getByRole('combobox')).toHaveTextContent('Downtown Arena');
+  });
+
+  it.each([
+    ['above the field', LabelPosition.top, true],
+    ['inside its border, floating', LabelPosition.inside, false],
+  ])('draws its label %s', (_, labelPosition, above) => {
+    const { container } = renderKit(
+      <TrelvoDropdownField properties={siteProperties()} labelPosition={labelPosition} />,
+    );
+    const field = container.querySelector('[data-field="dropdown"]') as HTMLElement;
+    expect(field.querySelector(':scope > [data-text-style="subtitle"]') !== null).toBe(above);
+    const floating = field.querySelector('.MuiInputLabel-root');
+    expect(floating !== null).toBe(!above);
+    if (floating) {
+      // Always floated: it never lies over the choice or the hint.
+      expect(floating).toHaveAttribute('data-shrink', 'true');
+      expect(floating).toHaveTextContent('Site');
+    }
+  });
+
+  it('takes the focus when it appears, where asked and enabled', () => {
+    renderKit(<TrelvoDropdownField properties={siteProperties()} autoFocus />);
+    expect(document.activeElement).toBe(screen.getByRole('combobox'));
+    cleanup();
+    renderKit(<TrelvoDropdownField properties={siteProperties()} autoFocus enabled={false} />);
+    expect(document.activeElement).toBe(document.body);
   });
 
   it('when disabled is half transparent and takes no input', () => {

@@ -45,6 +45,8 @@ export function TrelvoSearchBox({ properties }: { properties: TrelvoTextFieldPro
             // The caret in the bar's foreground, as the text: the theme's white is lost on the yellow bar.
             '& input': { caretColor: foreground, padding: '6px 0', textAlign: 'start' },
             '& input::placeholder': { color: foreground, opacity: 0.85, fontSize: size },
+            // It has no border: the focus shows as a line under it, in the bar's foreground.
+            '&.Mui-focused': { boxShadow: `inset 0 -2px 0 ${foreground}` },
           }}
         />
         <IconButton

@@ -1,10 +1,9 @@
-import { Fragment, useRef, useState, type ReactNode } from 'react';
+import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { useBuildContext, type BuildContext } from '@core/utils/context/build_context';
 import { useTrelvoColors } from '@core/utils/color';
 import { assetSize, assetUrl, TrelvoImages } from '@core/utils/icons/images';
 import { useSizing } from '@core/utils/sizing/sizing';
-import { longestWordWidth, useDrawnMeasure } from '@core/widgets/elements/longest_word';
-import { TrelvoText } from '@core/widgets/elements/text';
+import { TextFloor, TrelvoText } from '@core/widgets/elements/text';
 
 /** One column of a table: its heading and its share of the width. */
 export class TrelvoTableHeadder {
@@ -32,38 +31,27 @@ export interface TrelvoTableProps {
   rowMarked?: (index: number) => boolean;
 }
 
-/** The room a cell leaves beside its content: its padding on both sides, and a pixel for rounding. */
-const CELL_SIDES = 5;
-
 /**
- * The width at which every heading's longest word fits its column: one unit of width is the widest
- * word over its column's flex. 0 where nothing could be measured.
+ * The smallest text of a table, its headings and its cells, on every screen: a table is read line by
+ * line from a step away, and cells drawn at a fraction of running text were 12 px on a tablet.
  */
-export function widthForHeadings(
-  headers: readonly TrelvoTableHeadder[],
-  longestWords: readonly number[],
-  totalFlex: number,
-): number {
-  let unit = 0;
-  headers.forEach((header, i) => {
-    const word = longestWords[i] ?? 0;
-    if (header.flex > 0 && word > 0) unit = Math.max(unit, (word + CELL_SIDES) / header.flex);
-  });
-  return Math.ceil(unit * totalFlex);
-}
+export const TABLE_TEXT_FLOOR_PX = 14;
 
-/** The width of column `index` as a share of the table (the total flex is fixed when the table is made). */
-export function columnShare(
-  headers: readonly TrelvoTableHeadder[],
-  totalFlex: number,
-  index: number,
-): number {
-  return totalFlex > 0 ? headers[index].flex / totalFlex : 0;
+/**
+ * The columns of a table as grid tracks: each takes its flex's share of the width, and never less
+ * than its heading on one line and the longest word of its cells; where one needs more than its
+ * share, the others share what is left by their flexes, and where all of them together need more
+ * than the width, the table grows (and its area scrolls) instead of breaking a heading or a word.
+ */
+export function columnTracks(headers: readonly TrelvoTableHeadder[]): string {
+  return headers.map((header) => `minmax(min-content, ${Math.max(header.flex, 0)}fr)`).join(' ');
 }
 
 /**
- * A table whose columns divide the width by their flex: one unit is the width over the total flex.
- * A heading row, then the rows separated by dividers, or the empty view when there are none.
+ * A table whose columns divide the width by their flex, the heading row and every row alike. A
+ * heading stands on one line, its line breaks drawn as spaces ("CP CardGame", not "CP" over
+ * "CardGame"). A heading row, then the rows separated by dividers, or the empty view when there are
+ * none.
  */
 export function TrelvoTable({
   headers,
@@ -77,25 +65,13 @@ export function TrelvoTable({
   const colors = useTrelvoColors();
   const context = useBuildContext('TrelvoTable');
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
-  const [totalFlex] = useState(() => headers.reduce((sum, h) => sum + h.flex, 0));
-  // A heading wraps between its words; where a word is wider than its column, the table grows (and
-  // its area scrolls) instead of breaking the word.
-  const heading = useRef<HTMLDivElement>(null);
-  const headingsWidth = useDrawnMeasure(heading, (row) =>
-    widthForHeadings(
-      headers,
-      Array.from(row.querySelectorAll(':scope > [data-column]'), longestWordWidth),
-      totalFlex,
-    ),
-  );
-  const width = (i: number) => `${columnShare(headers, totalFlex, i) * 100}%`;
+  // Every row lays its cells on the table's own columns.
+  const row: CSSProperties = { display: 'grid', gridTemplateColumns: 'subgrid', gridColumn: '1 / -1' };
   const cell = (i: number, content: ReactNode) => (
     <div
       key={i}
       data-column={i}
       style={{
-        flex: 'none',
-        width: width(i),
         minWidth: 0,
         display: 'flex',
         justifyContent: 'center',
@@ -109,98 +85,107 @@ export function TrelvoTable({
     </div>
   );
   return (
-    <div
-      data-table=""
-      style={{
-        display: 'flex',
-        flexDirection: 'column',
-        width: '100%',
-        minWidth: headingsWidth || undefined,
-      }}
-    >
+    <TextFloor px={TABLE_TEXT_FLOOR_PX}>
       <div
-        ref={heading}
-        data-table-heading=""
+        data-table=""
         style={{
-          display: 'flex',
+          display: 'grid',
+          gridTemplateColumns: columnTracks(headers),
           width: '100%',
-          padding: '20px 0',
-          borderBottom: `2px solid ${colors.primaryColor}`,
+          minWidth: 'min-content',
         }}
       >
-        {headers.map((header, i) =>
-          cell(
-            i,
-            <TrelvoText
-              style="bodyMed1"
-              text={header.title}
-              textAlign="center"
-              textScaleFactor={headingScale}
-              // The heading's underline carries the brand colour; yellow text would read at 1.5:1.
-              customStyle={{ color: colors.black }}
-            />,
-          ),
+        <div
+          data-table-heading=""
+          style={{ ...row, padding: '20px 0', borderBottom: `2px solid ${colors.primaryColor}` }}
+        >
+          {headers.map((header, i) =>
+            cell(
+              i,
+              <TrelvoText
+                style="bodyMed1"
+                text={header.title.replace(/\s+/g, ' ')}
+                textAlign="center"
+                softWrap={false}
+                textScaleFactor={headingScale}
+                // The heading's underline carries the brand colour; yellow text would read at 1.5:1.
+                customStyle={{ color: colors.black }}
+              />,
+            ),
+          )}
+        </div>
+        {itemCount > 0 ? (
+          <div
+            data-table-rows=""
+            style={{
+              ...row,
+              gridAutoRows: 'auto',
+              backgroundColor: color,
+              overflowY: physics === 'neverScrollable' ? 'visible' : 'auto',
+              overscrollBehavior:
+                physics === 'clamping' ? 'contain' : physics === 'bouncing' ? 'auto' : undefined,
+            }}
+          >
+            {Array.from({ length: itemCount }, (_, index) => {
+              const marked = rowMarked?.(index) === true;
+              return (
+                <Fragment key={index}>
+                  {index > 0 && (
+                    <hr
+                      style={{
+                        gridColumn: '1 / -1',
+                        width: '100%',
+                        margin: 0,
+                        border: 0,
+                        borderTop: `1px solid ${colors.black}1f`,
+                      }}
+                    />
+                  )}
+                  <div
+                    data-table-row={index}
+                    data-marked={marked ? 'true' : undefined}
+                    style={{
+                      ...row,
+                      minHeight: 25,
+                      padding: '10px 0',
+                      boxSizing: 'content-box',
+                      // A marked row: a bar of the brand colour at its start, and a tint over its width.
+                      boxShadow: marked ? `inset 8px 0 0 ${colors.primaryColor}` : undefined,
+                      backgroundColor: marked ? `${colors.primaryColor}26` : undefined,
+                    }}
+                  >
+                    {rowBuilder(context, index).map((content, i) => cell(i, content))}
+                  </div>
+                </Fragment>
+              );
+            })}
+          </div>
+        ) : (
+          <div
+            data-table-empty=""
+            style={{
+              gridColumn: '1 / -1',
+              height: mapToIdealHeight(550),
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+              justifyContent: 'center',
+            }}
+          >
+            <div style={{ padding: mapToIdealWidth(42) }}>
+              <img
+                src={assetUrl(TrelvoImages.emptyCart)}
+                {...assetSize(TrelvoImages.emptyCart)}
+                alt=""
+                style={{ display: 'block', width: mapToIdealWidth(400), height: 'auto' }}
+              />
+            </div>
+            <div style={{ padding: mapToIdealWidth(42) }}>
+              <TrelvoText style="h5" text={EMPTY_TABLE_TEXT} textAlign="center" />
+            </div>
+          </div>
         )}
       </div>
-      {itemCount > 0 ? (
-        <div
-          data-table-rows=""
-          style={{
-            backgroundColor: color,
-            overflowY: physics === 'neverScrollable' ? 'visible' : 'auto',
-            overscrollBehavior:
-              physics === 'clamping' ? 'contain' : physics === 'bouncing' ? 'auto' : undefined,
-          }}
-        >
-          {Array.from({ length: itemCount }, (_, row) => {
-            const marked = rowMarked?.(row) === true;
-            return (
-              <Fragment key={row}>
-                {row > 0 && <hr style={{ margin: 0, border: 0, borderTop: `1px solid ${colors.black}1f` }} />}
-                <div
-                  data-table-row={row}
-                  data-marked={marked ? 'true' : undefined}
-                  style={{
-                    display: 'flex',
-                    width: '100%',
-                    minHeight: 25,
-                    padding: '10px 0',
-                    boxSizing: 'content-box',
-                    // A marked row: a bar of the brand colour at its start, and a tint over its width.
-                    boxShadow: marked ? `inset 8px 0 0 ${colors.primaryColor}` : undefined,
-                    backgroundColor: marked ? `${colors.primaryColor}26` : undefined,
-                  }}
-                >
-                  {rowBuilder(context, row).map((content, i) => cell(i, content))}
-                </div>
-              </Fragment>
-            );
-          })}
-        </div>
-      ) : (
-        <div
-          data-table-empty=""
-          style={{
-            height: mapToIdealHeight(550),
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-            justifyContent: 'center',
-          }}
-        >
-          <div style={{ padding: mapToIdealWidth(42) }}>
-            <img
-              src={assetUrl(TrelvoImages.emptyCart)}
-              {...assetSize(TrelvoImages.emptyCart)}
-              alt=""
-              style={{ display: 'block', width: mapToIdealWidth(400), height: 'auto' }}
-            />
-          </div>
-          <div style={{ padding: mapToIdealWidth(42) }}>
-            <TrelvoText style="h5" text={EMPTY_TABLE_TEXT} textAlign="center" />
-          </div>
-        </div>
-      )}
-    </div>
+    </TextFloor>
   );
 }

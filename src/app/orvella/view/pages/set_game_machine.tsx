@@ -31,7 +31,19 @@ export function GameMachineList() {
         <TrelvoAppBar titleIsHeading={false} title={<TrelvoSearchBox properties={viewModel.gameField} />} />
       }
       body={
-        <div style={{ flex: 1, minHeight: 0, display: 'flex', flexDirection: 'column' }}>
+        // One column of the width a row is read in: on a kiosk a tick box at the far end of the
+        // screen stood 1,200 px from its name.
+        <div
+          style={{
+            flex: 1,
+            minHeight: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            width: '100%',
+            maxWidth: MACHINE_LIST_MAX_WIDTH,
+            margin: '0 auto',
+          }}
+        >
           <ScreenHeading>Machine selection</ScreenHeading>
           <div style={{ flex: 1, minHeight: 0, position: 'relative' }}>
             <div style={{ position: 'absolute', inset: 0 }}>
@@ -66,6 +78,9 @@ export function GameMachineList() {
     />
   );
 }
+
+/** The widest the list and its SAVE are drawn: a name and its tick box stay within one look. */
+const MACHINE_LIST_MAX_WIDTH = 560;
 
 /** A row's height before it is measured: the h6 name and 8 above and below. */
 const ESTIMATED_ROW_HEIGHT = 58;

@@ -183,10 +183,11 @@ describe('TrelvoGameHistoryScreen', () => {
       'Bonus',
       'Courtesy',
       'Time',
-      'CP\nCardGame',
-      'CP\nCardBalance',
-      'CP\nCredits',
-      'CP\nBonus',
+      // Each heading on one line: its line break is drawn as a space.
+      'CP CardGame',
+      'CP CardBalance',
+      'CP Credits',
+      'CP Bonus',
       'Tickets',
     ]);
   });
@@ -218,9 +219,10 @@ describe('the history tables at every size', () => {
   const fontSize = (element: Element | null) => parseFloat((element as HTMLElement).style.fontSize);
 
   it.each([
-    // The design's sizes where the screen is as wide as the reference or wider, the floor on a phone.
-    { size: '1280×800', media: readableMediaQuery(1280, 800, 800 / 720), cells: 12.6, heading: 15 },
-    { size: '800×1280', media: readableMediaQuery(800, 1280, 800 / 720), cells: 12.6, heading: 15 },
+    // The headings at the design's size where the screen is as wide as the reference or wider; the
+    // cells at the table's floor of 14 px there (the design's 12.6 px was read from a step away).
+    { size: '1280×800', media: readableMediaQuery(1280, 800, 800 / 720), cells: 14, heading: 15 },
+    { size: '800×1280', media: readableMediaQuery(800, 1280, 800 / 720), cells: 14, heading: 15 },
     { size: '360×640', media: readableMediaQuery(360, 640, 0.5), cells: 14, heading: 14 },
   ])('draws the headings at most a step above the cells at $size', async ({ media, cells, heading }) => {
     answer(GAME_PLAYS_PATH, [{ PlayDate: '2024-03-05T18:07:00', Game: 'Thunder Coaster', Credits: 12 }]);

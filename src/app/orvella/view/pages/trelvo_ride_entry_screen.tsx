@@ -218,7 +218,10 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
             anchorEl={menuAnchor}
             open={menuAnchor !== null}
             onClose={closeMenu}
-            slotProps={{ paper: { sx: { backgroundColor: '#FFFFFF' } } }}
+            // Drawn outside the page's landmarks: the open menu is one of its own.
+            slotProps={{
+              paper: { sx: { backgroundColor: '#FFFFFF' }, role: 'region', 'aria-label': 'Menu' },
+            }}
           >
             <UserIdEntry userId={userId} />
             {entry(tr('Settings'), 'menu-settings', () => {

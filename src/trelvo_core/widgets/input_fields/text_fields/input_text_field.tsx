@@ -1,8 +1,16 @@
 import InputAdornment from '@mui/material/InputAdornment';
 import TextField from '@mui/material/TextField';
 import { useTheme } from '@mui/material/styles';
-import { useCallback, useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
-import { useMediaQuery } from '@core/utils/sizing/media_query';
+import {
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactNode,
+} from 'react';
+import { MIN_BODY_FONT_SIZE, useMediaQuery } from '@core/utils/sizing/media_query';
+import { textWidthIn } from '@core/widgets/elements/longest_word';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { fieldDecorationSx } from '../field_decoration';
 import { FocusWidget } from '../focus_widget';
@@ -34,9 +42,54 @@ export function useErrorText<T>(properties: TrelvoInputFieldProperties<T>): stri
 
 /** Binds a focus node to the input element for as long as both exist. */
 export function useBoundFocusNode(properties: TrelvoInputFieldProperties<unknown>) {
-  const [element, setElement] = useState<HTMLElement | null>(null);
+  return useBoundInput(properties)[0];
+}
+
+/** `useBoundFocusNode`, and the input element it is bound to. */
+function useBoundInput(
+  properties: TrelvoInputFieldProperties<unknown>,
+): [(element: HTMLInputElement | null) => void, HTMLInputElement | null] {
+  const [element, setElement] = useState<HTMLInputElement | null>(null);
   useEffect(() => (element ? properties.focusNode.attach(element) : undefined), [element, properties]);
-  return setElement;
+  return [setElement, element];
+}
+
+/**
+ * The font size at which a hint `hintWidth` wide (at `fontSize`) fits the `room` of its field: none
+ * where it fits as it is; never below the body text's floor, where a hint too long for it is cut.
+ */
+export function fittedHintSize(fontSize: number, hintWidth: number, room: number): number | null {
+  if (hintWidth <= room || room <= 0) return null;
+  return Math.max(MIN_BODY_FONT_SIZE, Math.floor(((fontSize * room) / hintWidth) * 10) / 10);
+}
+
+/**
+ * The size the field's hint is drawn at: the field's own where the whole hint fits, smaller where it
+ * would be cut ("Enter Server AP" said nothing on a phone); measured again when the field's width or
+ * the fonts change.
+ */
+function useHintThatFits(input: HTMLInputElement | null, hint: string | undefined): number | null {
+  const [size, setSize] = useState<number | null>(null);
+  useLayoutEffect(() => {
+    if (!input || !hint || typeof getComputedStyle !== 'function') return;
+    const update = () => {
+      const style = getComputedStyle(input);
+      const width = textWidthIn(input, hint);
+      if (width === null) return;
+      const room = input.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+      setSize(fittedHintSize(parseFloat(style.fontSize), width, room));
+    };
+    update();
+    const observer = typeof ResizeObserver === 'undefined' ? null : new ResizeObserver(update);
+    observer?.observe(input);
+    const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
+    fonts?.addEventListener?.('loadingdone', update);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener?.('loadingdone', update);
+    };
+  }, [input, hint]);
+  return size;
 }
 
 /** Half transparent and absorbing every touch when disabled. */
@@ -79,7 +132,8 @@ export function TrelvoTextFormField({
   const scale = useMediaQuery().textScaleFactor;
   const text = useControllerText(properties);
   const error = useErrorText(properties);
-  const bindInput = useBoundFocusNode(properties as TrelvoInputFieldProperties<unknown>);
+  const [bindInput, input] = useBoundInput(properties as TrelvoInputFieldProperties<unknown>);
+  const hintSize = useHintThatFits(input, properties.hintText);
   const labelTop = labelPosition === LabelPosition.top;
   const hasLabel = properties.label !== undefined && properties.label !== null;
   return (
@@ -116,7 +170,7 @@ export function TrelvoTextFormField({
           helperText={error ?? undefined}
           inputRef={bindInput}
           sx={{
-            ...fieldDecorationSx(theme, scale),
+            ...fieldDecorationSx(theme, scale, { hintSize }),
             '& .Mui-disabled': { WebkitTextFillColor: 'inherit', color: 'inherit' },
           }}
           slotProps={{

@@ -21,6 +21,9 @@ function Gap({ height }: { height: number }) {
   return <div style={{ height }} />;
 }
 
+/** The narrowest the two groups of the form are drawn side by side at. */
+const GROUP_MIN_WIDTH = 420;
+
 export interface LoginFormProps {
   onLogin: (data: UserData) => Promise<void> | void;
   languageEnabled: boolean;
@@ -28,7 +31,10 @@ export interface LoginFormProps {
   provider?: Provider<LoginUserViewModel>;
 }
 
-/** The operator's identification: user name and password, or a staff card; site and language. */
+/**
+ * The operator's identification: user name and password, or a staff card; then site and language,
+ * under them or beside them where the form is wide.
+ */
 export function LoginForm({
   onLogin,
   languageEnabled,
@@ -43,58 +49,72 @@ export function LoginForm({
           onSubmit={(event) => event.preventDefault()}
           style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
         >
-          <TrelvoTextFormField
-            properties={viewModel.userNameField}
-            prefixIcon={<PersonOutline />}
-            labelPosition={LabelPosition.inside}
-            enabled
-            data-testid="username"
-          />
-          <Gap height={10} />
-          <TrelvoTextFormField
-            properties={viewModel.passwordField}
-            prefixIcon={TrelvoIcons.key.toIcon()}
-            labelPosition={LabelPosition.inside}
-            enabled
-            data-testid="password"
-            onSubmitted={() => viewModel.pressLogin(onLogin)}
-          />
-          <Gap height={7} />
-          <TrelvoText style="bodyMed2" text="-- or --" textAlign="center" />
-          <Gap height={7} />
-          <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
-            <div style={{ flex: 1, minWidth: 0 }}>
+          {/* Who signs in, and where: one under the other, or side by side where the form is wide
+              enough for both (a kiosk, a tablet turned), so that no field hides behind Login. */}
+          <div
+            data-login-groups=""
+            style={{
+              display: 'grid',
+              gridTemplateColumns: `repeat(auto-fit, minmax(min(100%, ${GROUP_MIN_WIDTH}px), 1fr))`,
+              columnGap: 24,
+              rowGap: 10,
+              alignItems: 'start',
+            }}
+          >
+            <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
               <TrelvoTextFormField
-                properties={viewModel.cardNumberField}
+                properties={viewModel.userNameField}
+                prefixIcon={<PersonOutline />}
                 labelPosition={LabelPosition.inside}
-                enabled={false}
-                data-testid="card-number"
+                enabled
+                autoFocus
+                data-testid="username"
               />
+              <Gap height={10} />
+              <TrelvoTextFormField
+                properties={viewModel.passwordField}
+                prefixIcon={TrelvoIcons.key.toIcon()}
+                labelPosition={LabelPosition.inside}
+                enabled
+                data-testid="password"
+                onSubmitted={() => viewModel.pressLogin(onLogin)}
+              />
+              <Gap height={7} />
+              <TrelvoText style="bodyMed2" text="-- or --" textAlign="center" />
+              <Gap height={7} />
+              <div style={{ display: 'flex', gap: 8, alignItems: 'center' }}>
+                <div style={{ flex: 1, minWidth: 0 }}>
+                  <TrelvoTextFormField
+                    properties={viewModel.cardNumberField}
+                    labelPosition={LabelPosition.inside}
+                    enabled={false}
+                    data-testid="card-number"
+                  />
+                </div>
+                <CameraScanButton title="Scan Staff Card" />
+              </div>
             </div>
-            <CameraScanButton title="Scan Staff Card" />
-          </div>
-          {viewModel.sites.length > 1 && (
-            <>
-              <Gap height={3} />
-              <TrelvoText style="bodyMed2" text="--  --" textAlign="center" />
-              <Gap height={3} />
+            <div style={{ display: 'flex', flexDirection: 'column', gap: 10, minWidth: 0 }}>
+              {viewModel.sites.length > 1 && (
+                <TrelvoDropdownField
+                  properties={viewModel.siteField}
+                  prefixIcon={TrelvoIcons.creditCard.toIcon()}
+                  bordered
+                  labelPosition={LabelPosition.inside}
+                  enabled
+                  data-testid="site"
+                />
+              )}
               <TrelvoDropdownField
-                properties={viewModel.siteField}
+                properties={viewModel.languageField}
                 prefixIcon={TrelvoIcons.creditCard.toIcon()}
                 bordered
-                enabled
-                data-testid="site"
+                labelPosition={LabelPosition.inside}
+                enabled={languageEnabled}
+                data-testid="language"
               />
-            </>
-          )}
-          <Gap height={10} />
-          <TrelvoDropdownField
-            properties={viewModel.languageField}
-            prefixIcon={TrelvoIcons.creditCard.toIcon()}
-            bordered
-            enabled={languageEnabled}
-            data-testid="language"
-          />
+            </div>
+          </div>
           <Gap height={10} />
           <MainActionInReach>
             <div style={{ display: 'flex' }}>

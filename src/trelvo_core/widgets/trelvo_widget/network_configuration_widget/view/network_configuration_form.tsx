@@ -7,6 +7,10 @@ import { useValueStream } from '@core/utils/provider/use_value_stream';
 import { TrelvoCircleLoader } from '@core/widgets/buttons/circle_loader';
 import { WaitingNote } from '@core/widgets/elements/waiting_note';
 import { TrelvoFlatFillButton } from '@core/widgets/buttons/flat_fill_button';
+import { TrelvoOutlineButton } from '@core/widgets/buttons/outline_button';
+import { ACTION_GAP, SecondaryActions } from '@core/widgets/buttons/secondary_actions';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { useSpaceForHeight } from '@core/utils/sizing/sizing';
 import { TrelvoListTile } from '@core/widgets/cards/list_tile';
 import { MainActionInReach } from '@core/widgets/layout/main_action_in_reach';
 import { DataProviderBuilder } from '@core/widgets/elements/data_provider_builder';
@@ -42,6 +46,7 @@ export interface NetworkConfigurationFormProps {
  */
 export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkConfigurationFormProps) {
   const viewModel = useViewModel(NetworkConfigurationFormViewModel.provider);
+  const space = useSpaceForHeight();
   const deviceIp = useValueStream(viewModel.deviceipAddress.dataStream, '');
   const macAddress = useValueStream(viewModel.macAddress.dataStream, '');
   const callbacks = useRef({ onData, onSetupLinkUnused });
@@ -67,7 +72,7 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
       style={{ display: 'flex', flexDirection: 'column', width: '100%' }}
       data-screen-part="network-configuration-form"
     >
-      <Gap height={55} />
+      <Gap height={space(55)} />
       <TrelvoText
         style="h4"
         text={tr('Server Api').toUpperCase()}
@@ -75,7 +80,7 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
         role="heading"
         aria-level={1}
       />
-      <Gap height={30} />
+      <Gap height={space(30)} />
       <DataProviderBuilder
         stream={viewModel.buttonStates}
         animate
@@ -91,7 +96,8 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
             style={{ display: 'flex', flexDirection: 'column', gap: 0 }}
           >
             <div style={{ display: 'flex', gap: 8, alignItems: 'stretch' }}>
-              <div style={{ flex: '0 0 38%' }}>
+              {/* As wide as its choice: the address beside it keeps the rest, and its hint shows whole. */}
+              <div style={{ flex: 'none' }}>
                 <TrelvoDropdownField
                   key={viewModel.protocolField.items.length + String(viewModel.selectedProtocolIndex)}
                   properties={viewModel.protocolField}
@@ -106,7 +112,7 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                   properties={viewModel.serverIpField}
                   enabled
                   labelPosition={LabelPosition.top}
-                  autoFocus={viewModel.serverIpField.value === ''}
+                  autoFocus
                   data-testid="server-url"
                   onSubmitted={() => void viewModel.next(onData)}
                 />
@@ -114,30 +120,23 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
             </div>
             {configuration && (
               <>
-                <Gap height={20} />
+                <Gap height={space(20)} />
                 <TrelvoListTile
                   leading={TrelvoIcons.ipAddress.toIcon()}
                   title={<TrelvoText style="bodyMed1" text={tr('Device IP Address')} />}
                   trailing={<TrelvoText style="bodyReg1" text={deviceIp} />}
                 />
-                <Gap height={20} />
+                <Gap height={space(20)} />
                 <TrelvoListTile
                   leading={TrelvoIcons.macAddress.toIcon()}
                   title={<TrelvoText style="bodyMed1" text={tr('Device Identifier')} />}
                   trailing={<TrelvoText style="bodyReg1" text={macAddress} data-testid="device-identifier" />}
                 />
-                <Gap height={20} />
-                <div style={{ display: 'flex', flexDirection: 'column', gap: 10 }}>
-                  <CameraScanButton
-                    title={SCAN_SETUP_CODE}
-                    label={SCAN_SETUP_CODE}
-                    fullWidth
-                    onCode={(code) => void viewModel.applySetupCode(code, onData)}
-                    data-testid="scan-setup-code"
-                  />
+                <Gap height={space(20)} />
+                <div style={{ display: 'flex', flexDirection: 'column', gap: ACTION_GAP }}>
                   {viewModel.showErrorDetails && (
                     <TrelvoFlatFillButton
-                      color="#d32f2f"
+                      color={TrelvoConstantColor.red}
                       onPressed={() =>
                         void new Utils().showCustomserverDialog(viewModel.context, viewModel.checks)
                       }
@@ -146,17 +145,31 @@ export function NetworkConfigurationForm({ onData, onSetupLinkUnused }: NetworkC
                       {tr('View Error Details').toUpperCase()}
                     </TrelvoFlatFillButton>
                   )}
-                  {new Utils().exitOffered() && (
-                    <TrelvoFlatFillButton
-                      onPressed={() => void new Utils().showExitDialog(viewModel.context)}
-                      data-testid="close"
+                  <SecondaryActions>
+                    {new Utils().exitOffered() && (
+                      <TrelvoOutlineButton
+                        fullWidth
+                        onPressed={() => void new Utils().showExitDialog(viewModel.context)}
+                        data-testid="close"
+                      >
+                        {tr('Close').toUpperCase()}
+                      </TrelvoOutlineButton>
+                    )}
+                    <TrelvoOutlineButton
+                      fullWidth
+                      onPressed={() => void viewModel.clearserverurl()}
+                      data-testid="clear"
                     >
-                      {tr('Close').toUpperCase()}
-                    </TrelvoFlatFillButton>
-                  )}
-                  <TrelvoFlatFillButton onPressed={() => void viewModel.clearserverurl()} data-testid="clear">
-                    {tr('Clear').toUpperCase()}
-                  </TrelvoFlatFillButton>
+                      {tr('Clear').toUpperCase()}
+                    </TrelvoOutlineButton>
+                    <CameraScanButton
+                      title={SCAN_SETUP_CODE}
+                      label={SCAN_SETUP_CODE}
+                      fullWidth
+                      onCode={(code) => void viewModel.applySetupCode(code, onData)}
+                      data-testid="scan-setup-code"
+                    />
+                  </SecondaryActions>
                   <MainActionInReach>
                     <DataProviderBuilder
                       stream={viewModel.loadstates}
