@@ -1,4 +1,4 @@
-import type { PlayRecord } from '@core/modules/transaction/model/play_record';
+import { newPlayRecord, type PlayRecord } from '@core/modules/transaction/model/play_record';
 
 /** The tap time of the plays that `playRecord` makes unless told otherwise. */
 export const PLAY_T = 1_000_000_000;
@@ -7,8 +7,7 @@ let made = 0;
 
 /** A play as the journal keeps it: a booked play of Ava Thompson's card on the Roller Coaster. */
 export function playRecord(fields: Partial<PlayRecord> = {}): PlayRecord {
-  return {
-    version: 1,
+  return newPlayRecord({
     id: `play-${++made}`,
     at: PLAY_T,
     cardNo: '04A1B2C3',
@@ -28,8 +27,6 @@ export function playRecord(fields: Partial<PlayRecord> = {}): PlayRecord {
     amount: 12,
     message: null,
     endedAt: PLAY_T,
-    released: false,
-    resolution: null,
     ...fields,
-  };
+  });
 }

@@ -24,6 +24,11 @@ export const TrelvoConstantColor = {
   /** Material amber 600, for what is not confirmed: dark text on it reads at 10:1 (white would not). */
   amber: '#FFB300',
   onAmber: '#1A1A1A',
+  /**
+   * Material blue 800, for a play kept on the device to be sent later: neither the green of a booked
+   * play, the amber of one not confirmed nor the red of a failure; white text on it reads at 5.7:1.
+   */
+  offlineBlue: '#1565C0',
   primaryColor: (theme: Theme): string => theme.trelvo.primaryColor,
   /** What is drawn on the primary colour. */
   onPrimary: (theme: Theme): string => theme.trelvo.onPrimaryColor,

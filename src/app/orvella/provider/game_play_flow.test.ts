@@ -23,7 +23,6 @@ import {
   PLAY_ELSEWHERE_LIMIT_MS,
   type FlowEvent,
   type PlayTarget,
-  type TapDecision,
 } from './game_play_flow';
 
 const POST = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
@@ -76,14 +75,16 @@ async function ride(
 }
 
 /**
- * A tap: the flow's decision, then the play, where the decision allows it: at once, or after "Play
- * Again?" when `confirm` says yes. Returns the decision.
+ * A tap through the flow, "Play Again?" answered with `confirm`: what came of it, and what the question
+ * said (`asked` is undefined when none was asked).
  */
 async function tap(flow: GamePlayFlow, card: string, target: PlayTarget, confirm = false) {
-  const decision = await flow.decide(card, target.provider.gameMachine.machineId);
-  if (decision.kind === 'play') await flow.play(card, target);
-  else if (decision.kind === 'ask' && confirm) await flow.play(card, target, decision.again);
-  return decision;
+  let asked: string | null | undefined;
+  const outcome = await flow.tap(card, target, (note) => {
+    asked = note;
+    return Promise.resolve(confirm);
+  });
+  return { outcome, asked };
 }
 
 const shown = (flow: GamePlayFlow) => (flow.step.kind === 'result' ? flow.step.result : null);
@@ -150,8 +151,9 @@ describe('what each answer to a sent play shows: a booked play is never shown as
     expect(http.to(POST(A.account))).toHaveLength(1);
     await vi.waitFor(() => expect(booked(A.account)).toBe(before + books));
     // The journal has it as shown, for the next tap, the next screen and the next start.
-    const kept = await PlayJournal.instance.latestFor(A.card, ROLLER_COASTER.machineId);
-    expect(kept?.state).toBe(shows);
+    await vi.waitFor(async () =>
+      expect((await PlayJournal.instance.latestFor(A.card, ROLLER_COASTER.machineId))?.state).toBe(shows),
+    );
   });
 
   it('shows the success at the server’s yes, then its balances; failing balances never undo it', async () => {
@@ -189,19 +191,19 @@ describe('what each answer to a sent play shows: a booked play is never shown as
     await tap(flow, A.card, target);
     expect(flow.step.kind).toBe('ready');
     expect(events.map((event) => event.kind)).toEqual(['tokenRefused']);
-    expect(await flow.decide(A.card, ROLLER_COASTER.machineId)).toEqual({ kind: 'play' });
+    await vi.waitFor(async () =>
+      expect(await flow.decide(A.card, ROLLER_COASTER.machineId)).toEqual({ kind: 'play' }),
+    );
   });
 });
 
 describe('never charged twice without a confirmed "Play Again?"', () => {
-  const noted = (decision: TapDecision) => (decision.kind === 'ask' ? decision.note : null);
-
   it('asks for the same card again, and books nothing without a yes', async () => {
     const context = await signedIn();
     const flow = newFlow();
     const target = await ride(context);
     await tap(flow, A.card, target);
-    expect(await tap(flow, A.card, target)).toMatchObject({ kind: 'ask', note: null, again: null });
+    expect(await tap(flow, A.card, target)).toEqual({ outcome: 'declined', asked: null });
     expect(http.to(POST(A.account))).toHaveLength(1);
     // A known result cleared: the card plays at once.
     flow.clear();
@@ -234,7 +236,7 @@ describe('never charged twice without a confirmed "Play Again?"', () => {
       expect(shown(flow)?.cardNo).toBe(B.card);
       flow.clear();
       const again = await tap(flow, A.card, target, true);
-      expect(noted(again)).toBe(
+      expect(again.asked).toBe(
         'The last game play of this card (Roller Coaster, 12:01:07) was not confirmed: it may have been booked.',
       );
       const sent = keysSent(A.account);
@@ -260,8 +262,7 @@ describe('never charged twice without a confirmed "Play Again?"', () => {
     expect(shown(flow)?.isUnknown).toBe(true);
     const operator = await signedIn('operator');
     const decision = await tap(flow, B.card, await ride(operator), true);
-    expect(decision).toMatchObject({ kind: 'ask' });
-    expect(noted(decision)).toMatch(/was not confirmed/);
+    expect(decision.asked).toMatch(/was not confirmed/);
     // The key is the play's: the server answers the second operator with the first play.
     const sent = keysSent(B.account);
     expect(sent).toHaveLength(2);
@@ -298,10 +299,11 @@ describe('never charged twice without a confirmed "Play Again?"', () => {
     const flow = newFlow();
     const target = await ride(context);
     await tap(flow, A.card, target);
-    flow.clear();
+    await tap(flow, B.card, target);
     now -= 30_000;
-    // The result was cleared: only the journal's guard can ask now.
-    await vi.waitFor(async () => expect((await flow.decide(A.card, 1)).kind).toBe('ask'));
+    // Another card's result is on screen: only the journal's guard can ask now, with the tap of card A
+    // "in the future".
+    expect((await flow.decide(A.card, 1)).kind).toBe('ask');
   });
 
   it('sends nothing again by itself under the sign-in of an operator who signed out', async () => {
@@ -322,7 +324,10 @@ describe('never charged twice without a confirmed "Play Again?"', () => {
     const flow = newFlow();
     await tap(flow, A.card, await ride(context));
     flow.clear();
-    expect(await tap(flow, A.card, await ride(context, FERRIS_WHEEL))).toEqual({ kind: 'play' });
+    expect(await tap(flow, A.card, await ride(context, FERRIS_WHEEL))).toEqual({
+      outcome: 'played',
+      asked: undefined,
+    });
   });
 });
 
@@ -365,7 +370,7 @@ describe('the latest tap wins', () => {
     await tap(flow, A.card, target);
     expect(shown(flow)).toMatchObject({ isUnknown: true, checking: true });
     await new Promise((resolve) => setTimeout(resolve, 120));
-    expect(await tap(flow, A.card, target)).toEqual({ kind: 'checking' });
+    expect(await tap(flow, A.card, target)).toEqual({ outcome: 'checking', asked: undefined });
     await tap(flow, B.card, target);
     expect(shown(flow)?.cardNo).toBe(B.card);
     await vi.waitFor(async () =>

@@ -1,5 +1,6 @@
 import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import type { GameDataProvider } from '@core/modules/game/provider/game_data_provider';
+import type { PlayAccount } from '@core/modules/transaction/repository/request/gameplay_service';
 import {
   afterBookingAnswer,
   lastPlayNotConfirmedNote,
@@ -9,7 +10,7 @@ import {
   type NotSentDetails,
 } from '@core/modules/transaction/model/game_play_answer';
 import type { GamePlayDto } from '@core/modules/transaction/model/game_play_dto';
-import { isOpenQuestion, type PlayRecord } from '@core/modules/transaction/model/play_record';
+import { isOpenQuestion, newPlayRecord, type PlayRecord } from '@core/modules/transaction/model/play_record';
 import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
 import { PlayJournal } from '@core/modules/transaction/repository/play_journal';
 import type { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
@@ -18,7 +19,7 @@ import { ProcessState } from '@core/platform/process_state';
 import { uuidV4 } from '@core/platform/uuid';
 import { clockMs, timeOfDayText } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
-import { adoptEarlierGuard, GamePlayGuard } from './game_play_guard';
+import { adoptEarlierGuard, GamePlayGuard, guards } from './game_play_guard';
 import { GamePlayResult, type PlayCharge } from './view_model/game_play_result';
 
 /** How long after an unknown outcome the play is sent again, where the site's server honours keys. */
@@ -91,6 +92,14 @@ type PlayEnd =
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+/** The outcome of a promise, as a value: it never rejects. */
+type Settled<T> = { ok: true; value: T } | { ok: false; error: unknown };
+const settle = <T>(promise: Promise<T>): Promise<Settled<T>> =>
+  promise.then(
+    (value) => ({ ok: true as const, value }),
+    (error: unknown) => ({ ok: false as const, error }),
+  );
+
 /** What the booked play took: credits, bonus and courtesy of its plays, as the server charged them. */
 export function chargeOf(plays: readonly GamePlayDto[], vip: boolean | null): PlayCharge | null {
   if (plays.length === 0) return null;
@@ -127,6 +136,10 @@ export function resultOfRecord(play: PlayRecord, details: NotSentDetails | null 
     case 'sending':
     case 'unknown':
       return GamePlayResult.unknown(play.message ?? READER_CLOSED_TEXT, play.cardNo, extras);
+    case 'offline':
+      return GamePlayResult.acceptedOffline(play.message ?? '', play.cardNo, extras);
+    case 'discarded':
+      return GamePlayResult.failed(play.message ?? '', play.cardNo, extras);
   }
 }
 
@@ -157,6 +170,8 @@ export class GamePlayFlow {
   private readonly eventListeners = new Set<(event: FlowEvent) => void>();
   /** The plays sent again with their key, by record id, while they wait or are on their way. */
   private readonly rechecks = new Map<string, { timer: ReturnType<typeof setTimeout> | null }>();
+  /** Outcomes shown and not yet written to the journal (the write follows the result on screen). */
+  private readonly unwritten = new Map<string, PlayRecord>();
   /** The full results of this process's plays (with their balances), for a result opened again. */
   private readonly results = new Map<string, GamePlayResult>();
   private readonly journal: PlayJournal;
@@ -313,8 +328,11 @@ export class GamePlayFlow {
    */
   async decide(cardNo: string, machineId: number): Promise<TapDecision> {
     if (this.busy) return { kind: 'busy' };
-    const last = await this.guard.of(cardNo, machineId);
+    const read = await this.guard.of(cardNo, machineId);
     if (this.busy) return { kind: 'busy' };
+    // This window's own outcome that is on its way to the disk is newer than what the disk holds.
+    const newer = read ? this.unwritten.get(read.id) : undefined;
+    const last = newer ? (guards(newer, clockMs()) ? newer : null) : read;
     if (last && this.rechecks.has(last.id)) return { kind: 'checking' };
     const shown = this._step.kind === 'result' ? this._step.result : null;
     const shownForCard = shown !== null && shown.cardNo === cardNo;
@@ -329,16 +347,46 @@ export class GamePlayFlow {
   }
 
   /**
-   * Plays the card on the ride: `again` is its last play there, whose outcome is open, when the
-   * operator confirmed "Play Again?": it is sent with that play's key. Completes when the result shows.
+   * A tap of the card on the ride, from the decision to its result: played at once, or after `ask`
+   * ("Play Again?", with what is at stake) said yes. The look-up of the card's account starts at once,
+   * beside the read of its last play: a look-up books nothing, and the play does not wait for the disk
+   * before it asks the network. Completes when the result shows, or with what kept the card from
+   * playing.
    */
-  async play(cardNo: string, target: PlayTarget, again: PlayRecord | null = null): Promise<void> {
+  async tap(
+    cardNo: string,
+    target: PlayTarget,
+    ask: (note: string | null) => Promise<boolean>,
+  ): Promise<'played' | 'declined' | 'checking' | 'busy'> {
+    if (this.busy || this.disposed) return 'busy';
+    const lookup = settle(target.provider.lookUpAccount(cardNo));
+    const decision = await this.decide(cardNo, target.provider.gameMachine.machineId);
+    if (decision.kind === 'busy' || decision.kind === 'checking') return decision.kind;
+    let again: PlayRecord | null = null;
+    if (decision.kind === 'ask') {
+      if (!(await ask(decision.note)) || this.disposed) return 'declined';
+      again = decision.again;
+    }
+    await this.play(cardNo, target, again, lookup);
+    return 'played';
+  }
+
+  /**
+   * Plays the card on the ride: `again` is its last play there, whose outcome is open, when the
+   * operator confirmed "Play Again?": it is sent with that play's key. `lookup` is a look-up of the
+   * card's account already on its way. Completes when the result shows.
+   */
+  async play(
+    cardNo: string,
+    target: PlayTarget,
+    again: PlayRecord | null = null,
+    lookup: Promise<Settled<PlayAccount>> | null = null,
+  ): Promise<void> {
     if (this.busy || this.disposed) return;
     const context = target.provider.executionContext;
     const machine = target.provider.gameMachine;
     const sameKey = again !== null && again.machineId === machine.machineId && isOpenQuestion(again);
-    let play: PlayRecord = {
-      version: 1,
+    let play: PlayRecord = newPlayRecord({
       id: uuidV4(),
       at: clockMs(),
       cardNo,
@@ -358,23 +406,20 @@ export class GamePlayFlow {
       amount: null,
       message: null,
       endedAt: null,
-      released: false,
-      resolution: null,
-    };
+    });
     this.setStep({ kind: 'playing', cardNo, elsewhere: false });
     // Kept from the tap on: a reload while the play is on its way still knows that the card may have
     // been played, and with which key. The play waits for the disk only a moment.
     const kept = Promise.race([this.keep(play), sleep(KEPT_BEFORE_SENDING_MS)]);
     const keyCheck = this.keys.check(context).catch(() => undefined);
     if (play.accountId === null) {
-      try {
-        const account = await target.provider.lookUpAccount(cardNo);
-        play = { ...play, ...account };
-        void this.keep(play);
-      } catch (error) {
+      const found = await (lookup ?? settle(target.provider.lookUpAccount(cardNo)));
+      if (!found.ok) {
         await kept;
-        return this.finish(play, target, fromLookup(error), again);
+        return this.finish(play, target, fromLookup(found.error), again);
       }
+      play = { ...play, ...found.value };
+      void this.keep(play);
     }
     await keyCheck;
     // A server whose cross-origin rules refuse the key's header would see no request at all.
@@ -394,11 +439,15 @@ export class GamePlayFlow {
     }
   }
 
-  /** Keeps what became of the play, shows it, and starts what follows: the balances, or a check. */
+  /**
+   * Shows what became of the play, keeps it (after the result is on screen: the disk never delays it),
+   * and starts what follows: the balances, or a check.
+   */
   private finish(play: PlayRecord, target: PlayTarget, end: PlayEnd, again: PlayRecord | null): void {
     const ended = endedPlay(play, end);
-    void this.keep(ended);
-    if (again) void this.playedAgain(again, ended);
+    this.keepAfterShowing(ended, () => {
+      if (again) void this.playedAgain(again, ended);
+    });
     if (this.disposed) return;
     if (end.kind === 'unauthorized') {
       this.setStep({ kind: 'ready' });
@@ -573,7 +622,27 @@ export class GamePlayFlow {
     if (result?.recordId && !result.isUnknown) void this.release(result.recordId);
   }
 
+  /**
+   * Keeps the play once the result is on screen (a moment later): until then this window reads it from
+   * memory, and a change to it (the operator cleared it) goes along with the write.
+   */
+  private keepAfterShowing(play: PlayRecord, then: () => void = () => undefined): void {
+    this.unwritten.set(play.id, play);
+    setTimeout(() => {
+      const latest = this.unwritten.get(play.id) ?? play;
+      void this.keep(latest).finally(() => {
+        if (this.unwritten.get(play.id) === latest) this.unwritten.delete(play.id);
+      });
+      then();
+    }, 0);
+  }
+
   private async release(id: string): Promise<void> {
+    const unwritten = this.unwritten.get(id);
+    if (unwritten) {
+      this.unwritten.set(id, { ...unwritten, released: true });
+      return;
+    }
     await this.journal
       .update(id, (play) => ({ ...play, released: true }))
       .catch((error: unknown) => Logger.debug('The result could not be released: ', error));

@@ -1,5 +1,5 @@
 import * as v from 'valibot';
-import { isOpenQuestion, type PlayRecord } from '@core/modules/transaction/model/play_record';
+import { isOpenQuestion, newPlayRecord, type PlayRecord } from '@core/modules/transaction/model/play_record';
 import { PlayJournal } from '@core/modules/transaction/repository/play_journal';
 import { uuidV4 } from '@core/platform/uuid';
 import { clockMs } from '@core/utils/helper/date_time';
@@ -77,31 +77,30 @@ export async function adoptEarlierGuard(
   if (text === null) return;
   try {
     const earlier = v.parse(EarlierGuardSchema, JSON.parse(text));
-    await journal.put({
-      version: 1,
-      id: uuidV4(),
-      at: earlier.at,
-      cardNo: earlier.cardNo,
-      machineId: earlier.machineId,
-      machineName: null,
-      gameName: null,
-      siteId: null,
-      serverUrl: null,
-      operatorId: null,
-      operatorPkId: null,
-      // No process of this reader: a play it was sending counts as one whose window was closed.
-      owner: 'earlier-reader',
-      state: earlier.outcome,
-      playKey: earlier.idempotencyKey,
-      accountId: earlier.accountId,
-      customerName: null,
-      vip: null,
-      amount: null,
-      message: null,
-      endedAt: null,
-      released: false,
-      resolution: null,
-    });
+    await journal.put(
+      newPlayRecord({
+        id: uuidV4(),
+        at: earlier.at,
+        cardNo: earlier.cardNo,
+        machineId: earlier.machineId,
+        machineName: null,
+        gameName: null,
+        siteId: null,
+        serverUrl: null,
+        operatorId: null,
+        operatorPkId: null,
+        // No process of this reader: a play it was sending counts as one whose window was closed.
+        owner: 'earlier-reader',
+        state: earlier.outcome,
+        playKey: earlier.idempotencyKey,
+        accountId: earlier.accountId,
+        customerName: null,
+        vip: null,
+        amount: null,
+        message: null,
+        endedAt: null,
+      }),
+    );
   } catch (error) {
     Logger.debug('The last game play kept by an earlier reader cannot be read: ', error);
   }

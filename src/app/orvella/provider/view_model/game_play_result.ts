@@ -2,9 +2,10 @@ import type { AccountSummaryViewDTO } from '@core/modules/customer/accounts/mode
 
 /**
  * What became of a game play: the server booked it, refused it, or answered in a way that says nothing
- * about the booking (no answer, a gateway's error): it may have been booked.
+ * about the booking (no answer, a gateway's error): it may have been booked; or, while the server
+ * cannot be reached, the device accepted it to send it later (`offline`).
  */
-export type GamePlayOutcome = 'booked' | 'refused' | 'unknown';
+export type GamePlayOutcome = 'booked' | 'refused' | 'unknown' | 'offline';
 
 /** The balances of a booked play: on their way, read, or not readable. */
 export type BalancesState = 'reading' | 'read' | 'failed';
@@ -129,6 +130,18 @@ export class GamePlayResult {
     });
   }
 
+  /** A play accepted on the device, to be sent when the server is back: the message says so. */
+  static acceptedOffline(message: string, cardNo: string, extras: ResultExtras = {}): GamePlayResult {
+    return new GamePlayResult({
+      ...GamePlayResult.extras(extras),
+      outcome: 'offline',
+      message,
+      account: null,
+      cardNo,
+      balances: null,
+    });
+  }
+
   /** A play that was sent and may have been booked: the message says what happened. */
   static unknown(message: string, cardNo: string, extras: ResultExtras = {}): GamePlayResult {
     return new GamePlayResult({
@@ -166,6 +179,10 @@ export class GamePlayResult {
 
   get isUnknown(): boolean {
     return this.outcome === 'unknown';
+  }
+
+  get isAcceptedOffline(): boolean {
+    return this.outcome === 'offline';
   }
 
   /** A success whose balances could not be read. */

@@ -10,7 +10,7 @@ import type {
 import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
-import { cardKey, type PlayRecord } from '@core/modules/transaction/model/play_record';
+import { cardKey } from '@core/modules/transaction/model/play_record';
 import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
 import { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
 import { ReaderWindow } from '@core/platform/reader_window';
@@ -260,6 +260,8 @@ export class StartRideViewModel extends ChangeNotifier {
   private followFlow(): void {
     if (this.disposed) return;
     const busy = this.flow.busy;
+    // From here on the flow's play holds the entry: a read as it ends is the next play.
+    if (busy) this.starting = false;
     if (busy !== this.wasBusy || busy !== this.entryState.isLoading) {
       this.wasBusy = busy;
       // The reader is cleared and the entry freed together, so that a read arriving as a play ends is
@@ -339,41 +341,24 @@ export class StartRideViewModel extends ChangeNotifier {
       return;
     this.starting = true;
     try {
-      const decision = await this.flow.decide(cardNo, provider.gameMachine.machineId);
-      if (this.disposed) return;
-      let again: PlayRecord | null = null;
-      switch (decision.kind) {
-        case 'busy':
-          this.showEntryNote(readWhilePlayingText(cardNo));
-          this.cardReader.setInitialValue('');
-          return;
-        case 'checking':
-          // Its unknown outcome is being checked: the check decides, not a second play.
-          this.showEntryNote(readWhileCheckingText(cardNo));
-          this.cardReader.setInitialValue('');
-          return;
-        case 'ask': {
-          this.asking = true;
-          let answer: boolean | undefined;
-          try {
-            answer = await this.ui.askPlayAgain(this.context, decision.note);
-          } finally {
-            this.asking = false;
-          }
-          if (answer !== true || this.disposed) {
-            this.cardReader.setInitialValue('');
-            return;
-          }
-          again = decision.again;
-          break;
-        }
-        case 'play':
-          break;
-      }
-      this.starting = false;
-      await this.flow.play(cardNo, this.target(provider), again);
+      const tapped = await this.flow.tap(cardNo, this.target(provider), (note) => this.askPlayAgain(note));
+      if (tapped === 'played' || this.disposed) return;
+      this.cardReader.setInitialValue('');
+      // Its unknown outcome is being checked: the check decides, not a second play.
+      if (tapped === 'checking') this.showEntryNote(readWhileCheckingText(cardNo));
+      if (tapped === 'busy') this.showEntryNote(readWhilePlayingText(cardNo));
     } finally {
       this.starting = false;
+    }
+  }
+
+  /** "Play Again?", with what is at stake; reads under it are not played. */
+  private async askPlayAgain(note: string | null): Promise<boolean> {
+    this.asking = true;
+    try {
+      return (await this.ui.askPlayAgain(this.context, note)) === true && !this.disposed;
+    } finally {
+      this.asking = false;
     }
   }
 

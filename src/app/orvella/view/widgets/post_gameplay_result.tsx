@@ -20,6 +20,7 @@ import { RideEntryActionButton } from './ride_entry_action_button';
 /** The size of "Success" and "Failed": the largest text of the screen, read at arm's length. */
 export const RESULT_BAR_FONT_SIZE = 48;
 export const NOT_CONFIRMED_TEXT = 'Not confirmed';
+export const ACCEPTED_OFFLINE_TEXT = 'Accepted offline';
 
 /** The bar of each outcome: its word and colours (the same in both themes, each at full contrast). */
 const BARS: Record<GamePlayOutcome, { text: string; background: string; color: string }> = {
@@ -30,12 +31,14 @@ const BARS: Record<GamePlayOutcome, { text: string; background: string; color: s
     background: TrelvoConstantColor.amber,
     color: TrelvoConstantColor.onAmber,
   },
+  offline: { text: ACCEPTED_OFFLINE_TEXT, background: TrelvoConstantColor.offlineBlue, color: '#FFFFFF' },
 };
 
 const RESULT_KINDS: Record<GamePlayOutcome, string> = {
   booked: 'success',
   refused: 'failed',
   unknown: 'unknown',
+  offline: 'offline',
 };
 
 export interface GameplayResultInfoProps {

@@ -6,7 +6,7 @@ import { isOpenQuestion, type PlayRecord, type PlayState } from '@core/modules/t
 import { TrelvoConstantColor } from '@core/utils/color';
 import { timeOfDayText } from '@core/utils/helper/date_time';
 import { TrelvoText } from '@core/widgets/elements/text';
-import { NOT_CONFIRMED_TEXT } from './post_gameplay_result';
+import { ACCEPTED_OFFLINE_TEXT, NOT_CONFIRMED_TEXT } from './post_gameplay_result';
 
 export const RECENT_RESULTS_HEADING = 'Recent results';
 
@@ -17,6 +17,8 @@ const WORDS: Record<PlayState, string> = {
   refused: 'Failed',
   unknown: NOT_CONFIRMED_TEXT,
   notBooked: 'Failed',
+  offline: ACCEPTED_OFFLINE_TEXT,
+  discarded: 'Discarded',
 };
 
 const MARKS: Record<PlayState, string> = {
@@ -25,6 +27,8 @@ const MARKS: Record<PlayState, string> = {
   refused: TrelvoConstantColor.red,
   unknown: TrelvoConstantColor.amber,
   notBooked: TrelvoConstantColor.red,
+  offline: TrelvoConstantColor.offlineBlue,
+  discarded: TrelvoConstantColor.inactiveTextColor,
 };
 
 const KINDS: Record<PlayState, string> = {
@@ -33,6 +37,8 @@ const KINDS: Record<PlayState, string> = {
   refused: 'failed',
   unknown: 'unknown',
   notBooked: 'failed',
+  offline: 'offline',
+  discarded: 'failed',
 };
 
 /**
