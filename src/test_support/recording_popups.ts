@@ -32,7 +32,8 @@ export class RecordingPopups implements Popups {
 
   readonly snackbar: Popups['snackbar'] = {
     error: (_context, message) => void this.shown.push(`error: ${message}`),
-    info: (_context, message) => void this.shown.push(`info: ${message}`),
+    info: (_context, message, action) =>
+      void this.shown.push(action ? `info: ${message} [${action.label}]` : `info: ${message}`),
     success: () => void this.shown.push('success'),
   };
 

@@ -30,6 +30,8 @@ export interface PlayTable {
   latestFor(cardNo: string, machineId: number): Promise<StoredPlay | undefined>;
   /** The latest `count` plays, the newest first. */
   latest(count: number): Promise<StoredPlay[]>;
+  /** Every play of the card, on any machine, oldest first. */
+  ofCard(cardNo: string): Promise<StoredPlay[]>;
   /** The plays tapped at or after `at`, oldest first. */
   since(at: number): Promise<StoredPlay[]>;
   /** The plays in one of the states, oldest first. */
@@ -69,6 +71,13 @@ class DexiePlayTable implements PlayTable {
 
   latest(count: number): Promise<StoredPlay[]> {
     return this.db.plays.orderBy('at').reverse().limit(count).toArray();
+  }
+
+  ofCard(cardNo: string): Promise<StoredPlay[]> {
+    return this.db.plays
+      .where('[cardNo+machineId+at]')
+      .between([cardNo, Dexie.minKey, Dexie.minKey], [cardNo, Dexie.maxKey, Dexie.maxKey])
+      .sortBy('at');
   }
 
   since(at: number): Promise<StoredPlay[]> {
@@ -135,6 +144,10 @@ export class MemoryPlayTable implements PlayTable {
 
   latest(count: number): Promise<StoredPlay[]> {
     return Promise.resolve(this.sorted().reverse().slice(0, count));
+  }
+
+  ofCard(cardNo: string): Promise<StoredPlay[]> {
+    return Promise.resolve(this.sorted().filter((p) => p.cardNo === cardNo));
   }
 
   since(at: number): Promise<StoredPlay[]> {

@@ -28,9 +28,15 @@ export const FAILURE_TONES: readonly Tone[] = [
 ];
 /** One level middle note: neither the rise of a success nor the low pair of a failure. */
 export const NOT_CONFIRMED_TONES: readonly Tone[] = [{ frequency: 440, start: 0, duration: 0.3 }];
+/** Two short high notes of one pitch: kept on the device, neither booked nor failed. */
+export const ACCEPTED_OFFLINE_TONES: readonly Tone[] = [
+  { frequency: 784, start: 0, duration: 0.08 },
+  { frequency: 784, start: 0.13, duration: 0.08 },
+];
 export const SUCCESS_VIBRATION: readonly number[] = [60];
 export const FAILURE_VIBRATION: readonly number[] = [140, 90, 140];
 export const NOT_CONFIRMED_VIBRATION: readonly number[] = [300];
+export const ACCEPTED_OFFLINE_VIBRATION: readonly number[] = [60, 60, 60];
 
 const VOLUME = 0.25;
 const GESTURES = ['pointerdown', 'keydown', 'touchstart'] as const;
@@ -140,6 +146,12 @@ export class ResultFeedback {
   failure(): void {
     this.play(FAILURE_TONES);
     this.buzz(FAILURE_VIBRATION);
+  }
+
+  /** A play kept on the device, to be booked when the server is back. */
+  acceptedOffline(): void {
+    this.play(ACCEPTED_OFFLINE_TONES);
+    this.buzz(ACCEPTED_OFFLINE_VIBRATION);
   }
 
   /** A play that may have been booked: staff must look before they go on. */

@@ -1,9 +1,15 @@
 import { AccountDataProvider } from '@core/modules/customer/accounts/provider/account_data_provider';
 import type { GameDataProvider } from '@core/modules/game/provider/game_data_provider';
-import type { PlayAccount } from '@core/modules/transaction/repository/request/gameplay_service';
 import {
+  OFFLINE_LOOKUP_TIME_LIMIT_MS,
+  type PlayAccount,
+} from '@core/modules/transaction/repository/request/gameplay_service';
+import {
+  acceptedOfflineText,
   afterBookingAnswer,
+  forWantOfServer,
   lastPlayNotConfirmedNote,
+  offlineRefusalText,
   lookupAnswer,
   READER_CLOSED_TEXT,
   sentPlayAnswer,
@@ -12,12 +18,15 @@ import {
 import type { GamePlayDto } from '@core/modules/transaction/model/game_play_dto';
 import { isOpenQuestion, newPlayRecord, type PlayRecord } from '@core/modules/transaction/model/play_record';
 import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
+import { OfflineMode } from '@core/modules/transaction/provider/offline_mode';
+import { OfflinePolicy } from '@core/modules/transaction/provider/offline_policy';
 import { PlayJournal } from '@core/modules/transaction/repository/play_journal';
 import type { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
 import { ProcessPresence } from '@core/platform/process_presence';
 import { ProcessState } from '@core/platform/process_state';
 import { uuidV4 } from '@core/platform/uuid';
 import { clockMs, timeOfDayText } from '@core/utils/helper/date_time';
+import { numberValue } from '@core/utils/wire/json_numbers';
 import { Logger } from '@core/utils/logger/logger';
 import { adoptEarlierGuard, GamePlayGuard, guards } from './game_play_guard';
 import { GamePlayResult, type PlayCharge } from './view_model/game_play_result';
@@ -32,11 +41,16 @@ export const KEPT_BEFORE_SENDING_MS = 300;
 export const PLAY_ELSEWHERE_LIMIT_MS = 30_000;
 /** How many of the device's latest results the ride entry lists. */
 export const RECENT_RESULTS = 5;
+/** How long a card that the server refused at its look-up (invalid, not active) is refused offline. */
+export const KNOWN_REFUSAL_MS = 24 * 60 * 60 * 1000;
 
 /** The ride a card is played on: the machine's server calls, and the game it runs. */
 export interface PlayTarget {
   readonly provider: GameDataProvider;
   readonly gameName: string | null;
+  /** The ride's prices as the screen shows them: what a play accepted offline is expected to cost. */
+  readonly price?: number | null;
+  readonly vipPrice?: number | null;
   /** Reads the ride's game again after a booked play (its prices may have changed). */
   readonly readGame?: () => Promise<void>;
 }
@@ -78,6 +92,8 @@ export interface GamePlayFlowOptions {
   journal?: PlayJournal;
   guard?: GamePlayGuard;
   keys?: IdempotencyKeyPolicy;
+  offlinePolicy?: OfflinePolicy;
+  offlineMode?: OfflineMode;
   presence?: ProcessPresence;
   timing?: { recheckDelayMs?: number; balancesTimeLimitMs?: number; elsewhereLimitMs?: number };
 }
@@ -113,9 +129,9 @@ export function chargeOf(plays: readonly GamePlayDto[], vip: boolean | null): Pl
 const accountNumber = (accountId: string | null) =>
   accountId !== null && /^\d+$/.test(accountId) ? Number(accountId) : null;
 
-/** The result a play's record shows. */
-export function resultOfRecord(play: PlayRecord, details: NotSentDetails | null = null): GamePlayResult {
-  const extras = {
+/** Which play a result is of, from its record. */
+function originOf(play: PlayRecord) {
+  return {
     accountId: accountNumber(play.accountId),
     customerName: play.customerName,
     recordId: play.id,
@@ -123,6 +139,11 @@ export function resultOfRecord(play: PlayRecord, details: NotSentDetails | null 
     gameName: play.gameName,
     tappedAt: play.at,
   };
+}
+
+/** The result a play's record shows. */
+export function resultOfRecord(play: PlayRecord, details: NotSentDetails | null = null): GamePlayResult {
+  const extras = originOf(play);
   switch (play.state) {
     case 'booked':
       return GamePlayResult.success(null, play.cardNo, {
@@ -177,6 +198,8 @@ export class GamePlayFlow {
   private readonly journal: PlayJournal;
   private readonly guard: GamePlayGuard;
   private readonly keys: IdempotencyKeyPolicy;
+  private readonly offlinePolicy: OfflinePolicy;
+  private readonly offlineMode: OfflineMode;
   private readonly presence: ProcessPresence;
   private readonly recheckDelayMs: number;
   private readonly balancesTimeLimitMs: number;
@@ -192,6 +215,8 @@ export class GamePlayFlow {
     this.journal = options.journal ?? PlayJournal.instance;
     this.guard = options.guard ?? new GamePlayGuard(this.journal);
     this.keys = options.keys ?? IdempotencyKeyPolicy.instance;
+    this.offlinePolicy = options.offlinePolicy ?? OfflinePolicy.instance;
+    this.offlineMode = options.offlineMode ?? OfflineMode.instance;
     this.presence = options.presence ?? ProcessPresence.instance;
     this.recheckDelayMs = options.timing?.recheckDelayMs ?? RECHECK_DELAY_MS;
     this.balancesTimeLimitMs = options.timing?.balancesTimeLimitMs ?? BALANCES_TIME_LIMIT_MS;
@@ -359,7 +384,7 @@ export class GamePlayFlow {
     ask: (note: string | null) => Promise<boolean>,
   ): Promise<'played' | 'declined' | 'checking' | 'busy'> {
     if (this.busy || this.disposed) return 'busy';
-    const lookup = settle(target.provider.lookUpAccount(cardNo));
+    const lookup = this.offlineNow(target) ? null : this.lookUp(cardNo, target);
     const decision = await this.decide(cardNo, target.provider.gameMachine.machineId);
     if (decision.kind === 'busy' || decision.kind === 'checking') return decision.kind;
     let again: PlayRecord | null = null;
@@ -369,6 +394,19 @@ export class GamePlayFlow {
     }
     await this.play(cardNo, target, again, lookup);
     return 'played';
+  }
+
+  /** Whether taps of the ride are accepted on the device at once: offline acceptance is on, and offline. */
+  private offlineNow(target: PlayTarget): boolean {
+    return this.offlineMode.offline && this.offlinePolicy.enabled(target.provider.executionContext.apiUrl);
+  }
+
+  /** The look-up before a play: within 3 s where a play would be accepted offline instead. */
+  private lookUp(cardNo: string, target: PlayTarget): Promise<Settled<PlayAccount>> {
+    const offlineOn = this.offlinePolicy.enabled(target.provider.executionContext.apiUrl);
+    return settle(
+      target.provider.lookUpAccount(cardNo, offlineOn ? OFFLINE_LOOKUP_TIME_LIMIT_MS : undefined),
+    );
   }
 
   /**
@@ -383,6 +421,7 @@ export class GamePlayFlow {
     lookup: Promise<Settled<PlayAccount>> | null = null,
   ): Promise<void> {
     if (this.busy || this.disposed) return;
+    if (this.offlineNow(target)) return this.acceptOffline(cardNo, target, again);
     const context = target.provider.executionContext;
     const machine = target.provider.gameMachine;
     const sameKey = again !== null && again.machineId === machine.machineId && isOpenQuestion(again);
@@ -413,7 +452,14 @@ export class GamePlayFlow {
     const kept = Promise.race([this.keep(play), sleep(KEPT_BEFORE_SENDING_MS)]);
     const keyCheck = this.keys.check(context).catch(() => undefined);
     if (play.accountId === null) {
-      const found = await (lookup ?? settle(target.provider.lookUpAccount(cardNo)));
+      const found = await (lookup ?? this.lookUp(cardNo, target));
+      if (!found.ok && forWantOfServer(found.error) && this.offlinePolicy.enabled(context.apiUrl)) {
+        // The server is not there: the play is kept on the device in place of this one, and the
+        // reader is offline from now on.
+        this.offlineMode.goOffline(context.apiUrl);
+        await kept;
+        return this.acceptOffline(cardNo, target, again, play);
+      }
       if (!found.ok) {
         await kept;
         return this.finish(play, target, fromLookup(found.error), again);
@@ -444,7 +490,12 @@ export class GamePlayFlow {
    * and starts what follows: the balances, or a check.
    */
   private finish(play: PlayRecord, target: PlayTarget, end: PlayEnd, again: PlayRecord | null): void {
-    const ended = endedPlay(play, end);
+    let ended = endedPlay(play, end);
+    // Where plays are accepted offline, one whose answer said nothing is sent again with its key when
+    // the server answers, by the sender of the waiting plays.
+    if (ended.state === 'unknown' && ended.playKey !== null && this.offlinePolicy.enabled(ended.serverUrl)) {
+      ended = { ...ended, queued: true };
+    }
     this.keepAfterShowing(ended, () => {
       if (again) void this.playedAgain(again, ended);
     });
@@ -623,6 +674,105 @@ export class GamePlayFlow {
   }
 
   /**
+   * Accepts the play on the device, to be sent when the server answers again: kept in the journal
+   * before its result shows (nothing the device accepted is lost), under the site's limits.
+   */
+  private async acceptOffline(
+    cardNo: string,
+    target: PlayTarget,
+    again: PlayRecord | null,
+    /** The play whose look-up found no server: it becomes the one kept, with its tap time and key. */
+    tapped: PlayRecord | null = null,
+  ): Promise<void> {
+    const context = target.provider.executionContext;
+    const machine = target.provider.gameMachine;
+    this.setStep({ kind: 'playing', cardNo, elsewhere: false });
+    const [waiting, earlier] = await Promise.all([
+      this.journal.waiting().catch(() => [] as PlayRecord[]),
+      this.journal.ofCard(cardNo).catch(() => [] as PlayRecord[]),
+    ]);
+    const base = {
+      id: tapped?.id ?? uuidV4(),
+      at: tapped?.at ?? clockMs(),
+      cardNo,
+      machineId: machine.machineId,
+      machineName: machine.machineName,
+      gameName: target.gameName,
+      siteId: context.siteId,
+      serverUrl: context.apiUrl,
+      operatorId: context.loginId,
+      operatorPkId: context.userPKId,
+      owner: this.presence.id,
+      accountId: null,
+      customerName: earlier.at(-1)?.customerName ?? null,
+      vip: earlier.at(-1)?.vip ?? null,
+      amount: null,
+      endedAt: clockMs(),
+    };
+    const refusal = await this.offlineRefusal(cardNo, context.apiUrl, waiting, earlier);
+    if (refusal !== null) {
+      const refused = newPlayRecord({ ...base, state: 'notBooked', playKey: null, message: refusal });
+      this.keepAfterShowing(refused);
+      this.show(resultOfRecord(refused), refused);
+      return;
+    }
+    // Played again after "Play Again?" while its answer is still open: it is the same play, waiting.
+    const samePlay = again !== null && again.machineId === machine.machineId && isOpenQuestion(again);
+    const vip = base.vip === true;
+    const play: PlayRecord = samePlay
+      ? { ...again, queued: true, message: acceptedOfflineText(waiting.length + 1) }
+      : newPlayRecord({
+          ...base,
+          state: 'offline',
+          acceptedOffline: true,
+          queued: true,
+          playKey: tapped?.playKey ?? this.keys.newKey() ?? uuidV4(),
+          expectedPrice: (vip ? target.vipPrice : target.price) ?? target.price ?? null,
+          message: acceptedOfflineText(waiting.length + 1),
+        });
+    try {
+      await this.journal.put(play);
+    } catch (error) {
+      Logger.debug('A game play accepted offline could not be kept: ', error);
+      const refused = newPlayRecord({
+        ...base,
+        state: 'notBooked',
+        playKey: null,
+        message: offlineRefusalText.notKept,
+      });
+      this.show(resultOfRecord(refused), refused);
+      return;
+    }
+    this.show(
+      samePlay
+        ? GamePlayResult.acceptedOffline(play.message ?? '', cardNo, originOf(play))
+        : resultOfRecord(play),
+      play,
+    );
+  }
+
+  /** Why the device does not accept the play offline, or null when it does. */
+  private async offlineRefusal(
+    cardNo: string,
+    serverUrl: string | null,
+    waiting: readonly PlayRecord[],
+    earlier: readonly PlayRecord[],
+  ): Promise<string | null> {
+    if (await this.journal.isInMemoryOnly()) return offlineRefusalText.notKept;
+    if (waiting.length >= this.offlinePolicy.queueLimit(serverUrl)) {
+      return offlineRefusalText.queueFull(waiting.length);
+    }
+    const ofCard = waiting.filter((play) => play.cardNo === cardNo).length;
+    if (ofCard >= this.offlinePolicy.perCard(serverUrl)) return offlineRefusalText.perCard(cardNo, ofCard);
+    // The server refused the card at its last look-up here (invalid, not active): it would refuse it again.
+    const last = earlier.at(-1);
+    if (last?.state === 'refused' && last.accountId === null && clockMs() - last.at < KNOWN_REFUSAL_MS) {
+      return offlineRefusalText.knownRefused(last.message ?? '');
+    }
+    return null;
+  }
+
+  /**
    * Keeps the play once the result is on screen (a moment later): until then this window reads it from
    * memory, and a change to it (the operator cleared it) goes along with the write.
    */
@@ -713,6 +863,12 @@ function fromLookup(error: unknown): PlayEnd {
   return answer;
 }
 
+/** The id of the game play the server booked, from its answer. */
+export function bookedPlayIdOf(plays: readonly GamePlayDto[]): number | null {
+  const id = plays.find((booked) => booked.gameplayId !== null)?.gameplayId;
+  return id === undefined || id === null ? null : numberValue(id);
+}
+
 /** The play's record once its end is known. */
 function endedPlay(play: PlayRecord, end: PlayEnd): PlayRecord {
   const endedAt = clockMs();
@@ -722,15 +878,17 @@ function endedPlay(play: PlayRecord, end: PlayEnd): PlayRecord {
         ...play,
         state: 'booked',
         amount: chargeOf(end.plays, play.vip)?.amount ?? null,
+        bookedPlayId: bookedPlayIdOf(end.plays),
         message: null,
         endedAt,
+        queued: false,
       };
     case 'refused':
-      return { ...play, state: 'refused', message: end.message, endedAt };
+      return { ...play, state: 'refused', message: end.message, endedAt, queued: false };
     case 'unknown':
       return { ...play, state: 'unknown', message: end.message, endedAt };
     case 'notSent':
-      return { ...play, state: 'notBooked', message: end.message, endedAt };
+      return { ...play, state: 'notBooked', message: end.message, endedAt, queued: false };
     case 'unauthorized':
       // The server's no: nothing was booked, and the card plays at once after the new sign-in.
       return { ...play, state: 'notBooked', message: end.error.toString(), endedAt, released: true };

@@ -1,4 +1,5 @@
 import CheckCircleOutlineIcon from '@mui/icons-material/CheckCircleOutlined';
+import ButtonBase from '@mui/material/ButtonBase';
 import type { BuildContext } from '@core/utils/context/build_context';
 import { TrelvoConstantColor } from '@core/utils/color';
 import { useSizing } from '@core/utils/sizing/sizing';
@@ -7,6 +8,12 @@ import { ScaffoldMessengerKey } from './root_messenger';
 import { _ToastWidget } from './toast';
 
 export const SUCCESS_TITLE = 'Success';
+
+/** A button on a notice: what it says and what it does. */
+export interface NoticeAction {
+  label: string;
+  onPressed: () => void;
+}
 export const SUCCESS_MESSAGE = 'Game machine saved successfully ';
 
 function SuccessIcon() {
@@ -44,7 +51,7 @@ export class TrelvoSnackbar {
    * A neutral notice: something the person should know that is no failure (a card that was not read
    * and can be tapped again). Dark grey with white text, at full contrast in both themes.
    */
-  static info(context: BuildContext, message: string): void {
+  static info(context: BuildContext, message: string, action?: NoticeAction): void {
     const messenger = TrelvoSnackbar.rootScaffoldMessengerKey.currentState;
     if (!messenger || !context.mounted) return;
     messenger.showSnackBar({
@@ -52,7 +59,23 @@ export class TrelvoSnackbar {
       context,
       closeColor: '#FFFFFF',
       background: TrelvoConstantColor.alertbottom,
-      content: <TrelvoText style="button" text={message} customStyle={{ color: '#FFFFFF' }} />,
+      content: (
+        <span style={{ display: 'inline-flex', alignItems: 'center', gap: 16, flexWrap: 'wrap' }}>
+          <TrelvoText style="button" text={message} customStyle={{ color: '#FFFFFF' }} />
+          {action && (
+            <ButtonBase
+              onClick={() => {
+                TrelvoSnackbar.rootScaffoldMessengerKey.currentState?.hideCurrentSnackBar();
+                action.onPressed();
+              }}
+              data-testid="notice-action"
+              sx={{ minHeight: 48, px: 1.5, borderRadius: '6px', border: '2px solid #FFFFFF' }}
+            >
+              <TrelvoText style="button" text={action.label} customStyle={{ color: '#FFFFFF' }} />
+            </ButtonBase>
+          )}
+        </span>
+      ),
     });
   }
 

@@ -58,7 +58,12 @@ async function rideEntry(
     popups,
     ui,
     cardReader: reader,
-    feedback: { success: () => undefined, failure: () => undefined, notConfirmed: () => undefined },
+    feedback: {
+      success: () => undefined,
+      failure: () => undefined,
+      notConfirmed: () => undefined,
+      acceptedOffline: () => undefined,
+    },
     gamePlay: { gamePlayTimeLimitMs: options.limitMs ?? 3_000 },
     timing: { signOutAfterBookingMs: 200 },
   });

@@ -11,7 +11,10 @@ import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { cardKey } from '@core/modules/transaction/model/play_record';
+import { forWantOfServer } from '@core/modules/transaction/model/game_play_answer';
 import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
+import { OfflineMode } from '@core/modules/transaction/provider/offline_mode';
+import { OfflinePolicy } from '@core/modules/transaction/provider/offline_policy';
 import { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
 import { ReaderWindow } from '@core/platform/reader_window';
 import { ResultFeedback } from '@core/platform/result_feedback';
@@ -33,6 +36,7 @@ import { signInAgainAfterRefusal, UNAUTHORIZED_ERROR_TEXT } from '@app/common/to
 import { BalanceLookup } from '../balance_lookup';
 import { GamePlayFlow, type FlowEvent, type PlayTarget } from '../game_play_flow';
 import { MachineInUse } from '../machine_in_use';
+import { OfflineSender } from '../offline_sender';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
 import {
   readUnderDialogText,
@@ -44,6 +48,14 @@ import {
 import type { GamePlayResult } from './game_play_result';
 
 export const NO_GAMES_KEY = 'NoGames';
+/** The manager's list of the plays accepted offline. */
+export const OFFLINE_PLAYS_ROUTE = '/offlinePlays';
+
+/** "12 game plays booked, 1 refused": what came of the waiting plays just sent. */
+export function sentSummaryText(booked: number, refused: number): string {
+  const plays = (n: number) => `${n} game play${n === 1 ? '' : 's'}`;
+  return refused === 0 ? `${plays(booked)} booked` : `${plays(booked)} booked, ${refused} refused`;
+}
 export const HOME_MODULE_PATH = '/home';
 /** How long a booked play's success stays on screen before a refused token signs the operator out. */
 export const SIGN_OUT_AFTER_BOOKING_MS = 1_500;
@@ -52,16 +64,26 @@ export const ENTRY_NOTE_MS = 4_000;
 
 export type HistoryRoute = 'gameHistory' | 'purchaseHistory';
 
+/** What the ride entry says about offline acceptance: offline since when, and what waits. */
+export interface OfflineState {
+  offline: boolean;
+  /** When the server last answered a request (null when it has not in this run). */
+  lastAnsweredAt: number | null;
+  waiting: number;
+  sending: number;
+}
+
 export interface StartRideDependencies {
   popups?: Popups;
   /** The ride entry's own dialogs, drawn by its screen (a test records them). */
   ui: RideEntryUi;
   cardReader?: TrelvoNFCReaderProperties;
   store?: LocalStorage;
-  feedback?: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed'>;
+  feedback?: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed' | 'acceptedOffline'>;
   gamePlay?: GameDataProviderOptions;
   flow?: GamePlayFlow;
   keys?: IdempotencyKeyPolicy;
+  offline?: { policy: OfflinePolicy; mode: OfflineMode; sender: OfflineSender };
   timing?: { signOutAfterBookingMs?: number };
 }
 
@@ -111,10 +133,13 @@ export class StartRideViewModel extends ChangeNotifier {
   private readonly popups: Popups;
   private readonly ui: RideEntryUi;
   private readonly store: LocalStorage;
-  private readonly feedback: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed'>;
+  private readonly feedback: Pick<ResultFeedback, 'success' | 'failure' | 'notConfirmed' | 'acceptedOffline'>;
   private readonly ride: MachineInUse;
   private readonly flow: GamePlayFlow;
   private readonly keys: IdempotencyKeyPolicy;
+  private readonly offlinePolicy: OfflinePolicy;
+  private readonly offlineMode: OfflineMode;
+  private readonly sender: OfflineSender;
   private readonly signOutAfterBookingMs: number;
   /** True from a tap until the flow has taken it, and while the repeat-card question is open. */
   private starting = false;
@@ -133,6 +158,9 @@ export class StartRideViewModel extends ChangeNotifier {
     this.ride = new MachineInUse(dependencies.gamePlay);
     this.flow = dependencies.flow ?? GamePlayFlow.instance;
     this.keys = dependencies.keys ?? IdempotencyKeyPolicy.instance;
+    this.offlinePolicy = dependencies.offline?.policy ?? OfflinePolicy.instance;
+    this.offlineMode = dependencies.offline?.mode ?? OfflineMode.instance;
+    this.sender = dependencies.offline?.sender ?? OfflineSender.instance;
     this.signOutAfterBookingMs = dependencies.timing?.signOutAfterBookingMs ?? SIGN_OUT_AFTER_BOOKING_MS;
     // A reader it was given is its giver's; the one it makes ends with it.
     this.cardReader = dependencies.cardReader ?? this.own(new TrelvoNFCReaderProperties());
@@ -148,6 +176,13 @@ export class StartRideViewModel extends ChangeNotifier {
       void this.store.delete(NO_GAMES_KEY).catch(() => undefined);
     }
     this.own(this.flow.subscribe(() => this.followFlow()));
+    this.own(this.sender.subscribe(() => this.notifyListeners()));
+    this.own(
+      this.offlineMode.subscribe(() => {
+        this.notifyListeners();
+        if (!this.offlineMode.offline) void this.sendWaiting();
+      }),
+    );
     this.own(this.flow.onEvent((event) => this.onFlowEvent(event)));
     this.own(() => this.balance.abandon());
     this.own(() => {
@@ -179,6 +214,16 @@ export class StartRideViewModel extends ChangeNotifier {
   /** The device's latest results, the newest first, with the way to hear of their changes. */
   get recentResults(): Pick<GamePlayFlow, 'recent' | 'subscribeRecent'> {
     return this.flow;
+  }
+
+  /** Offline acceptance as the ride entry shows it. */
+  get offline(): OfflineState {
+    return {
+      offline: this.offlineMode.offline,
+      lastAnsweredAt: this.offlineMode.lastAnsweredAt,
+      waiting: this.sender.waiting,
+      sending: this.sender.sending,
+    };
   }
 
   get balanceState() {
@@ -229,15 +274,19 @@ export class StartRideViewModel extends ChangeNotifier {
     } catch (error) {
       await this.handleFailure(error);
     }
-    // Whether the server takes the idempotency key's header is known before the first tap.
-    if (this.executionContext) void this.keys.check(this.executionContext);
+    // Whether the server takes the idempotency key's header is known before the first tap; the rules
+    // of offline acceptance are kept on the device once it is.
+    const context = this.executionContext;
+    if (context) {
+      void this.keys.check(context).then(() => this.offlinePolicy.remember(context.apiUrl));
+    }
     const machines = this.gameMachines;
     if (this.canStartRide && machines && this.executionContext) {
       // The machine in use is always the first of the selection at start.
       try {
         await this.ride.use(this.executionContext, machines[0], false);
       } catch (error) {
-        await this.handleFailure(error);
+        await this.machineNotRead(error);
       }
     }
     if (this.disposed) return;
@@ -254,6 +303,42 @@ export class StartRideViewModel extends ChangeNotifier {
     Logger.debug('gameScreen1 NFC start: ', now());
     void this.cardReader.startListening();
     this.followFlow();
+    if (!this.offlineMode.offline) void this.sendWaiting();
+  }
+
+  /**
+   * The ride's game could not be read: where plays are accepted offline and the server is not there,
+   * the prices kept from the last read stand and the reader is offline; otherwise the failure is said.
+   */
+  private async machineNotRead(error: unknown): Promise<void> {
+    const url = this.executionContext?.apiUrl ?? null;
+    if (forWantOfServer(error) && this.offlinePolicy.enabled(url)) {
+      this.ride.useKeptPrices();
+      this.offlineMode.goOffline(url);
+      return;
+    }
+    await this.handleFailure(error);
+  }
+
+  /**
+   * Sends the plays that wait on the device, from the window that acts on card reads, then says what
+   * came of them ("12 game plays booked, 1 refused"); a refused sign-in asks for the login, and the
+   * plays stay.
+   */
+  private async sendWaiting(): Promise<void> {
+    const context = this.executionContext;
+    if (!context || this.disposed || !ReaderWindow.instance.acts) return;
+    const summary = await this.sender.send(context);
+    if (this.disposed) return;
+    if (summary.signInRefused) {
+      await this.tokenRefused(new UnauthorizedException(tr(UNAUTHORIZED_ERROR_TEXT)));
+      return;
+    }
+    if (summary.booked + summary.refused === 0) return;
+    this.popups.snackbar.info(this.context, sentSummaryText(summary.booked, summary.refused), {
+      label: tr('View'),
+      onPressed: () => void this.checkusermanagerAccess(OFFLINE_PLAYS_ROUTE, () => undefined),
+    });
   }
 
   /** The flow's step, as the screen draws it: the entry is busy while a play runs. */
@@ -283,6 +368,7 @@ export class StartRideViewModel extends ChangeNotifier {
         this.notifyListeners();
         if (event.result.isSuccess) this.feedback.success();
         else if (event.result.isUnknown) this.feedback.notConfirmed();
+        else if (event.result.isAcceptedOffline) this.feedback.acceptedOffline();
         else this.feedback.failure();
         return;
       case 'notice':
@@ -365,7 +451,9 @@ export class StartRideViewModel extends ChangeNotifier {
   private target(provider: GameDataProvider): PlayTarget {
     return {
       provider,
-      gameName: this.game?.gameName ?? null,
+      gameName: this.ride.gameName,
+      price: this.ride.price,
+      vipPrice: this.ride.vipPrice,
       readGame: async () => {
         if (provider === this.ride.provider && !this.disposed) await this.ride.load();
       },

@@ -22,6 +22,11 @@ export class DefaultConfigProvider {
     }
   }
 
+  /** True once the site's defaults have been loaded in this process. */
+  static get loaded(): boolean {
+    return _defaultConfig.size > 0;
+  }
+
   /** The value of the system default called `name`, or null when no default has that name. */
   static getConfigFor(name: string): string | null {
     return _defaultConfig.get(name)?.defaultValue ?? null;

@@ -54,8 +54,8 @@ export class GameDataProvider {
   }
 
   /** The account a play of the card is posted on (the look-up of `postGamePlay`); books nothing. */
-  lookUpAccount(cardNo: string): Promise<PlayAccount> {
-    return this.gamePlays().lookUpAccount(cardNo);
+  lookUpAccount(cardNo: string, timeLimitMs?: number): Promise<PlayAccount> {
+    return this.gamePlays().lookUpAccount(cardNo, timeLimitMs);
   }
 
   /** Posts a play of this machine on the account once (the post of `postGamePlay`). */

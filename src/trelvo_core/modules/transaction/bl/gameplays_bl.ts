@@ -15,8 +15,8 @@ export class GamePlaysBL {
   }
 
   /** The account a play of the card is posted on; books nothing. */
-  lookUpAccount(cardNo: string): Promise<PlayAccount> {
-    return this.repository.lookUpAccount(cardNo);
+  lookUpAccount(cardNo: string, timeLimitMs?: number): Promise<PlayAccount> {
+    return this.repository.lookUpAccount(cardNo, timeLimitMs);
   }
 
   /** Posts the play on the account once, with the idempotency key when one is given. */

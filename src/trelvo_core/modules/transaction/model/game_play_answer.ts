@@ -1,5 +1,6 @@
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import {
+  AppException,
   BadRequestException,
   ConnectionTimeOutException,
   ServerNotReachableException,
@@ -71,6 +72,31 @@ export function isUnreachable(error: unknown): boolean {
     error instanceof TimeoutError ||
     error instanceof ConnectionTimeOutException
   );
+}
+
+/**
+ * Whether a failed look-up says that the server is not there for the device: no connection, no answer
+ * in time, or a gateway's 502, 503 or 504 in front of it. Where offline acceptance is on, the play is
+ * then kept on the device.
+ */
+export function forWantOfServer(error: unknown): boolean {
+  if (isUnreachable(error)) return true;
+  const status = error instanceof AppException ? error.httpStatus : null;
+  return status === 502 || status === 503 || status === 504;
+}
+
+/** Why a play is not accepted offline, in the operator's words. */
+export const offlineRefusalText = {
+  perCard: (cardNo: string, waiting: number) =>
+    `Not accepted offline: card ${cardNo} already has ${waiting} game play${waiting === 1 ? '' : 's'} waiting.`,
+  queueFull: (waiting: number) => `Not accepted offline: ${waiting} game plays are waiting on this device.`,
+  knownRefused: (reason: string) => `Not accepted offline: ${reason}`,
+  notKept: 'Not accepted offline: this device cannot keep game plays (its browser does not store them).',
+} as const;
+
+/** The line of a play accepted offline. */
+export function acceptedOfflineText(waiting: number): string {
+  return `Will be booked when the server is back · ${waiting} waiting`;
 }
 
 /** The look-up's failure: an invalid card is the server's no; any other failure left the play unsent. */

@@ -16,8 +16,8 @@ export class GamePlayRepository {
     return this.service.postGamePlay(cardNo, machineId, idempotencyKey);
   }
 
-  lookUpAccount(cardNo: string): Promise<PlayAccount> {
-    return this.service.lookUpAccount(cardNo);
+  lookUpAccount(cardNo: string, timeLimitMs?: number): Promise<PlayAccount> {
+    return this.service.lookUpAccount(cardNo, timeLimitMs);
   }
 
   sendGamePlay(accountId: string, machineId: number, idempotencyKey: string | null): Promise<GamePlayDto[]> {

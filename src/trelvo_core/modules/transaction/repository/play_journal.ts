@@ -8,7 +8,9 @@ import { isOpenQuestion, readPlayRecord, type PlayRecord } from '../model/play_r
 export const JOURNAL_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 export const JOURNAL_KEEP_COUNT = 100_000;
 /** Plays whose outcome is still open stay whatever their age: someone must still learn how they ended. */
-const NEVER_PRUNED: readonly string[] = ['sending', 'unknown'];
+const NEVER_PRUNED: readonly string[] = ['sending', 'unknown', 'offline'];
+/** The states of a play that may still wait to be sent. */
+const WAITING_STATES: readonly string[] = ['offline', 'unknown'];
 
 /**
  * The device's journal of game plays: every play the ride entry took, from the tap to its outcome, in
@@ -81,9 +83,29 @@ export class PlayJournal {
     return readAll((await this.table()).since(at));
   }
 
+  /** Every play of the card, on any machine, oldest first. */
+  async ofCard(cardNo: string): Promise<PlayRecord[]> {
+    return readAll((await this.table()).ofCard(cardNo));
+  }
+
+  /**
+   * The plays waiting to be sent by the device, in tap order: accepted offline, or sent without a
+   * definite answer where offline acceptance is on.
+   */
+  async waiting(): Promise<PlayRecord[]> {
+    const plays = await readAll((await this.table()).inStates(WAITING_STATES));
+    return plays.filter((play) => play.queued);
+  }
+
+  /** Whether the plays are kept in memory only (the browser refused IndexedDB): nothing must wait there. */
+  async isInMemoryOnly(): Promise<boolean> {
+    await this.table();
+    return this.records.inMemoryBecause !== null;
+  }
+
   /** The plays whose outcome is still open, oldest first. */
   async openQuestions(): Promise<PlayRecord[]> {
-    const plays = await readAll((await this.table()).inStates(NEVER_PRUNED));
+    const plays = await readAll((await this.table()).inStates(['sending', 'unknown']));
     return plays.filter(isOpenQuestion);
   }
 

@@ -21,6 +21,8 @@ export const GAME_PLAYS_TIMEOUT_MS = 10_000;
 export const GAME_PLAY_TIME_LIMIT_MS = 15_000;
 /** How long the account look-up before a game play waits; it is not repeated either. */
 export const ACCOUNT_LOOKUP_TIME_LIMIT_MS = 10_000;
+/** How long it waits where the device accepts plays offline: then the play is kept on the device. */
+export const OFFLINE_LOOKUP_TIME_LIMIT_MS = 3_000;
 export const IDEMPOTENCY_KEY_HEADER = 'Idempotency-Key';
 
 /** The path of an account's game plays; the account id is one path segment, whatever it holds. */
@@ -139,7 +141,7 @@ export class GamePlayService extends ModuleService {
    * The account a play of the card is posted on: the first account of the look-up, with its holder's
    * name where the server gives one. One attempt, within its own time limit; nothing is booked by it.
    */
-  async lookUpAccount(cardNo: string): Promise<PlayAccount> {
+  async lookUpAccount(cardNo: string, timeLimitMs: number = this.lookupTimeLimitMs): Promise<PlayAccount> {
     Logger.debug('Card number :', cardNo);
     const lookup = await SINGLE_ATTEMPT.execute(
       (signal) =>
@@ -147,7 +149,7 @@ export class GamePlayService extends ModuleService {
           queryParameters: { accountNumber: cardNo, isActive: 'Y' },
           signal,
         }),
-      this.lookupTimeLimitMs,
+      timeLimitMs,
     );
     const account = firstAccount(this.decodeToMap(lookup));
     Logger.debug('card id: ', account.accountId);
