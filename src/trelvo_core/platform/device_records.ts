@@ -19,6 +19,11 @@ export interface StoredPlay {
   cardNo: string;
   machineId: number;
   state: string;
+  /**
+   * The tap time of a play that waits to be sent, absent otherwise: the index of the waiting plays
+   * holds only those (IndexedDB leaves a record without the key out of its index).
+   */
+  waitingSince?: number;
   [field: string]: unknown;
 }
 
@@ -36,6 +41,9 @@ export interface PlayTable {
   since(at: number): Promise<StoredPlay[]>;
   /** The plays in one of the states, oldest first. */
   inStates(states: readonly string[]): Promise<StoredPlay[]>;
+  /** The plays that wait to be sent, in tap order, and how many they are. */
+  waiting(): Promise<StoredPlay[]>;
+  waitingCount(): Promise<number>;
   count(): Promise<number>;
   /** Deletes the plays tapped before `at`, and the oldest beyond `keep`, except those in `keepStates`. */
   prune(before: number, keep: number, keepStates: readonly string[]): Promise<number>;
@@ -47,7 +55,7 @@ class DeviceRecordsDatabase extends Dexie {
   constructor(factory: IDBFactory, keyRange: typeof IDBKeyRange) {
     super(DEVICE_RECORDS_DB, { indexedDB: factory, IDBKeyRange: keyRange });
     // A new version adds to this list; Dexie brings an older database up to it at the next open.
-    this.version(1).stores({ plays: 'id, at, [cardNo+machineId+at], state' });
+    this.version(1).stores({ plays: 'id, at, [cardNo+machineId+at], state, waitingSince' });
   }
 }
 
@@ -89,6 +97,14 @@ class DexiePlayTable implements PlayTable {
       .where('state')
       .anyOf([...states])
       .sortBy('at');
+  }
+
+  waiting(): Promise<StoredPlay[]> {
+    return this.db.plays.orderBy('waitingSince').toArray();
+  }
+
+  waitingCount(): Promise<number> {
+    return this.db.plays.orderBy('waitingSince').count();
   }
 
   count(): Promise<number> {
@@ -156,6 +172,14 @@ export class MemoryPlayTable implements PlayTable {
 
   inStates(states: readonly string[]): Promise<StoredPlay[]> {
     return Promise.resolve(this.sorted().filter((p) => states.includes(p.state)));
+  }
+
+  waiting(): Promise<StoredPlay[]> {
+    return Promise.resolve(this.sorted().filter((p) => p.waitingSince !== undefined));
+  }
+
+  async waitingCount(): Promise<number> {
+    return (await this.waiting()).length;
   }
 
   count(): Promise<number> {

@@ -207,6 +207,8 @@ export class GamePlayFlow {
   private readonly unsubscribe: () => void;
   private adopted: Promise<void> | null = null;
   private refreshing: ReturnType<typeof setTimeout> | null = null;
+  /** The recent results changed during a play: they are read again when it ends. */
+  private recentAfterPlay = false;
   /** The play another window is sending, which this one waits for. */
   private watched: { id: string; timer: ReturnType<typeof setTimeout> } | null = null;
   private disposed = false;
@@ -335,6 +337,12 @@ export class GamePlayFlow {
     if (this.refreshing !== null || this.disposed) return;
     this.refreshing = setTimeout(() => {
       this.refreshing = null;
+      // Not while a play is under way (its own record would show as an open one, and the list would
+      // be drawn while the answer is awaited): it is read again once the play has ended.
+      if (this.busy) {
+        this.recentAfterPlay = true;
+        return;
+      }
       this.journal.latest(RECENT_RESULTS).then(
         (recent) => {
           if (this.disposed) return;
@@ -343,7 +351,8 @@ export class GamePlayFlow {
         },
         (error: unknown) => Logger.debug('The latest results cannot be read: ', error),
       );
-    }, 30);
+      // A moment after the result is on screen: the list follows the result, never ahead of it.
+    }, 120);
   }
 
   /**
@@ -465,14 +474,22 @@ export class GamePlayFlow {
         return this.finish(play, target, fromLookup(found.error), again);
       }
       play = { ...play, ...found.value };
-      void this.keep(play);
     }
     await keyCheck;
     // A server whose cross-origin rules refuse the key's header would see no request at all.
     if (this.keys.use === 'notAccepted' && play.playKey !== null) play = { ...play, playKey: null };
     await kept;
-    const end = await this.send(target, play);
-    return this.finish(play, target, end, again);
+    const sending = this.send(target, play);
+    // The account it is sent on is kept once the play is on its way (a play again after a reload then
+    // needs no look-up); the disk never holds the play back.
+    const onItsWay = play;
+    setTimeout(() => {
+      if (this.unwritten.has(onItsWay.id)) return;
+      void this.journal
+        .update(onItsWay.id, (stored) => (stored.state === 'sending' ? onItsWay : stored))
+        .catch((error: unknown) => Logger.debug('The game play on its way could not be kept: ', error));
+    }, 0);
+    return this.finish(play, target, await sending, again);
   }
 
   /** Sends the play on its account, once; what its answer says. */
@@ -832,6 +849,10 @@ export class GamePlayFlow {
   private setStep(step: EntryStep): void {
     this._step = step;
     this.notify();
+    if (step.kind !== 'playing' && this.recentAfterPlay) {
+      this.recentAfterPlay = false;
+      this.refreshRecent();
+    }
   }
 
   private notify(): void {

@@ -84,10 +84,10 @@ export class OfflineSender {
     if (this.counting !== null) return;
     this.counting = setTimeout(() => {
       this.counting = null;
-      this.journal.waiting().then(
-        (plays) => {
-          if (plays.length === this.waiting) return;
-          this.waiting = plays.length;
+      this.journal.waitingCount().then(
+        (count) => {
+          if (count === this.waiting) return;
+          this.waiting = count;
           this.notify();
         },
         (error: unknown) => Logger.debug('The waiting game plays cannot be counted: ', errorText(error)),

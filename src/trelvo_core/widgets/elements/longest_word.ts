@@ -117,6 +117,11 @@ export function useDrawnMeasure<E extends Element>(
    * last value measured for it, and is not drawn a second time when the measure finds the same.
    */
   key?: string,
+  /**
+   * What the measure depends on (the texts measured): given, the element is measured again only when
+   * one of them changes, not after every render of its screen (each measure reads the page's styles).
+   */
+  inputs?: readonly unknown[],
 ): number {
   const [value, setValue] = useState(() => (key === undefined ? 0 : (lastMeasures.get(key) ?? 0)));
   useLayoutEffect(() => {
@@ -130,6 +135,9 @@ export function useDrawnMeasure<E extends Element>(
     const fonts = typeof document !== 'undefined' ? document.fonts : undefined;
     fonts?.addEventListener?.('loadingdone', update);
     return () => fonts?.removeEventListener?.('loadingdone', update);
-  });
+    // The inputs say when to measure again (none: after every render); the element and the measure
+    // are read when it runs.
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- the caller's inputs are the dependencies
+  }, inputs);
   return value;
 }

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { memo, useRef } from 'react';
 import type { AccountSummaryViewDTO } from '@core/modules/customer/accounts/model/account_summary_dto';
 import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { useSizing } from '@core/utils/sizing/sizing';
@@ -21,7 +21,11 @@ const CELL_SIDES = 2 * (5 + 10) + 1;
  * in cells at most 300 ideal-height units wide at 1.74 : 1, inside a box 30 % of the screen's height
  * that scrolls when needed.
  */
-export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO }) {
+export const AccountInfoPreview = memo(function AccountInfoPreview({
+  account,
+}: {
+  account: AccountSummaryViewDTO;
+}) {
   const viewModel = useWatch(AccountInfoPreviewViewModel.provider(account));
   const { height } = useMediaQuery();
   const { mapToIdealHeight } = useSizing();
@@ -37,6 +41,7 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
         ...Array.from(list.querySelectorAll('[data-balance-label], [data-balance-value]'), longestWordWidth),
       ),
     `balance words: ${pairs.map((pair) => pair.label).join('|')}`,
+    [pairs.map((pair) => `${pair.label}\u0000${pair.value}`).join('\u0001')],
   );
   const cellWidth = Math.max(
     mapToIdealHeight(300),
@@ -90,4 +95,4 @@ export function AccountInfoPreview({ account }: { account: AccountSummaryViewDTO
       </ul>
     </div>
   );
-}
+});

@@ -9,8 +9,6 @@ export const JOURNAL_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 export const JOURNAL_KEEP_COUNT = 100_000;
 /** Plays whose outcome is still open stay whatever their age: someone must still learn how they ended. */
 const NEVER_PRUNED: readonly string[] = ['sending', 'unknown', 'offline'];
-/** The states of a play that may still wait to be sent. */
-const WAITING_STATES: readonly string[] = ['offline', 'unknown'];
 
 /**
  * The device's journal of game plays: every play the ride entry took, from the tap to its outcome, in
@@ -51,7 +49,10 @@ export class PlayJournal {
   /** Keeps the play; completes when it is stored. */
   async put(play: PlayRecord): Promise<void> {
     const table = await this.table();
-    await table.put(play);
+    const stored: StoredPlay = { ...play };
+    if (play.queued) stored.waitingSince = play.at;
+    else delete stored.waitingSince;
+    await table.put(stored);
     this.records.changed(play.id);
   }
 
@@ -93,8 +94,11 @@ export class PlayJournal {
    * definite answer where offline acceptance is on.
    */
   async waiting(): Promise<PlayRecord[]> {
-    const plays = await readAll((await this.table()).inStates(WAITING_STATES));
-    return plays.filter((play) => play.queued);
+    return readAll((await this.table()).waiting());
+  }
+
+  async waitingCount(): Promise<number> {
+    return (await this.table()).waitingCount();
   }
 
   /** Whether the plays are kept in memory only (the browser refused IndexedDB): nothing must wait there. */
