@@ -17,4 +17,21 @@ export const Preferences = {
       // A refused write (private mode, quota) leaves the preference unsaved; the value in use stays.
     }
   },
+  getText(key: string): string | null {
+    try {
+      return globalThis.localStorage?.getItem(key) ?? null;
+    } catch {
+      return null;
+    }
+  },
+  /** Stores a text; false where the browser refused the write (private mode, quota). */
+  setText(key: string, value: string): boolean {
+    try {
+      if (!globalThis.localStorage) return false;
+      globalThis.localStorage.setItem(key, value);
+      return true;
+    } catch {
+      return false;
+    }
+  },
 };

@@ -2,6 +2,7 @@ import { listenOnChannel } from '../native_bridge';
 import { CodeReader } from './code_reader';
 import { attachKeyboardWedge } from './keyboard_wedge';
 import { ProcessState } from '../process_state';
+import { WedgeSetupStore } from './wedge_setup_store';
 
 export const BARCODE_READER_CHANNEL = 'barcode_reader';
 
@@ -27,7 +28,8 @@ export function codeText(value: unknown): string {
 /**
  * The hardware code scanners of ordinary devices, process-wide. Codes arrive as the call "on_data" on
  * the channel "barcode_reader" (`{"method": "on_data", "arguments": <code>}` from a native shell or
- * the same-origin broadcast channel) and from keyboard-wedge scanners. Created once and never torn
+ * the same-origin broadcast channel) and from keyboard-wedge scanners, read as the device's reader is
+ * set up (`WedgeSetupStore`). Created once and never torn
  * down; only the callback list changes.
  */
 export class BarcodeReader extends CodeReader {
@@ -47,7 +49,9 @@ export class BarcodeReader extends CodeReader {
   private constructor() {
     super();
     const offChannel = listenOnChannel(BARCODE_READER_CHANNEL, (message) => this.handleCall(message));
-    const offWedge = attachKeyboardWedge((code) => this.callbacks.deliver(code));
+    const offWedge = attachKeyboardWedge((code) => this.callbacks.deliver(code), {
+      setup: () => WedgeSetupStore.current,
+    });
     this.detach = () => {
       offChannel();
       offWedge();

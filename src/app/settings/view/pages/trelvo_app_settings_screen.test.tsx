@@ -88,7 +88,7 @@ describe('the settings screen, app tab', () => {
     await storeContext(operatorContext(testbed.sandbox, { loginId: 'manager', posMachineName: 'GATE-3' }));
     await openSettings();
     await screen.findByText('Settings');
-    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['App', 'Games']);
+    expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['App', 'Games', 'Scanner']);
     await expectRows({
       'settings-url': testbed.sandbox.url,
       'settings-site': 'Trelvo Harbour Park',

@@ -18,6 +18,7 @@ import { useSystemBack } from '@app/common/system_back';
 import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_game_machines';
 import { appVersionProvider, type AppVersion } from '../../provider/app_version_provider';
 import { gameMachinesText, MISSING_VALUE, SettingViewModel } from '../../view_model/setting_view_model';
+import { ScannerSetupTab } from './scanner_setup_tab';
 
 /**
  * The login form's view model that names the site row's site: made the first time the row is shown and
@@ -168,7 +169,7 @@ function GamesTab() {
 
 /**
  * The settings ("/appsetting"): the device's configuration on the "App" tab, the chosen machines on
- * the "Games" tab. The back arrow and the system back action both lead to the ride entry screen.
+ * the "Games" tab, the keyboard-wedge reader's setup on the "Scanner" tab. The back arrow and the system back action both lead to the ride entry screen.
  */
 export function TrelvoAppSettingsScreen() {
   const viewModel = useWatch(SettingViewModel.provider);
@@ -192,9 +193,10 @@ export function TrelvoAppSettingsScreen() {
         />
       }
       body={
-        <TrelvoTabView tabs={[tr('App'), tr('Games')]} labelStyle="h5">
+        <TrelvoTabView tabs={[tr('App'), tr('Games'), tr('Scanner')]} labelStyle="h5">
           <AppTab />
           <GamesTab />
+          <ScannerSetupTab />
         </TrelvoTabView>
       }
     />
