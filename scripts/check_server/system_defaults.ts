@@ -1,6 +1,15 @@
 import { BALANCE_ROWS } from '../../src/app/orvella/provider/view_model/info_preview_view_model';
 import { AMOUNT_WITH_CURRENCY_SYMBOL } from '../../src/trelvo_core/modules/corvane_defaults_configuration/provider/amount_format';
 import { GAME_PLAY_IDEMPOTENCY_KEY } from '../../src/trelvo_core/modules/transaction/provider/idempotency_key_policy';
+import {
+  DEFAULT_MAX_HOURS,
+  DEFAULT_PLAYS_PER_CARD,
+  DEFAULT_QUEUE_LIMIT,
+  OFFLINE_GAME_PLAYS,
+  OFFLINE_MAX_HOURS,
+  OFFLINE_PLAYS_PER_CARD,
+  OFFLINE_QUEUE_LIMIT,
+} from '../../src/trelvo_core/modules/transaction/provider/offline_policy';
 
 /** A system default of the site that the reader reads, and what its values do. */
 export interface SystemDefault {
@@ -39,5 +48,26 @@ export const SYSTEM_DEFAULTS: readonly SystemDefault[] = [
       '`N`: plays go without an `Idempotency-Key`; `Y`: the venue states that its server honours keys ' +
       '(see below), and the reader sends a play whose outcome is unknown once more by itself, with its ' +
       'key; anything else or none: plays carry keys, and the reader sends none again by itself',
+  },
+  {
+    name: OFFLINE_GAME_PLAYS,
+    effect:
+      '`Y`: while the server cannot be reached, taps are accepted on the device and sent later, each with ' +
+      'its own key (only where `GAME_PLAY_IDEMPOTENCY_KEY` is `Y` and the server takes the header; see ' +
+      '"Offline acceptance"); anything else or none: a tap without the server is "Not booked"',
+  },
+  {
+    name: OFFLINE_PLAYS_PER_CARD,
+    effect: `plays of one card that may wait on a device, a whole number above 0 (default ${DEFAULT_PLAYS_PER_CARD})`,
+  },
+  {
+    name: OFFLINE_QUEUE_LIMIT,
+    effect: `plays that may wait on one device, a whole number above 0 (default ${DEFAULT_QUEUE_LIMIT})`,
+  },
+  {
+    name: OFFLINE_MAX_HOURS,
+    effect:
+      `hours after its tap that a waiting play is still sent by itself; an older one waits for a manager ` +
+      `(default ${DEFAULT_MAX_HOURS})`,
   },
 ];

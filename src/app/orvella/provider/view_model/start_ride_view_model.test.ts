@@ -203,8 +203,8 @@ describe('playing a card', () => {
     testbed.sandbox.setFault({ path: POST(STANDARD.account), method: 'POST', kind: 'status', status: 401 });
     const { viewModel: vm, reader, shown } = await rideEntry();
     await tap(vm, reader, STANDARD.card);
+    await vi.waitFor(() => expect(navigation.events).toEqual(['navigate /login']));
     expect(shown.some((line) => line.startsWith('error: '))).toBe(true);
-    expect(navigation.events).toEqual(['navigate /login']);
     const context = await new ExecutionContextProvider().getExecutionContext();
     expect(context).toMatchObject({ isSystemLogined: true, isSiteLogined: true, isUserLogined: false });
     expect(vm.gamePlayResult).toBeNull();

@@ -38,6 +38,23 @@ const SettingsSchema = v.object({
 
 type OfflineSettings = v.InferOutput<typeof SettingsSchema>;
 
+/** The site's offline defaults as they stand, each as the server sends it (null: not set). */
+export interface OfflineDefaults {
+  site: string | null;
+  perCard: string | null;
+  queueLimit: string | null;
+  maxHours: string | null;
+}
+
+function siteDefaults(): OfflineDefaults {
+  return {
+    site: DefaultConfigProvider.getConfigFor(OFFLINE_GAME_PLAYS),
+    perCard: DefaultConfigProvider.getConfigFor(OFFLINE_PLAYS_PER_CARD),
+    queueLimit: DefaultConfigProvider.getConfigFor(OFFLINE_QUEUE_LIMIT),
+    maxHours: DefaultConfigProvider.getConfigFor(OFFLINE_MAX_HOURS),
+  };
+}
+
 /** A positive whole number of a system default, or the fallback when it is absent or not one. */
 function positiveInteger(text: string | null, fallback: number): number {
   if (text === null || !/^\s*\d+\s*$/.test(text)) return fallback;
@@ -63,8 +80,7 @@ export class OfflinePolicy {
 
   constructor(
     private readonly keys: IdempotencyKeyPolicy = IdempotencyKeyPolicy.instance,
-    private readonly config: (name: string) => string | null = (name) =>
-      DefaultConfigProvider.getConfigFor(name),
+    private readonly config: () => OfflineDefaults = siteDefaults,
     private readonly store: () => LocalStorage = () => HiveLocalStorage.instance,
     private readonly defaultsLoaded: () => boolean = () => DefaultConfigProvider.loaded,
   ) {}
@@ -76,14 +92,15 @@ export class OfflinePolicy {
   private settings(serverUrl: string | null): OfflineSettings | null {
     const keyUse = this.keys.use;
     if (this.defaultsLoaded() && keyUse !== 'unchecked') {
+      const defaults = this.config();
       return {
         serverUrl: serverUrl ?? '',
-        siteOn: this.config(OFFLINE_GAME_PLAYS) === 'Y',
+        siteOn: defaults.site === 'Y',
         keysHonoured: this.keys.serverHonoursKeys,
         headerTaken: keyUse === 'on',
-        perCard: positiveInteger(this.config(OFFLINE_PLAYS_PER_CARD), DEFAULT_PLAYS_PER_CARD),
-        queueLimit: positiveInteger(this.config(OFFLINE_QUEUE_LIMIT), DEFAULT_QUEUE_LIMIT),
-        maxHours: positiveInteger(this.config(OFFLINE_MAX_HOURS), DEFAULT_MAX_HOURS),
+        perCard: positiveInteger(defaults.perCard, DEFAULT_PLAYS_PER_CARD),
+        queueLimit: positiveInteger(defaults.queueLimit, DEFAULT_QUEUE_LIMIT),
+        maxHours: positiveInteger(defaults.maxHours, DEFAULT_MAX_HOURS),
       };
     }
     return this.kept(serverUrl);
