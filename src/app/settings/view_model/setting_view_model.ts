@@ -5,6 +5,7 @@ import { LanguageViewListBL } from '@core/modules/languages/bl/language_view_lis
 import type { LanguageContainerDto } from '@core/modules/languages/model/language_container_dto';
 import { LanguageViewRepository } from '@core/modules/languages/repository/language_view_repository';
 import { tr } from '@core/modules/messages/provider/translation_provider';
+import { OfflinePolicy, type OfflineUse } from '@core/modules/transaction/provider/offline_policy';
 import { IdempotencyKeyPolicy, type KeyUse } from '@core/modules/transaction/provider/idempotency_key_policy';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
@@ -29,6 +30,13 @@ export const KEY_USE_TEXTS: Record<KeyUse, string> = {
   offBySite: 'off (site setting)',
   notAccepted: 'not accepted by the server',
   unchecked: 'not checked yet',
+};
+
+/** What the offline row says of each way the device accepts plays while the server is away. */
+export const OFFLINE_USE_TEXTS: Record<OfflineUse, string> = {
+  on: 'on',
+  offBySite: 'off for this site',
+  needsKeys: 'needs idempotency keys that the server honours',
 };
 
 /** What the games row shows when no machine is selected. */
@@ -126,6 +134,11 @@ export class SettingViewModel extends ChangeNotifier {
   /** Whether game plays carry an idempotency key, and why not where they do not. */
   get idempotencyKeys(): string {
     return tr(KEY_USE_TEXTS[this.keys.use]);
+  }
+
+  /** Whether plays are accepted on the device while the server cannot be reached, and if not, why. */
+  get offlineGamePlays(): string {
+    return tr(OFFLINE_USE_TEXTS[OfflinePolicy.instance.use(this.executionContext?.apiUrl ?? null)]);
   }
 
   /** The name of the theme in use. */

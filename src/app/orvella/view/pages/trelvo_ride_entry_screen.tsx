@@ -37,8 +37,13 @@ import { useScreenWakeLock } from '@app/common/use_screen_wake_lock';
 import { useSystemBack } from '@app/common/system_back';
 import type { GameMachine } from '@core/modules/game/model/model';
 import type { GamePlayResult } from '../../provider/view_model/game_play_result';
-import { type HistoryRoute, StartRideViewModel } from '../../provider/view_model/start_ride_view_model';
+import {
+  type HistoryRoute,
+  OFFLINE_PLAYS_ROUTE,
+  StartRideViewModel,
+} from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
+import { OfflineBanner } from '../widgets/offline_banner';
 import { RecentResults } from '../widgets/recent_results';
 import { rideEntryUi } from '../widgets/ride_entry_ui';
 import { MANAGER_CHOOSES_RIDES_MESSAGE, Utils } from '@core/widgets/popup/utils';
@@ -76,17 +81,23 @@ export function TrelvoRideEntryScreen() {
   );
   const onOpenRecent = useCallback((playId: string) => void viewModel.reopen(playId), [viewModel]);
   const result = viewModel.gamePlayResult;
-  // What the app bar shows changes with the signed-in user only, not with every tap.
+  // What the app bar shows changes with the signed-in user and the offline state only, not with every tap.
   const userId = viewModel.userId;
+  const { offline, waiting, lastAnsweredAt, sending } = viewModel.offline;
   const appBar = useMemo(
     () => (
       <>
         <RideEntryAppBar viewModel={viewModel} userId={userId} />
-        <ConnectionLostBanner />
+        {/* Offline, the reader keeps the plays: the band says so in place of "no connection". */}
+        {offline ? (
+          <OfflineBanner waiting={waiting} lastAnsweredAt={lastAnsweredAt} />
+        ) : (
+          <ConnectionLostBanner />
+        )}
         <SoundOffBanner />
       </>
     ),
-    [viewModel, userId],
+    [viewModel, userId, offline, waiting, lastAnsweredAt],
   );
   // A terminal on a stand must not go dark between customers.
   useScreenWakeLock();
@@ -110,6 +121,7 @@ export function TrelvoRideEntryScreen() {
               <EntryArea viewModel={viewModel} playingCardNo={viewModel.playingCardNo} />
             </div>
             <EntryNote text={viewModel.entryNote} />
+            {sending > 0 && <SendingNote sending={sending} />}
             <MachinePicker
               machines={viewModel.gameMachines}
               inUse={viewModel.machineInUse}
@@ -228,6 +240,12 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
               closeMenu();
               void viewModel.checkusermanagerAccess('/appsetting', () => viewModel.showNotManagerAlert());
             })}
+            {entry(tr('Offline game plays'), 'menu-offline-plays', () => {
+              closeMenu();
+              void viewModel.checkusermanagerAccess(OFFLINE_PLAYS_ROUTE, () =>
+                viewModel.showNotManagerAlert(),
+              );
+            })}
             {entry(tr('Logout'), 'menu-logout', () => {
               closeMenu();
               void viewModel.goToLogin();
@@ -308,6 +326,25 @@ function EntryNote({ text }: { text: string | null }) {
   return (
     <div role="status" aria-live="polite" data-testid="entry-note" style={{ padding: text ? '4px 10px' : 0 }}>
       {text && <TrelvoText style="subtitle" text={text} customStyle={{ fontWeight: 700 }} />}
+    </div>
+  );
+}
+
+/** "Sending 12 game plays…". */
+export function sendingText(sending: number): string {
+  return `${tr('Sending')} ${sending} ${tr(sending === 1 ? 'game play' : 'game plays')}…`;
+}
+
+/** The plays that waited on the device go to the server; taps go on meanwhile. */
+function SendingNote({ sending }: { sending: number }) {
+  return (
+    <div
+      role="status"
+      data-testid="sending-note"
+      style={{ display: 'flex', alignItems: 'center', gap: 12, padding: '4px 10px', minHeight: 48 }}
+    >
+      <CircularProgress size={24} aria-hidden disableShrink />
+      <TrelvoText style="subtitle" text={sendingText(sending)} customStyle={{ fontWeight: 700 }} />
     </div>
   );
 }

@@ -128,6 +128,12 @@ function AppTab() {
           showArrow={false}
         />
         <TrelvoListTileWithIcon
+          data-testid="settings-offline-game-plays"
+          title="Offline game plays"
+          trailingValue={<RowValue text={viewModel.offlineGamePlays} />}
+          showArrow={false}
+        />
+        <TrelvoListTileWithIcon
           data-testid="settings-version"
           title="Version"
           trailingValue={<RowValue text={versionValue(version, (v) => v.version)} />}
