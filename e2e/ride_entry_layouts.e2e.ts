@@ -65,8 +65,17 @@ const KINDS: {
   card: string;
   fault?: FaultInput;
   message?: RegExp;
+  /** The booking under way is looked at too. */
+  booking?: boolean;
 }[] = [
-  { name: 'success', result: 'success', card: '04A1B2C3' },
+  // Held a moment before it is booked: the booking under way is seen where its result comes.
+  {
+    name: 'success',
+    result: 'success',
+    card: '04A1B2C3',
+    fault: { path: GAME_PLAY(1), method: 'POST', kind: 'delay', delayMs: 1_500, times: 1 },
+    booking: true,
+  },
   // An empty card: the server refuses the play with its reason.
   { name: 'failed', result: 'failed', card: '04E0E0E0', message: /^(?!Not booked)/ },
   {
@@ -115,6 +124,15 @@ async function settledResult(page: Page, kind: (typeof KINDS)[number]): Promise<
     expect(await result.locator('[data-testid="result-message"]').innerText()).toMatch(kind.message);
   // The panel's own move into view and the fades end first.
   await page.waitForTimeout(400);
+}
+
+/** Where the booking under way shows, once it has faded in; its screenshot. */
+async function bookingTop(page: Page, device: (typeof CASES)[number], size: string): Promise<number> {
+  const progress = page.locator('[data-testid="game-play-progress"]');
+  await progress.waitFor();
+  await page.waitForTimeout(300);
+  await screenshot(page, `ride-entry-${device.theme}-${size}-booking`);
+  return Math.round((await progress.boundingBox())?.y ?? -1);
 }
 
 /** The checks of the screen as it is now, with a result or without: text, labels, cut lines, reach. */
@@ -199,8 +217,12 @@ describe('the ride entry on each device: the handheld, the tablet (also turned),
           sandbox.clearFaults();
           if (kind.fault) sandbox.setFault(kind.fault);
           await tapCard(reader, page, kind.card);
+          const progress = kind.booking ? await bookingTop(page, device, size) : null;
           await settledResult(page, kind);
-          places.set(kind.name, await checkResult(page, found, device, kind.name));
+          const place = await checkResult(page, found, device, kind.name);
+          places.set(kind.name, place);
+          if (progress !== null && Math.abs(progress - place.barTop) > 8)
+            found.add(kind.name, [`the booking showed at y ${progress}, its result at ${place.barTop}`]);
           await screenshot(page, `ride-entry-${device.theme}-${size}-${kind.name}`);
           if (device.turned) {
             await page.setViewportSize(device.turned);

@@ -371,6 +371,8 @@ function EntryNote({ text }: { text: string | null }) {
 
 /** The cross-fade between the tap card and the progress card. */
 const ENTRY_FADE_MS = 250;
+/** The booking's spinner in a progress card that fills its column. */
+const BOOKING_SPINNER_LARGE_PX = 96;
 
 /**
  * The tap card, or the progress card while a play is booked. Both stay drawn, one over the other, and
@@ -434,7 +436,12 @@ const EntryArea = memo(function EntryArea({
           }}
         >
           {/* Turning only (no dash that grows and shrinks): the compositor draws it, not the page. */}
-          <CircularProgress aria-label={bookingText(playingCardNo)} disableShrink />
+          {/* Seen from a step away where the card fills a tablet's or a kiosk's column. */}
+          <CircularProgress
+            aria-label={bookingText(playingCardNo)}
+            disableShrink
+            size={tapCardFills ? BOOKING_SPINNER_LARGE_PX : undefined}
+          />
           {busy && <WaitingNote what={bookingText(playingCardNo)} />}
         </TrelvoElevatedCard>
       </div>

@@ -17,11 +17,9 @@ import { AccountInfoPreview } from './account_info_preview';
 import { CardWidget } from './card_preview';
 import { GameplayAndPurchaseButton } from './game_and_purchase_button';
 import { RideEntryActionButton } from './ride_entry_action_button';
-import { useRideEntryLayout } from './ride_entry_layout';
+import { useRideEntryLayout, WORD_LINE_HEIGHT } from './ride_entry_layout';
 
 export const NOT_CONFIRMED_TEXT = 'Not confirmed';
-/** The line of the outcome word, of its size. */
-const WORD_LINE_HEIGHT = 1.15;
 
 /**
  * The bar of each outcome: its word and colours (the same in both themes, each at full contrast). The

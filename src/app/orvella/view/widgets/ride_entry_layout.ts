@@ -12,8 +12,11 @@ export const RESULT_COLUMN_SHARE = 0.6;
 export const LARGE_SCREEN_MIN_SIDE = 600;
 /** The least share of the window's height that the result bar takes: in one column, in two. */
 const BAR_SHARE = { 1: 0.13, 2: 0.15 } as const;
-/** The outcome word's size, of the bar's height. */
+/** The outcome word's size, of the bar's height, and its least size (a low screen, a phone turned). */
 const WORD_OF_BAR = 0.6;
+const LEAST_WORD_PX = 36;
+/** The line of the outcome word, of its size. */
+export const WORD_LINE_HEIGHT = 1.15;
 /**
  * The longest outcome word ("Accepted offline") in ems of the bar's bold face, with some to spare:
  * every word stays on one line of the bar's width.
@@ -35,13 +38,17 @@ export interface RideEntryLayout {
 /**
  * The ride entry's arrangement on a window of the given size. The result bar takes the same share of
  * the height for every outcome, and its word is as large as the bar allows and the column's width
- * leaves for the longest word.
+ * leaves for the longest word (on a low screen, the bar grows to its word's least size instead).
  */
 export function rideEntryLayout(width: number, height: number): RideEntryLayout {
   const columns = width > height && width >= TWO_COLUMNS_MIN_WIDTH ? 2 : 1;
   const resultWidth = columns === 2 ? width * RESULT_COLUMN_SHARE : width;
-  const barHeight = Math.round(height * BAR_SHARE[columns]);
-  const wordPx = Math.floor(Math.min(barHeight * WORD_OF_BAR, (resultWidth - BAR_SIDES) / LONGEST_WORD_EM));
+  const share = Math.round(height * BAR_SHARE[columns]);
+  const wordPx = Math.floor(
+    Math.min(Math.max(share * WORD_OF_BAR, LEAST_WORD_PX), (resultWidth - BAR_SIDES) / LONGEST_WORD_EM),
+  );
+  // Never lower than a line of its word, with some room around it.
+  const barHeight = Math.max(share, Math.ceil(wordPx * WORD_LINE_HEIGHT) + 8);
   return {
     columns,
     tapCardFills: Math.min(width, height) >= LARGE_SCREEN_MIN_SIDE,
