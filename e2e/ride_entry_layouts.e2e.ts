@@ -2,7 +2,8 @@ import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { FaultInput } from '../server/src/faults/fault_injector';
 import type { Sandbox } from '../server/src/sandbox';
-import { PHONE, screenshot, type Viewport } from './support/browser';
+import { screenshot } from './support/browser';
+import { DEVICE_CASES, Findings, newThemedDevice, type DeviceCase } from './support/devices';
 import {
   balanceRowsNotFilled,
   contentReach,
@@ -21,31 +22,6 @@ let browser: Browser;
 let sandbox: Sandbox;
 
 sandboxAppPerFile((app) => ({ sandbox, browser } = app));
-
-interface Device {
-  name: string;
-  viewport: Viewport;
-  /** The same device turned a quarter. */
-  turned?: Viewport;
-  /** A tablet or a kiosk: its buttons are read from a step away. */
-  large: boolean;
-}
-
-const DEVICES: Device[] = [
-  { name: 'handheld', viewport: PHONE, large: false },
-  {
-    name: 'tablet',
-    viewport: { width: 800, height: 1280 },
-    turned: { width: 1280, height: 800 },
-    large: true,
-  },
-  { name: 'kiosk', viewport: { width: 1280, height: 800 }, large: true },
-];
-const THEMES = [
-  { theme: 'light', id: 0 },
-  { theme: 'dark', id: 1 },
-];
-const CASES = DEVICES.flatMap((device) => THEMES.map((theme) => ({ ...device, ...theme })));
 
 /** No text of the ride entry below this; no label of a button of a tablet or a kiosk below `LABEL_PX`. */
 const TEXT_PX = 12;
@@ -100,16 +76,6 @@ const KINDS: {
   },
 ];
 
-/** What one screen breaks, as lines for one report at the end, and its figures. */
-class Findings {
-  readonly lines: string[] = [];
-  readonly figures: string[] = [];
-
-  add(screen: string, problems: string[]): void {
-    for (const problem of problems) this.lines.push(`${screen}: ${problem}`);
-  }
-}
-
 /** The result once nothing of it is on its way: its check ended, its balances read. */
 async function settledResult(page: Page, kind: (typeof KINDS)[number]): Promise<void> {
   await expectResult(page, kind.result);
@@ -127,7 +93,7 @@ async function settledResult(page: Page, kind: (typeof KINDS)[number]): Promise<
 }
 
 /** Where the booking under way shows, once it has faded in; its screenshot. */
-async function bookingTop(page: Page, device: (typeof CASES)[number], size: string): Promise<number> {
+async function bookingTop(page: Page, device: DeviceCase, size: string): Promise<number> {
   const progress = page.locator('[data-testid="game-play-progress"]');
   await progress.waitFor();
   await page.waitForTimeout(300);
@@ -136,12 +102,7 @@ async function bookingTop(page: Page, device: (typeof CASES)[number], size: stri
 }
 
 /** The checks of the screen as it is now, with a result or without: text, labels, cut lines, reach. */
-async function checkScreen(
-  page: Page,
-  found: Findings,
-  device: (typeof CASES)[number],
-  screen: string,
-): Promise<string> {
+async function checkScreen(page: Page, found: Findings, device: DeviceCase, screen: string): Promise<string> {
   const smallest = await smallestTextIn(page, SCREEN);
   if (smallest < TEXT_PX - 0.05) found.add(screen, [`text of ${smallest}px`]);
   if (device.large) found.add(screen, await smallButtonLabels(page, 0, LABEL_PX));
@@ -157,7 +118,7 @@ async function checkScreen(
 async function checkResult(
   page: Page,
   found: Findings,
-  device: (typeof CASES)[number],
+  device: DeviceCase,
   screen: string,
 ): Promise<ResultBarPlace> {
   const outOfReach = await controlsOutOfReach(page, '[data-testid="gameplay-result"]');
@@ -191,18 +152,11 @@ function wordsElsewhere(places: Map<string, ResultBarPlace>, where: string): str
 }
 
 describe('the ride entry on each device: the handheld, the tablet (also turned), the kiosk', () => {
-  it.each(CASES)(
+  it.each(DEVICE_CASES)(
     'at $viewport.width×$viewport.height in the $theme theme, every result has its word at one place and its buttons in reach',
     async (device) => {
       sandbox.resetData();
-      const context = await browser.newContext({ viewport: device.viewport, deviceScaleFactor: 1 });
-      await context.addInitScript((themeId) => {
-        if (!sessionStorage.getItem('themeSet')) {
-          localStorage.setItem('selectedThemeId', String(themeId));
-          sessionStorage.setItem('themeSet', '1');
-        }
-      }, device.id);
-      const page = await context.newPage();
+      const { context, page } = await newThemedDevice(browser, device);
       const found = new Findings();
       const size = `${device.viewport.width}x${device.viewport.height}`;
       const places = new Map<string, ResultBarPlace>();
