@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
-import { PHONE, screenshot, type Viewport } from './support/browser';
+import { screenshot } from './support/browser';
+import { DEVICE_CASES, Findings, newThemedDevice, type DeviceCase } from './support/devices';
 import {
   controlsOutOfReach,
   focusedHasRing,
@@ -32,31 +33,6 @@ let sandbox: Sandbox;
 
 sandboxAppPerFile((app) => ({ sandbox, browser } = app));
 
-interface Device {
-  name: string;
-  viewport: Viewport;
-  /** The same device turned a quarter. */
-  turned?: Viewport;
-  /** A tablet or a kiosk: its tables and its large buttons are read from a step away. */
-  large: boolean;
-}
-
-const DEVICES: Device[] = [
-  { name: 'handheld', viewport: PHONE, large: false },
-  {
-    name: 'tablet',
-    viewport: { width: 800, height: 1280 },
-    turned: { width: 1280, height: 800 },
-    large: true,
-  },
-  { name: 'kiosk', viewport: { width: 1280, height: 800 }, large: true },
-];
-const THEMES = [
-  { theme: 'light', id: 0 },
-  { theme: 'dark', id: 1 },
-];
-const CASES = DEVICES.flatMap((device) => THEMES.map((theme) => ({ ...device, ...theme })));
-
 /** No text of any screen below this; the tables of a tablet or a kiosk not below `TABLE_PX`. */
 const TEXT_PX = 12;
 const TABLE_PX = 14;
@@ -66,21 +42,11 @@ const LABEL_PX = 18;
 /** From the start of a machine's name to the far edge of its tick box, at most. */
 const NAME_TO_TICK_BOX_PX = 600;
 
-/** One screen's record of what it breaks, kept as lines for a single report at the end. */
-class Findings {
-  readonly lines: string[] = [];
-  readonly figures: string[] = [];
-
-  add(screen: string, problems: string[]): void {
-    for (const problem of problems) this.lines.push(`${screen}: ${problem}`);
-  }
-}
-
 /** The checks of a set-up screen or the login as it opens: reach, first field, text, axe, focus rings. */
 async function checkSetupScreen(
   page: Page,
   found: Findings,
-  device: (typeof CASES)[number],
+  device: DeviceCase,
   screen: string,
   firstField: string,
 ): Promise<void> {
@@ -114,7 +80,7 @@ async function checkSetupScreen(
 }
 
 /** The checks of a history table: its text and its headings. */
-async function checkTable(page: Page, found: Findings, device: (typeof CASES)[number], screen: string) {
+async function checkTable(page: Page, found: Findings, device: DeviceCase, screen: string) {
   await page.locator('[data-table-row="0"]').waitFor();
   await page.waitForTimeout(450);
   const floor = device.large ? TABLE_PX : TEXT_PX;
@@ -140,17 +106,10 @@ async function checkTable(page: Page, found: Findings, device: (typeof CASES)[nu
 }
 
 describe('each device: the handheld, the tablet (also turned), the kiosk', () => {
-  it.each(CASES)(
+  it.each(DEVICE_CASES)(
     'at $viewport.width×$viewport.height in the $theme theme, the set-up, the login, the machine list and the histories fit, take the focus and show it',
     async (device) => {
-      const context = await browser.newContext({ viewport: device.viewport, deviceScaleFactor: 1 });
-      await context.addInitScript((themeId) => {
-        if (!sessionStorage.getItem('themeSet')) {
-          localStorage.setItem('selectedThemeId', String(themeId));
-          sessionStorage.setItem('themeSet', '1');
-        }
-      }, device.id);
-      const page = await context.newPage();
+      const { context, page } = await newThemedDevice(browser, device);
       const found = new Findings();
       const size = `${device.viewport.width}x${device.viewport.height}`;
       try {

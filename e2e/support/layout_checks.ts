@@ -1,15 +1,19 @@
 import type { Page } from 'playwright-core';
 
 /**
- * The controls shown now that a person cannot reach without scrolling: each one not wholly inside the
- * window, or covered in part (by a sticky button, a band), as a line. A field counts by its box.
+ * The controls shown now (inside `within`) that a person cannot reach without scrolling: each one not
+ * wholly inside the window, or covered in part (by a sticky button, a band), as a line. A field counts
+ * by its box.
  */
-export function controlsOutOfReach(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
+export function controlsOutOfReach(page: Page, within = 'body'): Promise<string[]> {
+  return page.evaluate((root) => {
     const problems: string[] = [];
     const selector =
       'button, [role="button"], [role="combobox"], input:not([type="hidden"]):not([aria-hidden="true"])';
-    for (const element of Array.from(document.querySelectorAll(selector))) {
+    const controls = Array.from(document.querySelectorAll(root)).flatMap((scope) =>
+      Array.from(scope.querySelectorAll(selector)),
+    );
+    for (const element of controls) {
       if (element.closest('[aria-hidden="true"], [inert]')) continue;
       const style = getComputedStyle(element);
       if (style.visibility === 'hidden' || style.display === 'none') continue;
@@ -43,7 +47,7 @@ export function controlsOutOfReach(page: Page): Promise<string[]> {
       if (covered) problems.push(`${name} is covered in part (y ${where})`);
     }
     return problems;
-  });
+  }, within);
 }
 
 /** The `data-testid` of what has the focus now (of its nearest element that has one), or null. */
@@ -217,4 +221,109 @@ export function setupBandShare(page: Page): Promise<number> {
     const top = body.getBoundingClientRect().top + parseFloat(getComputedStyle(body).paddingTop);
     return top / window.innerHeight;
   });
+}
+
+/** Where the result shown now puts its bar and its outcome word, in pixels of the window. */
+export interface ResultBarPlace {
+  barTop: number;
+  barHeight: number;
+  wordTop: number;
+  /** The middle of the word's line, across. */
+  wordCentre: number;
+  wordPx: number;
+  /** The bar's height as a share of the window's. */
+  share: number;
+}
+
+export function resultBarPlace(page: Page): Promise<ResultBarPlace> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('[data-testid="gameplay-result"] [data-testid="result-bar"]')!;
+    const word = bar.querySelector('[data-text-style]')!;
+    const barBox = bar.getBoundingClientRect();
+    const wordBox = word.getBoundingClientRect();
+    return {
+      barTop: Math.round(barBox.top),
+      barHeight: Math.round(barBox.height),
+      wordTop: Math.round(wordBox.top),
+      wordCentre: Math.round(wordBox.left + wordBox.width / 2),
+      wordPx: parseFloat(getComputedStyle(word).fontSize),
+      share: barBox.height / window.innerHeight,
+    };
+  });
+}
+
+/**
+ * The rows of the balance grid shown that leave room for another tile at their end, as lines: a row
+ * of tiles that fills the grid's width leaves less than one tile's width.
+ */
+export function balanceRowsNotFilled(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const problems: string[] = [];
+    for (const grid of Array.from(document.querySelectorAll('[data-testid="balance-grid"] ul'))) {
+      const box = grid.getBoundingClientRect();
+      if (box.width === 0) continue;
+      const rows = new Map<number, DOMRect[]>();
+      for (const tile of Array.from(grid.children)) {
+        const tileBox = tile.getBoundingClientRect();
+        const row = rows.get(Math.round(tileBox.top)) ?? [];
+        row.push(tileBox);
+        rows.set(Math.round(tileBox.top), row);
+      }
+      for (const [top, tiles] of rows) {
+        const right = Math.max(...tiles.map((tile) => tile.right));
+        const width = Math.min(...tiles.map((tile) => tile.width));
+        if (box.right - right >= width - 0.5)
+          problems.push(
+            `the row of ${tiles.length} tile(s) at y ${top} leaves ${Math.round(box.right - right)} px of ${Math.round(box.width)} empty`,
+          );
+      }
+    }
+    return problems;
+  });
+}
+
+/**
+ * The texts inside `within` that stand partly above the top of what shows them (a scrolling area, or
+ * the page), as lines: a line slid half under the top bar is cut, not shown.
+ */
+export function textsCutAtTheTop(page: Page, within: string): Promise<string[]> {
+  return page.evaluate((root) => {
+    const problems: string[] = [];
+    for (const scope of Array.from(document.querySelectorAll(root))) {
+      for (const text of Array.from(scope.querySelectorAll('[data-text-style]'))) {
+        if ((text.textContent ?? '').trim() === '' || text.closest('[aria-hidden="true"], [inert]')) continue;
+        const box = text.getBoundingClientRect();
+        if (box.height === 0) continue;
+        let shownFrom = 0;
+        for (let area = text.parentElement; area; area = area.parentElement) {
+          if (getComputedStyle(area).overflowY === 'visible') continue;
+          const top = area.getBoundingClientRect().top + area.clientTop;
+          shownFrom = Math.max(shownFrom, top);
+        }
+        if (box.top < shownFrom - 0.5 && box.bottom > shownFrom + 0.5)
+          problems.push(
+            `"${(text.textContent ?? '').trim().slice(0, 32)}" is cut at the top (y ${Math.round(box.top)}, shown from ${Math.round(shownFrom)})`,
+          );
+      }
+    }
+    return problems;
+  }, within);
+}
+
+/**
+ * How far down the window the drawn content inside `within` reaches (its texts, pictures and buttons,
+ * not the cards behind them), as a share of the window's height.
+ */
+export function contentReach(page: Page, within: string): Promise<number> {
+  return page.evaluate((root) => {
+    let bottom = 0;
+    for (const scope of Array.from(document.querySelectorAll(root))) {
+      for (const element of Array.from(scope.querySelectorAll('[data-text-style], svg, button'))) {
+        if (element.closest('[aria-hidden="true"], [inert]')) continue;
+        const box = element.getBoundingClientRect();
+        if (box.height > 0 && box.top < window.innerHeight) bottom = Math.max(bottom, box.bottom);
+      }
+    }
+    return Math.min(bottom, window.innerHeight) / window.innerHeight;
+  }, within);
 }

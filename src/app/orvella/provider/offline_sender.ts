@@ -56,6 +56,8 @@ export class OfflineSender {
 
   /** The plays being sent now, and those that wait on the device (read again at each change). */
   sending = 0;
+  /** The ids of the plays on their way now. */
+  readonly sendingIds = new Set<string>();
   waiting = 0;
   private counting: ReturnType<typeof setTimeout> | null = null;
   private unsubscribe: (() => void) | null = null;
@@ -168,6 +170,16 @@ export class OfflineSender {
   }
 
   private async sendOne(context: ExecutionContextDTO, play: PlayRecord): Promise<Sent> {
+    this.sendingIds.add(play.id);
+    this.notify();
+    try {
+      return await this.sendPlay(context, play);
+    } finally {
+      this.sendingIds.delete(play.id);
+    }
+  }
+
+  private async sendPlay(context: ExecutionContextDTO, play: PlayRecord): Promise<Sent> {
     const provider = await GameDataProvider.machine(
       context,
       new GameMachine({ machineId: play.machineId, machineName: play.machineName ?? '', gameId: null }),

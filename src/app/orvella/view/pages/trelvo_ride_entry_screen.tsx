@@ -7,7 +7,7 @@ import MoreVertIcon from '@mui/icons-material/MoreVert';
 import CheckIcon from '@mui/icons-material/Check';
 import KeyboardArrowDownIcon from '@mui/icons-material/KeyboardArrowDown';
 import { useTheme } from '@mui/material/styles';
-import { memo, useCallback, useMemo, useState, type CSSProperties } from 'react';
+import { memo, useCallback, useMemo, useState, type CSSProperties, type ReactNode } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { useTrelvoColors } from '@core/utils/color';
 import { useBuildContext } from '@core/utils/context/build_context';
@@ -45,6 +45,7 @@ import {
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 import { OfflineBanner } from '../widgets/offline_banner';
 import { RecentResults } from '../widgets/recent_results';
+import { RESULT_COLUMN_SHARE, useRideEntryLayout } from '../widgets/ride_entry_layout';
 import { rideEntryUi } from '../widgets/ride_entry_ui';
 import { MANAGER_CHOOSES_RIDES_MESSAGE, Utils } from '@core/widgets/popup/utils';
 
@@ -112,41 +113,96 @@ export function TrelvoRideEntryScreen() {
       appBar={appBar}
       body={
         viewModel.canStartRide ? (
-          <div data-testid="ride-entry-body" style={{ overflowY: 'auto', flex: 1, minHeight: 0 }}>
-            <ScreenHeading>
-              Ride entry{viewModel.machineInUse ? `: ${viewModel.machineInUse.machineName}` : ''}
-            </ScreenHeading>
-            {/* Its own height: the cross-fade would otherwise fill the whole scrolling list. */}
-            <div>
-              <EntryArea viewModel={viewModel} playingCardNo={viewModel.playingCardNo} />
-            </div>
-            <EntryNote text={viewModel.entryNote} />
-            {sending > 0 && <SendingNote sending={sending} />}
-            <MachinePicker
-              machines={viewModel.gameMachines}
-              inUse={viewModel.machineInUse}
-              onChoose={onChooseMachine}
-            />
-            <div style={{ padding: 5 }}>
-              <TrelvoRectangleDetailCard
-                leftLabel={tr('Price/Seat')}
-                leftValue={priceText(viewModel.price)}
-                rightLabel={tr('VIP Price')}
-                rightValue={priceText(viewModel.vipPrice)}
-              />
-            </div>
-            <ResultPanel viewModel={viewModel} result={result} onNew={onNew} />
-            <RecentResults
-              source={viewModel.recentResults}
-              shownId={result?.recordId ?? null}
-              onOpen={onOpenRecent}
-            />
-          </div>
+          <RideEntryBody
+            heading={
+              <ScreenHeading>
+                Ride entry{viewModel.machineInUse ? `: ${viewModel.machineInUse.machineName}` : ''}
+              </ScreenHeading>
+            }
+            tap={
+              <>
+                <ResultPanel viewModel={viewModel} result={result} onNew={onNew} />
+                <EntryArea viewModel={viewModel} playingCardNo={viewModel.playingCardNo} />
+                <EntryNote text={viewModel.entryNote} />
+                {sending > 0 && <SendingNote sending={sending} />}
+              </>
+            }
+            ride={
+              <>
+                <MachinePicker
+                  machines={viewModel.gameMachines}
+                  inUse={viewModel.machineInUse}
+                  onChoose={onChooseMachine}
+                />
+                <div style={{ padding: 5 }}>
+                  <TrelvoRectangleDetailCard
+                    leftLabel={tr('Price/Seat')}
+                    leftValue={priceText(viewModel.price)}
+                    rightLabel={tr('VIP Price')}
+                    rightValue={priceText(viewModel.vipPrice)}
+                  />
+                </div>
+                <RecentResults
+                  source={viewModel.recentResults}
+                  shownId={result?.recordId ?? null}
+                  onOpen={onOpenRecent}
+                />
+              </>
+            }
+          />
         ) : (
           <NoMachineBody viewModel={viewModel} />
         )
       }
     />
+  );
+}
+
+/**
+ * The body's two parts: what a tap brings (the result, the tap card or the booking under way, and the
+ * line about a card not read) and the ride (its picker, its prices and the recent results). In one
+ * column (a handheld, a tablet upright) the result heads the list, so that its outcome word stands at
+ * one place for every outcome, and the whole list scrolls. In two columns (a kiosk, a tablet turned)
+ * each part is a column that scrolls on its own, the result heading the wider one. The same parts in
+ * both, so that turning the tablet draws nothing anew.
+ */
+function RideEntryBody({ heading, tap, ride }: { heading: ReactNode; tap: ReactNode; ride: ReactNode }) {
+  const { columns, tapCardFills } = useRideEntryLayout();
+  const part: CSSProperties = { display: 'flex', flexDirection: 'column', minWidth: 0 };
+  const scrolling: CSSProperties = { overflowY: 'auto', minHeight: 0 };
+  return (
+    <div
+      data-testid="ride-entry-body"
+      data-columns={columns}
+      style={
+        columns === 2
+          ? {
+              flex: 1,
+              minHeight: 0,
+              display: 'grid',
+              gridTemplateColumns: `${RESULT_COLUMN_SHARE}fr ${1 - RESULT_COLUMN_SHARE}fr`,
+            }
+          : { flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column' }
+      }
+    >
+      {heading}
+      {/* In one column, where the tap card fills, it takes the height that the ride leaves. */}
+      <div
+        data-ride-entry-part="tap"
+        style={{
+          ...part,
+          ...(columns === 2 ? scrolling : { flex: tapCardFills ? '1 0 auto' : '0 0 auto' }),
+        }}
+      >
+        {tap}
+      </div>
+      <div
+        data-ride-entry-part="ride"
+        style={{ ...part, ...(columns === 2 ? scrolling : { flexShrink: 0 }) }}
+      >
+        {ride}
+      </div>
+    </div>
   );
 }
 
@@ -303,7 +359,8 @@ const ResultPanel = memo(function ResultPanel({
   const shown = result ?? drawn;
   if (shown === null) return null;
   return (
-    <div style={{ padding: '0 5px 5px', display: result === null ? 'none' : undefined }}>
+    // 5 above it as around it: at the head of its column the bar clears the body's rounded corners.
+    <div style={{ padding: 5, display: result === null ? 'none' : undefined }}>
       <TrelvoElevatedCard padding={EdgeInsets.zero}>
         <GameplayResultInfo
           hidden={result === null}
@@ -351,6 +408,8 @@ function SendingNote({ sending }: { sending: number }) {
 
 /** The cross-fade between the tap card and the progress card. */
 const ENTRY_FADE_MS = 250;
+/** The booking's spinner in a progress card that fills its column. */
+const BOOKING_SPINNER_LARGE_PX = 96;
 
 /**
  * The tap card, or the progress card while a play is booked. Both stay drawn, one over the other, and
@@ -365,6 +424,7 @@ const EntryArea = memo(function EntryArea({
   playingCardNo: string | null;
 }) {
   const { mapToIdealWidth } = useSizing();
+  const { tapCardFills } = useRideEntryLayout();
   const state = useValueStream(viewModel.entryState.dataStream, null);
   const busy =
     state === null || state.state === DataProviderState.loading || state.state === DataProviderState.idle;
@@ -376,9 +436,10 @@ const EntryArea = memo(function EntryArea({
         showRefreshButton
         onRefresh={() => void viewModel.cardReader.startListening()}
         showCameraButton
+        fill={tapCardFills}
       />
     ),
-    [viewModel],
+    [viewModel, tapCardFills],
   );
   const layer = (shown: boolean): CSSProperties => ({
     gridArea: '1 / 1',
@@ -390,7 +451,11 @@ const EntryArea = memo(function EntryArea({
     pointerEvents: shown ? 'auto' : 'none',
   });
   return (
-    <div style={{ display: 'grid' }} data-entry-state={busy ? 'booking' : 'ready'}>
+    // Its own height, or, where the tap card fills, the height that the result leaves.
+    <div
+      style={{ display: 'grid', flex: tapCardFills ? '1 0 auto' : undefined }}
+      data-entry-state={busy ? 'booking' : 'ready'}
+    >
       <div style={layer(!busy)} aria-hidden={busy} inert={busy}>
         {tapCard}
       </div>
@@ -408,7 +473,12 @@ const EntryArea = memo(function EntryArea({
           }}
         >
           {/* Turning only (no dash that grows and shrinks): the compositor draws it, not the page. */}
-          <CircularProgress aria-label={bookingText(playingCardNo)} disableShrink />
+          {/* Seen from a step away where the card fills a tablet's or a kiosk's column. */}
+          <CircularProgress
+            aria-label={bookingText(playingCardNo)}
+            disableShrink
+            size={tapCardFills ? BOOKING_SPINNER_LARGE_PX : undefined}
+          />
           {busy && <WaitingNote what={bookingText(playingCardNo)} />}
         </TrelvoElevatedCard>
       </div>

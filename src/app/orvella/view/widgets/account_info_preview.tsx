@@ -17,9 +17,19 @@ const CELL_RATIO = 1.74;
 const CELL_SIDES = 2 * (5 + 10) + 1;
 
 /**
+ * How many tiles a row of the balance grid holds: as many as fit, but shared out so that the rows hold
+ * the same number, or the last one less (seven tiles where five fit: four and three, not five and two).
+ */
+export function balanceColumns(tiles: number, fit: number): number {
+  if (tiles <= 0) return 1;
+  const perRow = Math.max(1, Math.min(fit, tiles));
+  return Math.ceil(tiles / Math.ceil(tiles / perRow));
+}
+
+/**
  * The balance grid of one account: the balances the site allows, each on a card (value above label),
- * in cells at most 300 ideal-height units wide at 1.74 : 1, inside a box 30 % of the screen's height
- * that scrolls when needed.
+ * in cells at least 300 ideal-height units wide at 1.74 : 1 that fill their row, inside a box 30 % of
+ * the screen's height that scrolls when needed.
  */
 export const AccountInfoPreview = memo(function AccountInfoPreview({
   account,
@@ -47,20 +57,28 @@ export const AccountInfoPreview = memo(function AccountInfoPreview({
     mapToIdealHeight(300),
     longestWord > 0 ? Math.ceil(longestWord) + CELL_SIDES : 0,
   );
+  const width = useDrawnMeasure(grid, (list) => list.clientWidth);
+  // Until the grid's width is known, as many as fit (the measure follows before the first paint).
+  const columns = width > 0 ? balanceColumns(pairs.length, Math.floor(width / cellWidth)) : null;
   return (
     <div data-testid="balance-grid" style={{ maxHeight: height * 0.3, overflowY: 'auto' }}>
       <ul
         ref={grid}
-        style={{
-          display: 'grid',
-          gridTemplateColumns: `repeat(auto-fill, minmax(min(${cellWidth}px, 100%), 1fr))`,
-          margin: 0,
-          padding: 0,
-          listStyle: 'none',
-        }}
+        // Rows that wrap, each tile taking its share of its row: a shorter last row fills it too.
+        style={{ display: 'flex', flexWrap: 'wrap', margin: 0, padding: 0, listStyle: 'none' }}
       >
         {pairs.map((pair) => (
-          <li key={pair.label} data-balance={pair.label} style={{ padding: 5 }}>
+          <li
+            key={pair.label}
+            data-balance={pair.label}
+            style={{
+              padding: 5,
+              boxSizing: 'border-box',
+              flex: '1 1 0',
+              // A hair under the share, so that rounding never pushes the last tile of a row down.
+              minWidth: columns === null ? `min(${cellWidth}px, 100%)` : `calc(${100 / columns}% - 0.5px)`,
+            }}
+          >
             {/* 1.74 : 1 at the widest, and taller where the text needs it: a label is never cut off. */}
             <TrelvoElevatedCard
               style={{

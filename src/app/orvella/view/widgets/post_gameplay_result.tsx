@@ -2,6 +2,7 @@ import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useRef } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { TrelvoConstantColor } from '@core/utils/color';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
 import { useSizing } from '@core/utils/sizing/sizing';
 import { TrelvoText } from '@core/widgets/elements/text';
 import { formatToCurrencySymbol } from '@core/modules/corvane_defaults_configuration/provider/amount_format';
@@ -16,13 +17,15 @@ import { AccountInfoPreview } from './account_info_preview';
 import { CardWidget } from './card_preview';
 import { GameplayAndPurchaseButton } from './game_and_purchase_button';
 import { RideEntryActionButton } from './ride_entry_action_button';
+import { useRideEntryLayout, WORD_LINE_HEIGHT } from './ride_entry_layout';
 
-/** The size of "Success" and "Failed": the largest text of the screen, read at arm's length. */
-export const RESULT_BAR_FONT_SIZE = 48;
 export const NOT_CONFIRMED_TEXT = 'Not confirmed';
 export const ACCEPTED_OFFLINE_TEXT = 'Accepted offline';
 
-/** The bar of each outcome: its word and colours (the same in both themes, each at full contrast). */
+/**
+ * The bar of each outcome: its word and colours (the same in both themes, each at full contrast). The
+ * bar's size and place are the same for every outcome: a new one is one more entry here.
+ */
 const BARS: Record<GamePlayOutcome, { text: string; background: string; color: string }> = {
   booked: { text: 'Success', background: TrelvoConstantColor.green, color: '#FFFFFF' },
   refused: { text: 'Failed', background: TrelvoConstantColor.red, color: '#FFFFFF' },
@@ -86,20 +89,25 @@ export function GameplayResultInfo({
   hidden = false,
 }: GameplayResultInfoProps) {
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
+  const { textScaleFactor } = useMediaQuery();
+  const layout = useRideEntryLayout();
   const panel = useRef<HTMLDivElement>(null);
-  // A result that appears below the fold is brought into view: staff look at it, not scroll to it.
-  // In the next frame, once laid out, so that the new result is not held back by the scrolling.
+  // The result heads its column: a column scrolled down (to the recent results) comes back to it, so
+  // that the outcome word stands at its one place. In the next frame, once laid out, so that the new
+  // result is not held back by the scrolling.
   useEffect(() => {
     if (hidden) return undefined;
-    const frame = requestAnimationFrame(() => panel.current?.scrollIntoView?.({ block: 'nearest' }));
+    const frame = requestAnimationFrame(() => panel.current?.scrollIntoView?.({ block: 'start' }));
     return () => cancelAnimationFrame(frame);
-  }, [result, hidden]);
+  }, [result, hidden, layout.columns]);
   const gap = (height: number) => <div style={{ height: mapToIdealHeight(height) }} />;
   const account = result.account;
   // The histories are those of the account the play was posted on.
   const historyAccount = account ?? (result.accountId === null ? null : { accountId: result.accountId });
   const bar = BARS[result.outcome];
   const side = <div style={{ width: mapToIdealWidth(20), flexShrink: 0 }} />;
+  // One line of the word, centred in the bar's least height.
+  const wordInset = Math.max(4, Math.floor((layout.barHeight - layout.wordPx * WORD_LINE_HEIGHT) / 2));
   return (
     <div
       ref={panel}
@@ -109,20 +117,22 @@ export function GameplayResultInfo({
       role={hidden ? undefined : 'status'}
       aria-hidden={hidden || undefined}
       aria-live="polite"
-      style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto' }}
+      // Brought into view with the 5 that its card keeps above it, at the head of its column.
+      style={{ display: 'flex', flexDirection: 'column', overflowY: 'auto', scrollMarginTop: 5 }}
     >
       <div
         data-testid="result-bar"
-        // At least its design height and as tall as its label: a fixed height with a content minimum
-        // is not grown by every engine (Firefox clipped the label to half).
+        // At least its share of the screen and as tall as its label: a fixed height with a content
+        // minimum is not grown by every engine (Firefox clipped the label to half). A word that takes
+        // a second line (a longer translation) grows the bar downwards: its first line stays put.
         style={{
-          minHeight: mapToIdealHeight(55),
+          minHeight: layout.barHeight,
           flexShrink: 0,
           boxSizing: 'border-box',
-          padding: '4px 8px',
+          padding: `${wordInset}px 8px`,
           backgroundColor: bar.background,
           display: 'flex',
-          alignItems: 'center',
+          alignItems: 'flex-start',
           justifyContent: 'center',
         }}
       >
@@ -130,7 +140,13 @@ export function GameplayResultInfo({
           style="h4"
           text={tr(bar.text)}
           textAlign="center"
-          customStyle={{ color: bar.color, fontSize: RESULT_BAR_FONT_SIZE, fontWeight: 700 }}
+          customStyle={{
+            color: bar.color,
+            // The kit scales a size by the screen's text scale: the word's is given in pixels already.
+            fontSize: layout.wordPx / textScaleFactor,
+            fontWeight: 700,
+            lineHeight: WORD_LINE_HEIGHT,
+          }}
         />
       </div>
       {result.message !== null && (

@@ -11,6 +11,9 @@ import { useDialogClose } from '@core/widgets/popup/dialog_host';
 import { CameraScanButton } from './camera_scan_button';
 import { CardTapAnimation } from './card_tap_animation';
 
+/** The tap circle's largest size in a card that fills its parent. */
+const FILLED_CIRCLE_MAX = 280;
+
 export interface TrelvoRideTapCardProps {
   title: string;
   showCloseButton: boolean;
@@ -18,6 +21,8 @@ export interface TrelvoRideTapCardProps {
   onRefresh: (refresh: boolean) => void;
   /** A camera button beside the other buttons, for cards whose code is printed. */
   showCameraButton?: boolean;
+  /** Takes the height that its parent gives it, the tap circle growing with it (a tablet, a kiosk). */
+  fill?: boolean;
 }
 
 /**
@@ -30,6 +35,7 @@ export function TrelvoRideTapCard({
   showRefreshButton,
   onRefresh,
   showCameraButton = false,
+  fill = false,
 }: TrelvoRideTapCardProps) {
   const colors = useTrelvoColors();
   const { mapToIdealHeight, mapToIdealWidth } = useSizing();
@@ -43,7 +49,11 @@ export function TrelvoRideTapCard({
       data-testid="trelvo-ride-tap-card"
       color={colors.cardForeground}
       borderRadius={BorderRadius.circular(corner)}
-      style={{ display: 'flex', flexDirection: 'column' }}
+      style={{
+        display: 'flex',
+        flexDirection: 'column',
+        ...(fill ? { height: '100%', boxSizing: 'border-box' } : {}),
+      }}
     >
       <div style={{ position: 'relative' }}>
         <div
@@ -82,11 +92,20 @@ export function TrelvoRideTapCard({
           </div>
         )}
       </div>
-      <div style={{ padding: mapToIdealHeight(15), display: 'flex', justifyContent: 'center' }}>
+      <div
+        style={{
+          padding: mapToIdealHeight(15),
+          display: 'flex',
+          justifyContent: 'center',
+          alignItems: 'center',
+          // The room below the title, measured by the circle (container units), which grows into it.
+          ...(fill ? { flex: 1, minHeight: circle, containerType: 'size' } : {}),
+        }}
+      >
         <div
           style={{
-            width: circle,
-            height: circle,
+            width: fill ? `max(${circle}px, min(60cqmin, ${FILLED_CIRCLE_MAX}px))` : circle,
+            aspectRatio: '1',
             borderRadius: '50%',
             backgroundColor: colors.lightPrimaryColor,
             padding: 10,
