@@ -113,8 +113,8 @@ const featureEdges = {
   corvane_system_credential_configuration: [],
   // The tool pages measure the machine list.
   dev: ['orvella/view/pages/set_game_machine.tsx'],
-  // The home module mounts the ride entry and the settings.
-  home: ['orvella/routes/module.tsx', 'settings/routes/route.tsx'],
+  // The home module mounts the ride entry, the shift and the settings.
+  home: ['orvella/routes/module.tsx', 'settings/routes/route.tsx', 'shift/routes/route.tsx'],
   orvella: [],
   // The settings mount the machine list, their games tab reads the machine selection, and a manager
   // confirms the access in the login's own form.
@@ -125,6 +125,7 @@ const featureEdges = {
     'corvane_login_authentication/view/app_login_form.tsx',
     'corvane_login_authentication/view_model/login_view_model.ts',
   ],
+  shift: [],
 };
 
 function featureZones() {
@@ -238,7 +239,7 @@ export default tseslint.config(
       'no-restricted-imports': [
         'error',
         {
-          paths: ['@mui/material', '@mui/icons-material'].map((name) => ({
+          paths: ['@mui/material', '@mui/icons-material', '@mui/x-charts'].map((name) => ({
             name,
             message:
               'Import MUI components by path (@mui/material/Button) so that screens pay only for what they use.',

@@ -42,6 +42,7 @@ const ROUTES: ReadonlyArray<readonly [path: string, screens: readonly string[]]>
   ['/home', ['src/app/orvella/view/pages/trelvo_ride_entry_screen.tsx']],
   ['/home/purchaseHistory', ['src/app/orvella/view/pages/trelvo_purchases_screen.tsx']],
   ['/home/gameHistory', ['src/app/orvella/view/pages/trelvo_game_history_screen.tsx']],
+  ['/home/shift', ['src/app/shift/view/shift_screen.tsx']],
   ['/appsetting', ['src/app/settings/view/pages/trelvo_app_settings_screen.tsx']],
   ['/machines', ['src/app/orvella/view/pages/set_game_machine.tsx']],
 ];
@@ -53,7 +54,11 @@ const FIRST_SCREENS: ReadonlyArray<readonly [start: string, route: string]> = [
 ];
 
 /** Modules loaded on demand that are no route's screen (a dialog's page, the development tools). */
-const NOT_ROUTES = ['src/app/settings/routes/guard/settings_confirmation_page.tsx'];
+const NOT_ROUTES = [
+  'src/app/settings/routes/guard/settings_confirmation_page.tsx',
+  // The shift's chart comes after its figures.
+  'src/app/shift/view/shift_chart.tsx',
+];
 
 /** Modules that the entry loads on demand at once, on every start (the service worker's registration). */
 const AT_START = ['node_modules/workbox-window/build/workbox-window.prod.es5.mjs'];

@@ -39,6 +39,11 @@ export interface PlayTable {
   ofCard(cardNo: string): Promise<StoredPlay[]>;
   /** The plays tapped at or after `at`, oldest first. */
   since(at: number): Promise<StoredPlay[]>;
+  /**
+   * At most `limit` of the plays tapped at or after `from` and before `to`, oldest first (plays of one
+   * time in the order of their ids): one page of a range, read through the index of tap times.
+   */
+  range(from: number, to: number, limit: number): Promise<StoredPlay[]>;
   /** The plays in one of the states, oldest first. */
   inStates(states: readonly string[]): Promise<StoredPlay[]>;
   /** The plays that wait to be sent, in tap order, and how many they are. */
@@ -90,6 +95,12 @@ class DexiePlayTable implements PlayTable {
 
   since(at: number): Promise<StoredPlay[]> {
     return this.db.plays.where('at').aboveOrEqual(at).sortBy('at');
+  }
+
+  range(from: number, to: number, limit: number): Promise<StoredPlay[]> {
+    if (!(from < to)) return Promise.resolve([]);
+    // A plain range with a limit: IndexedDB hands the page over in one request (getAll).
+    return this.db.plays.where('at').between(from, to, true, false).limit(limit).toArray();
   }
 
   inStates(states: readonly string[]): Promise<StoredPlay[]> {
@@ -168,6 +179,13 @@ export class MemoryPlayTable implements PlayTable {
 
   since(at: number): Promise<StoredPlay[]> {
     return Promise.resolve(this.sorted().filter((p) => p.at >= at));
+  }
+
+  range(from: number, to: number, limit: number): Promise<StoredPlay[]> {
+    const inRange = this.sorted().filter((p) => p.at >= from && p.at < to);
+    // Plays of one time in the order of their ids, as the index of tap times holds them.
+    inRange.sort((a, b) => a.at - b.at || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+    return Promise.resolve(inRange.slice(0, limit));
   }
 
   inStates(states: readonly string[]): Promise<StoredPlay[]> {

@@ -3,15 +3,16 @@ import { ModuleLayout } from '@app/module_scope';
 import { gameModule } from '@app/orvella/routes/module';
 import { requireOperator } from '@app/route_guards';
 import { settingsModule } from '@app/settings/routes/route';
+import { shiftRoute } from '@app/shift/routes/route';
 
 export const HOME_MODULE = 'HomeModule';
 
-/** The home module: the ride entry module at its root and the guarded settings module. */
+/** The home module: the ride entry module at its root, the shift and the guarded settings module. */
 export function homeModule(): RouteObject {
   return {
     path: 'home',
     loader: () => requireOperator(),
     element: <ModuleLayout name={HOME_MODULE} />,
-    children: [gameModule(), settingsModule('/')],
+    children: [gameModule(), shiftRoute(), settingsModule('/')],
   };
 }

@@ -453,3 +453,98 @@ describe('every wait ends', () => {
     await vi.waitFor(() => expect(shown(flow)?.message).toBe(READER_CLOSED_TEXT), { timeout: 4_000 });
   });
 });
+
+describe('the journal keeps an entry for every result, and how an open one ended', () => {
+  it.each([
+    { outcome: 'booked', fault: null, card: B, fields: { amount: 10, vip: true, message: null } },
+    {
+      outcome: 'refused',
+      fault: {
+        path: POST(A.account),
+        method: 'POST',
+        kind: 'status',
+        status: 400,
+        body: { data: 'Blocked' },
+      },
+      card: A,
+      fields: { amount: null, message: 'Blocked' },
+    },
+    {
+      outcome: 'unknown',
+      fault: { path: POST(A.account), method: 'POST', kind: 'answerStatus', status: 504 },
+      card: A,
+      fields: { amount: null, accountId: '1' },
+    },
+    {
+      outcome: 'notBooked',
+      fault: { path: LOOKUP, kind: 'status', status: 500, body: { data: 'Down' } },
+      card: A,
+      fields: { amount: null, accountId: null },
+    },
+  ] as const)('$outcome: the time, card, ride, operator, outcome, amount, VIP mark and key', async (row) => {
+    const context = await signedIn();
+    await siteKeys(null, context);
+    if (row.fault) testbed.sandbox.setFault({ ...row.fault, times: 1 });
+    const tappedAt = clockMs();
+    const flow = newFlow();
+    await tap(flow, row.card.card, await ride(context));
+    let entry: Awaited<ReturnType<typeof PlayJournal.instance.latestFor>> = null;
+    await vi.waitFor(async () => {
+      entry = await PlayJournal.instance.latestFor(row.card.card, ROLLER_COASTER.machineId);
+      expect(entry?.state).toBe(row.outcome);
+    });
+    expect(entry).toMatchObject({
+      cardNo: row.card.card,
+      machineId: 1,
+      machineName: 'Roller Coaster',
+      operatorId: 'operator',
+      serverUrl: context.apiUrl,
+      resolution: null,
+      ...row.fields,
+    });
+    const kept = entry as unknown as { at: number; playKey: string | null };
+    expect(kept.at).toBeGreaterThanOrEqual(tappedAt);
+    if (row.outcome !== 'notBooked') expect(kept.playKey).toBe(keysSent(row.card.account)[0]);
+    // Nothing of a password or token is in the entry.
+    expect(JSON.stringify(entry)).not.toContain(context.authToken);
+  });
+
+  it('updates the entry of an unknown play when the card is played again after the question', async () => {
+    const context = await signedIn();
+    await siteKeys(null, context);
+    gatewayLoses(A.account, 1);
+    const flow = newFlow();
+    const target = await ride(context);
+    await tap(flow, A.card, target);
+    const unknown = shown(flow);
+    await vi.waitFor(async () =>
+      expect((await PlayJournal.instance.latestFor(A.card, 1))?.state).toBe('unknown'),
+    );
+    await tap(flow, A.card, target, true);
+    await vi.waitFor(async () =>
+      expect(await PlayJournal.instance.get(unknown?.recordId ?? '')).toMatchObject({
+        state: 'unknown',
+        resolution: { how: 'playedAgain', by: 'operator' },
+      }),
+    );
+  });
+
+  it('takes the open result off the ride entry once an operator recorded how it ended', async () => {
+    const context = await signedIn();
+    await siteKeys(null, context);
+    gatewayLoses(A.account, 1);
+    const flow = newFlow();
+    await tap(flow, A.card, await ride(context));
+    const unknown = shown(flow);
+    expect(unknown?.isUnknown).toBe(true);
+    await vi.waitFor(async () =>
+      expect((await PlayJournal.instance.latestFor(A.card, 1))?.state).toBe('unknown'),
+    );
+    await PlayJournal.instance.update(unknown?.recordId ?? '', (play) => ({
+      ...play,
+      state: 'booked',
+      resolution: { how: 'recorded', state: 'booked', at: clockMs(), by: 'operator' },
+    }));
+    await vi.waitFor(() => expect(flow.step.kind).toBe('ready'));
+  });
+});

@@ -329,7 +329,16 @@ export class GamePlayFlow {
   /** A play changed, in this window or another. */
   private heard(id: string): void {
     if (this.watched?.id === id) void this.endWatch(id, false);
+    if (this.isShown(id) && this._step.kind === 'result' && this._step.result.isUnknown)
+      void this.answered(id);
     this.refreshRecent();
+  }
+
+  /** An operator recorded how the open play on screen ended (on the shift screen): its question is gone. */
+  private async answered(id: string): Promise<void> {
+    const play = await this.journal.get(id).catch(() => null);
+    if (play?.resolution?.how !== 'recorded' || !this.isShown(id) || this.busy) return;
+    this.setStep({ kind: 'ready' });
   }
 
   /** Reads the latest results again, a moment after the last change (a tap changes its play a few times). */

@@ -44,6 +44,13 @@ import {
 } from '../../provider/view_model/start_ride_view_model';
 import { GameplayResultInfo } from '../widgets/post_gameplay_result';
 import { OfflineBanner } from '../widgets/offline_banner';
+import {
+  menuLabel,
+  openThisShift,
+  OpenQuestionsBadge,
+  thisShiftText,
+  useOpenQuestionCount,
+} from '../widgets/open_questions_menu';
 import { RecentResults } from '../widgets/recent_results';
 import { RESULT_COLUMN_SHARE, useRideEntryLayout } from '../widgets/ride_entry_layout';
 import { rideEntryUi } from '../widgets/ride_entry_ui';
@@ -216,6 +223,7 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
   userId: string | null;
 }) {
   const context = useBuildContext('ride entry app bar');
+  const openQuestions = useOpenQuestionCount();
   const [menuAnchor, setMenuAnchor] = useState<HTMLElement | null>(null);
   const closeMenu = () => setMenuAnchor(null);
   const entry = (text: string, testId: string, onClick?: () => void, muted = false) => (
@@ -275,12 +283,14 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
           </div>
           <div style={{ width: 5, flexShrink: 0 }} />
           <IconButton
-            aria-label="Menu"
+            aria-label={menuLabel(openQuestions)}
             data-testid="ride-entry-menu"
             onClick={(event) => setMenuAnchor(event.currentTarget)}
             sx={{ color: 'inherit' }}
           >
-            <MoreVertIcon />
+            <OpenQuestionsBadge count={openQuestions}>
+              <MoreVertIcon />
+            </OpenQuestionsBadge>
           </IconButton>
           <Menu
             anchorEl={menuAnchor}
@@ -292,6 +302,10 @@ const RideEntryAppBar = memo(function RideEntryAppBar({
             }}
           >
             <UserIdEntry userId={userId} />
+            {entry(thisShiftText(openQuestions), 'menu-shift', () => {
+              closeMenu();
+              openThisShift();
+            })}
             {entry(tr('Settings'), 'menu-settings', () => {
               closeMenu();
               void viewModel.checkusermanagerAccess('/appsetting', () => viewModel.showNotManagerAlert());

@@ -9,6 +9,11 @@ export const JOURNAL_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 export const JOURNAL_KEEP_COUNT = 100_000;
 /** Plays whose outcome is still open stay whatever their age: someone must still learn how they ended. */
 const NEVER_PRUNED: readonly string[] = ['sending', 'unknown', 'offline'];
+/**
+ * How many plays one read of a range hands over: small enough that reading and checking a page stays
+ * well inside a frame of a slow handheld, so that a long range never holds the page up.
+ */
+export const JOURNAL_PAGE_SIZE = 400;
 
 /**
  * The device's journal of game plays: every play the ride entry took, from the tap to its outcome, in
@@ -84,6 +89,28 @@ export class PlayJournal {
     return readAll((await this.table()).since(at));
   }
 
+  /**
+   * The plays tapped at or after `from` and before `to`, oldest first, a page at a time: each page is
+   * one read of the index of tap times, and the page waits between pages while its reader works.
+   */
+  async *between(from: number, to: number, pageSize = JOURNAL_PAGE_SIZE): AsyncGenerator<PlayRecord[]> {
+    const table = await this.table();
+    let start = from;
+    // The plays of the time the next page starts at that a page handed over already.
+    let handed = new Set<string>();
+    for (;;) {
+      const limit = pageSize + handed.size;
+      const stored = await table.range(start, to, limit);
+      const fresh = stored.filter((play) => !(play.at === start && handed.has(play.id)));
+      if (fresh.length > 0) yield readEach(fresh);
+      if (stored.length < limit) return;
+      const last = stored[stored.length - 1].at;
+      if (last !== start) handed = new Set();
+      start = last;
+      for (const play of stored) if (play.at === last) handed.add(play.id);
+    }
+  }
+
   /** Every play of the card, on any machine, oldest first. */
   async ofCard(cardNo: string): Promise<PlayRecord[]> {
     return readAll((await this.table()).ofCard(cardNo));
@@ -125,7 +152,12 @@ async function read(stored: Promise<StoredPlay | undefined>): Promise<PlayRecord
 }
 
 async function readAll(stored: Promise<StoredPlay[]>): Promise<PlayRecord[]> {
-  return (await stored).map(readPlayRecord).filter((play): play is PlayRecord => play !== null);
+  return readEach(await stored);
+}
+
+/** The plays that read as records; an entry that does not (another layout, damaged) is left out. */
+function readEach(stored: readonly StoredPlay[]): PlayRecord[] {
+  return stored.map(readPlayRecord).filter((play): play is PlayRecord => play !== null);
 }
 
 ProcessState.register('PlayJournal', () => PlayJournal.resetForTests());

@@ -1,0 +1,110 @@
+import { BarChart } from '@mui/x-charts/BarChart';
+import { useTheme } from '@mui/material/styles';
+import { format } from 'date-fns';
+import { useMemo } from 'react';
+import { tr } from '@core/modules/messages/provider/translation_provider';
+import type { QuarterFigures } from '@core/modules/transaction/model/shift_figures';
+import { TrelvoConstantColor } from '@core/utils/color';
+import { useMediaQuery } from '@core/utils/sizing/media_query';
+
+export interface ShiftChartProps {
+  quarters: readonly QuarterFigures[];
+}
+
+/** The chart's three parts, stacked in each bar: their label and colour (the same as the results'). */
+const PARTS = [
+  { key: 'booked', label: 'Booked', color: TrelvoConstantColor.green },
+  { key: 'notBooked', label: 'Not booked', color: TrelvoConstantColor.red },
+  { key: 'open', label: 'Not confirmed or waiting', color: TrelvoConstantColor.amber },
+] as const;
+
+/** The least size of the chart's texts, read at arm's length on a handheld. */
+const TICK_PX = 16;
+
+/** Every how many quarters a time is written under the bars: an hour, or more where bars are narrow. */
+export function labelEvery(quarters: number, widthPx: number): number {
+  const room = widthPx / Math.max(1, quarters);
+  // A label "06:00" at the tick size takes about 3 ems; steps of whole hours.
+  const needed = Math.ceil((3.2 * TICK_PX) / Math.max(1, room));
+  return Math.max(4, Math.ceil(needed / 4) * 4);
+}
+
+/**
+ * The plays of the shift per quarter of an hour, booked, not booked and still open stacked in each
+ * bar, with ticks and labels large enough to read from a step away; a line under it says the same in
+ * words for assistive technology.
+ */
+export function ShiftChart({ quarters }: ShiftChartProps) {
+  const theme = useTheme();
+  const { width, height, textScaleFactor } = useMediaQuery();
+  const text = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
+  const tickPx = Math.max(TICK_PX, Math.round(18 * textScaleFactor));
+  const chartHeight = Math.round(Math.min(420, Math.max(240, height * 0.34)));
+  const plotWidth = Math.min(width, 1280) * (width >= 960 && width > height ? 0.55 : 0.9);
+  const every = labelEvery(quarters.length, plotWidth);
+  const labels = useMemo(
+    () => quarters.map((quarter) => format(new Date(quarter.start), 'HH:mm')),
+    [quarters],
+  );
+  const total = quarters.reduce((sum, q) => sum + q.booked + q.notBooked + q.open, 0);
+  const busiest = quarters.reduce<QuarterFigures | null>((top, q) => {
+    const n = q.booked + q.notBooked + q.open;
+    return top === null || n > top.booked + top.notBooked + top.open ? q : top;
+  }, null);
+  const summary =
+    busiest === null || total === 0
+      ? tr('No game plays yet.')
+      : `${total} ${tr('game plays')}; ${tr('the busiest quarter hour began at')} ${format(new Date(busiest.start), 'HH:mm')}.`;
+  return (
+    <figure style={{ margin: 0 }} data-testid="shift-chart">
+      <div role="img" aria-label={`${tr('Game plays per 15 minutes')}: ${summary}`}>
+        <BarChart
+          height={chartHeight}
+          skipAnimation
+          series={PARTS.map((part) => ({
+            id: part.key,
+            label: tr(part.label),
+            color: part.color,
+            stack: 'plays',
+            data: quarters.map((quarter) => quarter[part.key]),
+          }))}
+          xAxis={[
+            {
+              scaleType: 'band',
+              data: labels,
+              tickLabelInterval: (_value, index) => index % every === 0,
+              tickInterval: (_value, index) => index % every === 0,
+              tickLabelStyle: { fontSize: tickPx, fill: text },
+              height: tickPx * 2,
+            },
+          ]}
+          yAxis={[
+            {
+              tickLabelStyle: { fontSize: tickPx, fill: text },
+              tickMinStep: 1,
+              width: tickPx * 3,
+            },
+          ]}
+          slotProps={{
+            legend: {
+              sx: {
+                fontSize: tickPx,
+                color: text,
+                '& .MuiChartsLegend-mark': { width: tickPx, height: tickPx },
+              },
+            },
+          }}
+          sx={{
+            '& .MuiChartsAxis-line, & .MuiChartsAxis-tick': { stroke: text },
+          }}
+        />
+      </div>
+      <figcaption
+        style={{ fontSize: tickPx, color: text, padding: '0 4px' }}
+        data-testid="shift-chart-summary"
+      >
+        {summary}
+      </figcaption>
+    </figure>
+  );
+}
