@@ -29,12 +29,32 @@ export function labelEvery(quarters: number, widthPx: number): number {
   return Math.max(4, Math.ceil(needed / 4) * 4);
 }
 
+/** Whether the quarter "HH:mm" starts a full hour that is a multiple of `hours`. */
+export function onTheHour(label: string, hours: number): boolean {
+  const [hour, minute] = label.split(':').map(Number);
+  return minute === 0 && hour % hours === 0;
+}
+
+/** The least number of quarters the chart shows, the last of them the shift's latest. */
+export const LEAST_QUARTERS = 8;
+
+/**
+ * The quarters to draw: from the first with a play (a day's empty morning is left out), but at least
+ * the last `LEAST_QUARTERS`.
+ */
+export function shownQuarters(quarters: readonly QuarterFigures[]): readonly QuarterFigures[] {
+  const first = quarters.findIndex((q) => q.booked + q.notBooked + q.open > 0);
+  const start = Math.max(0, Math.min(first < 0 ? quarters.length : first, quarters.length - LEAST_QUARTERS));
+  return quarters.slice(start);
+}
+
 /**
  * The plays of the shift per quarter of an hour, booked, not booked and still open stacked in each
  * bar, with ticks and labels large enough to read from a step away; a line under it says the same in
  * words for assistive technology.
  */
-export function ShiftChart({ quarters }: ShiftChartProps) {
+export function ShiftChart({ quarters: all }: ShiftChartProps) {
+  const quarters = useMemo(() => shownQuarters(all), [all]);
   const theme = useTheme();
   const { width, height, textScaleFactor } = useMediaQuery();
   const text = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
@@ -72,8 +92,9 @@ export function ShiftChart({ quarters }: ShiftChartProps) {
             {
               scaleType: 'band',
               data: labels,
-              tickLabelInterval: (_value, index) => index % every === 0,
-              tickInterval: (_value, index) => index % every === 0,
+              // A tick at every full hour (or every few where the bars are narrow), each with its time.
+              tickInterval: (value: string) => onTheHour(value, every / 4),
+              tickLabelInterval: () => true,
               tickLabelStyle: { fontSize: tickPx, fill: text },
               height: tickPx * 2,
             },

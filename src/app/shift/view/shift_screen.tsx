@@ -105,9 +105,24 @@ function Section({ id, heading, children }: { id: string; heading: string; child
   );
 }
 
+/** A figure's size before the screen's scale; it gives way only where its tile is too narrow for it. */
+const FIGURE_PX = 60;
+/** The width of a bold digit, in ems: a figure's text fits its tile's width at this many ems a character. */
+const FIGURE_EM_PER_CHARACTER = 0.64;
+
+/**
+ * The figure's size: its design size on the screen's scale, and never wider than its tile (`cqw`: a
+ * hundredth of the tile's width), so that "$1,234.00" stays on one line in a phone's narrow tile.
+ */
+export function figureFontSize(text: string, scale: number): string {
+  const fit = 92 / (Math.max(1, text.length) * FIGURE_EM_PER_CHARACTER);
+  return `min(${Math.round(FIGURE_PX * scale)}px, ${fit.toFixed(1)}cqw)`;
+}
+
 /** The shift's figures, each large enough to read at arm's length. */
 function FigureTiles({ counts, columns }: { counts: OutcomeCounts; columns: number }) {
   const colors = usePageText();
+  const { textScaleFactor } = useMediaQuery();
   return (
     <ul
       data-testid="shift-figures"
@@ -120,33 +135,54 @@ function FigureTiles({ counts, columns }: { counts: OutcomeCounts; columns: numb
         gap: 8,
       }}
     >
-      {FIGURES.map((figure) => (
-        <li
-          key={figure.key}
-          data-figure={figure.key}
-          style={{
-            borderLeft: `8px solid ${figure.mark}`,
-            border: `1px solid ${colors.line}`,
-            borderLeftWidth: 8,
-            borderLeftColor: figure.mark,
-            borderRadius: 6,
-            padding: '6px 10px',
-            minWidth: 0,
-          }}
-        >
-          <TrelvoText
-            style="custom"
-            text={tr(figure.label)}
-            customStyle={{ fontSize: 24, fontWeight: 700 }}
-          />
-          <TrelvoText
-            style="custom"
-            text={figure.value(counts)}
-            data-testid={`shift-figure-${figure.key}`}
-            customStyle={{ fontSize: 60, fontWeight: 700, lineHeight: 1.1 }}
-          />
-        </li>
-      ))}
+      {FIGURES.map((figure) => {
+        const value = figure.value(counts);
+        return (
+          <li
+            key={figure.key}
+            data-figure={figure.key}
+            style={{
+              border: `1px solid ${colors.line}`,
+              borderLeftWidth: 8,
+              borderLeftColor: figure.mark,
+              borderRadius: 6,
+              padding: '6px 10px',
+              minWidth: 0,
+              containerType: 'inline-size',
+            }}
+          >
+            <TrelvoText
+              style="custom"
+              text={tr(figure.label)}
+              customStyle={{ fontSize: 24, fontWeight: 700 }}
+            />
+            <span
+              data-testid={`shift-figure-${figure.key}`}
+              style={{
+                display: 'block',
+                whiteSpace: 'nowrap',
+                fontSize: figureFontSize(value, textScaleFactor),
+                fontWeight: 700,
+                lineHeight: 1.15,
+                color: colors.text,
+              }}
+            >
+              {value}
+            </span>
+            {figure.key === 'amount' && counts.bookedWithoutAmount > 0 && (
+              <TrelvoText
+                style="bodyReg2"
+                data-testid="shift-amount-unknown"
+                text={`${tr('and')} ${counts.bookedWithoutAmount} ${tr(
+                  counts.bookedWithoutAmount === 1
+                    ? 'booked play of no known amount'
+                    : 'booked plays of no known amount',
+                )}`}
+              />
+            )}
+          </li>
+        );
+      })}
     </ul>
   );
 }
@@ -184,7 +220,61 @@ function Reasons({ reasons }: { reasons: readonly ReasonCount[] }) {
   );
 }
 
-/** The figures of each ride, a row a ride; on a narrow screen the table scrolls sideways. */
+/** From this width on the rides are a table; below it each ride is a block of its own. */
+const RIDE_TABLE_MIN_WIDTH = 600;
+
+/** On a handheld: each ride's name, then its figures two by two, as large as the table's. */
+function RideBlocks({ rides }: { rides: readonly RideFigures[] }) {
+  const colors = usePageText();
+  return (
+    <ul style={{ listStyle: 'none', margin: 0, padding: 0 }} data-testid="shift-rides">
+      {rides.map((ride) => (
+        <li
+          key={ride.machineId}
+          data-ride={ride.name}
+          style={{ padding: '8px 4px', borderTop: `1px solid ${colors.line}` }}
+        >
+          <TrelvoText
+            style="custom"
+            text={ride.name}
+            role="heading"
+            aria-level={3}
+            customStyle={{ fontSize: 26, fontWeight: 700 }}
+          />
+          <dl
+            style={{
+              display: 'grid',
+              gridTemplateColumns: 'repeat(2, minmax(0, 1fr))',
+              columnGap: 12,
+              rowGap: 2,
+              margin: '4px 0 0',
+            }}
+          >
+            {RIDE_COLUMNS.map((column) => (
+              <div
+                key={column.label}
+                style={{ display: 'flex', justifyContent: 'space-between', gap: 8, minWidth: 0 }}
+              >
+                <dt style={{ margin: 0 }}>
+                  <TrelvoText style="custom" text={tr(column.label)} customStyle={{ fontSize: 22 }} />
+                </dt>
+                <dd style={{ margin: 0 }}>
+                  <TrelvoText
+                    style="custom"
+                    text={column.value(ride.counts)}
+                    customStyle={{ fontSize: 24, fontWeight: 700 }}
+                  />
+                </dd>
+              </div>
+            ))}
+          </dl>
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The figures of each ride, a row a ride. */
 function RidesTable({ rides }: { rides: readonly RideFigures[] }) {
   const colors = usePageText();
   if (rides.length === 0) return null;
@@ -435,7 +525,11 @@ function ShiftBody({ viewModel, wide }: { viewModel: ShiftViewModel; wide: boole
   );
   const rides = figures && figures.rides.length > 0 && (
     <Section id="shift-rides-heading" heading={tr('By ride')}>
-      <RidesTable rides={figures.rides} />
+      {width >= RIDE_TABLE_MIN_WIDTH ? (
+        <RidesTable rides={figures.rides} />
+      ) : (
+        <RideBlocks rides={figures.rides} />
+      )}
     </Section>
   );
   const rest = figures && (
@@ -473,12 +567,13 @@ function ShiftBody({ viewModel, wide }: { viewModel: ShiftViewModel; wide: boole
       <div style={{ minWidth: 0 }}>
         {tiles}
         {chart}
-        {rides}
       </div>
       <div style={{ minWidth: 0 }}>
         {questions}
         {rest}
       </div>
+      {/* The rides across the whole width: every column of the table in sight. */}
+      <div style={{ minWidth: 0, gridColumn: '1 / -1' }}>{rides}</div>
     </div>
   );
 }
@@ -503,6 +598,7 @@ export function ShiftScreen() {
           leading={
             <IconButton
               aria-label="Back"
+              data-testid="shift-back"
               onClick={() => viewModel.goBack()}
               sx={{ color: 'inherit', p: '4px' }}
             >
@@ -514,35 +610,28 @@ export function ShiftScreen() {
       }
       body={
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }} data-testid="shift-body">
-          <div
-            style={{
-              display: 'flex',
-              flexWrap: 'wrap',
-              alignItems: 'flex-end',
-              justifyContent: 'space-between',
-              gap: 10,
-              padding: '4px 0 8px',
-            }}
-          >
-            <div style={{ flex: '1 1 260px', minWidth: 0 }}>
-              <TrelvoText
-                style="custom"
-                text={viewModel.heading}
-                data-testid="shift-scope"
-                customStyle={{ fontSize: 24 }}
-              />
+          <div style={{ padding: '4px 0 8px', display: 'flex', flexDirection: 'column', gap: 6 }}>
+            <TrelvoText
+              style="custom"
+              text={viewModel.heading}
+              data-testid="shift-scope"
+              customStyle={{ fontSize: 24 }}
+            />
+            <div style={{ display: 'flex', flexWrap: 'wrap', alignItems: 'flex-end', gap: 10 }}>
               {viewModel.isManager && (
-                <div style={{ maxWidth: 360, paddingTop: 6 }}>
+                <div style={{ flex: '1 1 200px', maxWidth: 360 }}>
                   <TrelvoDropdownField properties={viewModel.dayField} data-testid="shift-day" />
                 </div>
               )}
+              <div style={{ marginLeft: 'auto' }}>
+                <TrelvoOutlineButton
+                  onPressed={viewModel.exporting ? null : () => void viewModel.exportCsv()}
+                  data-testid="shift-export"
+                >
+                  {tr('Export CSV')}
+                </TrelvoOutlineButton>
+              </div>
             </div>
-            <TrelvoOutlineButton
-              onPressed={viewModel.exporting ? null : () => void viewModel.exportCsv()}
-              data-testid="shift-export"
-            >
-              {tr('Export CSV')}
-            </TrelvoOutlineButton>
           </div>
           <ShiftBody viewModel={viewModel} wide={wide} />
         </div>

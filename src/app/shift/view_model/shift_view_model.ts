@@ -43,12 +43,14 @@ export function dayText(daysBefore: number, dayStart: number): string {
   return format(new Date(dayStart), 'EEE dd/MM/yyyy');
 }
 
-/** "Since 06:12:40", "Today, from 06:00": what the figures count, under the heading. */
+/** What the figures count, under the heading: the operator's since sign-in, or the day's of all. */
 export function shiftText(view: ShiftView, scope: ShiftScope): string {
-  if (view.kind === 'operator')
+  if (view.kind === 'operator') {
     return `${tr('Your game plays since you signed in at')} ${timeOfDayText(view.since)}`;
-  const from = format(new Date(scope.from), 'dd/MM/yyyy HH:mm');
-  return `${tr('Every operator of this device')}: ${dayText(view.daysBefore, scope.from)} (${tr('from')} ${from})`;
+  }
+  const time = (ms: number) => format(new Date(ms), 'dd/MM/yyyy HH:mm');
+  const from = `${tr('Every operator of this device, from')} ${time(scope.from)}`;
+  return view.daysBefore === 0 ? from : `${from} ${tr('to')} ${time(businessDay(scope.from).to)}`;
 }
 
 /** The notice after an outcome was recorded. */

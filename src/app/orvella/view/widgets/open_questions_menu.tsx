@@ -26,7 +26,10 @@ export function menuLabel(openQuestions: number): string {
   return `Menu: ${openQuestions} ${openQuestions === 1 ? 'game play' : 'game plays'} not confirmed`;
 }
 
-/** The count of open questions on the menu's icon, in the amber of a play not confirmed. */
+/**
+ * The count of open questions on the menu's icon, in the amber of a play not confirmed on a dark
+ * ground: it stands out on the brand yellow of the bar.
+ */
 export function OpenQuestionsBadge({ count, children }: { count: number; children: ReactNode }) {
   return (
     <Badge
@@ -37,8 +40,8 @@ export function OpenQuestionsBadge({ count, children }: { count: number; childre
       data-count={count}
       sx={{
         '& .MuiBadge-badge': {
-          backgroundColor: TrelvoConstantColor.amber,
-          color: TrelvoConstantColor.onAmber,
+          backgroundColor: TrelvoConstantColor.onAmber,
+          color: TrelvoConstantColor.amber,
           fontWeight: 700,
           fontSize: 14,
           minWidth: 22,
