@@ -180,7 +180,7 @@ export class StartRideViewModel extends ChangeNotifier {
     this.own(
       this.offlineMode.subscribe(() => {
         this.notifyListeners();
-        if (!this.offlineMode.offline) void this.sendWaiting();
+        if (!this.offlineMode.offline) void this.backOnline();
       }),
     );
     this.own(this.flow.onEvent((event) => this.onFlowEvent(event)));
@@ -318,6 +318,24 @@ export class StartRideViewModel extends ChangeNotifier {
       return;
     }
     await this.handleFailure(error);
+  }
+
+  /**
+   * The server answers again: the ride's game is read again (which checks the sign-in: a refused token
+   * asks for the login, the waiting plays stay), and the waiting plays are sent.
+   */
+  private async backOnline(): Promise<void> {
+    try {
+      await this.ride.load();
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof UnauthorizedException) {
+        await this.tokenRefused(error);
+        return;
+      }
+      Logger.debug('The ride could not be read again: ', error);
+    }
+    await this.sendWaiting();
   }
 
   /**
