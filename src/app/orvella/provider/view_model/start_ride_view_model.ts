@@ -59,6 +59,8 @@ export function sentSummaryText(booked: number, refused: number): string {
 export const HOME_MODULE_PATH = '/home';
 /** How long a booked play's success stays on screen before a refused token signs the operator out. */
 export const SIGN_OUT_AFTER_BOOKING_MS = 1_500;
+/** When waiting plays that got no answer are sent again, the server otherwise answering. */
+export const SEND_AGAIN_AFTER_MS = 15_000;
 /** How long the line about a card that was not read stays under the entry. */
 export const ENTRY_NOTE_MS = 4_000;
 
@@ -148,6 +150,7 @@ export class StartRideViewModel extends ChangeNotifier {
   private signingOut = false;
   private wasBusy = false;
   private noteTimer: ReturnType<typeof setTimeout> | null = null;
+  private sendTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(machines: GameMachine[] | null, dependencies: StartRideDependencies) {
     super();
@@ -187,6 +190,7 @@ export class StartRideViewModel extends ChangeNotifier {
     this.own(() => this.balance.abandon());
     this.own(() => {
       if (this.noteTimer !== null) clearTimeout(this.noteTimer);
+      if (this.sendTimer !== null) clearTimeout(this.sendTimer);
     });
     this.ready = this._init();
   }
@@ -352,11 +356,22 @@ export class StartRideViewModel extends ChangeNotifier {
       await this.tokenRefused(new UnauthorizedException(tr(UNAUTHORIZED_ERROR_TEXT)));
       return;
     }
+    // Plays that got no answer go again a little later, with their keys (offline, the connection
+    // check sends them once the server answers).
+    if (summary.unanswered > 0 && !this.offlineMode.offline) this.sendAgainLater();
     if (summary.booked + summary.refused === 0) return;
     this.popups.snackbar.info(this.context, sentSummaryText(summary.booked, summary.refused), {
       label: tr('View'),
       onPressed: () => void this.checkusermanagerAccess(OFFLINE_PLAYS_ROUTE, () => undefined),
     });
+  }
+
+  private sendAgainLater(): void {
+    if (this.sendTimer !== null) return;
+    this.sendTimer = setTimeout(() => {
+      this.sendTimer = null;
+      void this.sendWaiting();
+    }, SEND_AGAIN_AFTER_MS);
   }
 
   /** The flow's step, as the screen draws it: the entry is busy while a play runs. */
