@@ -183,7 +183,7 @@ describe('the limits of offline acceptance', () => {
     expect((await tap(target, '04FFFFFF'))?.outcome).toBe('offline');
   });
 
-  it.each([
+  it.each<{ rule: string; defaults: Record<string, string>; use: string }>([
     {
       rule: 'off for the site',
       defaults: { GAME_PLAY_IDEMPOTENCY_KEY: 'Y' },

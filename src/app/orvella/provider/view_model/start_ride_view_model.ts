@@ -331,6 +331,7 @@ export class StartRideViewModel extends ChangeNotifier {
   private async backOnline(): Promise<void> {
     try {
       await this.ride.load();
+      await this.roleAfterOfflineStart();
       this.notifyListeners();
     } catch (error) {
       if (error instanceof UnauthorizedException) {
@@ -340,6 +341,21 @@ export class StartRideViewModel extends ChangeNotifier {
       Logger.debug('The ride could not be read again: ', error);
     }
     await this.sendWaiting();
+  }
+
+  /**
+   * A start without the server read no role: the operator's role (a manager's screens) is read now
+   * that the server answers. A failure leaves the manager's screens closed until the next sign-in.
+   */
+  private async roleAfterOfflineStart(): Promise<void> {
+    if (UserRoleDataProvider.getuserroleDTO().length > 0 || !this.executionContext) return;
+    UserRoleDataProvider.executionContext = this.executionContext;
+    try {
+      await UserRoleDataProvider.initialize();
+    } catch (error) {
+      if (error instanceof UnauthorizedException) throw error;
+      Logger.debug('The role could not be read: ', error);
+    }
   }
 
   /**
