@@ -3,6 +3,15 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../server/src/sandbox';
 import { launchBrowser } from '../e2e/support/browser';
+import {
+  bytesOf,
+  clearResult,
+  installHarness,
+  ms,
+  percentile,
+  setUpReader,
+  tapToResult,
+} from './support/reader_page';
 
 // RIDE_ENTRY_TAPS shortens the day of taps (the heap figures need the 2,000 of the default).
 const TAPS = Number(process.env.RIDE_ENTRY_TAPS ?? 2_000);
@@ -17,53 +26,6 @@ const PROFILES = [
   { name: '100 ms latency', latencyMs: 100, cpuSlowdown: 1 },
   { name: '100 ms latency, 4x CPU slow-down', latencyMs: 100, cpuSlowdown: 4 },
 ] as const;
-
-/** The card's tag bytes, as the demo card reader sends them. */
-const bytesOf = (card: string) => card.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? [];
-
-/**
- * "Clear", as the operator presses it after a rider: a card played again within two minutes asks
- * "Play Again?" first, and the day of taps plays each card many times.
- */
-async function clearResult(page: Page): Promise<void> {
-  await page.evaluate(() => {
-    document.querySelector<HTMLElement>('[data-testid="result-clear"]')?.click();
-  });
-}
-
-function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-async function setUp(
-  page: Page,
-  url: string,
-  manager: { loginId: string; password: string },
-  system: {
-    loginId: string;
-    password: string;
-  },
-): Promise<void> {
-  await page.goto(url);
-  await page.locator('[data-testid="protocol"] [role="combobox"]').click();
-  await page.getByRole('option', { name: 'http://', exact: true }).click();
-  await page.locator('[data-testid="server-url"] input').fill(url.replace('http://', ''));
-  await page.locator('[data-testid="next"]').click();
-  await page.locator('[data-testid="system-username"] input').fill(system.loginId);
-  await page.locator('[data-testid="system-password"] input').fill(system.password);
-  await page.locator('[data-testid="next"]').click();
-  await page.locator('[data-screen="site-selection"] [data-testid="next"]').click();
-  await page.locator('[data-testid="username"] input').fill(manager.loginId);
-  await page.locator('[data-testid="password"] input').fill(manager.password);
-  await page.locator('[data-testid="login"]').click();
-  await page.locator('[data-testid="select-machine"]').click();
-  // The carousel: the cheapest ride, so that the cards keep paying for the whole run.
-  await page.locator('[data-machine-id="4"]').click();
-  await page.locator('[data-testid="save-machines"]').click();
-  await page.goBack();
-  await page.locator('[data-testid="machine-in-use"]').getByText('Carousel').waitFor();
-}
 
 /**
  * The ride entry under a day's taps, in Chromium against the sandbox on 127.0.0.1: taps through the
@@ -84,7 +46,11 @@ export default async function run(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
-    await setUp(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser);
+    // The carousel: the cheapest ride, so that the cards keep paying for the whole run.
+    await setUpReader(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser, {
+      id: 4,
+      name: 'Carousel',
+    });
     const cards = sandbox.demo.accounts
       .filter((account) => account.siteId === 1 && account.id > 10)
       .map((account) => account.number);
@@ -95,52 +61,7 @@ export default async function run(): Promise<void> {
     await channel.goto(`${sandbox.url}/demo/card-reader`);
     await page.bringToFront();
     const cdp = await context.newCDPSession(page);
-    await page.evaluate(() => {
-      const bench = {
-        results: 0,
-        arrivedAt: 0,
-        shownAt: 0,
-        longTasks: [] as number[],
-        waiters: [] as Array<() => void>,
-        balancesAt: 0,
-        balanceWaiters: [] as Array<() => void>,
-      };
-      (window as unknown as { __bench: typeof bench }).__bench = bench;
-      // The tap's arrival in this page, on the channel the reader listens to.
-      new BroadcastChannel('nfc').onmessage = () => {
-        bench.arrivedAt = performance.now();
-      };
-      // A result is shown when the result panel is (the panel stays on the page and is hidden while a
-      // play is under way; a hidden panel carries no test id).
-      let panelShown = false;
-      new MutationObserver(() => {
-        const shown = document.querySelector('[data-testid="gameplay-result"]') !== null;
-        if (shown && !panelShown) {
-          bench.results++;
-          bench.shownAt = performance.now();
-          for (const resolve of bench.waiters.splice(0)) resolve();
-        }
-        panelShown = shown;
-        // The balances of the result: its grid, or the line that says they could not be read.
-        if (
-          bench.balanceWaiters.length > 0 &&
-          document.querySelector(
-            '[data-testid="gameplay-result"] [data-balance], [data-testid="gameplay-result"] [data-testid="balances-missing"]',
-          ) !== null
-        ) {
-          bench.balancesAt = performance.now();
-          for (const resolve of bench.balanceWaiters.splice(0)) resolve();
-        }
-      }).observe(document.body, {
-        childList: true,
-        subtree: true,
-        attributes: true,
-        attributeFilter: ['data-testid'],
-      });
-      new PerformanceObserver((list) => {
-        for (const entry of list.getEntries()) bench.longTasks.push(entry.duration);
-      }).observe({ type: 'longtask', buffered: false });
-    });
+    await installHarness(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -154,37 +75,9 @@ export default async function run(): Promise<void> {
     let requestsPerTap = 0;
     for (let tap = 1; tap <= TAPS; tap++) {
       const card = cards[tap % cards.length];
-      const before = await page.evaluate(() => {
-        performance.clearResourceTimings();
-        return (window as unknown as { __bench: { results: number } }).__bench.results;
-      });
-      // Told by the harness's mutation observer, not polled: the harness adds no work during a play.
-      const shown = page.evaluate(
-        (n) =>
-          new Promise<void>((resolve) => {
-            const bench = (window as unknown as { __bench: { results: number; waiters: Array<() => void> } })
-              .__bench;
-            if (bench.results > n) resolve();
-            else bench.waiters.push(resolve);
-          }),
-        before,
-      );
-      await channel.evaluate((identifier) => {
-        new BroadcastChannel('nfc').postMessage({ nfca: { identifier } });
-      }, bytesOf(card));
-      await shown;
-      const figures = await page.evaluate(() => {
-        const bench = (window as unknown as { __bench: { shownAt: number; arrivedAt: number } }).__bench;
-        const entries = performance
-          .getEntriesByType('resource')
-          .filter((entry) => entry.name.includes('/api/'));
-        const requests = entries.reduce((sum, entry) => sum + entry.duration, 0);
-        const failed =
-          document.querySelector('[data-testid="gameplay-result"][data-result="failed"]') !== null;
-        return { total: bench.shownAt - bench.arrivedAt, requests, count: entries.length, failed };
-      });
+      const figures = await tapToResult(page, channel, card);
       requestsPerTap = figures.count;
-      if (figures.failed) failures++;
+      if (figures.kind === 'failed') failures++;
       if (tap <= MEASURED) {
         totals.push(figures.total);
         own.push(figures.total - figures.requests);
@@ -211,7 +104,6 @@ export default async function run(): Promise<void> {
     const longTasks = await page.evaluate(
       () => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks,
     );
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
     console.log(
       `taps: ${TAPS} (times over the first ${MEASURED}), failed results: ${failures}, requests per tap: ${requestsPerTap}`,
     );
