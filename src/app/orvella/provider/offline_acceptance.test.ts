@@ -11,6 +11,7 @@ import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempot
 import { OfflineMode } from '@core/modules/transaction/provider/offline_mode';
 import { OfflinePolicy } from '@core/modules/transaction/provider/offline_policy';
 import { PlayJournal } from '@core/modules/transaction/repository/play_journal';
+import { DeviceRecords } from '@core/platform/device_records';
 import { clockMs, setClock } from '@core/utils/helper/date_time';
 import { GamePlayFlow, type PlayTarget } from './game_play_flow';
 import { OfflineSender } from './offline_sender';
@@ -136,6 +137,48 @@ describe('a play accepted on the device', () => {
     expect(booked(A.account)).toBe(before + 1);
     const [kept] = await PlayJournal.instance.ofCard(A.card);
     expect(kept).toMatchObject({ state: 'booked', resolution: { how: 'sentAgain', state: 'booked' } });
+  });
+});
+
+describe('the queue on the device', () => {
+  it('is read by a reader started anew, and so is a play kept by an earlier reader without the later fields', async () => {
+    const context = await device(OFFLINE_ON);
+    const target = await ride(context);
+    OfflineMode.instance.goOffline(context.apiUrl);
+    await tap(target, A.card);
+    // What a reader before offline acceptance kept: the same version, without the fields added since.
+    const earlier = {
+      version: 1,
+      id: 'kept-by-an-earlier-reader',
+      at: clockMs() - 60_000,
+      cardNo: B.card,
+      machineId: 1,
+      machineName: 'Roller Coaster',
+      gameName: 'Thunder Coaster',
+      siteId: 1,
+      serverUrl: context.apiUrl,
+      operatorId: 'operator',
+      operatorPkId: 3,
+      owner: 'an earlier page load',
+      state: 'booked',
+      playKey: null,
+      accountId: '2',
+      customerName: null,
+      vip: false,
+      amount: 12,
+      message: null,
+      endedAt: clockMs() - 59_000,
+    };
+    await (await DeviceRecords.instance.plays()).put(earlier);
+    PlayJournal.resetForTests();
+    expect((await PlayJournal.instance.waiting()).map((play) => play.cardNo)).toEqual([A.card]);
+    expect(await PlayJournal.instance.get(earlier.id)).toMatchObject({
+      state: 'booked',
+      acceptedOffline: false,
+      queued: false,
+      bookedPlayId: null,
+      seen: null,
+    });
   });
 });
 
