@@ -222,9 +222,11 @@ export class StartRideViewModel extends ChangeNotifier {
 
   /** Offline acceptance as the ride entry shows it. */
   get offline(): OfflineState {
+    const offline = this.offlineMode.offline;
     return {
-      offline: this.offlineMode.offline,
-      lastAnsweredAt: this.offlineMode.lastAnsweredAt,
+      offline,
+      // Only the offline banner says it; online, every answer would change it (and redraw the bar).
+      lastAnsweredAt: offline ? this.offlineMode.lastAnsweredAt : null,
       waiting: this.sender.waiting,
       sending: this.sender.sending,
     };
