@@ -45,6 +45,7 @@ const ROUTES: ReadonlyArray<readonly [path: string, screens: readonly string[]]>
   ['/home/shift', ['src/app/shift/view/shift_screen.tsx']],
   ['/appsetting', ['src/app/settings/view/pages/trelvo_app_settings_screen.tsx']],
   ['/machines', ['src/app/orvella/view/pages/set_game_machine.tsx']],
+  ['/offlinePlays', ['src/app/orvella/view/pages/offline_plays_screen.tsx']],
 ];
 
 /** The two starts and the route whose form ends each one's first screen. */

@@ -6,11 +6,12 @@ import { launchBrowser } from '../e2e/support/browser';
 import {
   bytesOf,
   clearResult,
-  installTapHarness,
+  installHarness,
+  ms,
   percentile,
-  setUp,
+  setUpReader,
   tapToResult,
-} from './support/ride_entry_taps';
+} from './support/reader_page';
 
 // RIDE_ENTRY_TAPS shortens the day of taps (the heap figures need the 2,000 of the default).
 const TAPS = Number(process.env.RIDE_ENTRY_TAPS ?? 2_000);
@@ -45,7 +46,11 @@ export default async function run(): Promise<void> {
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();
-    await setUp(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser);
+    // The carousel: the cheapest ride, so that the cards keep paying for the whole run.
+    await setUpReader(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser, {
+      id: 4,
+      name: 'Carousel',
+    });
     const cards = sandbox.demo.accounts
       .filter((account) => account.siteId === 1 && account.id > 10)
       .map((account) => account.number);
@@ -56,7 +61,7 @@ export default async function run(): Promise<void> {
     await channel.goto(`${sandbox.url}/demo/card-reader`);
     await page.bringToFront();
     const cdp = await context.newCDPSession(page);
-    await installTapHarness(page);
+    await installHarness(page);
     const heap = async () => {
       await cdp.send('HeapProfiler.collectGarbage');
       const { usedSize } = await cdp.send('Runtime.getHeapUsage');
@@ -72,7 +77,7 @@ export default async function run(): Promise<void> {
       const card = cards[tap % cards.length];
       const figures = await tapToResult(page, channel, card);
       requestsPerTap = figures.count;
-      if (figures.failed) failures++;
+      if (figures.kind === 'failed') failures++;
       if (tap <= MEASURED) {
         totals.push(figures.total);
         own.push(figures.total - figures.requests);
@@ -99,7 +104,6 @@ export default async function run(): Promise<void> {
     const longTasks = await page.evaluate(
       () => (window as unknown as { __bench: { longTasks: number[] } }).__bench.longTasks,
     );
-    const ms = (v: number) => `${v.toFixed(1)} ms`;
     console.log(
       `taps: ${TAPS} (times over the first ${MEASURED}), failed results: ${failures}, requests per tap: ${requestsPerTap}`,
     );

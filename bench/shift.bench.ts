@@ -16,7 +16,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { startSandbox } from '../server/src/sandbox';
 import { launchBrowser } from '../e2e/support/browser';
-import { clearResult, installTapHarness, percentile, setUp, tapToResult } from './support/ride_entry_taps';
+import { clearResult, installHarness, ms, percentile, setUpReader, tapToResult } from './support/reader_page';
 
 const JOURNAL_PLAYS = 100_000;
 /** The plays of today's business day among them: a busy day at one ride. */
@@ -29,8 +29,6 @@ const VISITS = 5;
 const CPU_SLOWDOWN = 4;
 /** The demo venue's site starts its business day at 6. */
 const DAY_START_HOUR = 6;
-
-const ms = (v: number) => `${v.toFixed(1)} ms`;
 
 /** The start of today's business day on this machine's clock (the browser's, on the same machine). */
 function businessDayStart(now: number): number {
@@ -150,14 +148,7 @@ async function fillJournal(
 async function ownShares(page: Page, channel: Page, cards: string[], offset: number): Promise<number[]> {
   const own: number[] = [];
   for (let tap = 0; tap < WARM_UP_TAPS + TAPS; tap++) {
-    const figures = await Promise.race([
-      tapToResult(page, channel, cards[(offset + tap) % cards.length]),
-      new Promise<never>((_, reject) =>
-        setTimeout(() => {
-          void page.screenshot({ path: '/tmp/shift-bench-stuck.png' }).finally(() => reject(new Error(`tap ${tap} got no result`)));
-        }, 30_000),
-      ),
-    ]);
+    const figures = await tapToResult(page, channel, cards[(offset + tap) % cards.length]);
     if (tap >= WARM_UP_TAPS) own.push(figures.total - figures.requests);
     await clearResult(page);
   }
@@ -270,10 +261,10 @@ export default async function run(): Promise<void> {
     // The compiler names the functions handed to the page with a helper of its own: none is there.
     await context.addInitScript('globalThis.__name = (fn) => fn');
     const page = await context.newPage();
-    page.on('crash', () => console.log('DEBUG page crashed'));
-    page.on('close', () => console.log('DEBUG page closed'));
-    page.on('pageerror', (e) => console.log('DEBUG pageerror', e.message));
-    await setUp(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser);
+    await setUpReader(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser, {
+      id: 4,
+      name: 'Carousel',
+    });
     const cards = sandbox.demo.accounts
       .filter((account) => account.siteId === 1 && account.id > 10)
       .map((account) => account.number);
@@ -283,7 +274,7 @@ export default async function run(): Promise<void> {
     await page.bringToFront();
     const cdp = await context.newCDPSession(page);
 
-    await installTapHarness(page);
+    await installHarness(page);
     const empty = await ownShares(page, channel, cards, 0);
 
     const now = Date.now();
@@ -293,51 +284,12 @@ export default async function run(): Promise<void> {
       dayStart: businessDayStart(now),
       serverUrl: sandbox.url,
     });
-    console.log('DEBUG filled', kept);
     // A new start of the reader on the full journal (it prunes it to its bounds at once).
     await page.reload();
     await page.locator('[data-testid="machine-in-use"]').getByText('Carousel').waitFor();
-    console.log('DEBUG reloaded');
-    await installTapHarness(page);
+    await installHarness(page);
     const full = await ownShares(page, channel, cards, WARM_UP_TAPS + TAPS);
 
-    if (process.env.SHIFT_PROBE) {
-      for (const rate of [1, 4]) {
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate });
-        const probe = await page.evaluate(async (from) => {
-          const db = await new Promise<IDBDatabase>((resolve) => {
-            const request = indexedDB.open('trelvo_device_records');
-            request.onsuccess = () => resolve(request.result);
-          });
-          const t0 = performance.now();
-          const all = await new Promise<unknown[]>((resolve) => {
-            const request = db.transaction('plays').objectStore('plays').index('at').getAll(IDBKeyRange.lowerBound(from));
-            request.onsuccess = () => resolve(request.result as unknown[]);
-          });
-          const t1 = performance.now();
-          const keys = await new Promise<unknown[]>((resolve) => {
-            const request = db.transaction('plays').objectStore('plays').index('at').getAllKeys(IDBKeyRange.lowerBound(from));
-            request.onsuccess = () => resolve(request.result as unknown[]);
-          });
-          const t2 = performance.now();
-          db.close();
-          return { n: all.length, getAll: t1 - t0, keys: keys.length, getAllKeys: t2 - t1 };
-        }, businessDayStart(now));
-        console.log('PROBE', rate, JSON.stringify(probe));
-        const workerMs = await page.evaluate(
-          () =>
-            new Promise<number>((resolve) => {
-              const code = 'onmessage = () => { const t = performance.now(); let x = 0; for (let i = 0; i < 3e7; i++) x += i % 7; postMessage(performance.now() - t + x * 0); }';
-              const worker = new Worker(URL.createObjectURL(new Blob([code], { type: 'text/javascript' })));
-              worker.onmessage = (event) => resolve(event.data as number);
-              worker.postMessage(0);
-            }),
-        );
-        const mainMs = await page.evaluate(() => { const t = performance.now(); let x = 0; for (let i = 0; i < 3e7; i++) x += i % 7; return performance.now() - t + x * 0; });
-        console.log('PROBE worker loop', rate, workerMs.toFixed(1), 'main loop', mainMs.toFixed(1));
-      }
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-    }
     await installShiftHarness(page);
     const visits: Visit[] = [];
     for (let i = 0; i <= VISITS; i++) visits.push(await visit(page, cdp));

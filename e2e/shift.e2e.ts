@@ -35,7 +35,9 @@ const figure = (page: Page, key: string) => page.locator(`[data-testid="shift-fi
 /** The figures on the shift screen, by their keys. */
 async function figures(page: Page): Promise<Record<string, string>> {
   const keys = ['booked', 'amount', 'refused', 'notBooked', 'notConfirmed', 'waiting'];
-  return Object.fromEntries(await Promise.all(keys.map(async (key) => [key, await figure(page, key)])));
+  return Object.fromEntries(
+    await Promise.all(keys.map(async (key) => [key, await figure(page, key)] as const)),
+  );
 }
 
 /** Taps a card and waits for its result on the ride entry. */

@@ -5,7 +5,7 @@ import { AuthModuleConfig } from '@app/corvane_login_authentication/routes/modul
 import { authenticationModule } from '@app/corvane_login_authentication/routes/routes';
 import { homeModule } from '@app/home/routes/module';
 import { lazyScreen } from '@app/lazy_screen';
-import { gameMachineListScreen } from '@app/orvella/routes/module';
+import { gameMachineListScreen, offlinePlaysScreen } from '@app/orvella/routes/module';
 import { FadeIn } from '@app/page_transition';
 import { requireManager } from '@app/route_guards';
 import { appSettingsScreen, settingsModule } from '@app/settings/routes/route';
@@ -65,6 +65,7 @@ export class AppModule {
           settingsModule('/home'),
           { path: 'appsetting', loader: () => requireManager(), lazy: appSettingsScreen },
           { path: 'machines', loader: () => requireManager(), lazy: gameMachineListScreen },
+          { path: 'offlinePlays', loader: () => requireManager(), lazy: offlinePlaysScreen },
           ...this.extraRoutes,
           // Nothing to draw: the loader sends every unknown path to the start.
           { path: '*', loader: () => redirect('/'), element: null },

@@ -1,5 +1,6 @@
 import { BALANCE_ROWS } from '../../src/app/orvella/provider/view_model/info_preview_view_model';
 import { AMOUNT_WITH_CURRENCY_SYMBOL } from '../../src/trelvo_core/modules/corvane_defaults_configuration/provider/amount_format';
+import { BUSINESS_DAY_START_TIME } from '../../src/trelvo_core/modules/corvane_defaults_configuration/provider/business_day';
 import { GAME_PLAY_IDEMPOTENCY_KEY } from '../../src/trelvo_core/modules/transaction/provider/idempotency_key_policy';
 import {
   DEFAULT_MAX_HOURS,
@@ -41,6 +42,12 @@ export const SYSTEM_DEFAULTS: readonly SystemDefault[] = [
     effect:
       'the decimal pattern of amounts (the prices, "Charged …"), such as `$#,##0.00` (`#`, `0`, `,`, `.` ' +
       'and literal text); none: the plain number',
+  },
+  {
+    name: BUSINESS_DAY_START_TIME,
+    effect:
+      'the time of day a business day starts, `6` or `06:30`: a manager\'s "This shift" counts a day from ' +
+      'it; none or anything else: midnight',
   },
   {
     name: GAME_PLAY_IDEMPOTENCY_KEY,

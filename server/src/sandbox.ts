@@ -6,6 +6,7 @@ import { DEFAULT_SEED_FILE, loadDemoSeed, resetDemoData, type DemoSeed } from '.
 import { checkSchema, openSandboxDatabase, type SandboxDb } from './database/sandbox_database';
 import { FaultInjector, type Fault, type FaultInput } from './faults/fault_injector';
 import { RequestRecorder, type RecordedRequest } from './faults/request_recorder';
+import { Reachability, type ReachabilityMode } from './faults/reachability';
 import { GamePlayBooking } from './gameplay/game_play_booking';
 import { isLoopbackHost } from './http/loopback';
 import { ServerLog, type LogMode, type LogSink } from './http/server_log';
@@ -79,6 +80,11 @@ export interface Sandbox {
   db: SandboxDb;
   demo: DemoData;
   close(): Promise<void>;
+  /**
+   * Makes the server unreachable while it runs (`drop`: every API request dropped; `refuse`: every
+   * connection closed), or reachable again.
+   */
+  setReachability(mode: ReachabilityMode): void;
   /** Needs faults: true. */
   setFault(fault: FaultInput): Fault;
   clearFaults(path?: string): void;
@@ -163,6 +169,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     deviceLimit: options.deviceLimit ?? DEFAULT_DEVICE_LIMIT,
     log,
     recorder: new RequestRecorder(),
+    reachability: new Reachability(),
     faults,
     now: () => new Date(),
   };
@@ -185,6 +192,7 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     db.close();
     throw error;
   }
+  context.reachability.watch(app.server);
   const address = app.server.address();
   const port = typeof address === 'object' && address !== null ? address.port : (options.port ?? 0);
   url = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
@@ -204,9 +212,12 @@ export async function startSandbox(options: SandboxOptions = {}): Promise<Sandbo
     async close() {
       if (closed) return;
       closed = true;
+      context.reachability.set('reachable');
+      context.reachability.stop();
       await app.close();
       db.close();
     },
+    setReachability: (mode) => context.reachability.set(mode),
     setFault: (fault) => requireFaults().set(fault),
     clearFaults: (path) => requireFaults().clear(path),
     faults: () => requireFaults().list(),

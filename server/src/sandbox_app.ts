@@ -258,6 +258,12 @@ export async function buildSandboxApp(
 
   app.addHook('onRequest', async (request, reply) => {
     const path = requestPath(request.url);
+    if (context.reachability.drops(path)) {
+      context.log.request(request.method, request.url, 'dropped', 0, 'unreachable');
+      reply.hijack();
+      request.raw.socket.destroy();
+      return reply;
+    }
     if (path.startsWith('/__admin') || request.method === 'OPTIONS') return undefined;
     context.recorder.record(request.method, path);
     // A game play holds its idempotency key from its arrival, so that one delayed on its way (by a fault,

@@ -3,6 +3,7 @@ import type { SignInThrottle } from './auth/sign_in_throttle';
 import type { TokenService, TokenSession } from './auth/token_service';
 import type { SandboxDb } from './database/sandbox_database';
 import type { FaultInjector } from './faults/fault_injector';
+import type { Reachability } from './faults/reachability';
 import type { RequestRecorder } from './faults/request_recorder';
 import type { GamePlayBooking } from './gameplay/game_play_booking';
 import { unauthorized } from './http/request_refusal';
@@ -20,6 +21,8 @@ export interface SandboxContext {
   recorder: RequestRecorder;
   /** Null unless the server was started with fault injection. */
   faults: FaultInjector | null;
+  /** Whether the server can be reached (switched by tests and the admin call). */
+  reachability: Reachability;
   now: () => Date;
 }
 

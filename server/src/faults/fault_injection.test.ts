@@ -218,6 +218,42 @@ describe('fault injection over HTTP', () => {
     expect([plain.status, carrying.status]).toEqual([200, 400]);
   });
 
+  it.each([
+    { mode: 'drop' as const, pageAnswers: true },
+    { mode: 'refuse' as const, pageAnswers: false },
+  ])('can be made unreachable while it runs ($mode) and reachable again', async ({ mode, pageAnswers }) => {
+    const api = () =>
+      fetch(`${running.sandbox.url}/api/Common/RemoteConnectionCheck?checkDBConnection=false`).then(
+        (reply) => reply.status,
+        () => 'no answer',
+      );
+    const page = () =>
+      fetch(`${running.sandbox.url}/demo/card-reader`).then(
+        (reply) => reply.status,
+        () => 'no answer',
+      );
+    expect(await api()).toBe(200);
+    running.sandbox.setReachability(mode);
+    try {
+      expect(await api()).toBe('no answer');
+      expect((await page()) !== 'no answer').toBe(pageAnswers);
+    } finally {
+      running.sandbox.setReachability('reachable');
+    }
+    expect(await api()).toBe(200);
+  });
+
+  it('is made unreachable for a while over the admin call, "refuse" only for a time', async () => {
+    const refused = await running.client.post('/__admin/unreachable', { mode: 'refuse' });
+    expect(refused.status).toBe(400);
+    const dropped = await running.client.post('/__admin/unreachable', { mode: 'drop' });
+    expect(dropped.status).toBe(200);
+    const api = await fetch(`${running.sandbox.url}/api/Common/RemoteConnectionCheck`).catch(() => null);
+    expect(api).toBeNull();
+    expect((await running.client.post('/__admin/unreachable', { mode: 'off' })).status).toBe(200);
+    expect((await fetch(`${running.sandbox.url}/api/Common/RemoteConnectionCheck`)).status).toBe(200);
+  });
+
   it('is set, listed and cleared through the admin endpoints', async () => {
     const set = await running.client.post<{ data: { faults: unknown[] } }>('/__admin/faults', [
       { path: '/api/Game/*', kind: 'status', status: 503 },

@@ -331,7 +331,7 @@ describe('game plays over HTTP', () => {
 describe('the lifetime of idempotency keys', () => {
   const running = sandboxForTests();
 
-  it('answers a repeat for 24 hours, then books anew, and prunes the keys past their lifetime', () => {
+  it('answers a repeat for the lifetime of a key, then books anew, and prunes the keys past their lifetime', () => {
     const start = new Date('2025-03-01T10:00:00').getTime();
     let now = start;
     const booking = new GamePlayBooking(running.sandbox.db, () => new Date(now));

@@ -56,7 +56,7 @@ export function splitPrice(
 }
 
 /** How long an idempotency key is kept: a repeat within this time answers with the first outcome. */
-export const IDEMPOTENCY_KEY_LIFETIME_MS = 24 * 60 * 60 * 1000;
+export const IDEMPOTENCY_KEY_LIFETIME_MS = 36 * 60 * 60 * 1000;
 /** Keys older than their lifetime are deleted at most this often. */
 const PRUNE_INTERVAL_MS = 60 * 1000;
 
@@ -65,7 +65,7 @@ const PRUNE_INTERVAL_MS = 60 * 1000;
  * price and writes the play. An idempotency key makes a repeated request answer with the first outcome;
  * a key belongs to the play, not to whoever sends it: it is honoured for the site whichever user sends
  * it again (another operator signed in on the device, a device that sends its waiting plays later), and
- * is kept for 24 hours.
+ * is kept for 36 hours.
  */
 export class GamePlayBooking {
   private lastPruneMs = Number.NEGATIVE_INFINITY;

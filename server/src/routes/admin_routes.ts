@@ -79,6 +79,28 @@ export function registerAdminRoutes(
     return { data: { counts: {} } };
   });
 
+  app.post('/__admin/unreachable', guarded, (request) => {
+    const body = (request.body ?? {}) as { mode?: unknown; forMs?: unknown };
+    const mode = body.mode === 'off' ? 'reachable' : body.mode;
+    if (mode !== 'reachable' && mode !== 'drop' && mode !== 'refuse') {
+      throw badRequest('"mode" is "drop", "refuse" or "off"');
+    }
+    const forMs = body.forMs;
+    if (
+      forMs !== undefined &&
+      (typeof forMs !== 'number' || !Number.isInteger(forMs) || forMs < 1 || forMs > 3_600_000)
+    ) {
+      throw badRequest('"forMs" is a whole number of milliseconds up to an hour');
+    }
+    // Refused, nothing answers any more, this call neither: it says so first, and ends on its own.
+    if (mode === 'refuse' && forMs === undefined) {
+      throw badRequest('"refuse" needs "forMs": nothing could turn it off over HTTP');
+    }
+    if (mode === 'refuse') setTimeout(() => context.reachability.set(mode, forMs), 50).unref();
+    else context.reachability.set(mode, forMs);
+    return { data: { mode: body.mode, forMs: forMs ?? null } };
+  });
+
   app.post('/__admin/reset', guarded, () => {
     resetData();
     return { data: 'Demo data restored' };

@@ -89,7 +89,7 @@ class DexiePlayTable implements PlayTable {
   ofCard(cardNo: string): Promise<StoredPlay[]> {
     return this.db.plays
       .where('[cardNo+machineId+at]')
-      .between([cardNo, Dexie.minKey, Dexie.minKey], [cardNo, Dexie.maxKey, Dexie.maxKey])
+      .between([cardNo, -Infinity, -Infinity], [cardNo, Infinity, Infinity])
       .sortBy('at');
   }
 

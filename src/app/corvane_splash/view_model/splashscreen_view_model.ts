@@ -30,6 +30,9 @@ import { SelectedGameMachinesNotifier } from '@app/orvella/provider/selected_gam
 import type { StartScreen } from '@app/start_screens';
 import { classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
 import { signInAgainAfterRefusal } from '@app/common/token_refusal';
+import { forWantOfServer } from '@core/modules/transaction/model/game_play_answer';
+import { OfflineMode } from '@core/modules/transaction/provider/offline_mode';
+import { OfflinePolicy } from '@core/modules/transaction/provider/offline_policy';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
 
 export const NO_GAMES_KEY = 'NoGames';
@@ -225,6 +228,28 @@ export class SplashScreenViewModel extends ChangeNotifier {
   }
 
   /**
+   * A start that cannot reach the server, with an operator signed in and plays accepted offline for the
+   * site: the ride entry opens offline, with the rides and prices kept on the device, instead of the
+   * failure's notice and the login. The sign-in is checked again once the server answers. False when
+   * the start goes on as without offline acceptance.
+   */
+  private async startOffline(): Promise<boolean> {
+    let context: ExecutionContextDTO | null;
+    try {
+      context = await new ExecutionContextProvider().getExecutionContext();
+    } catch {
+      return false;
+    }
+    if (context?.isUserLogined !== true || !context.authToken) return false;
+    if (!OfflinePolicy.instance.enabled(context.apiUrl)) return false;
+    Logger.debug('The server cannot be reached: the ride entry opens offline');
+    this.ref.read(SelectedGameMachinesNotifier.provider).restoreKept();
+    OfflineMode.instance.goOffline(context.apiUrl);
+    AppNavigator.replace('/home');
+    return true;
+  }
+
+  /**
    * Shows the failure that stopped the start, then: a server that answers with a server-side failure
    * keeps the device on the splash, which offers to try again; a refused token is taken off the device
    * for the login; refused system credentials are asked for again; anything else (a server that cannot
@@ -234,6 +259,7 @@ export class SplashScreenViewModel extends ChangeNotifier {
     Logger.debug('Splash: ', error);
     // The start has gone to the network configuration already.
     if (error instanceof NetworkConfigurationNotFoundException) return;
+    if (forWantOfServer(error) && (await this.startOffline())) return;
     const reaction = await classifyFailure(error, { socketError: 'notice' });
     if (reaction.kind === 'signOut') {
       await signInAgainAfterRefusal(this.context, error, { popups: this.popups });

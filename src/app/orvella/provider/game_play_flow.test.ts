@@ -339,6 +339,8 @@ describe('the latest tap wins', () => {
     const flow = newFlow();
     const target = await ride(context);
     await tap(flow, A.card, target);
+    // A's balances are on their way (held 700 ms) when B is tapped.
+    await vi.waitFor(() => expect(testbed.sandbox.requestCount(LOOKUP)).toBe(2));
     await tap(flow, B.card, target);
     await vi.waitFor(() => expect(shown(flow)?.balances).toBe('read'));
     await new Promise((resolve) => setTimeout(resolve, 800));

@@ -583,19 +583,26 @@ export class GamePlayFlow {
   /**
    * After the server booked the play: the ride's game (for changed prices) and the account it was
    * booked on are read side by side; the balances fill in when the account answers. Neither can undo the
-   * success; a refused token signs the operator out once the success has been seen.
+   * success; a refused token signs the operator out once the success has been seen. The game's read
+   * starts in the next task, once the success is drawn: it is not urgent, and starting a request holds
+   * the drawing back.
    */
   private async readAfterBooking(play: PlayRecord, target: PlayTarget): Promise<void> {
     const refused = (error: UnauthorizedException) =>
       this.emit({ kind: 'tokenRefused', error, bookedCardNo: play.cardNo });
-    const game = target.readGame?.().then(
-      () => this.notify(),
-      (error: unknown) => {
-        const answer = afterBookingAnswer(error);
-        if (answer.kind === 'signOut') refused(answer.error);
-        else if (this.isShown(play.id)) this.emit({ kind: 'notice', message: answer.message });
-      },
-    );
+    const readGame = target.readGame;
+    const game =
+      readGame &&
+      nextTask()
+        .then(readGame)
+        .then(
+          () => this.notify(),
+          (error: unknown) => {
+            const answer = afterBookingAnswer(error);
+            if (answer.kind === 'signOut') refused(answer.error);
+            else if (this.isShown(play.id)) this.emit({ kind: 'notice', message: answer.message });
+          },
+        );
     const id = accountNumber(play.accountId);
     const account = AccountDataProvider.fromCardNo(target.provider.executionContext, play.cardNo, {
       ...(id === null ? {} : { accountId: id }),
@@ -884,6 +891,11 @@ export class GamePlayFlow {
     this.recentListeners.clear();
     this.eventListeners.clear();
   }
+}
+
+/** Resolves in a task of its own, after what the current one has started (a render, a paint) is done. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
 /** The failure of the look-up before a play, as the play's end: nothing was sent. */

@@ -25,6 +25,8 @@ export interface SendingSummary {
   refused: number;
   /** Still waiting: the server did not answer, or a play is too old to be sent by itself. */
   waiting: number;
+  /** Of those, the plays that were due and got no answer: worth another round a little later. */
+  unanswered: number;
   /** The server refused the sign-in: sending stops until the next one. */
   signInRefused: boolean;
 }
@@ -118,7 +120,13 @@ export class OfflineSender {
     context: ExecutionContextDTO,
     only: ReadonlySet<string> | null,
   ): Promise<SendingSummary> {
-    const summary: SendingSummary = { booked: 0, refused: 0, waiting: 0, signInRefused: false };
+    const summary: SendingSummary = {
+      booked: 0,
+      refused: 0,
+      waiting: 0,
+      unanswered: 0,
+      signInRefused: false,
+    };
     if (!context.authToken || context.authToken === this.refusedToken || context.isUserLogined !== true) {
       return summary;
     }
@@ -128,8 +136,8 @@ export class OfflineSender {
       (play) => play.serverUrl === context.apiUrl && play.siteId === context.siteId,
     );
     const due = waiting.filter((play) => (only ? only.has(play.id) : now - play.at <= maxAge));
-    summary.waiting = waiting.length - due.length;
-    if (due.length === 0) return summary;
+    const notDue = waiting.length - due.length;
+    if (due.length === 0) return { ...summary, waiting: notDue };
     const byCard = new Map<string, PlayRecord[]>();
     for (const play of due) byCard.set(play.cardNo, [...(byCard.get(play.cardNo) ?? []), play]);
     const cards = [...byCard.values()];
@@ -163,6 +171,8 @@ export class OfflineSender {
     };
     await Promise.all(Array.from({ length: SENDING_SIDE_BY_SIDE }, next));
     summary.waiting += cards.reduce((sum, plays) => sum + plays.length, 0);
+    summary.unanswered = summary.signInRefused ? 0 : summary.waiting;
+    summary.waiting += notDue;
     if (summary.booked + summary.refused > 0) {
       Logger.debug(`Waiting game plays sent: ${summary.booked} booked, ${summary.refused} refused`);
     }

@@ -48,6 +48,13 @@ export class SelectedGameMachinesNotifier extends ChangeNotifier {
     this.bl = SelectedMachinesBL.empty();
     const context = await this.requireContext();
     this.bl = await SelectedMachinesBL.fromStorage(context);
+    void this.bl.keep().catch(() => undefined);
+    this.notifyListeners();
+  }
+
+  /** The selection as it was last kept on the device: a start while the server cannot be reached. */
+  restoreKept(): void {
+    this.bl = SelectedMachinesBL.fromKept();
     this.notifyListeners();
   }
 
@@ -63,8 +70,9 @@ export class SelectedGameMachinesNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
-  saveMachine(): Promise<void> {
-    return this.bl.saveMachine();
+  async saveMachine(): Promise<void> {
+    await this.bl.saveMachine();
+    await this.bl.keep().catch(() => undefined);
   }
 
   /** Drops the machines ticked in and not saved; listeners hear of it only when any went. */

@@ -34,6 +34,12 @@ export const gameMachineListScreen = lazyScreen(
   ({ GameMachineList }) => <GameMachineList />,
 );
 
+/** The manager's list of the game plays accepted offline. */
+export const offlinePlaysScreen = lazyScreen(
+  () => import('../view/pages/offline_plays_screen'),
+  ({ OfflinePlaysScreen }) => <OfflinePlaysScreen />,
+);
+
 /** The ride entry module: the ride entry screen and the account's two history lists. */
 export function gameModule(): RouteObject {
   return {

@@ -59,6 +59,8 @@ export function sentSummaryText(booked: number, refused: number): string {
 export const HOME_MODULE_PATH = '/home';
 /** How long a booked play's success stays on screen before a refused token signs the operator out. */
 export const SIGN_OUT_AFTER_BOOKING_MS = 1_500;
+/** When waiting plays that got no answer are sent again, the server otherwise answering. */
+export const SEND_AGAIN_AFTER_MS = 15_000;
 /** How long the line about a card that was not read stays under the entry. */
 export const ENTRY_NOTE_MS = 4_000;
 
@@ -148,6 +150,7 @@ export class StartRideViewModel extends ChangeNotifier {
   private signingOut = false;
   private wasBusy = false;
   private noteTimer: ReturnType<typeof setTimeout> | null = null;
+  private sendTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(machines: GameMachine[] | null, dependencies: StartRideDependencies) {
     super();
@@ -180,13 +183,14 @@ export class StartRideViewModel extends ChangeNotifier {
     this.own(
       this.offlineMode.subscribe(() => {
         this.notifyListeners();
-        if (!this.offlineMode.offline) void this.sendWaiting();
+        if (!this.offlineMode.offline) void this.backOnline();
       }),
     );
     this.own(this.flow.onEvent((event) => this.onFlowEvent(event)));
     this.own(() => this.balance.abandon());
     this.own(() => {
       if (this.noteTimer !== null) clearTimeout(this.noteTimer);
+      if (this.sendTimer !== null) clearTimeout(this.sendTimer);
     });
     this.ready = this._init();
   }
@@ -218,9 +222,11 @@ export class StartRideViewModel extends ChangeNotifier {
 
   /** Offline acceptance as the ride entry shows it. */
   get offline(): OfflineState {
+    const offline = this.offlineMode.offline;
     return {
-      offline: this.offlineMode.offline,
-      lastAnsweredAt: this.offlineMode.lastAnsweredAt,
+      offline,
+      // Only the offline banner says it; online, every answer would change it (and redraw the bar).
+      lastAnsweredAt: offline ? this.offlineMode.lastAnsweredAt : null,
       waiting: this.sender.waiting,
       sending: this.sender.sending,
     };
@@ -321,6 +327,40 @@ export class StartRideViewModel extends ChangeNotifier {
   }
 
   /**
+   * The server answers again: the ride's game is read again (which checks the sign-in: a refused token
+   * asks for the login, the waiting plays stay), and the waiting plays are sent.
+   */
+  private async backOnline(): Promise<void> {
+    try {
+      await this.ride.load();
+      await this.roleAfterOfflineStart();
+      this.notifyListeners();
+    } catch (error) {
+      if (error instanceof UnauthorizedException) {
+        await this.tokenRefused(error);
+        return;
+      }
+      Logger.debug('The ride could not be read again: ', error);
+    }
+    await this.sendWaiting();
+  }
+
+  /**
+   * A start without the server read no role: the operator's role (a manager's screens) is read now
+   * that the server answers. A failure leaves the manager's screens closed until the next sign-in.
+   */
+  private async roleAfterOfflineStart(): Promise<void> {
+    if (UserRoleDataProvider.getuserroleDTO().length > 0 || !this.executionContext) return;
+    UserRoleDataProvider.executionContext = this.executionContext;
+    try {
+      await UserRoleDataProvider.initialize();
+    } catch (error) {
+      if (error instanceof UnauthorizedException) throw error;
+      Logger.debug('The role could not be read: ', error);
+    }
+  }
+
+  /**
    * Sends the plays that wait on the device, from the window that acts on card reads, then says what
    * came of them ("12 game plays booked, 1 refused"); a refused sign-in asks for the login, and the
    * plays stay.
@@ -334,11 +374,22 @@ export class StartRideViewModel extends ChangeNotifier {
       await this.tokenRefused(new UnauthorizedException(tr(UNAUTHORIZED_ERROR_TEXT)));
       return;
     }
+    // Plays that got no answer go again a little later, with their keys (offline, the connection
+    // check sends them once the server answers).
+    if (summary.unanswered > 0 && !this.offlineMode.offline) this.sendAgainLater();
     if (summary.booked + summary.refused === 0) return;
     this.popups.snackbar.info(this.context, sentSummaryText(summary.booked, summary.refused), {
       label: tr('View'),
       onPressed: () => void this.checkusermanagerAccess(OFFLINE_PLAYS_ROUTE, () => undefined),
     });
+  }
+
+  private sendAgainLater(): void {
+    if (this.sendTimer !== null) return;
+    this.sendTimer = setTimeout(() => {
+      this.sendTimer = null;
+      void this.sendWaiting();
+    }, SEND_AGAIN_AFTER_MS);
   }
 
   /** The flow's step, as the screen draws it: the entry is busy while a play runs. */

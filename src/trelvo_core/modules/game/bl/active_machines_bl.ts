@@ -1,13 +1,16 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
 import type { LocalStorage } from '@core/utils/storage_service/local_storage';
-import type { GameMachine } from '../model/model';
+import { GameMachine } from '../model/model';
 import { GameMachineRepository } from '../repository/gamemachine_repository';
 import {
   ACTIVE_GAME_MACHINES_KEY,
   formatStoredMachineIds,
   parseStoredMachineIds,
 } from './stored_machine_ids';
+
+/** Where the selected machines' records are kept, for a start without the server. */
+export const KEPT_MACHINES_KEY = 'keptGameMachines';
 
 /**
  * The machines this device admits to: the selected machines in memory (the list the rest of the
@@ -87,6 +90,46 @@ export class SelectedMachinesBL {
       if (!ids.includes(this.machines[i].machineId)) this.machines.splice(i, 1);
     }
     return this.machines.length !== before;
+  }
+
+  /**
+   * Keeps the machines of the selection that are stored (their records, not only their ids), for a
+   * start while the server cannot be reached.
+   */
+  keep(): Promise<void> {
+    const ids = this.storedIds();
+    const kept = this.machines
+      .filter((machine) => ids.includes(machine.machineId))
+      .map((machine) => ({
+        machineId: machine.machineId,
+        machineName: machine.machineName,
+        gameId: machine.gameId,
+        gameName: machine.gameName,
+        isActive: machine.isActive,
+      }));
+    const text = JSON.stringify(kept);
+    if (this.storage.get(KEPT_MACHINES_KEY) === text) return Promise.resolve();
+    return this.storage.save(KEPT_MACHINES_KEY, text);
+  }
+
+  /** The selection as it was last kept; empty when none was. */
+  static fromKept(storage: LocalStorage = HiveLocalStorage.instance): SelectedMachinesBL {
+    try {
+      const parsed: unknown = JSON.parse(storage.get(KEPT_MACHINES_KEY) ?? '[]');
+      const ids = parseStoredMachineIds(storage.get(ACTIVE_GAME_MACHINES_KEY));
+      const machines = (Array.isArray(parsed) ? parsed : [])
+        .filter(
+          (fields): fields is { machineId: number; machineName: string; gameId: number | null } =>
+            fields !== null &&
+            typeof fields === 'object' &&
+            typeof (fields as { machineId?: unknown }).machineId === 'number',
+        )
+        .filter((fields) => ids.includes(fields.machineId))
+        .map((fields) => new GameMachine(fields));
+      return new SelectedMachinesBL(machines, storage);
+    } catch {
+      return SelectedMachinesBL.empty(storage);
+    }
   }
 
   byId(machineId: number): GameMachine | null {

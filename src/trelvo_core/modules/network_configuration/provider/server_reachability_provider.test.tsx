@@ -1,5 +1,6 @@
 import { waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
+import { clockMs, setClock } from '@core/utils/helper/date_time';
 import { freshDevice } from '@test_support/fresh_store';
 import { sandboxTestbed } from '@test_support/sandbox_device';
 import { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
@@ -74,6 +75,37 @@ describe('the live connection state', () => {
     await request();
     expect(states.every((state) => state === TrelvoConnectionState.IS_NOT_CONNECTED)).toBe(true);
     expect(notifier.state).toBe(TrelvoConnectionState.IS_NOT_CONNECTED);
+    notifier.dispose();
+  });
+
+  it('checks again at once when its server answers after a check found none, at most every 2 s', async () => {
+    await configure();
+    testbed.sandbox.setFault({ path: CHECK, kind: 'status', status: 503 });
+    let now = clockMs();
+    setClock(() => now);
+    const notifier = new ServerReachabilityNotifier(new NetworkConfigurationProvider(), 60_000);
+    await waitFor(() => expect(notifier.webCheck?.passed).toBe(false));
+    const checks = () => testbed.sandbox.requestCount(CHECK);
+    const request = () =>
+      new CorvaneServer(new ExecutionContextDTO(testbed.sandbox.url)).get(GAMES).catch(() => undefined);
+    const settled = () => sleep(50);
+    const table: Array<{ after: number; checks: number }> = [
+      { after: 3_000, checks: 2 }, // an answer: the next check now, not a minute later
+      { after: 500, checks: 2 }, // another answer a moment after it: no check
+      { after: 2_000, checks: 3 },
+    ];
+    for (const step of table) {
+      now += step.after;
+      await request();
+      await settled();
+      expect(checks()).toBe(step.checks);
+    }
+    testbed.sandbox.clearFaults();
+    now += 3_000;
+    await request();
+    // The server is back: the state follows within moments.
+    await waitFor(() => expect(notifier.state).toBe(TrelvoConnectionState.IS_CONNECTED));
+    setClock(null);
     notifier.dispose();
   });
 

@@ -1,4 +1,5 @@
 import type { Subscription } from 'rxjs';
+import { clockMs } from '@core/utils/helper/date_time';
 import { Debouncer } from '@core/utils/helper/debouncer';
 import { RequestActivity, type ServerContact } from '@core/utils/http/request_activity';
 import { StateNotifier } from '@core/utils/provider/change_notifier';
@@ -21,6 +22,9 @@ export function sameServer(a: string, b: string): boolean {
   return normal(a) === normal(b);
 }
 
+/** An answer after a pass that found no server starts the next pass at once, at most this often. */
+const EARLY_PASS_GAP_MS = 2_000;
+
 /**
  * The live connection state: one pass checks the web server and, when it answers, its database; the
  * next pass starts 10 seconds after the previous one ended, so passes never overlap. Null until the
@@ -29,6 +33,8 @@ export function sameServer(a: string, b: string): boolean {
  * Between passes, the requests to the same server count as well: one that finds no connection makes
  * the state not connected at once, instead of up to ten seconds and a pass later; the server's next
  * answer to a request undoes that (back to what the latest pass found), and every pass decides anew.
+ * An answer after a pass that found no server brings the next pass forward, so that a server that is
+ * back clears the state within moments rather than ten seconds.
  */
 export class ServerReachabilityNotifier extends StateNotifier<TrelvoConnectionState | null> {
   static readonly provider = stateNotifierProvider(() => new ServerReachabilityNotifier(), {
@@ -43,6 +49,9 @@ export class ServerReachabilityNotifier extends StateNotifier<TrelvoConnectionSt
   private checked: TrelvoConnectionState | null = null;
   /** A request found no connection after the latest pass. */
   private lostByRequest = false;
+  /** A pass is under way: a request's answer does not start a second one. */
+  private passing = false;
+  private lastPassEndedAt = Number.NEGATIVE_INFINITY;
   private readonly contacts: Subscription;
 
   constructor(
@@ -66,15 +75,38 @@ export class ServerReachabilityNotifier extends StateNotifier<TrelvoConnectionSt
       this.lostByRequest = false;
       this.state = this.checked ?? TrelvoConnectionState.IS_CONNECTED;
     }
+    // The latest pass found no server, and it answers: the next pass comes now, not seconds later.
+    if (
+      answered &&
+      this.checked === TrelvoConnectionState.IS_NOT_CONNECTED &&
+      !this.passing &&
+      clockMs() - this.lastPassEndedAt >= EARLY_PASS_GAP_MS
+    ) {
+      this.debouncer.cancel();
+      void this.pass();
+    }
   }
 
   private async pass(): Promise<void> {
-    if (this.disposed) return;
+    if (this.disposed || this.passing) return;
+    this.passing = true;
+    let checked = false;
+    try {
+      checked = await this.checkOnce();
+    } finally {
+      this.passing = false;
+      this.lastPassEndedAt = clockMs();
+    }
+    if (checked && !this.disposed) this.debouncer.run(() => void this.pass());
+  }
+
+  /** One check of the server; false when there is no server to check (no configuration). */
+  private async checkOnce(): Promise<boolean> {
     let configuration: NetworkConfigurationDTO;
     try {
       configuration = await this.configurations.getNetworkConfiguration();
     } catch {
-      return;
+      return false;
     }
     this.configuration = configuration;
     this.webCheck = await new NetworkConfigurationBL(configuration).checkServerAddressisValid(false);
@@ -82,11 +114,11 @@ export class ServerReachabilityNotifier extends StateNotifier<TrelvoConnectionSt
       ? await new NetworkConfigurationBL(configuration).checkServerAddressisValid(true)
       : null;
     const connected = this.webCheck.passed && this.databaseCheck?.passed === true;
-    if (this.disposed) return;
+    if (this.disposed) return false;
     this.checked = connected ? TrelvoConnectionState.IS_CONNECTED : TrelvoConnectionState.IS_NOT_CONNECTED;
     this.lostByRequest = false;
     this.state = this.checked;
-    if (!this.disposed) this.debouncer.run(() => void this.pass());
+    return true;
   }
 
   override dispose(): void {

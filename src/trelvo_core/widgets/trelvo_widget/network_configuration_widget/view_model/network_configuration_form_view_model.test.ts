@@ -1,3 +1,5 @@
+import { playRecord } from '@test_support/play_records';
+import { PlayJournal } from '@core/modules/transaction/repository/play_journal';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -12,7 +14,7 @@ import {
   NetworkConfigurationProvider,
 } from '@core/modules/network_configuration/provider/network_configuration_provider';
 import { HiveLocalStorage } from '@core/utils/storage_service/hive_local_storage_service';
-import { NetworkConfigurationFormViewModel } from './network_configuration_form_view_model';
+import { NetworkConfigurationFormViewModel, playsWaitText } from './network_configuration_form_view_model';
 import { PendingSetupLink } from '@core/modules/network_configuration/provider/pending_setup_link';
 import { setupLinkFor } from '@core/modules/network_configuration/bl/setup_code';
 import { Utils } from '@core/widgets/popup/utils';
@@ -190,6 +192,19 @@ describe('changing and clearing the address of a set-up device', () => {
       expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
     },
   );
+
+  it('refuses a change of server while game plays wait on the device, and says how many', async () => {
+    const warning = vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);
+    await PlayJournal.instance.put(playRecord({ state: 'offline', queued: true, acceptedOffline: true }));
+    const viewModel = await formWith('http://', 'other.example.com:80');
+    const onData = vi.fn();
+    await viewModel.next(onData);
+    expect(warning).not.toHaveBeenCalled();
+    expect(notices).toEqual([playsWaitText(1)]);
+    expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
+    await viewModel.clearserverurl();
+    expect(await new ExecutionContextProvider().getExecutionContext()).not.toBeNull();
+  });
 
   it('discards the set-up when the change is confirmed, and reports the checks', async () => {
     vi.spyOn(Utils.prototype, 'showWarning').mockResolvedValue(true);

@@ -29,8 +29,14 @@ import {
 } from '@core/modules/network_configuration/bl/setup_code';
 import { checkOnline, classifyFailure, showFailure } from '@core/widgets/popup/failure_reaction';
 import { kitPopups, type Popups } from '@core/widgets/popup/popups';
+import { PlayJournal } from '@core/modules/transaction/repository/play_journal';
 
 export const PROTOCOLS = ['https://', 'http://'] as const;
+
+/** Why the server is not changed while plays wait on the device. */
+export function playsWaitText(waiting: number): string {
+  return `${waiting} game play${waiting === 1 ? ' is' : 's are'} waiting on this device to be sent to its server: the server can be changed once ${waiting === 1 ? 'it has' : 'they have'} gone.`;
+}
 
 export type NetworkConfigurationResult = (
   valid: boolean | null,
@@ -78,6 +84,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     private readonly connectivity = new NetworkConnectivityProvider(),
     private readonly contexts = new ExecutionContextProvider(),
     private readonly popups: Popups = kitPopups,
+    private readonly journal: Pick<PlayJournal, 'waitingCount'> = PlayJournal.instance,
   ) {
     super();
     this.protocolField = this.buildProtocolField('https://');
@@ -260,6 +267,7 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     if (!stored?.apiUrl) return true;
     const url = this.selectedProtocol + this.serverIpField.value;
     if (url === stored.apiUrl || !isWellFormedServerUrl(url)) return true;
+    if (await this.playsWait(context)) return false;
     const question = tr(
       'Do you want to change Server API URL? Please note this will wipe out current configurations and you need to configure the app once again',
     );
@@ -276,11 +284,28 @@ export class NetworkConfigurationFormViewModel extends ChangeNotifier {
     return true;
   }
 
+  /**
+   * True, and said, when game plays wait on the device to be sent to the server they were accepted
+   * for: the server cannot be changed or cleared before they have gone.
+   */
+  private async playsWait(context: BuildContext): Promise<boolean> {
+    let waiting = 0;
+    try {
+      waiting = await this.journal.waitingCount();
+    } catch {
+      return false;
+    }
+    if (waiting === 0) return false;
+    this.popups.snackbar.error(context, playsWaitText(waiting));
+    return true;
+  }
+
   async clearserverurl(): Promise<void> {
     if (this.serverIpField.value === '') {
       this.serverIpField.setInitialValue('');
       return;
     }
+    if (await this.playsWait(this.context)) return;
     const answer = await this.popups.utils.showWarning(
       this.context,
       tr(

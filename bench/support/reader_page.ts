@@ -1,17 +1,18 @@
 import type { Page } from 'playwright-core';
 
-/**
- * The ride entry's taps as the benchmarks drive them: a set-up device with a manager at the ride entry
- * of the carousel, a harness in the page that notes when a tap arrives and when its result shows, and
- * one tap measured from its arrival to its result, with the durations of its requests.
- */
-
 /** The card's tag bytes, as the demo card reader sends them. */
 export const bytesOf = (card: string) => card.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? [];
 
+export function percentile(values: number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
+}
+
+export const ms = (v: number) => `${v.toFixed(1)} ms`;
+
 /**
  * "Clear", as the operator presses it after a rider: a card played again within two minutes asks
- * "Play Again?" first, and the day of taps plays each card many times.
+ * "Play Again?" first, and a day of taps plays each card many times.
  */
 export async function clearResult(page: Page): Promise<void> {
   await page.evaluate(() => {
@@ -19,19 +20,13 @@ export async function clearResult(page: Page): Promise<void> {
   });
 }
 
-export function percentile(values: number[], p: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] ?? NaN;
-}
-
-export async function setUp(
+/** A device set up through its screens, a manager signed in, serving the machine. */
+export async function setUpReader(
   page: Page,
   url: string,
   manager: { loginId: string; password: string },
-  system: {
-    loginId: string;
-    password: string;
-  },
+  system: { loginId: string; password: string },
+  machine: { id: number; name: string },
 ): Promise<void> {
   await page.goto(url);
   await page.locator('[data-testid="protocol"] [role="combobox"]').click();
@@ -46,18 +41,18 @@ export async function setUp(
   await page.locator('[data-testid="password"] input').fill(manager.password);
   await page.locator('[data-testid="login"]').click();
   await page.locator('[data-testid="select-machine"]').click();
-  // The carousel: the cheapest ride, so that the cards keep paying for the whole run.
-  await page.locator('[data-machine-id="4"]').click();
+  await page.locator(`[data-machine-id="${machine.id}"]`).click();
   await page.locator('[data-testid="save-machines"]').click();
   await page.goBack();
-  await page.locator('[data-testid="machine-in-use"]').getByText('Carousel').waitFor();
+  await page.locator('[data-testid="machine-in-use"]').getByText(machine.name).waitFor();
 }
 
 /**
- * The harness in the page: the arrival of each tap on the reader's channel, the result panel shown (and
- * its balances), and the main thread's long tasks, in `window.__bench`.
+ * Puts the harness into the reader's page: the arrival of each tap on the demo reader's channel, the
+ * moment each result panel shows (and its balances), and the main thread's long tasks. It adds no work
+ * during a play: waiters are told by a mutation observer, not by polling.
  */
-export async function installTapHarness(page: Page): Promise<void> {
+export async function installHarness(page: Page): Promise<void> {
   await page.evaluate(() => {
     const bench = {
       results: 0,
@@ -106,21 +101,31 @@ export async function installTapHarness(page: Page): Promise<void> {
   });
 }
 
-/** What one tap came to: its time from arrival to result, its requests' durations, and its outcome. */
+/** One tap through the demo reader's channel, to its result on screen. */
 export interface TapFigures {
+  /** From the tap's arrival to the result panel. */
   total: number;
+  /** The durations of the tap's requests to the server, added up. */
   requests: number;
   count: number;
-  failed: boolean;
+  /** What the panel shows: success, failed, unknown, offline. */
+  kind: string | null;
 }
 
-/** Taps the card on the demo reader's channel and waits for its result; the reader's own share is `total - requests`. */
-export async function tapToResult(page: Page, channel: Page, card: string): Promise<TapFigures> {
+/**
+ * `own`, when given, names the tap's own requests (parts of their addresses): requests of others under
+ * way at the same time (plays sent from the device's queue) are then not counted as the tap's.
+ */
+export async function tapToResult(
+  page: Page,
+  channel: Page,
+  card: string,
+  own?: string[],
+): Promise<TapFigures> {
   const before = await page.evaluate(() => {
     performance.clearResourceTimings();
     return (window as unknown as { __bench: { results: number } }).__bench.results;
   });
-  // Told by the harness's mutation observer, not polled: the harness adds no work during a play.
   const shown = page.evaluate(
     (n) =>
       new Promise<void>((resolve) => {
@@ -135,12 +140,25 @@ export async function tapToResult(page: Page, channel: Page, card: string): Prom
     new BroadcastChannel('nfc').postMessage({ nfca: { identifier } });
   }, bytesOf(card));
   await shown;
-  const figures = await page.evaluate(() => {
+  return page.evaluate((mine) => {
     const bench = (window as unknown as { __bench: { shownAt: number; arrivedAt: number } }).__bench;
-    const entries = performance.getEntriesByType('resource').filter((entry) => entry.name.includes('/api/'));
-    const requests = entries.reduce((sum, entry) => sum + entry.duration, 0);
-    const failed = document.querySelector('[data-testid="gameplay-result"][data-result="failed"]') !== null;
-    return { total: bench.shownAt - bench.arrivedAt, requests, count: entries.length, failed };
+    const entries = performance
+      .getEntriesByType('resource')
+      .filter((entry) => entry.name.includes('/api/'))
+      .filter((entry) => mine === null || mine.some((part) => entry.name.includes(part)));
+    return {
+      total: bench.shownAt - bench.arrivedAt,
+      requests: entries.reduce((sum, entry) => sum + entry.duration, 0),
+      count: entries.length,
+      kind: document.querySelector('[data-testid="gameplay-result"]')?.getAttribute('data-result') ?? null,
+    };
+  }, own ?? null);
+}
+
+/** The long main-thread tasks since the last call, and forgets them. */
+export function takeLongTasks(page: Page): Promise<number[]> {
+  return page.evaluate(() => {
+    const bench = (window as unknown as { __bench: { longTasks: number[] } }).__bench;
+    return bench.longTasks.splice(0);
   });
-  return figures;
 }
