@@ -50,8 +50,8 @@ export interface PlayTable {
   waiting(): Promise<StoredPlay[]>;
   waitingCount(): Promise<number>;
   count(): Promise<number>;
-  /** Deletes the plays tapped before `at`, and the oldest beyond `keep`, except those in `keepStates`. */
-  prune(before: number, keep: number, keepStates: readonly string[]): Promise<number>;
+  /** Deletes the plays tapped before `at`, and the oldest beyond `keep`, except those `kept` holds on to. */
+  prune(before: number, keep: number, kept: (play: StoredPlay) => boolean): Promise<number>;
 }
 
 class DeviceRecordsDatabase extends Dexie {
@@ -122,9 +122,8 @@ class DexiePlayTable implements PlayTable {
     return this.db.plays.count();
   }
 
-  prune(before: number, keep: number, keepStates: readonly string[]): Promise<number> {
+  prune(before: number, keep: number, kept: (play: StoredPlay) => boolean): Promise<number> {
     return this.db.transaction('rw', this.db.plays, async () => {
-      const kept = (play: StoredPlay) => keepStates.includes(play.state);
       const old = await this.db.plays
         .where('at')
         .below(before)
@@ -204,9 +203,9 @@ export class MemoryPlayTable implements PlayTable {
     return Promise.resolve(this.plays.size);
   }
 
-  prune(before: number, keep: number, keepStates: readonly string[]): Promise<number> {
+  prune(before: number, keep: number, kept: (play: StoredPlay) => boolean): Promise<number> {
     let removed = 0;
-    const droppable = () => this.sorted().filter((p) => !keepStates.includes(p.state));
+    const droppable = () => this.sorted().filter((p) => !kept(p));
     for (const play of droppable()) {
       if (play.at < before) {
         this.plays.delete(play.id);

@@ -4,7 +4,7 @@ import { playRecord } from '@test_support/play_records';
 import { DeviceRecords, MemoryPlayTable, type PlayTable } from '@core/platform/device_records';
 import { setClock } from '@core/utils/helper/date_time';
 import type { PlayRecord } from '../model/play_record';
-import { JOURNAL_KEEP_COUNT, JOURNAL_KEEP_MS, PlayJournal } from './play_journal';
+import { JOURNAL_KEEP_COUNT, JOURNAL_KEEP_MS, PlayJournal, stillOpen } from './play_journal';
 
 const NOW = new Date(2027, 0, 4, 12, 0, 0).getTime();
 const DAY = 24 * 60 * 60 * 1000;
@@ -30,13 +30,15 @@ beforeEach(async () => {
 describe('the journal keeps 30 days or 100,000 plays, the oldest dropped first, the open ones kept', () => {
   it('drops what is older than 30 days and the oldest beyond 100,000, and keeps every open play', async () => {
     const table = new MemoryPlayTable();
-    const old = (state: PlayRecord['state'], id: string) =>
-      playRecord({ id, state, at: NOW - JOURNAL_KEEP_MS - 60_000 });
-    // Older than 30 days: the known outcomes go, the open ones (and those waiting to be sent) stay.
+    const old = (state: PlayRecord['state'], id: string, resolution: PlayRecord['resolution'] = null) =>
+      playRecord({ id, state, at: NOW - JOURNAL_KEEP_MS - 60_000, resolution });
+    // Older than 30 days: the known outcomes go (an unknown one resolved since among them), the open
+    // ones (and those waiting to be sent) stay.
     for (const play of [
       old('booked', 'old-booked'),
       old('refused', 'old-refused'),
       old('unknown', 'old-unknown'),
+      old('unknown', 'old-resolved', { how: 'recorded', state: 'booked', at: NOW - 29 * DAY, by: 'op' }),
       old('offline', 'old-offline'),
     ]) {
       await table.put(play);
@@ -56,6 +58,7 @@ describe('the journal keeps 30 days or 100,000 plays, the oldest dropped first, 
     expect(await kept('old-booked')).toBe(false);
     expect(await kept('old-refused')).toBe(false);
     expect(await kept('old-unknown')).toBe(true);
+    expect(await kept('old-resolved')).toBe(false);
     expect(await kept('old-offline')).toBe(true);
     // 100,004 after the 30 days: the four oldest known ones go (the open one among them stays).
     for (const [id, stays] of [
@@ -78,7 +81,7 @@ describe('the journal keeps 30 days or 100,000 plays, the oldest dropped first, 
     for (const [i, state] of states.entries())
       await table.put(playRecord({ id: `p${i}`, state, at: 100 + i }));
     // Before 102 goes unless open (p0 goes, p1 is open), then the oldest known ones until 3 are left.
-    const removed = await table.prune(102, 3, ['unknown']);
+    const removed = await table.prune(102, 3, stillOpen);
     const left = (await table.since(0)).map((play) => play.id);
     expect(left).toEqual(['p1', 'p5', 'p6']);
     expect(removed).toBe(4);

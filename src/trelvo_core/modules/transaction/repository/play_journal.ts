@@ -7,8 +7,14 @@ import { isOpenQuestion, readPlayRecord, type PlayRecord } from '../model/play_r
 /** How long the journal keeps a play, and how many plays it keeps at most; the oldest go first. */
 export const JOURNAL_KEEP_MS = 30 * 24 * 60 * 60 * 1000;
 export const JOURNAL_KEEP_COUNT = 100_000;
-/** Plays whose outcome is still open stay whatever their age: someone must still learn how they ended. */
-const NEVER_PRUNED: readonly string[] = ['sending', 'unknown', 'offline'];
+/**
+ * Plays whose outcome is still open stay whatever their age: someone must still learn how they ended. A
+ * play not confirmed that was resolved since (sent again, played again, recorded) is known, and goes.
+ */
+export function stillOpen(play: StoredPlay): boolean {
+  const open = play.state === 'sending' || play.state === 'unknown' || play.state === 'offline';
+  return open && (play.resolution === undefined || play.resolution === null);
+}
 /**
  * How many plays one read of a range hands over: small enough that reading and checking a page stays
  * well inside a frame of a slow handheld, so that a long range never holds the page up.
@@ -44,7 +50,7 @@ export class PlayJournal {
   /** Drops what is past the journal's bounds, once per process start. */
   private async prune(table: PlayTable): Promise<void> {
     try {
-      const removed = await table.prune(clockMs() - JOURNAL_KEEP_MS, JOURNAL_KEEP_COUNT, NEVER_PRUNED);
+      const removed = await table.prune(clockMs() - JOURNAL_KEEP_MS, JOURNAL_KEEP_COUNT, stillOpen);
       if (removed > 0) Logger.debug('Plays dropped from the journal: ', removed);
     } catch (error) {
       Logger.debug('The journal could not be pruned: ', error);
