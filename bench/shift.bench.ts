@@ -18,7 +18,7 @@ import { startSandbox } from '../server/src/sandbox';
 import { launchBrowser } from '../e2e/support/browser';
 import { clearResult, installHarness, ms, percentile, setUpReader, tapToResult } from './support/reader_page';
 
-const JOURNAL_PLAYS = 100_000;
+const JOURNAL_PLAYS = Number(process.env.SHIFT_JOURNAL ?? 100_000);
 /** The plays of today's business day among them: a busy day at one ride. */
 const TODAY = Number(process.env.SHIFT_TODAY ?? 5_000);
 /** Taps measured per journal (after the first ones, which warm the page up). */
@@ -261,6 +261,10 @@ export default async function run(): Promise<void> {
     // The compiler names the functions handed to the page with a helper of its own: none is there.
     await context.addInitScript('globalThis.__name = (fn) => fn');
     const page = await context.newPage();
+    page.on('crash', () => console.log("the reader's page crashed"));
+    page.on('console', (m) => {
+      if (m.type() === 'error') console.log('page error:', m.text());
+    });
     await setUpReader(page, sandbox.url, sandbox.demo.user('manager'), sandbox.demo.systemUser, {
       id: 4,
       name: 'Carousel',

@@ -3,7 +3,7 @@ import { ModuleLayout } from '@app/module_scope';
 import { gameModule } from '@app/orvella/routes/module';
 import { requireOperator } from '@app/route_guards';
 import { settingsModule } from '@app/settings/routes/route';
-import { shiftRoute } from '@app/shift/routes/route';
+import { preloadShiftScreen, shiftRoute } from '@app/shift/routes/route';
 
 export const HOME_MODULE = 'HomeModule';
 
@@ -11,7 +11,10 @@ export const HOME_MODULE = 'HomeModule';
 export function homeModule(): RouteObject {
   return {
     path: 'home',
-    loader: () => requireOperator(),
+    loader: () => {
+      preloadShiftScreen();
+      return requireOperator();
+    },
     element: <ModuleLayout name={HOME_MODULE} />,
     children: [gameModule(), shiftRoute(), settingsModule('/')],
   };

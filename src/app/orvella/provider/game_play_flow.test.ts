@@ -212,6 +212,19 @@ describe('never charged twice without a confirmed "Play Again?"', () => {
     );
   });
 
+  it('keeps a clear pressed while the result is being written, for the next start too', async () => {
+    const context = await signedIn();
+    const flow = newFlow();
+    const target = await ride(context);
+    await tap(flow, A.card, target);
+    // The result's write has started, and has not ended, when the operator presses Clear.
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    flow.clear();
+    await vi.waitFor(async () =>
+      expect((await PlayJournal.instance.latestFor(A.card, ROLLER_COASTER.machineId))?.released).toBe(true),
+    );
+  });
+
   it.each([{ keys: null }, { keys: 'Y' as const }])(
     'keeps an unknown play of card A through another card, and sends it again with its key (site keys $keys)',
     async ({ keys }) => {

@@ -812,12 +812,20 @@ export class GamePlayFlow {
   private keepAfterShowing(play: PlayRecord, then: () => void = () => undefined): void {
     this.unwritten.set(play.id, play);
     setTimeout(() => {
-      const latest = this.unwritten.get(play.id) ?? play;
-      void this.keep(latest).finally(() => {
-        if (this.unwritten.get(play.id) === latest) this.unwritten.delete(play.id);
-      });
+      void this.writeUnwritten(play.id);
       then();
     }, 0);
+  }
+
+  /**
+   * Writes the play as this window holds it; a change made while the write was under way (a clear
+   * pressed at once) is written after it, or it would live in this window's memory only.
+   */
+  private async writeUnwritten(id: string): Promise<void> {
+    for (let latest = this.unwritten.get(id); latest !== undefined; latest = this.unwritten.get(id)) {
+      await this.keep(latest);
+      if (this.unwritten.get(id) === latest) this.unwritten.delete(id);
+    }
   }
 
   private async release(id: string): Promise<void> {

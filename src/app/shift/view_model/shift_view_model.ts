@@ -4,7 +4,12 @@ import { ExecutionContextProvider } from '@core/modules/execution_context/provid
 import { OperatorSignIn } from '@core/modules/execution_context/provider/operator_sign_in';
 import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import { tr } from '@core/modules/messages/provider/translation_provider';
-import { ShiftBL, type RecordedOutcome, type ShiftScope } from '@core/modules/transaction/bl/shift_bl';
+import {
+  heldFrom,
+  ShiftBL,
+  type RecordedOutcome,
+  type ShiftScope,
+} from '@core/modules/transaction/bl/shift_bl';
 import type { PlayRecord } from '@core/modules/transaction/model/play_record';
 import type { ShiftFigures } from '@core/modules/transaction/model/shift_figures';
 import { OpenQuestions } from '@core/modules/transaction/provider/open_questions';
@@ -142,6 +147,7 @@ export class ShiftViewModel extends ChangeNotifier {
     this.own(() => {
       if (this.countingAgain !== null) clearTimeout(this.countingAgain);
     });
+    this.bl.holdFrom(heldFrom(now, this.view.kind === 'operator' ? this.view.since : null));
     this.count();
   }
 

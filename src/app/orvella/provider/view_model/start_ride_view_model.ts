@@ -1,5 +1,6 @@
 import type { ExecutionContextDTO } from '@core/modules/execution_context/model/execution_context_dto';
 import { ExecutionContextProvider } from '@core/modules/execution_context/provider/execution_context_provider';
+import { OperatorSignIn } from '@core/modules/execution_context/provider/operator_sign_in';
 import type { GameProfileDTO } from '@core/modules/game/model/game_profile_dto';
 import type { GamesDTO } from '@core/modules/game/model/games_dto';
 import type { GameMachine } from '@core/modules/game/model/model';
@@ -10,6 +11,7 @@ import type {
 import { ManagerAccess } from '@core/modules/hr/provider/manager_access';
 import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_provider';
 import { tr } from '@core/modules/messages/provider/translation_provider';
+import { heldFrom, ShiftBL } from '@core/modules/transaction/bl/shift_bl';
 import { cardKey } from '@core/modules/transaction/model/play_record';
 import { forWantOfServer } from '@core/modules/transaction/model/game_play_answer';
 import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
@@ -20,7 +22,7 @@ import { ReaderWindow } from '@core/platform/reader_window';
 import { ResultFeedback } from '@core/platform/result_feedback';
 import { type BuildContext, ScreenBinding } from '@core/utils/context/build_context';
 import { DataProvider } from '@core/utils/dataprovider/data_provider';
-import { clockNow, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
+import { clockMs, clockNow, formatLocalIsoDateTime } from '@core/utils/helper/date_time';
 import { Logger } from '@core/utils/logger/logger';
 import { AppNavigator } from '@core/utils/navigation/app_navigator';
 import { ChangeNotifier } from '@core/utils/provider/change_notifier';
@@ -63,6 +65,8 @@ export const SIGN_OUT_AFTER_BOOKING_MS = 1_500;
 export const SEND_AGAIN_AFTER_MS = 15_000;
 /** How long the line about a card that was not read stays under the entry. */
 export const ENTRY_NOTE_MS = 4_000;
+/** How long after the ride entry's start the shift's plays are read into memory. */
+const HOLD_SHIFT_AFTER_MS = 3_000;
 
 export type HistoryRoute = 'gameHistory' | 'purchaseHistory';
 
@@ -310,6 +314,14 @@ export class StartRideViewModel extends ChangeNotifier {
     void this.cardReader.startListening();
     this.followFlow();
     if (!this.offlineMode.offline) void this.sendWaiting();
+    // The shift's plays are read into memory once the ride entry has settled, not when "This shift"
+    // is opened: with a full journal the operator would wait for the read.
+    const loginId = context?.loginId ?? null;
+    const hold = setTimeout(
+      () => new ShiftBL().holdFrom(heldFrom(clockMs(), new OperatorSignIn().since(loginId))),
+      HOLD_SHIFT_AFTER_MS,
+    );
+    this.own(() => clearTimeout(hold));
   }
 
   /**

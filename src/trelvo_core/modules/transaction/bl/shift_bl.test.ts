@@ -1,9 +1,10 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { freshDevice } from '@test_support/fresh_store';
 import { playRecord } from '@test_support/play_records';
 import { runInTimeZone } from '@test_support/time_zone';
 import { setClock } from '@core/utils/helper/date_time';
 import { JOURNAL_CSV_HEADER } from '../model/journal_csv';
+import { JournalWindow } from '../repository/journal_window';
 import { PlayJournal } from '../repository/play_journal';
 import { ShiftBL, type ShiftScope } from './shift_bl';
 
@@ -195,5 +196,38 @@ describe('the figures of a shift from the journal', () => {
   it('stop when they are no longer wanted', async () => {
     for (let i = 0; i < 5; i++) await journal.put(playRecord({ at: NOON + i }));
     expect(await new ShiftBL(journal).figures(DAY, () => true)).toBeNull();
+  });
+});
+
+describe('the figures of a shift from the plays held in memory', () => {
+  it('are those of the journal, and follow what is written and changed after the read', async () => {
+    await journal.put(playRecord({ id: 'before', at: DAY.from - 1 }));
+    await journal.put(playRecord({ id: 'b', at: NOON, operatorId: 'operator' }));
+    await journal.put(playRecord({ id: 'c', at: NOON + 1, state: 'refused', amount: null, message: 'No' }));
+    await journal.put(playRecord({ id: 'd', at: NOON + 2, state: 'unknown', amount: null }));
+    const window = new JournalWindow(journal);
+    const held = new ShiftBL(journal, window);
+    const read = new ShiftBL(journal, null);
+    const reading = window.cover(DAY.from);
+    // Changed while the window is read: held as the journal has it now.
+    await journal.update('d', (play) => ({ ...play, state: 'booked', amount: 12 }));
+    expect(await reading).toBe(true);
+    expect(window.range(DAY.from, DAY.to)?.map((play) => play.id)).toEqual(['b', 'c', 'd']);
+    expect(await held.figures(DAY)).toEqual(await read.figures(DAY));
+    expect((await held.figures(DAY))?.total).toMatchObject({ plays: 3, booked: 2, refused: 1 });
+
+    await journal.put(playRecord({ id: 'e', at: NOON + 3, state: 'notBooked', amount: null }));
+    await journal.update('c', (play) => ({ ...play, operatorId: 'operator' }));
+    await vi.waitFor(() => expect(window.range(DAY.from, DAY.to)).toHaveLength(4));
+    await vi.waitFor(async () =>
+      expect(await held.figures({ ...DAY, operatorId: 'operator' })).toEqual(
+        await read.figures({ ...DAY, operatorId: 'operator' }),
+      ),
+    );
+    expect((await held.figures(DAY))?.total).toMatchObject({ plays: 4, notBooked: 1 });
+    // A shift that starts before the plays held is counted from the journal.
+    expect(window.range(DAY.from - 1, DAY.to)).toBeNull();
+    expect((await held.figures({ ...DAY, from: DAY.from - 1 }))?.total).toMatchObject({ plays: 5 });
+    window.dispose();
   });
 });

@@ -1,8 +1,10 @@
+import { businessDay } from '@core/modules/corvane_defaults_configuration/provider/business_day';
 import { clockMs } from '@core/utils/helper/date_time';
 import { csvText } from '@core/utils/helper/csv_file';
 import { JOURNAL_CSV_HEADER, journalCsvRow } from '../model/journal_csv';
 import { isOpenQuestion, type PlayRecord } from '../model/play_record';
 import { ShiftTally, type ShiftFigures } from '../model/shift_figures';
+import { JournalWindow } from '../repository/journal_window';
 import { PlayJournal } from '../repository/play_journal';
 
 /** Which plays of the journal a shift counts. */
@@ -19,6 +21,16 @@ export interface ShiftScope {
 export function inScope(play: PlayRecord, scope: ShiftScope): boolean {
   if (scope.operatorId !== null && play.operatorId !== scope.operatorId) return false;
   return scope.serverUrl === null || play.serverUrl === null || play.serverUrl === scope.serverUrl;
+}
+
+/**
+ * From when the device holds the plays in memory for the shift's figures: the start of the business
+ * day, or the operator's sign-in where that was earlier (a day before it at most).
+ */
+export function heldFrom(now: number, signedInAt: number | null): number {
+  const day = businessDay(now).from;
+  if (signedInAt === null) return day;
+  return Math.min(day, Math.max(signedInAt, day - 24 * 60 * 60 * 1000));
 }
 
 /** What an operator may record of an open outcome, from what the card's history showed. */
@@ -51,7 +63,20 @@ export function recordedOutcome(
  * tap times a page at a time (the page draws between the pages), and the outcomes that operators record.
  */
 export class ShiftBL {
-  constructor(private readonly journal: PlayJournal = PlayJournal.instance) {}
+  constructor(
+    private readonly journal: PlayJournal = PlayJournal.instance,
+    private readonly window: JournalWindow | null = journal === PlayJournal.instance
+      ? JournalWindow.instance
+      : null,
+  ) {}
+
+  /**
+   * Keeps the plays from `from` on in memory from now on (read in pages, in the background), so that
+   * the figures of a shift inside them count without a read of the journal.
+   */
+  holdFrom(from: number): void {
+    void this.window?.cover(from);
+  }
 
   /**
    * The shift's figures; null when `cancelled` says that they are no longer wanted (the screen was
@@ -59,6 +84,12 @@ export class ShiftBL {
    */
   async figures(scope: ShiftScope, cancelled: () => boolean = () => false): Promise<ShiftFigures | null> {
     const tally = new ShiftTally(scope.from, scope.to);
+    const held = this.window ? await this.window.rangeOnceRead(scope.from, scope.to) : null;
+    if (held) {
+      if (cancelled()) return null;
+      for (const play of held) if (inScope(play, scope)) tally.add(play);
+      return tally.figures();
+    }
     for await (const page of this.journal.between(scope.from, scope.to)) {
       if (cancelled()) return null;
       for (const play of page) if (inScope(play, scope)) tally.add(play);
