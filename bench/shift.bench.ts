@@ -79,7 +79,7 @@ async function fillJournal(
             : roll < 0.985
               ? 'notBooked'
               : 'unknown';
-      return {
+      const play: Record<string, unknown> = {
         version: 1,
         id: `bench-${i}`,
         at,
@@ -123,6 +123,9 @@ async function fillJournal(
         bookedPlayId: state === 'booked' ? i : null,
         seen: null,
       };
+      // As the reader marks a play whose outcome is open, for the index of the open plays.
+      if (open) play.openSince = at;
+      return play;
     };
     const CHUNK = 5_000;
     for (let start = 0; start < total; start += CHUNK) {

@@ -24,6 +24,11 @@ export interface StoredPlay {
    * holds only those (IndexedDB leaves a record without the key out of its index).
    */
   waitingSince?: number;
+  /**
+   * The tap time of a play whose outcome is still open (being sent, or not confirmed and not resolved),
+   * absent otherwise: the index of the open plays holds only those, however many known ones there are.
+   */
+  openSince?: number;
   [field: string]: unknown;
 }
 
@@ -44,8 +49,8 @@ export interface PlayTable {
    * time in the order of their ids): one page of a range, read through the index of tap times.
    */
   range(from: number, to: number, limit: number): Promise<StoredPlay[]>;
-  /** The plays in one of the states, oldest first. */
-  inStates(states: readonly string[]): Promise<StoredPlay[]>;
+  /** The plays whose outcome is open (`openSince`), oldest first. */
+  open(): Promise<StoredPlay[]>;
   /** The plays that wait to be sent, in tap order, and how many they are. */
   waiting(): Promise<StoredPlay[]>;
   waitingCount(): Promise<number>;
@@ -61,6 +66,19 @@ class DeviceRecordsDatabase extends Dexie {
     super(DEVICE_RECORDS_DB, { indexedDB: factory, IDBKeyRange: keyRange });
     // A new version adds to this list; Dexie brings an older database up to it at the next open.
     this.version(1).stores({ plays: 'id, at, [cardNo+machineId+at], state, waitingSince' });
+    // The open plays get an index of their own; those kept before it are marked as the journal marks
+    // them (being sent, or not confirmed and not resolved).
+    this.version(2)
+      .stores({ plays: 'id, at, [cardNo+machineId+at], state, waitingSince, openSince' })
+      .upgrade((transaction) =>
+        transaction
+          .table<StoredPlay, string>('plays')
+          .where('state')
+          .anyOf(['sending', 'unknown'])
+          .modify((play) => {
+            if (play.resolution === undefined || play.resolution === null) play.openSince = play.at;
+          }),
+      );
   }
 }
 
@@ -103,11 +121,8 @@ class DexiePlayTable implements PlayTable {
     return this.db.plays.where('at').between(from, to, true, false).limit(limit).toArray();
   }
 
-  inStates(states: readonly string[]): Promise<StoredPlay[]> {
-    return this.db.plays
-      .where('state')
-      .anyOf([...states])
-      .sortBy('at');
+  open(): Promise<StoredPlay[]> {
+    return this.db.plays.orderBy('openSince').toArray();
   }
 
   waiting(): Promise<StoredPlay[]> {
@@ -187,8 +202,8 @@ export class MemoryPlayTable implements PlayTable {
     return Promise.resolve(inRange.slice(0, limit));
   }
 
-  inStates(states: readonly string[]): Promise<StoredPlay[]> {
-    return Promise.resolve(this.sorted().filter((p) => states.includes(p.state)));
+  open(): Promise<StoredPlay[]> {
+    return Promise.resolve(this.sorted().filter((p) => p.openSince !== undefined));
   }
 
   waiting(): Promise<StoredPlay[]> {

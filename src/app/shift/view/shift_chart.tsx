@@ -1,7 +1,7 @@
 import { BarChart } from '@mui/x-charts/BarChart';
 import { useTheme } from '@mui/material/styles';
 import { format } from 'date-fns';
-import { useMemo } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import type { QuarterFigures } from '@core/modules/transaction/model/shift_figures';
 import { TrelvoConstantColor } from '@core/utils/color';
@@ -53,8 +53,30 @@ export function shownQuarters(quarters: readonly QuarterFigures[]): readonly Qua
  * bar, with ticks and labels large enough to read from a step away; a line under it says the same in
  * words for assistive technology.
  */
+/**
+ * The width of the element, as its resize observer tells it after each layout (null until the first):
+ * the chart is given its size, so that it does not measure its box itself while it draws.
+ */
+function useBoxWidth(): [React.RefObject<HTMLDivElement | null>, number | null] {
+  const ref = useRef<HTMLDivElement>(null);
+  const [width, setWidth] = useState<number | null>(null);
+  useEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    if (typeof ResizeObserver === 'undefined') {
+      setWidth(Math.floor(element.clientWidth));
+      return;
+    }
+    const observer = new ResizeObserver(([entry]) => setWidth(Math.floor(entry.contentRect.width)));
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, []);
+  return [ref, width];
+}
+
 export function ShiftChart({ quarters: all }: ShiftChartProps) {
   const quarters = useMemo(() => shownQuarters(all), [all]);
+  const [box, boxWidth] = useBoxWidth();
   const theme = useTheme();
   const { width, height, textScaleFactor } = useMediaQuery();
   const text = theme.palette.mode === 'dark' ? '#FFFFFF' : '#000000';
@@ -77,48 +99,56 @@ export function ShiftChart({ quarters: all }: ShiftChartProps) {
       : `${total} ${tr('game plays')}; ${tr('the busiest quarter hour began at')} ${format(new Date(busiest.start), 'HH:mm')}.`;
   return (
     <figure style={{ margin: 0 }} data-testid="shift-chart">
-      <div role="img" aria-label={`${tr('Game plays per 15 minutes')}: ${summary}`}>
-        <BarChart
-          height={chartHeight}
-          skipAnimation
-          series={PARTS.map((part) => ({
-            id: part.key,
-            label: tr(part.label),
-            color: part.color,
-            stack: 'plays',
-            data: quarters.map((quarter) => quarter[part.key]),
-          }))}
-          xAxis={[
-            {
-              scaleType: 'band',
-              data: labels,
-              // A tick at every full hour (or every few where the bars are narrow), each with its time.
-              tickInterval: (value: string) => onTheHour(value, every / 4),
-              tickLabelInterval: () => true,
-              tickLabelStyle: { fontSize: tickPx, fill: text },
-              height: tickPx * 2,
-            },
-          ]}
-          yAxis={[
-            {
-              tickLabelStyle: { fontSize: tickPx, fill: text },
-              tickMinStep: 1,
-              width: tickPx * 3,
-            },
-          ]}
-          slotProps={{
-            legend: {
-              sx: {
-                fontSize: tickPx,
-                color: text,
-                '& .MuiChartsLegend-mark': { width: tickPx, height: tickPx },
+      <div
+        role="img"
+        aria-label={`${tr('Game plays per 15 minutes')}: ${summary}`}
+        ref={box}
+        style={{ minHeight: chartHeight }}
+      >
+        {boxWidth !== null && boxWidth > 0 && (
+          <BarChart
+            width={boxWidth}
+            height={chartHeight}
+            skipAnimation
+            series={PARTS.map((part) => ({
+              id: part.key,
+              label: tr(part.label),
+              color: part.color,
+              stack: 'plays',
+              data: quarters.map((quarter) => quarter[part.key]),
+            }))}
+            xAxis={[
+              {
+                scaleType: 'band',
+                data: labels,
+                // A tick at every full hour (or every few where the bars are narrow), each with its time.
+                tickInterval: (value: string) => onTheHour(value, every / 4),
+                tickLabelInterval: () => true,
+                tickLabelStyle: { fontSize: tickPx, fill: text },
+                height: tickPx * 2,
               },
-            },
-          }}
-          sx={{
-            '& .MuiChartsAxis-line, & .MuiChartsAxis-tick': { stroke: text },
-          }}
-        />
+            ]}
+            yAxis={[
+              {
+                tickLabelStyle: { fontSize: tickPx, fill: text },
+                tickMinStep: 1,
+                width: tickPx * 3,
+              },
+            ]}
+            slotProps={{
+              legend: {
+                sx: {
+                  fontSize: tickPx,
+                  color: text,
+                  '& .MuiChartsLegend-mark': { width: tickPx, height: tickPx },
+                },
+              },
+            }}
+            sx={{
+              '& .MuiChartsAxis-line, & .MuiChartsAxis-tick': { stroke: text },
+            }}
+          />
+        )}
       </div>
       <figcaption
         style={{ fontSize: tickPx, color: text, padding: '0 4px' }}

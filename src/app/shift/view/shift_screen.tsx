@@ -472,6 +472,21 @@ function Recorded({ plays }: { plays: readonly PlayRecord[] }) {
   );
 }
 
+/**
+ * The parts of the screen drawn one task after another (0 at first, then 1, 2, … up to `last`): the
+ * figures draw at once, and what follows them never holds the main thread long in one piece on a slow
+ * device.
+ */
+function useStage(last: number): number {
+  const [stage, setStage] = useState(0);
+  useEffect(() => {
+    if (stage >= last) return;
+    const next = setTimeout(() => setStage(stage + 1), 0);
+    return () => clearTimeout(next);
+  }, [stage, last]);
+  return stage;
+}
+
 /** The chart, whose code comes after the figures: the figures never wait for it. */
 function ChartArea({ quarters }: { quarters: readonly QuarterFigures[] }) {
   const [chart, setChart] = useState<((props: ShiftChartProps) => ReactNode) | 'failed' | null>(null);
@@ -500,6 +515,9 @@ function ChartArea({ quarters }: { quarters: readonly QuarterFigures[] }) {
 function ShiftBody({ viewModel, wide }: { viewModel: ShiftViewModel; wide: boolean }) {
   const { width } = useMediaQuery();
   const figures = viewModel.figures.data;
+  // The figures first, the open questions a task later (they show while the figures are counted), the
+  // rides and the rest a task after the figures, the chart a task after them.
+  const stage = useStage(figures ? 3 : 1);
   const tiles = (
     <LoadableSection
       stream={viewModel.figures.dataStream}
@@ -510,7 +528,7 @@ function ShiftBody({ viewModel, wide }: { viewModel: ShiftViewModel; wide: boole
       builder={(counted) => <FigureTiles counts={counted.total} columns={wide || width >= 600 ? 3 : 2} />}
     />
   );
-  const questions = (
+  const questions = stage >= 1 && (
     <Section
       id="shift-questions-heading"
       heading={`${tr('Open questions')} (${viewModel.openQuestions.length})`}
@@ -518,12 +536,12 @@ function ShiftBody({ viewModel, wide }: { viewModel: ShiftViewModel; wide: boole
       <OpenQuestions viewModel={viewModel} />
     </Section>
   );
-  const chart = figures && (
+  const chart = figures && stage >= 3 && (
     <Section id="shift-chart-heading" heading={tr('Game plays per 15 minutes')}>
       <ChartArea quarters={figures.quarters} />
     </Section>
   );
-  const rides = figures && figures.rides.length > 0 && (
+  const rides = figures && stage >= 2 && figures.rides.length > 0 && (
     <Section id="shift-rides-heading" heading={tr('By ride')}>
       {width >= RIDE_TABLE_MIN_WIDTH ? (
         <RidesTable rides={figures.rides} />
@@ -532,7 +550,7 @@ function ShiftBody({ viewModel, wide }: { viewModel: ShiftViewModel; wide: boole
       )}
     </Section>
   );
-  const rest = figures && (
+  const rest = figures && stage >= 2 && (
     <>
       <Section id="shift-reasons-heading" heading={tr('Refused, by reason')}>
         <Reasons reasons={figures.refusedByReason} />

@@ -1,7 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { freshDevice } from '@test_support/fresh_store';
 import { playRecord } from '@test_support/play_records';
-import { DeviceRecords, MemoryPlayTable, type PlayTable } from '@core/platform/device_records';
+import Dexie from 'dexie';
+import {
+  DEVICE_RECORDS_DB,
+  DeviceRecords,
+  MemoryPlayTable,
+  type PlayTable,
+} from '@core/platform/device_records';
 import { setClock } from '@core/utils/helper/date_time';
 import type { PlayRecord } from '../model/play_record';
 import { JOURNAL_KEEP_COUNT, JOURNAL_KEEP_MS, PlayJournal, stillOpen } from './play_journal';
@@ -120,5 +126,32 @@ describe('a range of the journal, a page at a time', () => {
     for await (const page of new PlayJournal().between(B, B + 100, 1))
       ids.push(...page.map((play) => play.id));
     expect(ids).toEqual(['good-1', 'good-2']);
+  });
+});
+
+describe('the open plays, however many known ones the journal keeps', () => {
+  it('are the plays being sent or not confirmed and not resolved, also those kept before their index', async () => {
+    // A journal of the layout before the open plays had an index of their own.
+    const older = new Dexie(DEVICE_RECORDS_DB, { indexedDB: globalThis.indexedDB, IDBKeyRange });
+    older.version(1).stores({ plays: 'id, at, [cardNo+machineId+at], state, waitingSince' });
+    const resolved = { how: 'recorded', state: 'booked', at: B, by: 'op' } as const;
+    await older
+      .table('plays')
+      .bulkPut([
+        playRecord({ id: 'old-open', state: 'unknown', at: B }),
+        playRecord({ id: 'old-resolved', state: 'unknown', at: B + 1, resolution: resolved }),
+        playRecord({ id: 'old-booked', state: 'booked', at: B + 2 }),
+      ]);
+    older.close();
+    const journal = new PlayJournal();
+    await journal.put(playRecord({ id: 'sending', state: 'sending', at: B + 3 }));
+    await journal.put(playRecord({ id: 'unknown', state: 'unknown', at: B + 4 }));
+    await journal.put(playRecord({ id: 'resolved', state: 'unknown', at: B + 5, resolution: resolved }));
+    await journal.put(playRecord({ id: 'booked', state: 'booked', at: B + 6 }));
+    const ids = async () => (await journal.openQuestions()).map((play) => play.id);
+    expect(await ids()).toEqual(['old-open', 'sending', 'unknown']);
+    // Resolved since: no longer open.
+    await journal.update('unknown', (play) => ({ ...play, resolution: resolved }));
+    expect(await ids()).toEqual(['old-open', 'sending']);
   });
 });

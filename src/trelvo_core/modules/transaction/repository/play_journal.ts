@@ -63,6 +63,8 @@ export class PlayJournal {
     const stored: StoredPlay = { ...play };
     if (play.queued) stored.waitingSince = play.at;
     else delete stored.waitingSince;
+    if (isOpenQuestion(play)) stored.openSince = play.at;
+    else delete stored.openSince;
     await table.put(stored);
     this.records.changed(play.id);
   }
@@ -142,7 +144,7 @@ export class PlayJournal {
 
   /** The plays whose outcome is still open, oldest first. */
   async openQuestions(): Promise<PlayRecord[]> {
-    const plays = await readAll((await this.table()).inStates(['sending', 'unknown']));
+    const plays = await readAll((await this.table()).open());
     return plays.filter(isOpenQuestion);
   }
 
