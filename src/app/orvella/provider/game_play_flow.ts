@@ -446,15 +446,7 @@ export class GamePlayFlow {
     let play: PlayRecord = newPlayRecord({
       id: uuidV4(),
       at: clockMs(),
-      cardNo,
-      machineId: machine.machineId,
-      machineName: machine.machineName,
-      gameName: target.gameName,
-      siteId: context.siteId,
-      serverUrl: context.apiUrl,
-      operatorId: context.loginId,
-      operatorPkId: context.userPKId,
-      owner: this.presence.id,
+      ...this.tapOf(cardNo, target),
       state: 'sending',
       playKey: sameKey ? again.playKey : this.keys.newKey(),
       accountId: sameKey ? again.accountId : null,
@@ -538,6 +530,23 @@ export class GamePlayFlow {
     }
     this.show(result, ended);
     if (ended.state === 'booked') void this.readAfterBooking(ended, target);
+  }
+
+  /** What a play keeps of its tap: the card, the ride, the site, the server, the operator and this window. */
+  private tapOf(cardNo: string, target: PlayTarget) {
+    const context = target.provider.executionContext;
+    const machine = target.provider.gameMachine;
+    return {
+      cardNo,
+      machineId: machine.machineId,
+      machineName: machine.machineName,
+      gameName: target.gameName,
+      siteId: context.siteId,
+      serverUrl: context.apiUrl,
+      operatorId: context.loginId,
+      operatorPkId: context.userPKId,
+      owner: this.presence.id,
+    };
   }
 
   /** True when an unknown play is sent again by itself: with its key, to a server said to honour keys. */
@@ -727,15 +736,7 @@ export class GamePlayFlow {
     const base = {
       id: tapped?.id ?? uuidV4(),
       at: tapped?.at ?? clockMs(),
-      cardNo,
-      machineId: machine.machineId,
-      machineName: machine.machineName,
-      gameName: target.gameName,
-      siteId: context.siteId,
-      serverUrl: context.apiUrl,
-      operatorId: context.loginId,
-      operatorPkId: context.userPKId,
-      owner: this.presence.id,
+      ...this.tapOf(cardNo, target),
       accountId: null,
       customerName: earlier.at(-1)?.customerName ?? null,
       vip: earlier.at(-1)?.vip ?? null,

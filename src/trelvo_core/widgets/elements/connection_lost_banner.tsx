@@ -6,7 +6,7 @@ import {
 } from '@core/modules/network_configuration/provider/server_reachability_provider';
 import { TrelvoConstantColor } from '@core/utils/color';
 import { useWatch } from '@core/utils/provider/provider_hooks';
-import { TrelvoText } from './text';
+import { StatusBand } from './status_band';
 
 export const CONNECTION_LOST_TITLE = 'No connection to the server';
 export const CONNECTION_LOST_DETAIL = 'Game plays cannot be booked until it answers again.';
@@ -20,30 +20,13 @@ export function ConnectionLostBanner() {
   const notifier = useWatch(ServerReachabilityNotifier.provider);
   if (notifier.state !== TrelvoConnectionState.IS_NOT_CONNECTED) return null;
   return (
-    <div
+    <StatusBand
       role="alert"
       data-testid="connection-lost-banner"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '10px 14px',
-        margin: '0 8px',
-        borderRadius: 8,
-        backgroundColor: TrelvoConstantColor.red,
-        color: '#FFFFFF',
-      }}
-    >
-      <CloudOffOutlined sx={{ fontSize: 36, flexShrink: 0 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <TrelvoText
-          style="subtitle"
-          text={tr(CONNECTION_LOST_TITLE)}
-          customStyle={{ color: '#FFFFFF', fontWeight: 700 }}
-        />
-        <TrelvoText style="bodyMed1" text={tr(CONNECTION_LOST_DETAIL)} customStyle={{ color: '#FFFFFF' }} />
-      </div>
-    </div>
+      color={TrelvoConstantColor.red}
+      icon={<CloudOffOutlined sx={{ fontSize: 36, flexShrink: 0 }} />}
+      title={tr(CONNECTION_LOST_TITLE)}
+      detail={tr(CONNECTION_LOST_DETAIL)}
+    />
   );
 }

@@ -3,7 +3,7 @@ import { memo } from 'react';
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { TrelvoConstantColor } from '@core/utils/color';
 import { timeOfDayText } from '@core/utils/helper/date_time';
-import { TrelvoText } from '@core/widgets/elements/text';
+import { StatusBand } from '@core/widgets/elements/status_band';
 
 /** "Offline: game plays are kept on this device · 3 waiting". */
 export function offlineBannerTitle(waiting: number): string {
@@ -30,35 +30,14 @@ export const OfflineBanner = memo(function OfflineBanner({
   lastAnsweredAt: number | null;
 }) {
   return (
-    <div
+    <StatusBand
       role="status"
       data-testid="offline-banner"
-      style={{
-        flex: 'none',
-        display: 'flex',
-        alignItems: 'center',
-        gap: 12,
-        padding: '10px 14px',
-        margin: '0 8px',
-        borderRadius: 8,
-        backgroundColor: TrelvoConstantColor.offlineBlue,
-        color: '#FFFFFF',
-      }}
-    >
-      <CloudQueueOutlined sx={{ fontSize: 36, flexShrink: 0 }} />
-      <div style={{ display: 'flex', flexDirection: 'column', minWidth: 0 }}>
-        <TrelvoText
-          style="subtitle"
-          text={offlineBannerTitle(waiting)}
-          customStyle={{ color: '#FFFFFF', fontWeight: 700 }}
-          data-testid="offline-banner-title"
-        />
-        <TrelvoText
-          style="bodyMed1"
-          text={lastAnsweredText(lastAnsweredAt)}
-          customStyle={{ color: '#FFFFFF' }}
-        />
-      </div>
-    </div>
+      color={TrelvoConstantColor.offlineBlue}
+      icon={<CloudQueueOutlined sx={{ fontSize: 36, flexShrink: 0 }} />}
+      title={offlineBannerTitle(waiting)}
+      titleTestId="offline-banner-title"
+      detail={lastAnsweredText(lastAnsweredAt)}
+    />
   );
 });
