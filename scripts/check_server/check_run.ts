@@ -39,7 +39,7 @@ export interface CheckLine {
   readonly faults: readonly string[];
 }
 
-export interface StepSpec {
+export interface StepPlan {
   readonly group: CheckGroup;
   /** What the step is, in a few words, where no request was sent. */
   readonly what: string;
@@ -83,9 +83,9 @@ function statusFault(status: number, message: string): string {
 }
 
 /** What to change for a failure of a step, as the reader's own services raised it. */
-export function failureFault(error: unknown, spec: StepSpec): string {
+export function failureFault(error: unknown, plan: StepPlan): string {
   if (error instanceof UnauthorizedException) {
-    return spec.signIn
+    return plan.signIn
       ? `The server refused the sign-in (401 "${error.toString()}"): check the login id and password, and that the user may sign in at the site.`
       : `The server refused the token it issued (401 "${error.toString()}"): accept the sign-in's WebApiToken in "Authorization" exactly as issued (no "Bearer"), for every request of the reader.`;
   }
@@ -124,7 +124,7 @@ export class CheckRun {
    * reader needs, each value of another type) and, where the reader's code failed, that failure.
    * Returns the step's value, or null where the reader's code failed.
    */
-  async step<T>(spec: StepSpec, run: () => Promise<T>, judge?: (value: T) => Judgement): Promise<T | null> {
+  async step<T>(plan: StepPlan, run: () => Promise<T>, judge?: (value: T) => Judgement): Promise<T | null> {
     const from = this.recorder.exchanges.length;
     let outcome: { value: T } | { error: unknown };
     try {
@@ -137,11 +137,11 @@ export class CheckRun {
     const faults: string[] = [];
     const answered =
       last?.status !== null && last?.status !== undefined && last.status >= 200 && last.status < 300;
-    if (last && answered && spec.reply) {
+    if (last && answered && plan.reply) {
       if (!declaresJson(last.contentType ?? '')) {
         faults.push(`The reply's Content-Type is "${last.contentType ?? ''}": send it as application/json.`);
       }
-      faults.push(...judgeReply(spec.reply, parseBody(last), spec.atLeastOne ?? null).faults);
+      faults.push(...judgeReply(plan.reply, parseBody(last), plan.atLeastOne ?? null).faults);
     }
     let note = '';
     if ('error' in outcome) {
@@ -149,7 +149,7 @@ export class CheckRun {
       const { error } = outcome;
       const named = error instanceof WireFormatError && faults.some((f) => f.includes(`"${error.key}"`));
       if (faults.length === 0 || (error instanceof WireFormatError && !named)) {
-        faults.push(failureFault(error, spec));
+        faults.push(failureFault(error, plan));
       }
     } else if (judge) {
       const judgement = judge(outcome.value);
@@ -158,8 +158,8 @@ export class CheckRun {
     }
     if (exchanges.length > 1) note = [note, `${exchanges.length} attempts`].filter(Boolean).join('; ');
     this.add({
-      group: spec.group,
-      request: last ? `${last.method} ${last.url.pathname}${last.url.search}` : spec.what,
+      group: plan.group,
+      request: last ? `${last.method} ${last.url.pathname}${last.url.search}` : plan.what,
       status: last?.status ?? null,
       ms: last?.ms ?? null,
       outcome: faults.length > 0 ? 'failed' : 'ok',
