@@ -13,10 +13,7 @@ import { UserRoleDataProvider } from '@core/modules/hr/provider/userrole_data_pr
 import { tr } from '@core/modules/messages/provider/translation_provider';
 import { heldFrom, ShiftBL } from '@core/modules/transaction/bl/shift_bl';
 import { cardKey } from '@core/modules/transaction/model/play_record';
-import { forWantOfServer } from '@core/modules/transaction/model/game_play_answer';
 import { IdempotencyKeyPolicy } from '@core/modules/transaction/provider/idempotency_key_policy';
-import { OfflineMode } from '@core/modules/transaction/provider/offline_mode';
-import { OfflinePolicy } from '@core/modules/transaction/provider/offline_policy';
 import { UnauthorizedException } from '@core/modules/utilities/api_service_library/server_exception';
 import { ReaderWindow } from '@core/platform/reader_window';
 import { ResultFeedback } from '@core/platform/result_feedback';
@@ -38,7 +35,7 @@ import { signInAgainAfterRefusal, UNAUTHORIZED_ERROR_TEXT } from '@app/common/to
 import { BalanceLookup } from '../balance_lookup';
 import { GamePlayFlow, type FlowEvent, type PlayTarget } from '../game_play_flow';
 import { MachineInUse } from '../machine_in_use';
-import { OfflineSender } from '../offline_sender';
+import { RideEntryOffline, type OfflineParts, type OfflineState } from '../ride_entry_offline';
 import { SelectedGameMachinesNotifier } from '../selected_game_machines';
 import {
   readUnderDialogText,
@@ -53,31 +50,15 @@ export const NO_GAMES_KEY = 'NoGames';
 /** The manager's list of the plays accepted offline. */
 export const OFFLINE_PLAYS_ROUTE = '/offlinePlays';
 
-/** "12 game plays booked, 1 refused": what came of the waiting plays just sent. */
-export function sentSummaryText(booked: number, refused: number): string {
-  const plays = (n: number) => `${n} game play${n === 1 ? '' : 's'}`;
-  return refused === 0 ? `${plays(booked)} booked` : `${plays(booked)} booked, ${refused} refused`;
-}
 export const HOME_MODULE_PATH = '/home';
 /** How long a booked play's success stays on screen before a refused token signs the operator out. */
 export const SIGN_OUT_AFTER_BOOKING_MS = 1_500;
-/** When waiting plays that got no answer are sent again, the server otherwise answering. */
-export const SEND_AGAIN_AFTER_MS = 15_000;
 /** How long the line about a card that was not read stays under the entry. */
 export const ENTRY_NOTE_MS = 4_000;
 /** How long after the ride entry's start the shift's plays are read into memory. */
 const HOLD_SHIFT_AFTER_MS = 3_000;
 
 export type HistoryRoute = 'gameHistory' | 'purchaseHistory';
-
-/** What the ride entry says about offline acceptance: offline since when, and what waits. */
-export interface OfflineState {
-  offline: boolean;
-  /** When the server last answered a request (null when it has not in this run). */
-  lastAnsweredAt: number | null;
-  waiting: number;
-  sending: number;
-}
 
 export interface StartRideDependencies {
   popups?: Popups;
@@ -89,7 +70,7 @@ export interface StartRideDependencies {
   gamePlay?: GameDataProviderOptions;
   flow?: GamePlayFlow;
   keys?: IdempotencyKeyPolicy;
-  offline?: { policy: OfflinePolicy; mode: OfflineMode; sender: OfflineSender };
+  offline?: OfflineParts;
   timing?: { signOutAfterBookingMs?: number };
 }
 
@@ -143,9 +124,7 @@ export class StartRideViewModel extends ChangeNotifier {
   private readonly ride: MachineInUse;
   private readonly flow: GamePlayFlow;
   private readonly keys: IdempotencyKeyPolicy;
-  private readonly offlinePolicy: OfflinePolicy;
-  private readonly offlineMode: OfflineMode;
-  private readonly sender: OfflineSender;
+  private readonly offlineEntry: RideEntryOffline;
   private readonly signOutAfterBookingMs: number;
   /** True from a tap until the flow has taken it, and while the repeat-card question is open. */
   private starting = false;
@@ -154,7 +133,6 @@ export class StartRideViewModel extends ChangeNotifier {
   private signingOut = false;
   private wasBusy = false;
   private noteTimer: ReturnType<typeof setTimeout> | null = null;
-  private sendTimer: ReturnType<typeof setTimeout> | null = null;
 
   constructor(machines: GameMachine[] | null, dependencies: StartRideDependencies) {
     super();
@@ -165,9 +143,21 @@ export class StartRideViewModel extends ChangeNotifier {
     this.ride = new MachineInUse(dependencies.gamePlay);
     this.flow = dependencies.flow ?? GamePlayFlow.instance;
     this.keys = dependencies.keys ?? IdempotencyKeyPolicy.instance;
-    this.offlinePolicy = dependencies.offline?.policy ?? OfflinePolicy.instance;
-    this.offlineMode = dependencies.offline?.mode ?? OfflineMode.instance;
-    this.sender = dependencies.offline?.sender ?? OfflineSender.instance;
+    this.offlineEntry = new RideEntryOffline(
+      {
+        context: () => this.executionContext,
+        ride: this.ride,
+        isDisposed: () => this.disposed,
+        changed: () => this.notifyListeners(),
+        tokenRefused: (error) => this.tokenRefused(error),
+        sent: (text) =>
+          this.popups.snackbar.info(this.context, text, {
+            label: tr('View'),
+            onPressed: () => void this.checkusermanagerAccess(OFFLINE_PLAYS_ROUTE, () => undefined),
+          }),
+      },
+      dependencies.offline,
+    );
     this.signOutAfterBookingMs = dependencies.timing?.signOutAfterBookingMs ?? SIGN_OUT_AFTER_BOOKING_MS;
     // A reader it was given is its giver's; the one it makes ends with it.
     this.cardReader = dependencies.cardReader ?? this.own(new TrelvoNFCReaderProperties());
@@ -183,18 +173,11 @@ export class StartRideViewModel extends ChangeNotifier {
       void this.store.delete(NO_GAMES_KEY).catch(() => undefined);
     }
     this.own(this.flow.subscribe(() => this.followFlow()));
-    this.own(this.sender.subscribe(() => this.notifyListeners()));
-    this.own(
-      this.offlineMode.subscribe(() => {
-        this.notifyListeners();
-        if (!this.offlineMode.offline) void this.backOnline();
-      }),
-    );
+    this.own(this.offlineEntry.start());
     this.own(this.flow.onEvent((event) => this.onFlowEvent(event)));
     this.own(() => this.balance.abandon());
     this.own(() => {
       if (this.noteTimer !== null) clearTimeout(this.noteTimer);
-      if (this.sendTimer !== null) clearTimeout(this.sendTimer);
     });
     this.ready = this._init();
   }
@@ -226,14 +209,7 @@ export class StartRideViewModel extends ChangeNotifier {
 
   /** Offline acceptance as the ride entry shows it. */
   get offline(): OfflineState {
-    const offline = this.offlineMode.offline;
-    return {
-      offline,
-      // Only the offline banner says it; online, every answer would change it (and redraw the bar).
-      lastAnsweredAt: offline ? this.offlineMode.lastAnsweredAt : null,
-      waiting: this.sender.waiting,
-      sending: this.sender.sending,
-    };
+    return this.offlineEntry.state;
   }
 
   get balanceState() {
@@ -288,7 +264,7 @@ export class StartRideViewModel extends ChangeNotifier {
     // of offline acceptance are kept on the device once it is.
     const context = this.executionContext;
     if (context) {
-      void this.keys.check(context).then(() => this.offlinePolicy.remember(context.apiUrl));
+      void this.keys.check(context).then(() => this.offlineEntry.policy.remember(context.apiUrl));
     }
     const machines = this.gameMachines;
     if (this.canStartRide && machines && this.executionContext) {
@@ -313,7 +289,7 @@ export class StartRideViewModel extends ChangeNotifier {
     Logger.debug('gameScreen1 NFC start: ', now());
     void this.cardReader.startListening();
     this.followFlow();
-    if (!this.offlineMode.offline) void this.sendWaiting();
+    if (!this.offlineEntry.isOffline) void this.offlineEntry.sendWaiting();
     // The shift's plays are read into memory once the ride entry has settled, not when "This shift"
     // is opened: with a full journal the operator would wait for the read.
     const loginId = context?.loginId ?? null;
@@ -324,84 +300,9 @@ export class StartRideViewModel extends ChangeNotifier {
     this.own(() => clearTimeout(hold));
   }
 
-  /**
-   * The ride's game could not be read: where plays are accepted offline and the server is not there,
-   * the prices kept from the last read stand and the reader is offline; otherwise the failure is said.
-   */
+  /** The ride's game could not be read at the start: offline, or the failure said. */
   private async machineNotRead(error: unknown): Promise<void> {
-    const url = this.executionContext?.apiUrl ?? null;
-    if (forWantOfServer(error) && this.offlinePolicy.enabled(url)) {
-      this.ride.useKeptPrices();
-      this.offlineMode.goOffline(url);
-      return;
-    }
-    await this.handleFailure(error);
-  }
-
-  /**
-   * The server answers again: the ride's game is read again (which checks the sign-in: a refused token
-   * asks for the login, the waiting plays stay), and the waiting plays are sent.
-   */
-  private async backOnline(): Promise<void> {
-    try {
-      await this.ride.load();
-      await this.roleAfterOfflineStart();
-      this.notifyListeners();
-    } catch (error) {
-      if (error instanceof UnauthorizedException) {
-        await this.tokenRefused(error);
-        return;
-      }
-      Logger.debug('The ride could not be read again: ', error);
-    }
-    await this.sendWaiting();
-  }
-
-  /**
-   * A start without the server read no role: the operator's role (a manager's screens) is read now
-   * that the server answers. A failure leaves the manager's screens closed until the next sign-in.
-   */
-  private async roleAfterOfflineStart(): Promise<void> {
-    if (UserRoleDataProvider.getuserroleDTO().length > 0 || !this.executionContext) return;
-    UserRoleDataProvider.executionContext = this.executionContext;
-    try {
-      await UserRoleDataProvider.initialize();
-    } catch (error) {
-      if (error instanceof UnauthorizedException) throw error;
-      Logger.debug('The role could not be read: ', error);
-    }
-  }
-
-  /**
-   * Sends the plays that wait on the device, from the window that acts on card reads, then says what
-   * came of them ("12 game plays booked, 1 refused"); a refused sign-in asks for the login, and the
-   * plays stay.
-   */
-  private async sendWaiting(): Promise<void> {
-    const context = this.executionContext;
-    if (!context || this.disposed || !ReaderWindow.instance.acts) return;
-    const summary = await this.sender.send(context);
-    if (this.disposed) return;
-    if (summary.signInRefused) {
-      await this.tokenRefused(new UnauthorizedException(tr(UNAUTHORIZED_ERROR_TEXT)));
-      return;
-    }
-    // Plays that got no answer go again a little later, with their keys (offline, the connection
-    // check sends them once the server answers).
-    if (summary.unanswered > 0 && !this.offlineMode.offline) this.sendAgainLater();
-    if (summary.booked + summary.refused === 0) return;
-    this.popups.snackbar.info(this.context, sentSummaryText(summary.booked, summary.refused), {
-      label: tr('View'),
-      onPressed: () => void this.checkusermanagerAccess(OFFLINE_PLAYS_ROUTE, () => undefined),
-    });
-  }
-
-  private sendAgainLater(): void {
-    if (this.sendTimer !== null) return;
-    this.sendTimer = setTimeout(() => {
-      this.sendTimer = null;
-      void this.sendWaiting();
-    }, SEND_AGAIN_AFTER_MS);
+    if (!this.offlineEntry.goesOnWithout(error)) await this.handleFailure(error);
   }
 
   /** The flow's step, as the screen draws it: the entry is busy while a play runs. */
