@@ -1,7 +1,3 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
-import { startSandbox } from '../server/src/sandbox';
-import { launchBrowser } from '../e2e/support/browser';
 import { addBenchAccounts, FIRST_BENCH_ACCOUNT } from './support/sandbox_process';
 import {
   clearResult,
@@ -11,6 +7,7 @@ import {
   setUpReader,
   takeLongTasks,
   tapToResult,
+  startBenchReader,
 } from './support/reader_page';
 
 /** Taps timed offline at a 4x CPU slow-down. */
@@ -32,11 +29,7 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
  * minus its own requests' durations, as the browser's resource timing reports them).
  */
 export default async function run(): Promise<void> {
-  const staticDir = join(process.cwd(), 'dist-test');
-  if (!existsSync(join(staticDir, 'index.html')))
-    throw new Error('No test build: run "npm run build:test" first.');
-  const sandbox = await startSandbox({ port: 0, faults: true, staticDir, logMode: 'silent' });
-  const browser = await launchBrowser();
+  const { sandbox, browser } = await startBenchReader();
   try {
     sandbox.db
       .prepare("INSERT INTO system_defaults (site_id, name, value) VALUES (1, 'OFFLINE_GAME_PLAYS', 'Y')")

@@ -1,8 +1,4 @@
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSandbox } from '../server/src/sandbox';
-import { launchBrowser } from '../e2e/support/browser';
 import {
   bytesOf,
   clearResult,
@@ -11,6 +7,7 @@ import {
   percentile,
   setUpReader,
   tapToResult,
+  startBenchReader,
 } from './support/reader_page';
 
 // RIDE_ENTRY_TAPS shortens the day of taps (the heap figures need the 2,000 of the default).
@@ -38,11 +35,7 @@ const PROFILES = [
  * the long tasks during the taps.
  */
 export default async function run(): Promise<void> {
-  const staticDir = join(process.cwd(), 'dist-test');
-  if (!existsSync(join(staticDir, 'index.html')))
-    throw new Error('No test build: run "npm run build:test" first.');
-  const sandbox = await startSandbox({ port: 0, faults: true, staticDir, logMode: 'silent' });
-  const browser = await launchBrowser();
+  const { sandbox, browser } = await startBenchReader();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     const page = await context.newPage();

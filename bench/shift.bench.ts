@@ -11,12 +11,16 @@
  *
  *   npm run build:test && npx tsx bench/run.ts shift
  */
-import { existsSync } from 'node:fs';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { startSandbox } from '../server/src/sandbox';
-import { launchBrowser } from '../e2e/support/browser';
-import { clearResult, installHarness, ms, percentile, setUpReader, tapToResult } from './support/reader_page';
+import {
+  clearResult,
+  installHarness,
+  ms,
+  percentile,
+  setUpReader,
+  startBenchReader,
+  tapToResult,
+} from './support/reader_page';
 
 const JOURNAL_PLAYS = Number(process.env.SHIFT_JOURNAL ?? 100_000);
 /** The plays of today's business day among them: a busy day at one ride. */
@@ -254,11 +258,7 @@ async function visit(
 const longest = (tasks: number[]) => (tasks.length === 0 ? '-' : ms(Math.max(...tasks)));
 
 export default async function run(): Promise<void> {
-  const staticDir = join(process.cwd(), 'dist-test');
-  if (!existsSync(join(staticDir, 'index.html')))
-    throw new Error('No test build: run "npm run build:test" first.');
-  const sandbox = await startSandbox({ port: 0, faults: true, staticDir, logMode: 'silent' });
-  const browser = await launchBrowser();
+  const { sandbox, browser } = await startBenchReader();
   try {
     const context = await browser.newContext({ viewport: { width: 360, height: 640 } });
     // The compiler names the functions handed to the page with a helper of its own: none is there.

@@ -1,4 +1,17 @@
-import type { Page } from 'playwright-core';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser } from '../../e2e/support/browser';
+import { startSandbox, type Sandbox } from '../../server/src/sandbox';
+
+/** The sandbox serving the test build (with its faults) and a browser, for one benchmark's run. */
+export async function startBenchReader(): Promise<{ sandbox: Sandbox; browser: Browser }> {
+  const staticDir = join(process.cwd(), 'dist-test');
+  if (!existsSync(join(staticDir, 'index.html')))
+    throw new Error('No test build: run "npm run build:test" first.');
+  const sandbox = await startSandbox({ port: 0, faults: true, staticDir, logMode: 'silent' });
+  return { sandbox, browser: await launchBrowser() };
+}
 
 /** The card's tag bytes, as the demo card reader sends them. */
 export const bytesOf = (card: string) => card.match(/../g)?.map((pair) => parseInt(pair, 16)) ?? [];
