@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
 import { newDevice, screenshot } from './support/browser';
 import {
+  GAME_PLAY,
   managerAtRideEntry,
   openCardReader,
   playsBookedOn,
@@ -26,7 +27,6 @@ afterEach(() => {
 const STANDARD = { card: '04A1B2C3', account: 1 };
 const VIP = { card: '04B5C6D7', account: 2 };
 const EMPTY = { card: '04E0E0E0', account: 3 };
-const GAME_PLAY = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
 const NOT_REACHED = 'Not booked: the server could not be reached.';
 
 /** Turns offline acceptance on for the demo venue's first site (its keys are said to be honoured). */

@@ -4,6 +4,7 @@ import type { Sandbox } from '../server/src/sandbox';
 import { newDevice, screenshot as takeScreenshot } from './support/browser';
 import {
   expectResult,
+  GAME_PLAY,
   managerAtRideEntry,
   openCardReader,
   playsBookedOn,
@@ -27,7 +28,6 @@ afterEach(() => sandbox.clearFaults());
 
 const STANDARD = { card: '04A1B2C3', account: 1 };
 const VIP = { card: '04B5C6D7', account: 2 };
-const GAME_PLAY = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
 
 /** A screenshot once dialogs and sheets have finished their entrance. */
 async function screenshot(page: Page, name: string): Promise<void> {

@@ -15,7 +15,7 @@ import {
   textsCutAtTheTop,
   type ResultBarPlace,
 } from './support/layout_checks';
-import { expectResult, managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';
+import { expectResult, GAME_PLAY, managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';
 import { sandboxAppPerFile } from './support/sandbox_app';
 
 let browser: Browser;
@@ -31,8 +31,6 @@ const BAR_SHARE = 0.1;
 /** On a tablet or a kiosk the screen's content reaches at least this far down: no empty lower half. */
 const REACH = 0.5;
 const SCREEN = '[data-screen="ride-entry"]';
-
-const GAME_PLAY = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
 
 /** Each kind of result, one card each (a card played twice would ask "Play Again?" first). */
 const KINDS: {

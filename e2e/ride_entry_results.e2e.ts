@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
 import { newDevice, screenshot, type Viewport } from './support/browser';
@@ -9,17 +9,13 @@ import {
   playsSentFor,
   tapCard,
 } from './support/ride_entry';
-import { expectNotice, press, sandboxAppPerFile } from './support/sandbox_app';
+import { expectNotice, freshDataPerTest, press, sandboxAppPerFile } from './support/sandbox_app';
 import { texts } from './support/screen_walk';
 
 let browser: Browser;
 let sandbox: Sandbox;
 sandboxAppPerFile((app) => ({ sandbox, browser } = app));
-beforeEach(() => {
-  sandbox.resetData();
-  sandbox.resetRequestLog();
-});
-afterEach(() => sandbox.clearFaults());
+freshDataPerTest(() => sandbox);
 
 const STANDARD = { card: '04A1B2C3', account: 1 };
 const VIP = { card: '04B5C6D7', account: 2 };

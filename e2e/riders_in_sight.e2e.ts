@@ -1,30 +1,26 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
 import { newDevice, screenshot } from './support/browser';
 import {
   expectResult,
+  GAME_PLAY,
   managerAtRideEntry,
   openCardReader,
   playsBookedOn,
   playsSentFor,
   tapCard,
 } from './support/ride_entry';
-import { expectScreen, press, sandboxAppPerFile, signIn } from './support/sandbox_app';
+import { expectScreen, freshDataPerTest, press, sandboxAppPerFile, signIn } from './support/sandbox_app';
 
 let browser: Browser;
 let sandbox: Sandbox;
 sandboxAppPerFile((app) => ({ sandbox, browser } = app));
-beforeEach(() => {
-  sandbox.resetData();
-  sandbox.resetRequestLog();
-});
-afterEach(() => sandbox.clearFaults());
+freshDataPerTest(() => sandbox);
 
 const STANDARD = { card: '04A1B2C3', account: 1 };
 const VIP = { card: '04B5C6D7', account: 2 };
 const OTHER = { card: '0405E3BD', account: 12 };
-const GAME_PLAY = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
 const QUESTION = 'Same card Tapped again. Do you want to play gameplay again?';
 const READER_CLOSED =
   "The reader was closed while this game play was being booked: it may have been booked. Check the card's game plays before playing again.";

@@ -1,24 +1,24 @@
 import { readFile } from 'node:fs/promises';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import type { Sandbox } from '../server/src/sandbox';
 import { newDevice, PHONE, screenshot, type Viewport } from './support/browser';
 import { newThemedDevice, THEMES, DEVICES } from './support/devices';
-import { managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';
-import { deleteStored, expectScreen, press, sandboxAppPerFile, signIn } from './support/sandbox_app';
+import { GAME_PLAY, LOOKUP, managerAtRideEntry, openCardReader, tapCard } from './support/ride_entry';
+import {
+  deleteStored,
+  expectScreen,
+  freshDataPerTest,
+  press,
+  sandboxAppPerFile,
+  signIn,
+} from './support/sandbox_app';
 import { findings, texts } from './support/screen_walk';
 
 let browser: Browser;
 let sandbox: Sandbox;
 sandboxAppPerFile((app) => ({ sandbox, browser } = app));
-beforeEach(() => {
-  sandbox.resetData();
-  sandbox.resetRequestLog();
-});
-afterEach(() => sandbox.clearFaults());
-
-const GAME_PLAY = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
-const LOOKUP = '/api/Customer/Account/AccountSummaryView';
+freshDataPerTest(() => sandbox);
 
 /** The site's system default `name` for site 1, or none. */
 function siteDefault(name: string, value: string | null): void {

@@ -3,7 +3,14 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { FaultInput } from '../../server/src/faults/fault_injector';
 import type { Sandbox } from '../../server/src/sandbox';
 import { screenshot } from './browser';
-import { managerAtRideEntry, openCardReader, playsBookedOn, playsSentFor, tapCard } from './ride_entry';
+import {
+  GAME_PLAY,
+  managerAtRideEntry,
+  openCardReader,
+  playsBookedOn,
+  playsSentFor,
+  tapCard,
+} from './ride_entry';
 import { expectScreen, signIn } from './sandbox_app';
 
 /** A fault on the game play POST, and what the screen must say of it. */
@@ -42,8 +49,6 @@ const CARDS = [
   { card: '04F3AD9F', account: 24 },
   { card: '04492CB5', account: 25 },
 ] as const;
-
-const GAME_PLAY = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
 
 /** What one row came to. */
 export interface RowOutcome {

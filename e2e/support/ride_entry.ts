@@ -3,6 +3,10 @@ import type { BrowserContext, Page } from 'playwright-core';
 import type { Sandbox } from '../../server/src/sandbox';
 import { expectScreen, press, setUpDevice, signIn } from './sandbox_app';
 
+/** The sandbox's path of a game play on the account, and of the account look-up before it. */
+export const GAME_PLAY = (accountId: number) => `/api/Customer/Account/${accountId}/AccountGamePlay`;
+export const LOOKUP = '/api/Customer/Account/AccountSummaryView';
+
 /** The demo card reader page, open in a second tab of the same browser. */
 export async function openCardReader(
   context: BrowserContext,

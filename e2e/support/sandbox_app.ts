@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
-import { afterAll, beforeAll, expect } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { startSandbox, type Sandbox, type SandboxOptions } from '../../server/src/sandbox';
 import { launchBrowser } from './browser';
@@ -45,6 +45,15 @@ export function sandboxAppPerFile(
     await browser?.close();
     await sandbox?.close();
   });
+}
+
+/** Each test of the file starts on the sandbox's seed data with an empty request log, and ends its faults. */
+export function freshDataPerTest(sandbox: () => Sandbox): void {
+  beforeEach(() => {
+    sandbox().resetData();
+    sandbox().resetRequestLog();
+  });
+  afterEach(() => sandbox().clearFaults());
 }
 
 export function screenOf(page: Page, name: string) {
